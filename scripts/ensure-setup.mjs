@@ -14,7 +14,9 @@ if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== lockHash) {
 }
 
 if (process.argv.includes('--browser')) {
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  });
   if (found.status !== 0 && !process.env.CHROMIUM_PATH) {
     if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
       console.log('Installing Chromium with apt-get…');

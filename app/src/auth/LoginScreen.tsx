@@ -1,0 +1,138 @@
+import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import mark from '../assets/brand/velto-mark.svg';
+import { VeltoApi } from '../core/api';
+import { errorText, typeError } from '../core/errors';
+import { tr } from '../core/settings';
+import { useShown } from '../core/useShown';
+import { VeltoPressable } from '../theme/VeltoPressable';
+import { LanguageBalloon } from './LanguageBalloon';
+import { loadSavedLogin, roleOf, storeLoginDetails } from './savedLogin';
+import './LoginScreen.css';
+
+interface Props {
+  onLogin: (token: string, role: string) => Promise<void>;
+}
+
+/** Sign-in with phone and password, the remember option and the language choice. */
+export function LoginScreen({ onLogin }: Props) {
+  const api = useRef(new VeltoApi()).current;
+  const shown = useShown();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [remember, setRemember] = useState(false);
+  const [showPassword, setShowPassword] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string>();
+
+  useEffect(() => {
+    void loadSavedLogin().then(
+      (saved) => {
+        if (!shown.current || !saved.remember) return;
+        setRemember(true);
+        setPhone(saved.phone);
+        setPassword(saved.password);
+      },
+      () => {},
+    );
+  }, [shown]);
+
+  const login = async () => {
+    if (busy) return;
+    setBusy(true);
+    setError(undefined);
+    try {
+      const answer = await api.post('/auth/login', { phone: phone.trim(), password });
+      if (typeof answer.token !== 'string') throw typeError();
+      await storeLoginDetails(remember, phone.trim(), password);
+      await onLogin(answer.token, roleOf(answer));
+    } catch (e) {
+      if (shown.current) setError(errorText(e));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonContent className="login-page">
+        <LanguageBalloon />
+        <form
+          className="login-column"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void login();
+          }}
+        >
+          <img className="login-mark" src={mark} width={96} height={96} alt="" />
+          <h1 className="t-welcome-title login-name">Velto</h1>
+          <p className="t-body login-tagline">
+            {tr('تكسي الآن، أو مقعد بين المدن.', 'A taxi now, or a seat between towns.')}
+          </p>
+          <IonInput
+            className="velto-field t-input"
+            fill="outline"
+            labelPlacement="floating"
+            label={tr('رقم الهاتف', 'Phone number')}
+            type="tel"
+            inputmode="tel"
+            autocomplete="tel"
+            name="phone"
+            value={phone}
+            onIonInput={(e) => setPhone(e.detail.value ?? '')}
+          />
+          <IonInput
+            className="velto-field t-input"
+            fill="outline"
+            labelPlacement="floating"
+            label={tr('كلمة المرور', 'Password')}
+            type={showPassword ? 'text' : 'password'}
+            autocomplete="current-password"
+            name="password"
+            value={password}
+            onIonInput={(e) => setPassword(e.detail.value ?? '')}
+          >
+            <IonButton
+              slot="end"
+              fill="clear"
+              className="eye-button"
+              aria-label={
+                showPassword
+                  ? tr('إخفاء كلمة المرور', 'Hide password')
+                  : tr('إظهار كلمة المرور', 'Show password')
+              }
+              onClick={() => setShowPassword((s) => !s)}
+            >
+              <IonIcon slot="icon-only" icon={showPassword ? eyeOffOutline : eyeOutline} />
+            </IonButton>
+          </IonInput>
+          <IonCheckbox
+            className="login-remember"
+            labelPlacement="end"
+            justify="start"
+            checked={remember}
+            onIonChange={(e) => setRemember(e.detail.checked)}
+          >
+            <span className="t-body login-remember-label">
+              {tr('حفظ بيانات الدخول', 'Save login details')}
+            </span>
+          </IonCheckbox>
+          <VeltoPressable
+            className="login-button"
+            onTap={busy ? undefined : () => void login()}
+            label={tr('تسجيل الدخول', 'Log in')}
+          >
+            <span className="t-button">{tr('تسجيل الدخول', 'Log in')}</span>
+          </VeltoPressable>
+          {error !== undefined && (
+            <p className="t-body t-error login-error" role="alert">
+              {error}
+            </p>
+          )}
+          <button type="submit" hidden />
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,99 @@
+import {
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+} from '@ionic/react';
+import { bookOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { usePageStack, type PageStack } from '../nav/PageStack';
+import type { LegalDoc } from './legal';
+import { tr } from './settings';
+
+/** The reader of one document: its Arabic title and body in both languages. */
+function LegalDocPage({ doc }: { doc: LegalDoc }) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="#" />
+          </IonButtons>
+          <IonTitle>{doc.titleAr}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div className="legal-body" dir="rtl" lang="ar">
+          {doc.bodyAr}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export function openLegalDoc(stack: PageStack, doc: LegalDoc): Promise<unknown> {
+  return stack.push(<LegalDocPage doc={doc} />);
+}
+
+interface Props {
+  docs: LegalDoc[];
+  accepted: boolean;
+  onChanged: (value: boolean) => void;
+  onRetry?: () => void;
+}
+
+/** Read buttons for the two documents (reload buttons when one is missing) and the agreement check box. */
+export function LegalAgreement({ docs, accepted, onChanged, onRetry }: Props) {
+  const stack = usePageStack();
+  const doc = (kind: string) => docs.find((d) => d.kind === kind);
+  const button = (kind: string, icon: string, read: string, reload: string) => {
+    const found = doc(kind);
+    return (
+      <IonButton
+        className="velto-outlined"
+        fill="outline"
+        expand="block"
+        disabled={!found && !onRetry}
+        onClick={() => (found ? void openLegalDoc(stack, found) : onRetry?.())}
+      >
+        <IonIcon slot="start" icon={icon} />
+        {found ? read : reload}
+      </IonButton>
+    );
+  };
+  return (
+    <div className="legal-agreement">
+      <p className="t-body">{tr('اقرأ النصين ثم وافق.', 'Read both documents, then agree.')}</p>
+      {button(
+        'terms',
+        bookOutline,
+        tr('قراءة شروط الاستخدام', 'Read the Terms of Use'),
+        tr('إعادة تحميل شروط الاستخدام', 'Reload the Terms of Use'),
+      )}
+      {button(
+        'privacy',
+        shieldCheckmarkOutline,
+        tr('قراءة سياسة الخصوصية', 'Read the Privacy Policy'),
+        tr('إعادة تحميل سياسة الخصوصية', 'Reload the Privacy Policy'),
+      )}
+      <IonCheckbox
+        labelPlacement="end"
+        justify="start"
+        checked={accepted}
+        onIonChange={(e) => onChanged(e.detail.checked ?? false)}
+      >
+        <span className="t-body legal-check-label">
+          {tr(
+            'قرأت شروط الاستخدام وسياسة الخصوصية وأوافق عليهما',
+            'I have read the Terms of Use and the Privacy Policy and I agree',
+          )}
+        </span>
+      </IonCheckbox>
+    </div>
+  );
+}

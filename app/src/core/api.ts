@@ -1,0 +1,131 @@
+import { config } from './config';
+import {
+  ApiException,
+  connectionError,
+  formatError,
+  timeoutError,
+  typeError,
+  type JsonObject,
+} from './errors';
+import { asObject } from './lenient';
+
+const TIME_LIMIT_MS = 15_000;
+const FALLBACK_MESSAGE = 'تعذر إكمال الطلب';
+
+/** The one transport to the backend: JSON over HTTPS with the session's bearer token. No cache, no retry. */
+export class VeltoApi {
+  constructor(
+    readonly token?: string | null,
+    private readonly baseUrl: string = config.apiBase,
+  ) {}
+
+  async post(path: string, body: JsonObject): Promise<JsonObject> {
+    const answer = await this.send('POST', path, JSON.stringify(body));
+    const object = asObject(answer);
+    if (!object) throw typeError();
+    return object;
+  }
+
+  async getList(path: string): Promise<unknown[]> {
+    const answer = await this.send('GET', path);
+    if (!Array.isArray(answer)) throw typeError();
+    return answer;
+  }
+
+  async getObject(path: string): Promise<JsonObject> {
+    const answer = await this.send('GET', path);
+    if (Array.isArray(answer)) return {};
+    const object = asObject(answer);
+    if (!object) throw typeError();
+    return object;
+  }
+
+  private headers(): Record<string, string> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (this.token !== undefined && this.token !== null) headers.Authorization = `Bearer ${this.token}`;
+    return headers;
+  }
+
+  private async send(method: 'GET' | 'POST', path: string, body?: string): Promise<unknown> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, TIME_LIMIT_MS);
+    try {
+      let status: number;
+      let contentType: string | null;
+      let bytes: ArrayBuffer;
+      try {
+        const response = await fetch(this.baseUrl + path, {
+          method,
+          headers: this.headers(),
+          body,
+          signal: controller.signal,
+          cache: 'no-store',
+        });
+        status = response.status;
+        contentType = response.headers.get('content-type');
+        bytes = await response.arrayBuffer();
+      } catch (error) {
+        if (timedOut) throw timeoutError();
+        throw error instanceof DOMException && error.name === 'AbortError'
+          ? timeoutError()
+          : connectionError();
+      }
+      return decode(status, contentType, bytes);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+function decode(status: number, contentType: string | null, bytes: ArrayBuffer): unknown {
+  const text = decodeText(bytes, contentType);
+  let value: unknown = {};
+  if (text !== '') {
+    try {
+      value = JSON.parse(text);
+    } catch {
+      throw formatError();
+    }
+  }
+  if (status < 400) return value;
+  const object = asObject(value);
+  const message = object?.message;
+  throw new ApiException(
+    message === undefined || message === null
+      ? FALLBACK_MESSAGE
+      : typeof message === 'object'
+        ? JSON.stringify(message)
+        : String(message),
+    object ? { ...object } : {},
+  );
+}
+
+/** UTF-8 for JSON without a charset, else the declared charset, else (none, or unknown) Latin-1. */
+export function decodeText(bytes: ArrayBuffer, contentType: string | null): string {
+  const [mediaType, ...params] = (contentType ?? '').split(';').map((p) => p.trim());
+  const charset = params
+    .map((p) => p.split('='))
+    .find(([name]) => name.trim().toLowerCase() === 'charset')?.[1]
+    ?.trim()
+    .replace(/^"|"$/g, '');
+  if (!charset) {
+    return mediaType.toLowerCase() === 'application/json'
+      ? new TextDecoder('utf-8').decode(bytes)
+      : latin1(bytes);
+  }
+  try {
+    return new TextDecoder(charset.toLowerCase()).decode(bytes);
+  } catch {
+    return latin1(bytes);
+  }
+}
+
+function latin1(bytes: ArrayBuffer): string {
+  let out = '';
+  for (const b of new Uint8Array(bytes)) out += String.fromCharCode(b);
+  return out;
+}

@@ -1,0 +1,113 @@
+import { startNoticeWatcher, stopNoticeWatcher } from '../alerts/watcher';
+import { platform } from '../platform';
+import { VeltoApi } from './api';
+import { errorText } from './errors';
+import { loadLegalDocs, type LegalDoc } from './legal';
+
+export interface RootState {
+  token: string | undefined;
+  role: string | undefined;
+  showSplash: boolean;
+  ready: boolean;
+  pendingDocs: LegalDoc[];
+  error: string | undefined;
+}
+
+export type RootPage = 'loading' | 'login' | 'error' | 'legal' | 'shell';
+
+/** Which page the root shows, decided in this order at every re-draw. */
+export function rootPage(s: RootState): RootPage {
+  if (!s.ready) return 'loading';
+  if (!s.token) return 'login';
+  if (s.error !== undefined) return 'error';
+  if (s.pendingDocs.length > 0) return 'legal';
+  return 'shell';
+}
+
+export const CHECK_FAILED = 'تعذر التحقق من الموافقة على الشروط. تحقق من الاتصال ثم أعد المحاولة.';
+const SESSION_ENDED = ['انتهت الجلسة', 'يلزم تسجيل الدخول'];
+
+/** The session owner: restores, renews and checks a stored session, signs in and out. Changes after a
+ *  wait are applied only while the root is still shown. */
+export class RootSession {
+  state: RootState;
+  private readonly listeners = new Set<() => void>();
+  private shown = true;
+
+  constructor(token: string | undefined, role: string | undefined) {
+    this.state = {
+      token,
+      role,
+      showSplash: true,
+      ready: !token,
+      pendingDocs: [],
+      error: undefined,
+    };
+  }
+
+  /** Called once the root is shown: a restored session is renewed and checked in the background. */
+  start(): void {
+    if (this.state.token) void this.loadPending();
+  }
+
+  dispose(): void {
+    this.shown = false;
+    this.listeners.clear();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  readonly enter = async (token: string, role: string): Promise<void> => {
+    const store = await platform().openStore();
+    await store.setString('token', token);
+    await store.setString('role', role);
+    await startNoticeWatcher();
+    this.set({ token, role, pendingDocs: [], error: undefined, ready: true });
+  };
+
+  readonly leave = async (): Promise<void> => {
+    const store = await platform().openStore();
+    await stopNoticeWatcher();
+    await store.remove('token');
+    await store.remove('role');
+    this.set({ token: undefined, role: undefined, pendingDocs: [], error: undefined, ready: true });
+  };
+
+  readonly loadPending = async (): Promise<void> => {
+    await this.refreshToken();
+    try {
+      const docs = await loadLegalDocs(new VeltoApi(this.state.token), true);
+      if (this.shown) this.set({ pendingDocs: docs, error: undefined, ready: true });
+    } catch (error) {
+      const text = errorText(error);
+      if (SESSION_ENDED.some((s) => text.includes(s))) await this.leave();
+      else if (this.shown) this.set({ error: CHECK_FAILED, ready: true });
+    }
+  };
+
+  readonly accepted = (): void => this.set({ pendingDocs: [] });
+
+  readonly splashDone = (): void => this.set({ showSplash: false });
+
+  private async refreshToken(): Promise<void> {
+    try {
+      const answer = await new VeltoApi(this.state.token).post('/auth/refresh', {});
+      const token = answer.token;
+      if (typeof token === 'string' && token !== '' && token !== this.state.token) {
+        await (await platform().openStore()).setString('token', token);
+        if (this.shown) this.set({ token });
+      }
+    } catch {
+      // the old token stays
+    }
+  }
+
+  private set(change: Partial<RootState>) {
+    if (!this.shown) return;
+    this.state = { ...this.state, ...change };
+    for (const l of [...this.listeners]) l();
+  }
+}

@@ -1,0 +1,25 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { registerBackgroundHandler, firebaseBackgroundMessage } from './alerts/push';
+import { startNoticeWatcher } from './alerts/watcher';
+import { appSettings } from './core/settings';
+import { VeltoApp } from './core/VeltoApp';
+import { platform } from './platform';
+import './styles';
+
+async function main() {
+  setupIonicReact({ mode: 'md', hardwareBackButton: true, experimentalCloseWatcher: true });
+  registerBackgroundHandler(firebaseBackgroundMessage);
+  await appSettings.load();
+  const store = await platform().openStore();
+  const token = store.getString('token');
+  if (token) await startNoticeWatcher();
+  const role = store.getString('role');
+  createRoot(document.getElementById('root')!).render(<VeltoApp token={token} role={role} />);
+}
+
+main().catch(() => {
+  // Without a device store the app cannot keep a session; say so rather than show a blank page.
+  document.getElementById('root')!.textContent =
+    'تعذر تشغيل التطبيق على هذا المتصفح. / The app could not start in this browser.';
+});

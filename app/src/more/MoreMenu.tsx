@@ -1,0 +1,170 @@
+import {
+  IonAlert,
+  IonBadge,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonPage,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
+import { chevronBack, chevronForward, logOutOutline, notificationsOutline } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import type { VeltoApi } from '../core/api';
+import { appSettings, tr, useSettings } from '../core/settings';
+import { usePageStack } from '../nav/PageStack';
+import { SimpleListPage, walletLine } from '../shell/SimpleListPage';
+import './MoreMenu.css';
+
+interface Props {
+  api: VeltoApi;
+  role: string;
+  unread: number;
+  online: boolean;
+  onOnline?: (value: boolean) => Promise<void>;
+  toggling: boolean;
+  onLogout: () => Promise<void>;
+  onOpenNotifications: () => Promise<void>;
+}
+
+/** Switching the language changes it on the device at once; telling the backend is best effort. */
+export async function switchLanguage(api: VeltoApi, english: boolean): Promise<void> {
+  const code = english ? 'en' : 'ar';
+  await appSettings.setLocale(code);
+  try {
+    await api.post('/me', { language: code });
+  } catch {
+    // the device keeps the new language
+  }
+}
+
+function Heading({ children }: { children: ReactNode }) {
+  return (
+    <IonListHeader className="more-heading">
+      <IonLabel>{children}</IonLabel>
+    </IonListHeader>
+  );
+}
+
+/** The fifth tab: account, settings and sign-out. */
+export function MoreMenu({
+  api,
+  role,
+  unread,
+  online,
+  onOnline,
+  toggling,
+  onLogout,
+  onOpenNotifications,
+}: Props) {
+  const settings = useSettings();
+  const stack = usePageStack();
+  const [confirming, setConfirming] = useState(false);
+  const chevron = settings.isEnglish ? chevronForward : chevronBack;
+  const isDriver = role === 'driver';
+
+  const entry = (text: string, open: () => unknown, trailing?: ReactNode) => (
+    <IonItem button detail={false} onClick={() => void open()}>
+      <IonLabel>{text}</IonLabel>
+      {trailing ?? <IonIcon slot="end" icon={chevron} className="more-chevron" />}
+    </IonItem>
+  );
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{tr('الإعدادات', 'Settings')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList className="more-list">
+          <Heading>{tr('الحساب', 'Account')}</Heading>
+          {isDriver && onOnline && (
+            <IonItem>
+              <IonToggle
+                checked={online}
+                disabled={toggling}
+                onIonChange={(e) => void onOnline(e.detail.checked)}
+                justify="space-between"
+              >
+                <IonLabel>
+                  <h2>{online ? tr('نشط', 'Active') : tr('غير نشط', 'Inactive')}</h2>
+                  <p>
+                    {online
+                      ? tr('اضغط لإيقاف استقبال الطلبات', 'Tap to stop receiving requests')
+                      : tr('اضغط لتفعيل استقبال الطلبات', 'Tap to start receiving requests')}
+                  </p>
+                </IonLabel>
+              </IonToggle>
+            </IonItem>
+          )}
+          {!isDriver &&
+            entry(tr('المحفظة والنقاط', 'Wallet and points'), () =>
+              stack.push(
+                <SimpleListPage api={api} title={tr('المحفظة', 'Wallet')} path="/wallet" line={walletLine} />,
+              ),
+            )}
+          {entry(
+            tr('الإشعارات', 'Notifications'),
+            onOpenNotifications,
+            unread > 0 ? (
+              <span slot="end" className="more-bell" aria-label={String(unread)}>
+                <IonIcon icon={notificationsOutline} />
+                <IonBadge color="danger">{unread}</IonBadge>
+              </span>
+            ) : undefined,
+          )}
+
+          <Heading>{tr('الإعدادات', 'Settings')}</Heading>
+          <IonItem>
+            <IonToggle
+              checked={settings.isEnglish}
+              onIonChange={(e) => void switchLanguage(api, e.detail.checked)}
+              justify="space-between"
+            >
+              <IonLabel>
+                <h2>{settings.isEnglish ? 'العربية' : 'English'}</h2>
+                <p>{tr('اللغة الحالية: العربية', 'Current language: English')}</p>
+              </IonLabel>
+            </IonToggle>
+          </IonItem>
+          <IonItem>
+            <IonToggle
+              checked={settings.themeMode === 'dark'}
+              onIonChange={(e) => void appSettings.setDark(e.detail.checked)}
+              justify="space-between"
+            >
+              {tr('الوضع الليلي', 'Dark mode')}
+            </IonToggle>
+          </IonItem>
+
+          <IonItem button detail={false} className="more-logout" onClick={() => setConfirming(true)}>
+            <IonIcon slot="start" icon={logOutOutline} />
+            <IonLabel>{tr('تسجيل الخروج', 'Log out')}</IonLabel>
+          </IonItem>
+        </IonList>
+        <IonAlert
+          isOpen={confirming}
+          header={tr('تسجيل الخروج', 'Log out')}
+          message={tr('هل أنت متأكد من تسجيل الخروج؟', 'Are you sure you want to log out?')}
+          onDidDismiss={() => setConfirming(false)}
+          buttons={[
+            { text: tr('لا', 'No'), role: 'cancel' },
+            {
+              text: tr('نعم', 'Yes'),
+              role: 'confirm',
+              cssClass: 'alert-filled',
+              handler: () => void onLogout(),
+            },
+          ]}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}

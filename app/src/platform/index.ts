@@ -1,0 +1,54 @@
+import { memoryCredentialStore, webCredentialStore, type CredentialStore } from './credentialStore';
+import { openIndexedDbStore } from './indexedDb';
+import { memoryKeyValueStore, type KeyValueStore } from './keyValueStore';
+import { fakeLifecycle, webLifecycle, type Lifecycle } from './lifecycle';
+import { fakeLinkOpener, webLinkOpener, type LinkOpener } from './links';
+import { fakeLocationProvider, webLocationProvider, type LocationProvider } from './location';
+
+/** The device facilities the app uses, behind one seam: the web implementations in the browser, fakes in
+ *  unit tests. */
+export interface Platform {
+  openStore(): Promise<KeyValueStore>;
+  credentials: CredentialStore;
+  lifecycle: Lifecycle;
+  links: LinkOpener;
+  location: LocationProvider;
+}
+
+let current: Platform | undefined;
+
+export function platform(): Platform {
+  current ??= webPlatform();
+  return current;
+}
+
+export function installPlatform(p: Platform): void {
+  current = p;
+}
+
+export function webPlatform(): Platform {
+  return {
+    openStore: openIndexedDbStore,
+    credentials: webCredentialStore(),
+    lifecycle: webLifecycle(),
+    links: webLinkOpener(),
+    location: webLocationProvider(),
+  };
+}
+
+/** Fresh fakes, installed as the current platform; the handles let a test script the device. */
+export function installFakePlatform() {
+  const store = memoryKeyValueStore();
+  const credentials = memoryCredentialStore();
+  const lifecycle = fakeLifecycle();
+  const links = fakeLinkOpener();
+  const location = fakeLocationProvider();
+  installPlatform({
+    openStore: async () => store,
+    credentials,
+    lifecycle,
+    links,
+    location: location.provider,
+  });
+  return { store, credentials, lifecycle, links, location };
+}

@@ -1,0 +1,157 @@
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  briefcaseOutline,
+  ellipsisHorizontal,
+  homeOutline,
+  pricetagOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { noticeSlots, type Notice } from '../alerts/noticeSlots';
+import { visibleTimer } from '../core/activity';
+import type { VeltoApi } from '../core/api';
+import { tr } from '../core/settings';
+import { MoreMenu } from '../more/MoreMenu';
+import { usePageStack } from '../nav/PageStack';
+import { platform } from '../platform';
+import { showMessage } from '../widgets/message';
+import { VeltoBottomNav } from '../widgets/VeltoBottomNav';
+import { openNotice } from './openNotice';
+import { PendingPage } from './PendingPage';
+import { ShellSession } from './shellSession';
+import { noticeLine, SimpleListPage, walletLine } from './SimpleListPage';
+import './PassengerShell.css';
+
+interface Props {
+  api: VeltoApi;
+  role: string;
+  onLogout: () => Promise<void>;
+}
+
+/** A tab page without content yet: its title bar alone. */
+function TitleOnly({ title }: { title: string }) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </IonPage>
+  );
+}
+
+/** The tabbed frame of both roles: unread badge, the driver's on-line state and position stream, and the
+ *  way into the notices. */
+export function PassengerShell({ api, role, onLogout }: Props) {
+  const stack = usePageStack();
+  const [session] = useState(
+    () =>
+      new ShellSession({ api, role, location: platform().location, showMessage: (t) => void showMessage(t) }),
+  );
+  const state = useSyncExternalStore(
+    (l) => session.subscribe(l),
+    () => session.state,
+  );
+  const [tab, setTab] = useState(0);
+
+  useEffect(() => {
+    // The opener waits for the frame that draws the shell, then routes the notice if still shown.
+    let shown = true;
+    const opener = (notice: Notice) =>
+      requestAnimationFrame(() => {
+        if (shown) openNotice(stack, api, role, notice);
+      });
+    noticeSlots.noticeOpener = opener;
+    const pending = noticeSlots.pendingNotice;
+    if (pending) {
+      noticeSlots.pendingNotice = null;
+      opener(pending);
+    }
+    void session.badges();
+    const timer = visibleTimer(8000, () => void session.badges());
+    return () => {
+      shown = false;
+      if (noticeSlots.noticeOpener === opener) noticeSlots.noticeOpener = null;
+      timer.cancel();
+      session.dispose();
+    };
+  }, [session, stack, api, role]);
+
+  const openNotifications = useCallback(async () => {
+    try {
+      await api.post('/notifications/read', {});
+    } catch {
+      // the list opens anyway
+    }
+    await stack.push(
+      <SimpleListPage
+        api={api}
+        title={tr('الإشعارات', 'Notifications')}
+        path="/notifications"
+        line={noticeLine}
+        onTap={(item) => openNotice(stack, api, role, item)}
+      />,
+    );
+    await session.badges();
+  }, [api, role, session, stack]);
+
+  const selectTab = (i: number) => {
+    setTab(i);
+    if (i === 0) void session.badges();
+  };
+
+  const isDriver = role === 'driver';
+  const page = [
+    () => <TitleOnly title={tr('الرئيسية', 'Home')} />,
+    () => <SimpleListPage api={api} title={tr('المحفظة', 'Wallet')} path="/wallet" line={walletLine} />,
+    () => <TitleOnly title={tr('رحلاتي', 'My trips')} />,
+    () => <TitleOnly title={tr('العروض', 'Offers')} />,
+    () => (
+      <MoreMenu
+        api={api}
+        role={role}
+        unread={state.unread}
+        online={state.online}
+        onOnline={isDriver ? session.setOnline : undefined}
+        toggling={state.toggling}
+        onLogout={onLogout}
+        onOpenNotifications={openNotifications}
+      />
+    ),
+  ][tab];
+
+  return (
+    <IonPage className="shell">
+      <div className="shell-tab" key={tab}>
+        {page()}
+        {tab === 0 && isDriver && state.needsDocuments && (
+          <div className="documents-card" role="dialog">
+            <p className="t-section-title">
+              {tr('لتفعيل الحساب قم برفع الوثائق', 'Upload your documents to activate your account')}
+            </p>
+            <IonButton
+              className="velto-filled"
+              expand="block"
+              onClick={() => void stack.push(<PendingPage title={tr('الملف الشخصي', 'Profile')} />)}
+            >
+              {tr('رفع الوثائق', 'Upload documents')}
+            </IonButton>
+          </div>
+        )}
+      </div>
+      <VeltoBottomNav
+        index={tab}
+        onTap={selectTab}
+        entries={[
+          { icon: homeOutline, label: tr('الرئيسية', 'Home') },
+          { icon: walletOutline, label: tr('المحفظة', 'Wallet') },
+          { icon: briefcaseOutline, label: tr('رحلاتي', 'My trips') },
+          { icon: pricetagOutline, label: tr('العروض', 'Offers') },
+          { icon: ellipsisHorizontal, label: tr('المزيد', 'More'), badge: state.unread },
+        ]}
+      />
+    </IonPage>
+  );
+}

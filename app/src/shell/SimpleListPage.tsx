@@ -1,0 +1,73 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import type { VeltoApi } from '../core/api';
+import { errorText } from '../core/errors';
+import { asObject, asText } from '../core/lenient';
+import { tr } from '../core/settings';
+import { useShown } from '../core/useShown';
+
+interface Props {
+  api: VeltoApi;
+  title: string;
+  path: string;
+  line: (item: Record<string, unknown>) => string;
+  onTap?: (item: Record<string, unknown>) => void;
+}
+
+/** A titled list of one backend path, one card per item. */
+export function SimpleListPage({ api, title, path, line, onTap }: Props) {
+  const shown = useShown();
+  const [items, setItems] = useState<Record<string, unknown>[]>([]);
+  const [error, setError] = useState<string>();
+
+  useEffect(() => {
+    api.getList(path).then(
+      (list) => shown.current && setItems(list.map((item) => asObject(item) ?? {})),
+      (e) => shown.current && setError(errorText(e)),
+    );
+  }, [api, path, shown]);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="#" />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding simple-list">
+        {error !== undefined && <p className="t-body t-error">{error}</p>}
+        {items.length === 0 && error === undefined && (
+          <p className="t-body">{tr('لا توجد عناصر.', 'No items.')}</p>
+        )}
+        {items.map((item, i) => (
+          <IonCard
+            key={i}
+            button={onTap !== undefined}
+            onClick={onTap && (() => onTap({ ...item }))}
+            className="simple-list-card"
+          >
+            <IonCardContent className="t-input simple-list-line">{line(item)}</IonCardContent>
+          </IonCard>
+        ))}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export const walletLine = (item: Record<string, unknown>) =>
+  `${asText(item.tx_type)} · ${asText(item.amount)} ₪`;
+export const noticeLine = (item: Record<string, unknown>) =>
+  `${asText(item.title_ar)}\n${asText(item.body_ar)}`;

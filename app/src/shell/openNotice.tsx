@@ -1,0 +1,27 @@
+import type { VeltoApi } from '../core/api';
+import { tr } from '../core/settings';
+import type { PageStack } from '../nav/PageStack';
+import { noticeTarget } from './noticeTarget';
+import { PendingPage } from './PendingPage';
+
+/** Opens the page that a notice concerns on top of the current screen. */
+export function openNotice(
+  stack: PageStack,
+  _api: VeltoApi,
+  role: string,
+  notice: Record<string, unknown>,
+): void {
+  const target = noticeTarget(role, notice);
+  if (!target) return;
+  switch (target.page) {
+    case 'offers':
+      void stack.push(<PendingPage title={tr('العروض', 'Offers')} />);
+      break;
+    case 'chat':
+      void stack.push(<PendingPage title={tr('المحادثة', 'Chat')} />);
+      break;
+    case 'noticeTrips':
+      void stack.push(<PendingPage title={tr('الرحلة', 'Trip')} />);
+      break;
+  }
+}

@@ -1,0 +1,150 @@
+import type { VeltoApi } from '../core/api';
+import { errorText } from '../core/errors';
+import { isGranted, type DevicePosition, type LocationProvider } from '../platform/location';
+import { driverNeedsDocuments } from './driverDocuments';
+
+export interface ShellState {
+  unread: number;
+  online: boolean;
+  toggling: boolean;
+  needsDocuments: boolean;
+}
+
+interface Deps {
+  api: VeltoApi;
+  role: string;
+  location: LocationProvider;
+  showMessage: (text: string) => void;
+  now?: () => number;
+}
+
+/** Whole seconds since the last send must be more than 3: two positions 3.9 s apart are one send. */
+export function positionDue(lastSentMs: number | undefined, nowMs: number): boolean {
+  return lastSentMs === undefined || Math.trunc((nowMs - lastSentMs) / 1000) > 3;
+}
+
+/** The shell's live state: the unread badge, the driver's on-line flag and the position stream. Every
+ *  change after a wait is applied only while the shell is shown. */
+export class ShellSession {
+  state: ShellState = { unread: 0, online: false, toggling: false, needsDocuments: false };
+  private generation = 0;
+  private subscription: (() => void) | undefined;
+  private startingPositions = false;
+  private lastSent: number | undefined;
+  private shown = true;
+  private readonly listeners = new Set<() => void>();
+  private readonly now: () => number;
+
+  constructor(private readonly deps: Deps) {
+    this.now = deps.now ?? Date.now;
+  }
+
+  get isDriver() {
+    return this.deps.role === 'driver';
+  }
+
+  get streaming() {
+    return this.subscription !== undefined;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.shown = false;
+    this.subscription?.();
+    this.subscription = undefined;
+    this.listeners.clear();
+  }
+
+  readonly badges = async (): Promise<void> => {
+    const generation = this.generation;
+    try {
+      const notices = await this.deps.api.getList('/notifications');
+      const unread = notices.filter((n) => (n as Record<string, unknown> | null)?.unread === true).length;
+      let online = this.state.online;
+      let needsDocuments = false;
+      if (this.isDriver) {
+        const me = await this.deps.api.getObject('/me');
+        online = me.is_online === true;
+        needsDocuments = driverNeedsDocuments(me);
+      }
+      if (!this.shown) return;
+      const keepOnline = this.state.toggling || this.generation !== generation;
+      this.set({ unread, needsDocuments, online: keepOnline ? this.state.online : online });
+      await this.syncDriverLocations();
+    } catch {
+      // a failed refresh leaves everything as it was
+    }
+  };
+
+  readonly setOnline = async (value: boolean): Promise<void> => {
+    if (this.state.toggling) return;
+    const before = this.state.online;
+    this.generation++;
+    this.set({ toggling: true, online: value });
+    try {
+      const answer = await this.deps.api.post('/driver/online', { online: value });
+      if (this.shown) this.set({ online: answer.online === true });
+    } catch (error) {
+      if (this.shown) {
+        this.set({ online: before });
+        this.deps.showMessage(errorText(error));
+      }
+    }
+    if (!this.shown) return;
+    this.generation++;
+    this.set({ toggling: false });
+    await this.syncDriverLocations();
+  };
+
+  async syncDriverLocations(): Promise<void> {
+    if (!this.shown || !this.isDriver) return;
+    if (!this.state.online) {
+      this.subscription?.();
+      this.subscription = undefined;
+      this.lastSent = undefined;
+      return;
+    }
+    if (this.subscription || this.startingPositions || this.state.toggling) return;
+    this.startingPositions = true;
+    try {
+      const permission = await this.deps.location.checkPermission();
+      if (!this.shown || !this.state.online || this.state.toggling || !isGranted(permission)) return;
+      this.subscription = this.deps.location.watch(
+        { highAccuracy: true, distanceFilterMeters: 8 },
+        (p) => void this.sendDriverPosition(p),
+        () => {
+          this.subscription?.();
+          this.subscription = undefined;
+        },
+      );
+      const current = await this.deps.location.currentPosition({ highAccuracy: true, timeoutMs: 10_000 });
+      await this.sendDriverPosition(current);
+    } catch {
+      // positions are best effort
+    } finally {
+      this.startingPositions = false;
+    }
+  }
+
+  async sendDriverPosition(p: DevicePosition): Promise<void> {
+    if (!this.shown || !this.state.online || this.state.toggling) return;
+    const now = this.now();
+    if (!positionDue(this.lastSent, now)) return;
+    this.lastSent = now;
+    try {
+      await this.deps.api.post('/driver/location', { lat: p.lat, lng: p.lng, speed: p.speed, mock: p.mock });
+      await this.deps.api.post('/presence', { lat: p.lat, lng: p.lng, accuracy: p.accuracy });
+    } catch {
+      // the next position tries again
+    }
+  }
+
+  private set(change: Partial<ShellState>) {
+    this.state = { ...this.state, ...change };
+    for (const l of [...this.listeners]) l();
+  }
+}

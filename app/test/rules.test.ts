@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { span, splashFrame } from '../src/core/splashTimeline';
+import { driverNeedsDocuments, REQUIRED_DRIVER_DOCUMENTS } from '../src/shell/driverDocuments';
+import { noticeTarget } from '../src/shell/noticeTarget';
+
+const all = (status: string) => REQUIRED_DRIVER_DOCUMENTS.map((d) => ({ doc_type: d.type, status }));
+const vehicle = { vehicle_make: 'Skoda', vehicle_color: 'أبيض' };
+
+describe('driverNeedsDocuments', () => {
+  it.each([
+    ['no status', {}, false],
+    ['"null" status', { driver_status: 'null' }, false],
+    ['approved', { driver_status: 'approved' }, false],
+    [
+      'rejected, even with everything',
+      { driver_status: 'rejected', documents: all('approved'), ...vehicle },
+      true,
+    ],
+    [
+      'partially approved, all six approved, no make',
+      { driver_status: 'partially_approved', documents: all('approved') },
+      false,
+    ],
+    [
+      'partially approved, one only pending',
+      {
+        driver_status: 'partially_approved',
+        documents: [...all('approved').slice(1), { doc_type: 'national_id', status: 'pending' }],
+      },
+      true,
+    ],
+    [
+      'pending, all pending, empty colour',
+      { driver_status: 'pending', documents: all('pending'), vehicle_make: 'Kia', vehicle_color: '  ' },
+      true,
+    ],
+    [
+      'pending, all pending, vehicle known',
+      { driver_status: 'pending', documents: all('pending'), ...vehicle },
+      false,
+    ],
+    [
+      'pending, one rejected',
+      {
+        driver_status: 'pending',
+        documents: [...all('pending').slice(0, 5), { doc_type: 'vehicle_insurance', status: 'rejected' }],
+        ...vehicle,
+      },
+      true,
+    ],
+    [
+      'items that are not objects are skipped',
+      { driver_status: 'partially_approved', documents: [null, 'x', ...all('approved')] },
+      false,
+    ],
+  ])('%s', (_name, me, expected) => {
+    expect(driverNeedsDocuments(me as Record<string, unknown>)).toBe(expected);
+  });
+});
+
+describe('noticeTarget', () => {
+  it.each([
+    ['offer for a passenger', 'passenger', { payload: { kind: 'offer', offer_id: '4' } }, null],
+    [
+      'offer for a driver',
+      'driver',
+      { payload: { kind: 'offer', offer_id: ' 4 ', request_id: 9 } },
+      { page: 'offers', offerId: '4', requestId: '9' },
+    ],
+    [
+      'any offer id for a driver',
+      'driver',
+      { payload: { kind: 'status', offer_id: 4 } },
+      { page: 'offers', offerId: '4', requestId: '' },
+    ],
+    [
+      'msg- key opens the chat, also for a passenger',
+      'passenger',
+      { payload: { key: 'msg-12', request_id: '7' } },
+      { page: 'chat', requestId: '7' },
+    ],
+    [
+      'message kind',
+      'driver',
+      { payload: { kind: 'message', request_id: 7 } },
+      { page: 'chat', requestId: '7' },
+    ],
+    [
+      'other notice of a request',
+      'passenger',
+      { payload: { kind: 'status', request_id: '7' } },
+      { page: 'noticeTrips', requestId: '7' },
+    ],
+    ['no request id', 'passenger', { payload: { kind: 'status' } }, null],
+    ['payload not an object', 'driver', { payload: 'offer' }, null],
+  ])('%s', (_name, role, notice, target) => {
+    expect(noticeTarget(role, notice)).toEqual(target);
+  });
+});
+
+describe('splash timeline', () => {
+  it('fades the mark in from 16 below, the tagline later, and the whole splash out at the end', () => {
+    expect(splashFrame(0)).toEqual({ markOpacity: 0, markOffset: 16, taglineOpacity: 0, opacity: 1 });
+    expect(splashFrame(0.45)).toMatchObject({ markOpacity: 1, markOffset: 0 });
+    expect(splashFrame(0.3).taglineOpacity).toBeGreaterThan(0);
+    expect(splashFrame(0.88).opacity).toBe(1);
+    expect(splashFrame(1)).toMatchObject({ opacity: 0, taglineOpacity: 1 });
+    expect(span(2, 0, 1)).toBe(1);
+    expect(span(-1, 0, 1)).toBe(0);
+  });
+});

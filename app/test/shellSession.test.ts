@@ -1,0 +1,183 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiException } from '../src/core/errors';
+import { installFakePlatform } from '../src/platform';
+import { positionDue, ShellSession } from '../src/shell/shellSession';
+import { deferred, fakeApi } from './fakeApi';
+
+const approvedMe = { is_online: true, driver_status: 'approved', documents: [] };
+let device: ReturnType<typeof installFakePlatform>;
+beforeEach(() => {
+  device = installFakePlatform();
+});
+
+function driverSession(routes: Parameters<typeof fakeApi>[0], now = () => 0) {
+  const backend = fakeApi({
+    'GET /notifications': () => [{ unread: true }, { unread: false }, { unread: 'true' }],
+    'GET /me': () => approvedMe,
+    'POST /driver/online': (b) => ({ online: b!.online }),
+    'POST /driver/location': () => ({}),
+    'POST /presence': () => ({}),
+    ...routes,
+  });
+  const messages: string[] = [];
+  const session = new ShellSession({
+    api: backend.api,
+    role: 'driver',
+    location: device.location.provider,
+    showMessage: (t) => messages.push(t),
+    now,
+  });
+  return { session, backend, messages };
+}
+
+describe('positionDue', () => {
+  it.each([
+    [undefined, 0, true],
+    [0, 3_900, false],
+    [0, 3_999, false],
+    [0, 4_000, true],
+    [1_000, 10_000, true],
+  ])('last sent %s, now %s → %s', (last, now, due) => {
+    expect(positionDue(last, now)).toBe(due);
+  });
+});
+
+describe('badge refresh', () => {
+  it('counts notices whose unread is exactly true, and reads /me only for a driver', async () => {
+    const passenger = fakeApi({
+      'GET /notifications': () => [{ unread: true }, { unread: 1 }, { unread: true }],
+    });
+    const session = new ShellSession({
+      api: passenger.api,
+      role: 'passenger',
+      location: device.location.provider,
+      showMessage: () => {},
+    });
+    await session.badges();
+    expect(session.state.unread).toBe(2);
+    expect(passenger.calls.map((c) => c.path)).toEqual(['/notifications']);
+    expect(device.location.watching).toBe(0);
+  });
+
+  it('a refresh that overlaps an on-line change keeps the change’s result', async () => {
+    const me = deferred<unknown>();
+    const { session } = driverSession({ 'GET /me': () => me.promise });
+    const refresh = session.badges();
+    await session.setOnline(true);
+    me.resolve({ ...approvedMe, is_online: false });
+    await refresh;
+    expect(session.state.online).toBe(true);
+  });
+
+  it('a refresh running while a change is toggling leaves the flag alone', async () => {
+    const online = deferred<unknown>();
+    const { session } = driverSession({
+      'POST /driver/online': () => online.promise,
+      'GET /me': () => ({ ...approvedMe, is_online: false }),
+    });
+    const change = session.setOnline(true);
+    await session.badges();
+    expect(session.state.online).toBe(true);
+    online.resolve({ online: true });
+    await change;
+    expect(session.state).toMatchObject({ online: true, toggling: false });
+  });
+
+  it('a failed refresh changes nothing', async () => {
+    const { session } = driverSession({ 'GET /me': () => Promise.reject(new Error('down')) });
+    await session.badges();
+    expect(session.state).toMatchObject({ unread: 0, online: false });
+  });
+});
+
+describe('on-line change', () => {
+  it('refuses a second change while one is on its way', async () => {
+    const online = deferred<unknown>();
+    const { session, backend } = driverSession({ 'POST /driver/online': () => online.promise });
+    const first = session.setOnline(true);
+    await session.setOnline(false);
+    online.resolve({ online: true });
+    await first;
+    expect(backend.calls.filter((c) => c.path === '/driver/online')).toHaveLength(1);
+  });
+
+  it('puts the switch back and shows the failure', async () => {
+    const { session, messages } = driverSession({
+      'POST /driver/online': () => Promise.reject(new ApiException('الخادم مشغول')),
+    });
+    await session.setOnline(true);
+    expect(session.state).toMatchObject({ online: false, toggling: false });
+    expect(messages).toEqual(['الخادم مشغول']);
+  });
+});
+
+describe('position stream', () => {
+  it('sends at most one position every 4 seconds, location then presence', async () => {
+    let now = 0;
+    const { session, backend } = driverSession({}, () => now);
+    await session.setOnline(true);
+    expect(device.location.watching).toBe(1);
+    now = 3_900;
+    device.location.emit({ lat: 31.91, lng: 35.21 });
+    now = 4_000;
+    device.location.emit({ lat: 31.92, lng: 35.22, accuracy: 7, speed: 3 });
+    await Promise.resolve();
+    const posts = backend.calls.filter((c) => c.method === 'POST' && c.path !== '/driver/online');
+    expect(posts.map((c) => c.path)).toEqual([
+      '/driver/location',
+      '/presence',
+      '/driver/location',
+      '/presence',
+    ]);
+    expect(posts[2].body).toEqual({ lat: 31.92, lng: 35.22, speed: 3, mock: false });
+    expect(posts[3].body).toEqual({ lat: 31.92, lng: 35.22, accuracy: 7 });
+  });
+
+  it('going off line stops the stream and forgets the last send', async () => {
+    let now = 0;
+    const { session, backend } = driverSession({}, () => now);
+    await session.setOnline(true);
+    await session.setOnline(false);
+    expect(device.location.watching).toBe(0);
+    now = 1_000;
+    await session.setOnline(true);
+    const sends = backend.calls.filter((c) => c.path === '/driver/location');
+    expect(sends).toHaveLength(2);
+  });
+
+  it('without permission the driver stays on line and nothing is sent', async () => {
+    device.location.setPermission('denied');
+    const { session, backend } = driverSession({});
+    await session.setOnline(true);
+    expect(session.state.online).toBe(true);
+    expect(device.location.watching).toBe(0);
+    expect(backend.calls.some((c) => c.path === '/driver/location')).toBe(false);
+  });
+
+  it('a stream error drops the subscription so that the next refresh starts a new one', async () => {
+    const { session } = driverSession({});
+    await session.setOnline(true);
+    device.location.fail(new Error('gps lost'));
+    expect(session.streaming).toBe(false);
+    await session.badges();
+    expect(session.streaming).toBe(true);
+  });
+
+  it('closing the shell cancels the stream and drops late positions', async () => {
+    const { session, backend } = driverSession({});
+    await session.setOnline(true);
+    session.dispose();
+    expect(device.location.watching).toBe(0);
+    const before = backend.calls.length;
+    await session.sendDriverPosition({
+      lat: 1,
+      lng: 1,
+      accuracy: 1,
+      speed: 0,
+      heading: null,
+      mock: false,
+      timestamp: 0,
+    });
+    expect(backend.calls.length).toBe(before);
+  });
+});

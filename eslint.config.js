@@ -21,6 +21,29 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'no-console': 'error',
+      // Ionic's React module is one module: whatever a page loaded on demand takes from it lands in the
+      // first screen's bundle. Pages take Ionic components from widgets/ion, one module each.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              allowImportNames: [
+                'IonApp',
+                'IonNav',
+                'IonPage',
+                'IonContent',
+                'IonIcon',
+                'IonSpinner',
+                'IonRippleEffect',
+                'setupIonicReact',
+              ],
+              message: 'Import this Ionic component from app/src/widgets/ion (add a module there if needed).',
+            },
+          ],
+        },
+      ],
     },
   },
 );

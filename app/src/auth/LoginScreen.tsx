@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import mark from '../assets/brand/velto-mark.svg';
@@ -7,6 +7,7 @@ import { errorText, typeError } from '../core/errors';
 import { tr } from '../core/settings';
 import { useShown } from '../core/useShown';
 import { VeltoPressable } from '../theme/VeltoPressable';
+import { CheckField, TextField } from '../widgets/TextField';
 import { LanguageBalloon } from './LanguageBalloon';
 import { loadSavedLogin, roleOf, storeLoginDetails } from './savedLogin';
 import './LoginScreen.css';
@@ -70,54 +71,40 @@ export function LoginScreen({ onLogin }: Props) {
           <p className="t-body login-tagline">
             {tr('تكسي الآن، أو مقعد بين المدن.', 'A taxi now, or a seat between towns.')}
           </p>
-          <IonInput
-            className="velto-field t-input"
-            fill="outline"
-            labelPlacement="floating"
+          <TextField
             label={tr('رقم الهاتف', 'Phone number')}
             type="tel"
-            inputmode="tel"
-            autocomplete="tel"
+            inputMode="tel"
+            autoComplete="tel"
             name="phone"
             value={phone}
-            onIonInput={(e) => setPhone(e.detail.value ?? '')}
+            onValue={setPhone}
           />
-          <IonInput
-            className="velto-field t-input"
-            fill="outline"
-            labelPlacement="floating"
+          <TextField
             label={tr('كلمة المرور', 'Password')}
             type={showPassword ? 'text' : 'password'}
-            autocomplete="current-password"
+            autoComplete="current-password"
             name="password"
             value={password}
-            onIonInput={(e) => setPassword(e.detail.value ?? '')}
-          >
-            <IonButton
-              slot="end"
-              fill="clear"
-              className="eye-button"
-              aria-label={
-                showPassword
-                  ? tr('إخفاء كلمة المرور', 'Hide password')
-                  : tr('إظهار كلمة المرور', 'Show password')
-              }
-              onClick={() => setShowPassword((s) => !s)}
-            >
-              <IonIcon slot="icon-only" icon={showPassword ? eyeOffOutline : eyeOutline} />
-            </IonButton>
-          </IonInput>
-          <IonCheckbox
-            className="login-remember"
-            labelPlacement="end"
-            justify="start"
-            checked={remember}
-            onIonChange={(e) => setRemember(e.detail.checked)}
-          >
-            <span className="t-body login-remember-label">
-              {tr('حفظ بيانات الدخول', 'Save login details')}
-            </span>
-          </IonCheckbox>
+            onValue={setPassword}
+            end={
+              <button
+                type="button"
+                className="eye-button"
+                aria-label={
+                  showPassword
+                    ? tr('إخفاء كلمة المرور', 'Hide password')
+                    : tr('إظهار كلمة المرور', 'Show password')
+                }
+                onClick={() => setShowPassword((s) => !s)}
+              >
+                <IonIcon icon={showPassword ? eyeOffOutline : eyeOutline} />
+              </button>
+            }
+          />
+          <CheckField checked={remember} onChecked={setRemember}>
+            {tr('حفظ بيانات الدخول', 'Save login details')}
+          </CheckField>
           <VeltoPressable
             className="login-button"
             onTap={busy ? undefined : () => void login()}

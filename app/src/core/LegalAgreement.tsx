@@ -1,15 +1,7 @@
-import {
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  IonButtons,
-  IonBackButton,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../widgets/ion/button';
+import { IonCheckbox } from '../widgets/ion/checkbox';
+import { IonHeader, IonTitle, IonToolbar, IonButtons, IonBackButton } from '../widgets/ion/header';
 import { bookOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { usePageStack, type PageStack } from '../nav/PageStack';
 import type { LegalDoc } from './legal';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '../widgets/ion/button';
 import { useState } from 'react';
 import type { VeltoApi } from './api';
 import { errorText } from './errors';

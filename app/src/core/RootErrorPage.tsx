@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '../widgets/ion/button';
 
 /** The page shown when the agreements check failed; Arabic only, whatever the language. */
 export function RootErrorPage({

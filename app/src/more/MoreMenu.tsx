@@ -1,24 +1,15 @@
-import {
-  IonAlert,
-  IonBadge,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonPage,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonBadge } from '../widgets/ion/badge';
+import { IonHeader, IonTitle, IonToolbar } from '../widgets/ion/header';
+import { IonItem, IonLabel, IonList, IonListHeader } from '../widgets/ion/list';
+import { IonToggle } from '../widgets/ion/toggle';
 import { chevronBack, chevronForward, logOutOutline, notificationsOutline } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { VeltoApi } from '../core/api';
 import { appSettings, tr, useSettings } from '../core/settings';
 import { usePageStack } from '../nav/PageStack';
 import { SimpleListPage, walletLine } from '../shell/SimpleListPage';
+import { confirmDialog } from '../widgets/dialogs';
 import './MoreMenu.css';
 
 interface Props {
@@ -64,9 +55,16 @@ export function MoreMenu({
 }: Props) {
   const settings = useSettings();
   const stack = usePageStack();
-  const [confirming, setConfirming] = useState(false);
   const chevron = settings.isEnglish ? chevronForward : chevronBack;
   const isDriver = role === 'driver';
+
+  const confirmLogout = async () => {
+    const yes = await confirmDialog(
+      tr('تسجيل الخروج', 'Log out'),
+      tr('هل أنت متأكد من تسجيل الخروج؟', 'Are you sure you want to log out?'),
+    );
+    if (yes) await onLogout();
+  };
 
   const entry = (text: string, open: () => unknown, trailing?: ReactNode) => (
     <IonItem button detail={false} onClick={() => void open()}>
@@ -144,26 +142,11 @@ export function MoreMenu({
             </IonToggle>
           </IonItem>
 
-          <IonItem button detail={false} className="more-logout" onClick={() => setConfirming(true)}>
+          <IonItem button detail={false} className="more-logout" onClick={() => void confirmLogout()}>
             <IonIcon slot="start" icon={logOutOutline} />
             <IonLabel>{tr('تسجيل الخروج', 'Log out')}</IonLabel>
           </IonItem>
         </IonList>
-        <IonAlert
-          isOpen={confirming}
-          header={tr('تسجيل الخروج', 'Log out')}
-          message={tr('هل أنت متأكد من تسجيل الخروج؟', 'Are you sure you want to log out?')}
-          onDidDismiss={() => setConfirming(false)}
-          buttons={[
-            { text: tr('لا', 'No'), role: 'cancel' },
-            {
-              text: tr('نعم', 'Yes'),
-              role: 'confirm',
-              cssClass: 'alert-filled',
-              handler: () => void onLogout(),
-            },
-          ]}
-        />
       </IonContent>
     </IonPage>
   );

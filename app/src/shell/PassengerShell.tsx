@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '../widgets/ion/button';
+import { IonHeader, IonTitle, IonToolbar } from '../widgets/ion/header';
 import {
   briefcaseOutline,
   ellipsisHorizontal,

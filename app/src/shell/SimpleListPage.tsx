@@ -1,14 +1,6 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonCard, IonCardContent } from '../widgets/ion/card';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../widgets/ion/header';
 import { useEffect, useState } from 'react';
 import type { VeltoApi } from '../core/api';
 import { errorText } from '../core/errors';

@@ -1,0 +1,81 @@
+// Browser-test harness: one demo (in-memory data) per test file and phone-sized pages in Chromium.
+import { execSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { startDemo } from '../scripts/demo';
+
+export const PASSWORD = 'test-pass-123';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+    shell: '/bin/sh',
+  }).trim();
+}
+
+export interface Harness {
+  url: string;
+  demo: Awaited<ReturnType<typeof startDemo>>;
+  newPage(options?: BrowserContextOptions): Promise<Page>;
+  /** A fresh account with a unique phone; agreements already accepted. */
+  account(
+    role?: 'passenger' | 'driver',
+    extra?: Record<string, unknown>,
+  ): Promise<{ phone: string; password: string }>;
+  close(): Promise<void>;
+}
+
+let phoneCounter = 0;
+
+export async function startHarness(): Promise<Harness> {
+  const demo = await startDemo({
+    port: 0,
+    dataDir: null,
+    env: { ...process.env, VELTO_DEMO_PASSWORD: PASSWORD },
+  });
+  const browser: Browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  return {
+    url: demo.url,
+    demo,
+    async newPage(options = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        ignoreHTTPSErrors: true,
+        ...options,
+      });
+      return context.newPage();
+    },
+    async account(role = 'passenger', extra = {}) {
+      const phone = `0599${String(process.pid % 1000).padStart(3, '0')}${String(++phoneCounter).padStart(3, '0')}`;
+      await demo.backend.createAccount({ phone, password: PASSWORD, role, ...extra });
+      return { phone, password: PASSWORD };
+    },
+    async close() {
+      await browser.close();
+      await demo.close();
+    },
+  };
+}
+
+/** Opens the app and waits for the splash to go. */
+export async function openApp(h: Harness, page: Page): Promise<void> {
+  await page.goto(h.url);
+  await page.locator('.splash').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+export async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await page.locator('ion-input[name="phone"] input').fill(phone);
+  await page.locator('ion-input[name="password"] input').fill(password);
+  await page.locator('.login-button').click();
+}

@@ -21,7 +21,7 @@ export interface Harness {
   account(
     role?: 'passenger' | 'driver',
     extra?: Record<string, unknown>,
-  ): Promise<{ phone: string; password: string }>;
+  ): Promise<{ id: number; phone: string; password: string }>;
   close(): Promise<void>;
 }
 
@@ -58,8 +58,13 @@ export async function startHarness(): Promise<Harness> {
     },
     async account(role = 'passenger', extra = {}) {
       const phone = `0599${String(process.pid % 1000).padStart(3, '0')}${String(++phoneCounter).padStart(3, '0')}`;
-      await demo.backend.createAccount({ phone, password: PASSWORD, role, ...extra });
-      return { phone, password: PASSWORD };
+      const { id } = await demo.backend.createAccount({ phone, password: PASSWORD, role, ...extra });
+      const docs = await demo.backend.db.selectFrom('legal_documents').select('id').execute();
+      await demo.backend.db
+        .insertInto('legal_acceptances')
+        .values(docs.map((d) => ({ account_id: id, document_id: d.id })))
+        .execute();
+      return { id, phone, password: PASSWORD };
     },
     async close() {
       await browser.close();

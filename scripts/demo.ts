@@ -61,9 +61,9 @@ export async function startDemo(options: DemoOptions) {
       root: join(root, 'app', 'dist'),
       preCompressed: true,
       wildcard: false,
-      setHeaders(res, path) {
+      setHeaders(reply, path) {
         // Hashed assets never change; the page itself is always asked for again.
-        res.setHeader(
+        reply.header(
           'Cache-Control',
           path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
         );

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import mark from '../assets/brand/velto-mark.svg';
-import scene from '../assets/ui/splash-scene.svg';
 import { tr } from './settings';
 import { SPLASH_MS, splashFrame } from './splashTimeline';
 import './SplashScreen.css';
@@ -24,11 +23,7 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
 
   const f = splashFrame(t);
   return (
-    <div
-      className="splash"
-      style={{ opacity: f.opacity, backgroundImage: `url(${scene})` }}
-      aria-hidden="true"
-    >
+    <div className="splash" style={{ opacity: f.opacity }} aria-hidden="true">
       <div className="splash-shade" />
       <div className="splash-column">
         <div className="splash-group">

@@ -51,7 +51,9 @@ export function SimpleListPage({ api, title, path, line, onTap }: Props) {
             onClick={onTap && (() => onTap({ ...item }))}
             className="simple-list-card"
           >
-            <IonCardContent className="t-input simple-list-line">{line(item)}</IonCardContent>
+            <IonCardContent className="t-input simple-list-line" dir="auto">
+              {line(item)}
+            </IonCardContent>
           </IonCard>
         ))}
       </IonContent>

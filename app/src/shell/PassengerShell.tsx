@@ -1,6 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { IonButton } from '../widgets/ion/button';
-import { IonHeader, IonTitle, IonToolbar } from '../widgets/ion/header';
 import {
   briefcaseOutline,
   ellipsisHorizontal,
@@ -28,20 +27,6 @@ interface Props {
   api: VeltoApi;
   role: string;
   onLogout: () => Promise<void>;
-}
-
-/** A tab page without content yet: its title bar alone. */
-function TitleOnly({ title }: { title: string }) {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
-  );
 }
 
 /** The tabbed frame of both roles: unread badge, the driver's on-line state and position stream, and the
@@ -106,10 +91,10 @@ export function PassengerShell({ api, role, onLogout }: Props) {
 
   const isDriver = role === 'driver';
   const page = [
-    () => <TitleOnly title={tr('الرئيسية', 'Home')} />,
+    () => <PendingPage title={tr('الرئيسية', 'Home')} />,
     () => <SimpleListPage api={api} title={tr('المحفظة', 'Wallet')} path="/wallet" line={walletLine} />,
-    () => <TitleOnly title={tr('رحلاتي', 'My trips')} />,
-    () => <TitleOnly title={tr('العروض', 'Offers')} />,
+    () => <PendingPage title={tr('رحلاتي', 'My trips')} />,
+    () => <PendingPage title={tr('العروض', 'Offers')} />,
     () => (
       <MoreMenu
         api={api}

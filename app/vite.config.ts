@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // Ionic's packages do not declare themselves free of side effects; without this every Ionic component
@@ -9,11 +10,16 @@ const sideEffectFree = [
   /[\\/]ionicons[\\/]components[\\/]/,
 ];
 
+// The map lab, a page for working on the map view and for the browser tests, is built only on request.
+const mapLab = process.env.VELTO_MAP_LAB === '1';
+const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
+
 export default defineConfig({
   plugins: [react()],
   build: {
     target: 'es2022',
     rolldownOptions: {
+      input: mapLab ? { main: page('index.html'), mapLab: page('map-lab.html') } : page('index.html'),
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),
       },

@@ -1,3 +1,4 @@
+import { fakeCompass, webCompass, type Compass } from './compass';
 import { memoryCredentialStore, webCredentialStore, type CredentialStore } from './credentialStore';
 import { openIndexedDbStore } from './indexedDb';
 import { memoryKeyValueStore, type KeyValueStore } from './keyValueStore';
@@ -13,6 +14,7 @@ export interface Platform {
   lifecycle: Lifecycle;
   links: LinkOpener;
   location: LocationProvider;
+  compass: Compass;
 }
 
 let current: Platform | undefined;
@@ -33,6 +35,7 @@ export function webPlatform(): Platform {
     lifecycle: webLifecycle(),
     links: webLinkOpener(),
     location: webLocationProvider(),
+    compass: webCompass(),
   };
 }
 
@@ -43,12 +46,14 @@ export function installFakePlatform() {
   const lifecycle = fakeLifecycle();
   const links = fakeLinkOpener();
   const location = fakeLocationProvider();
+  const compass = fakeCompass();
   installPlatform({
     openStore: async () => store,
     credentials,
     lifecycle,
     links,
     location: location.provider,
+    compass: compass.compass,
   });
-  return { store, credentials, lifecycle, links, location };
+  return { store, credentials, lifecycle, links, location, compass };
 }

@@ -1,0 +1,76 @@
+import { samePoint, type LatLng } from './geodesy';
+
+/** The service area. */
+export const palestineBounds = { south: 29.48, west: 34.2, north: 33.38, east: 35.95 } as const;
+
+export const START_CENTER: LatLng = { lat: 31.9, lng: 35.2 };
+export const START_ZOOM = 15;
+export const MIN_ZOOM = 6;
+export const MAX_ZOOM = 18;
+/** The zoom of the camera when it comes to the own position or a lone point. */
+export const CLOSE_ZOOM = 16;
+/** MapLibre's pitch for the 3D look. */
+export const TILT_PITCH = 35;
+export const VEHICLE_GLIDE_MS = 600;
+export const CAMERA_GLIDE_MS = 480;
+
+export interface Box {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+export function insidePalestine(p: LatLng): boolean {
+  const b = palestineBounds;
+  return p.lat >= b.south && p.lat <= b.north && p.lng >= b.west && p.lng <= b.east;
+}
+
+/** The camera centre never leaves the service area. */
+export function clampToPalestine(p: LatLng): LatLng {
+  const b = palestineBounds;
+  return {
+    lat: Math.min(b.north, Math.max(b.south, p.lat)),
+    lng: Math.min(b.east, Math.max(b.west, p.lng)),
+  };
+}
+
+/** The drawn accuracy circle stays readable: never under 8 m, never over 80 m. */
+export const accuracyRadius = (meters: number): number => Math.min(80, Math.max(8, meters));
+
+export const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
+
+export const lerpPoint = (a: LatLng, b: LatLng, t: number): LatLng => ({
+  lat: a.lat + (b.lat - a.lat) * t,
+  lng: a.lng + (b.lng - a.lng) * t,
+});
+
+/** A fix's heading counts as a course only while moving faster than 1 m/s. */
+export function courseOf(fix: { speed: number; heading: number | null }): number | null {
+  return fix.speed > 1 && fix.heading !== null && fix.heading >= 0 ? fix.heading : null;
+}
+
+export function boxOf(points: readonly LatLng[]): Box {
+  return {
+    south: Math.min(...points.map((p) => p.lat)),
+    north: Math.max(...points.map((p) => p.lat)),
+    west: Math.min(...points.map((p) => p.lng)),
+    east: Math.max(...points.map((p) => p.lng)),
+  };
+}
+
+export type CameraMove =
+  | { kind: 'center'; point: LatLng; zoom: number }
+  | { kind: 'fit'; box: Box; padding: number; maxZoom: number };
+
+/** Brings the focus point into view, together with the own position when that is known and elsewhere. */
+export function focusMove(own: LatLng | null, focus: LatLng): CameraMove {
+  if (!own || samePoint(own, focus)) return { kind: 'center', point: focus, zoom: CLOSE_ZOOM };
+  return { kind: 'fit', box: boxOf([own, focus]), padding: 64, maxZoom: CLOSE_ZOOM };
+}
+
+/** The fit for a new route line, or null when the line gives the camera nothing to show. */
+export function routeFitMove(line: readonly LatLng[]): CameraMove | null {
+  if (line.length < 2 || line.every((p) => samePoint(p, line[0]))) return null;
+  return { kind: 'fit', box: boxOf(line), padding: 40, maxZoom: CLOSE_ZOOM };
+}

@@ -1,0 +1,283 @@
+import type { Compass } from '../platform/compass';
+import type { DevicePosition, LocationProvider } from '../platform/location';
+import {
+  CLOSE_ZOOM,
+  courseOf,
+  easeOutCubic,
+  focusMove,
+  lerpPoint,
+  routeFitMove,
+  VEHICLE_GLIDE_MS,
+  type CameraMove,
+} from './camera';
+import { samePoint, type LatLng } from './geodesy';
+import { frameStep, headingFrame, headingTarget, mod360 } from './heading';
+
+/** What the controller needs of the map: the camera (rotation as a clockwise map rotation) and the own
+ *  position's marker and circle. */
+export interface MapSurface {
+  readonly zoom: number;
+  readonly rotation: number;
+  jumpTo(camera: { center?: LatLng; zoom?: number; rotation?: number }): void;
+  /** The 480 ms ease-out camera glide. */
+  glideTo(center: LatLng, zoom: number): void;
+  move(move: CameraMove): void;
+  setTilt(tilted: boolean): void;
+  showOwn(point: LatLng, accuracy: number): void;
+}
+
+/** Runs a callback on the next animation frame with the frame's time in milliseconds; returns its cancel. */
+export type FrameScheduler = (callback: (nowMs: number) => void) => () => void;
+
+export type LocationProblem = 'location-off' | 'location-denied';
+
+/** What the overlay draws from. A new object on every change. */
+export interface MapViewState {
+  ownKnown: boolean;
+  accuracy: number;
+  locationProblem: LocationProblem | null;
+  following: boolean;
+  tilted: boolean;
+  deviceHeading: boolean;
+}
+
+/** The screen's parameters that the camera rules look at. */
+export interface CameraParams {
+  routeLine: readonly LatLng[];
+  keepCamera: boolean;
+  vehicleMode: boolean;
+  focusPoint?: LatLng | null;
+  onMyPosition?: (point: LatLng) => void;
+}
+
+/** The map view's camera, following, vehicle glide and compass rules, apart from any renderer. */
+export class MapController {
+  private view: MapViewState = {
+    ownKnown: false,
+    accuracy: 0,
+    locationProblem: null,
+    following: true,
+    tilted: true,
+    deviceHeading: false,
+  };
+  private readonly listeners = new Set<() => void>();
+  private shown = true;
+  private own: LatLng | null = null;
+  private centredOnce = false;
+  private stopPositions: (() => void) | null = null;
+  private stopCompass: (() => void) | null = null;
+  private target: number | null = null;
+  private lastTick: number | null = null;
+  private headingAnimation: (() => void) | null = null;
+  private glide: { from: LatLng; to: LatLng; startedAt: number | null; cancel: () => void } | null = null;
+
+  constructor(
+    private readonly surface: MapSurface,
+    private readonly nextFrame: FrameScheduler,
+    private readonly devices: { location: LocationProvider; compass: Compass },
+    private params: CameraParams,
+  ) {}
+
+  get state(): MapViewState {
+    return this.view;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private set(change: Partial<MapViewState>) {
+    this.view = { ...this.view, ...change };
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Checks the location service and permission, then applies the current fix and follows the stream. */
+  async start(): Promise<void> {
+    const location = this.devices.location;
+    const enabled = await location.serviceEnabled();
+    if (!this.shown) return;
+    if (!enabled) {
+      this.set({ locationProblem: 'location-off' });
+      return;
+    }
+    let permission = await location.checkPermission();
+    if (permission === 'denied') permission = await location.requestPermission();
+    if (!this.shown) return;
+    if (permission === 'denied' || permission === 'deniedForever') {
+      this.set({ locationProblem: 'location-denied' });
+      return;
+    }
+    let fix: DevicePosition;
+    try {
+      fix = await location.currentPosition({ highAccuracy: true, timeoutMs: 20_000 });
+    } catch {
+      // No fix now; the locate button starts over.
+      return;
+    }
+    if (!this.shown) return;
+    this.apply(fix);
+    this.stopPositions?.();
+    this.stopPositions = location.watch(
+      { highAccuracy: true, distanceFilterMeters: 4 },
+      (p) => {
+        if (this.shown) this.apply(p);
+      },
+      () => {},
+    );
+  }
+
+  apply(fix: DevicePosition): void {
+    const point = { lat: fix.lat, lng: fix.lng };
+    const firstCentring = !this.centredOnce;
+    const previous = this.own;
+    const glides = this.params.vehicleMode && previous !== null && !samePoint(previous, point);
+    if (!glides) this.own = point;
+    this.surface.showOwn(this.own!, fix.accuracy);
+    this.set({ ownKnown: true, accuracy: fix.accuracy, locationProblem: null });
+    this.params.onMyPosition?.(point);
+    if (previous === null && this.params.focusPoint) {
+      this.focus();
+      return;
+    }
+    if (glides) {
+      this.startGlide(previous!, point, fix.accuracy);
+      if (!firstCentring) return;
+    }
+    const course = courseOf(fix);
+    if (!this.view.following) return;
+    this.nextFrame(() => {
+      if (!this.shown || !this.view.following) return;
+      const zoom = firstCentring ? CLOSE_ZOOM : this.surface.zoom;
+      if (this.view.deviceHeading) this.surface.jumpTo({ center: point, zoom });
+      else if (course !== null) this.surface.jumpTo({ center: point, zoom, rotation: mod360(-course) });
+      else if (!firstCentring) this.surface.jumpTo({ center: point, zoom });
+      else this.surface.glideTo(point, zoom);
+      this.centredOnce = true;
+    });
+  }
+
+  private startGlide(from: LatLng, to: LatLng, accuracy: number) {
+    this.glide?.cancel();
+    const glide = { from, to, startedAt: null as number | null, cancel: () => {} };
+    const step = (now: number) => {
+      glide.startedAt ??= now;
+      const progress = Math.min(1, (now - glide.startedAt) / VEHICLE_GLIDE_MS);
+      this.own = lerpPoint(from, to, easeOutCubic(progress));
+      this.surface.showOwn(this.own, accuracy);
+      if (this.view.following && this.centredOnce) this.surface.jumpTo({ center: this.own });
+      if (progress < 1) glide.cancel = this.nextFrame(step);
+      else this.glide = null;
+    };
+    this.glide = glide;
+    glide.cancel = this.nextFrame(step);
+  }
+
+  private focus() {
+    const focusPoint = this.params.focusPoint;
+    if (!focusPoint) return;
+    this.set({ following: false });
+    this.nextFrame(() => {
+      if (!this.shown || this.view.following || !samePoint(this.params.focusPoint, focusPoint)) return;
+      this.surface.move(focusMove(this.own, focusPoint));
+    });
+  }
+
+  /** The screen gave new parameters: a new focus point, else a new route line, may move the camera. */
+  update(next: CameraParams): void {
+    const previous = this.params;
+    this.params = next;
+    if (next.focusPoint && !samePoint(previous.focusPoint, next.focusPoint)) {
+      this.focus();
+      return;
+    }
+    if (next.keepCamera || next.routeLine === previous.routeLine || !routeFitMove(next.routeLine)) return;
+    this.set({ following: false });
+    this.nextFrame(() => {
+      const fit = this.shown ? routeFitMove(this.params.routeLine) : null;
+      if (fit) this.surface.move(fit);
+    });
+  }
+
+  /** A camera change made by the user's gesture. */
+  userMovedCamera(): void {
+    if (this.view.following) this.set({ following: false });
+  }
+
+  tapFollow(): void {
+    if (!this.view.following) {
+      this.goToMe();
+      return;
+    }
+    this.set({ following: false });
+    if (!this.view.deviceHeading) this.surface.jumpTo({ rotation: 0 });
+  }
+
+  goToMe(): void {
+    if (this.own === null) {
+      void this.start();
+      return;
+    }
+    this.set({ following: true });
+    this.surface.glideTo(this.own, CLOSE_ZOOM);
+  }
+
+  toggleTilt(): void {
+    this.set({ tilted: !this.view.tilted });
+    this.surface.setTilt(this.view.tilted);
+  }
+
+  toggleDeviceHeading(): void {
+    if (this.view.deviceHeading) {
+      this.headingOff();
+      return;
+    }
+    if (!this.devices.compass.available) return;
+    this.set({ deviceHeading: true });
+    this.stopCompass = this.devices.compass.watch(
+      (heading) => this.onHeading(heading),
+      () => this.headingOff(),
+    );
+  }
+
+  private onHeading(heading: number | null) {
+    if (!this.shown || !this.view.deviceHeading) return;
+    const target = headingTarget(heading, this.target);
+    if (target === null) return;
+    this.target = target;
+    if (!this.headingAnimation) this.headingAnimation = this.nextFrame((now) => this.animateHeading(now));
+  }
+
+  private animateHeading(now: number) {
+    this.headingAnimation = null;
+    if (!this.shown || this.target === null) return;
+    const frame = headingFrame(this.surface.rotation, this.target, frameStep(now, this.lastTick));
+    this.surface.jumpTo({ rotation: frame.rotation });
+    if (frame.done) {
+      this.lastTick = null;
+      return;
+    }
+    this.lastTick = now;
+    this.headingAnimation = this.nextFrame((t) => this.animateHeading(t));
+  }
+
+  private headingOff() {
+    this.set({ deviceHeading: false });
+    this.stopCompass?.();
+    this.stopCompass = null;
+    this.headingAnimation?.();
+    this.headingAnimation = null;
+    this.lastTick = null;
+    this.target = null;
+    if (this.shown) this.surface.jumpTo({ rotation: 0 });
+  }
+
+  close(): void {
+    this.shown = false;
+    this.stopPositions?.();
+    this.stopCompass?.();
+    this.headingAnimation?.();
+    this.glide?.cancel();
+    this.listeners.clear();
+  }
+}

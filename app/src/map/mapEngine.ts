@@ -1,0 +1,170 @@
+// MapLibre and everything that touches it: loaded on demand, in a chunk of its own.
+import { LngLat, Map as MapLibreMap, Marker, setWorkerUrl, type GeoJSONSource } from 'maplibre-gl';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url';
+import {
+  accuracyRadius,
+  CAMERA_GLIDE_MS,
+  clampToPalestine,
+  easeOutCubic,
+  MAX_ZOOM,
+  MIN_ZOOM,
+  START_CENTER,
+  START_ZOOM,
+  TILT_PITCH,
+  type CameraMove,
+} from './camera';
+import { circleRing, type LatLng } from './geodesy';
+import { bearingToRotation, rotationToBearing } from './heading';
+import type { MapSurface } from './mapController';
+import {
+  composeStyle,
+  emptyOverlay,
+  lineCollection,
+  ringCollection,
+  type MapStyle,
+  type OverlayData,
+  type OverlaySource,
+} from './mapStyle';
+
+// Bundlers cannot follow MapLibre's own worker lookup; point it at the worker Vite emits.
+setWorkerUrl(workerUrl);
+
+const toLngLat = (p: LatLng): [number, number] => [p.lng, p.lat];
+
+export interface MarkerHandle {
+  setPoint(point: LatLng): void;
+  remove(): void;
+}
+
+export interface SurfaceEvents {
+  /** A camera change that a gesture of the user started. */
+  onUserMove(): void;
+  onTap(point: LatLng): void;
+}
+
+export class MapLibreSurface implements MapSurface {
+  private readonly map: MapLibreMap;
+  private readonly overlay: OverlayData = emptyOverlay();
+  private readonly own: Marker;
+  private ownShown = false;
+  private tiles: MapStyle | null = null;
+
+  constructor(
+    container: HTMLElement,
+    ownElement: HTMLElement,
+    events: SurfaceEvents,
+    private dark: boolean,
+  ) {
+    this.map = new MapLibreMap({
+      container,
+      style: composeStyle(null, this.overlay, dark),
+      center: toLngLat(START_CENTER),
+      zoom: START_ZOOM,
+      bearing: 0,
+      pitch: TILT_PITCH,
+      minZoom: MIN_ZOOM,
+      maxZoom: MAX_ZOOM,
+      attributionControl: false,
+      // Tilting belongs to the 3D button alone.
+      pitchWithRotate: false,
+      touchPitch: false,
+      transformConstrain: (center, zoom) => {
+        const kept = clampToPalestine({ lat: center.lat, lng: center.lng });
+        return { center: new LngLat(kept.lng, kept.lat), zoom };
+      },
+    });
+    for (const type of ['movestart', 'rotatestart'] as const) {
+      this.map.on(type, (e) => {
+        if (e.originalEvent) events.onUserMove();
+      });
+    }
+    this.map.on('click', (e) => events.onTap({ lat: e.lngLat.lat, lng: e.lngLat.lng }));
+    // Data set while a new style was being read lands once it is in place.
+    this.map.on('style.load', () => {
+      for (const id of Object.keys(this.overlay) as OverlaySource[]) this.push(id);
+    });
+    this.own = new Marker({ element: ownElement, anchor: 'center' });
+    this.own.getElement().style.zIndex = '3';
+  }
+
+  get zoom() {
+    return this.map.getZoom();
+  }
+
+  get rotation() {
+    return bearingToRotation(this.map.getBearing());
+  }
+
+  jumpTo(camera: { center?: LatLng; zoom?: number; rotation?: number }) {
+    this.map.jumpTo({
+      center: camera.center && toLngLat(camera.center),
+      zoom: camera.zoom,
+      bearing: camera.rotation === undefined ? undefined : rotationToBearing(camera.rotation),
+    });
+  }
+
+  glideTo(center: LatLng, zoom: number) {
+    this.map.easeTo({ center: toLngLat(center), zoom, duration: CAMERA_GLIDE_MS, easing: easeOutCubic });
+  }
+
+  move(move: CameraMove) {
+    if (move.kind === 'center') {
+      this.map.jumpTo({ center: toLngLat(move.point), zoom: move.zoom });
+      return;
+    }
+    const { south, west, north, east } = move.box;
+    this.map.fitBounds(
+      [
+        [west, south],
+        [east, north],
+      ],
+      { padding: move.padding, maxZoom: move.maxZoom, bearing: this.map.getBearing(), duration: 0 },
+    );
+  }
+
+  setTilt(tilted: boolean) {
+    this.map.easeTo({ pitch: tilted ? TILT_PITCH : 0, duration: 300 });
+  }
+
+  showOwn(point: LatLng, accuracy: number) {
+    this.own.setLngLat(toLngLat(point));
+    if (!this.ownShown) {
+      this.own.addTo(this.map);
+      this.ownShown = true;
+    }
+    this.overlay['velto-accuracy'] = ringCollection(circleRing(point, accuracyRadius(accuracy)));
+    this.push('velto-accuracy');
+  }
+
+  setLine(source: 'velto-route' | 'velto-second', points: readonly LatLng[]) {
+    this.overlay[source] = lineCollection(points);
+    this.push(source);
+  }
+
+  /** The maps server's style, or none to show the bare background. */
+  setTiles(tiles: MapStyle | null, dark: boolean) {
+    if (tiles === this.tiles && dark === this.dark) return;
+    this.tiles = tiles;
+    this.dark = dark;
+    this.map.setStyle(composeStyle(tiles, this.overlay, dark), { diff: false });
+  }
+
+  /** A marker whose element the caller fills; higher layers draw above lower ones. */
+  addMarker(element: HTMLElement, point: LatLng, anchor: 'center' | 'bottom', layer: number): MarkerHandle {
+    const marker = new Marker({ element, anchor }).setLngLat(toLngLat(point)).addTo(this.map);
+    marker.getElement().style.zIndex = String(layer);
+    return {
+      setPoint: (p) => marker.setLngLat(toLngLat(p)),
+      remove: () => marker.remove(),
+    };
+  }
+
+  remove() {
+    this.map.remove();
+  }
+
+  private push(id: OverlaySource) {
+    (this.map.getSource(id) as GeoJSONSource | undefined)?.setData(this.overlay[id]);
+  }
+}

@@ -1,14 +1,15 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import mark from '../assets/brand/velto-mark.svg';
 import { VeltoApi } from '../core/api';
 import { errorText, typeError } from '../core/errors';
 import { tr } from '../core/settings';
 import { useShown } from '../core/useShown';
+import { usePageStack } from '../nav/PageStack';
 import { VeltoPressable } from '../theme/VeltoPressable';
 import { CheckField, TextField } from '../widgets/TextField';
 import { LanguageBalloon } from './LanguageBalloon';
+import { PasswordEye } from './PasswordEye';
 import { loadSavedLogin, roleOf, storeLoginDetails } from './savedLogin';
 import './LoginScreen.css';
 
@@ -20,6 +21,7 @@ interface Props {
 export function LoginScreen({ onLogin }: Props) {
   const api = useRef(new VeltoApi()).current;
   const shown = useShown();
+  const stack = usePageStack();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [remember, setRemember] = useState(false);
@@ -55,6 +57,16 @@ export function LoginScreen({ onLogin }: Props) {
     }
   };
 
+  // Both screens are loaded on demand, so that the first screen stays small.
+  const openReset = async () => {
+    const { ResetPasswordScreen } = await import('./ResetPasswordScreen');
+    await stack.push(<ResetPasswordScreen initialPhone={phone.trim()} />);
+  };
+  const openRegister = async () => {
+    const { RegisterScreen } = await import('./RegisterScreen');
+    await stack.push(<RegisterScreen onLogin={onLogin} role="passenger" />);
+  };
+
   return (
     <IonPage>
       <IonContent className="login-page">
@@ -87,20 +99,7 @@ export function LoginScreen({ onLogin }: Props) {
             name="password"
             value={password}
             onValue={setPassword}
-            end={
-              <button
-                type="button"
-                className="eye-button"
-                aria-label={
-                  showPassword
-                    ? tr('إخفاء كلمة المرور', 'Hide password')
-                    : tr('إظهار كلمة المرور', 'Show password')
-                }
-                onClick={() => setShowPassword((s) => !s)}
-              >
-                <IonIcon icon={showPassword ? eyeOffOutline : eyeOutline} />
-              </button>
-            }
+            end={<PasswordEye shown={showPassword} onToggle={() => setShowPassword((s) => !s)} />}
           />
           <CheckField checked={remember} onChecked={setRemember}>
             {tr('حفظ بيانات الدخول', 'Save login details')}
@@ -112,6 +111,22 @@ export function LoginScreen({ onLogin }: Props) {
           >
             <span className="t-button">{tr('تسجيل الدخول', 'Log in')}</span>
           </VeltoPressable>
+          <button
+            type="button"
+            className="t-secondary login-link forgot"
+            disabled={busy}
+            onClick={() => void openReset()}
+          >
+            {tr('هل نسيت كلمة المرور؟', 'Forgot your password?')}
+          </button>
+          <button
+            type="button"
+            className="t-secondary login-link register"
+            disabled={busy}
+            onClick={() => void openRegister()}
+          >
+            {tr('إذا لم تكن تمتلك حساباً قم بالتسجيل', 'If you do not have an account, register')}
+          </button>
           {error !== undefined && (
             <p className="t-body t-error login-error" role="alert">
               {error}

@@ -1,3 +1,4 @@
+import { VeltoApi } from '../core/api';
 import { fakeCompass, webCompass, type Compass } from './compass';
 import { memoryCredentialStore, webCredentialStore, type CredentialStore } from './credentialStore';
 import { openIndexedDbStore } from './indexedDb';
@@ -5,6 +6,10 @@ import { memoryKeyValueStore, type KeyValueStore } from './keyValueStore';
 import { fakeLifecycle, webLifecycle, type Lifecycle } from './lifecycle';
 import { fakeLinkOpener, webLinkOpener, type LinkOpener } from './links';
 import { fakeLocationProvider, webLocationProvider, type LocationProvider } from './location';
+import { firebaseOptions } from './firebaseOptions';
+import { firebasePhoneVerification } from './firebasePhoneVerification';
+import { localPhoneVerification } from './localPhoneVerification';
+import { FakePhoneVerification, type PhoneVerification } from './phoneVerification';
 
 /** The device facilities the app uses, behind one seam: the web implementations in the browser, fakes in
  *  unit tests. */
@@ -15,6 +20,7 @@ export interface Platform {
   links: LinkOpener;
   location: LocationProvider;
   compass: Compass;
+  phoneVerification: PhoneVerification;
 }
 
 let current: Platform | undefined;
@@ -36,7 +42,15 @@ export function webPlatform(): Platform {
     links: webLinkOpener(),
     location: webLocationProvider(),
     compass: webCompass(),
+    phoneVerification: webPhoneVerification(),
   };
+}
+
+/** Firebase when this build has a project; otherwise the backend's local verifier. */
+function webPhoneVerification(): PhoneVerification {
+  const options = firebaseOptions(import.meta.env);
+  if (options) return firebasePhoneVerification(options);
+  return localPhoneVerification(() => new VeltoApi());
 }
 
 /** Fresh fakes, installed as the current platform; the handles let a test script the device. */
@@ -47,6 +61,7 @@ export function installFakePlatform() {
   const links = fakeLinkOpener();
   const location = fakeLocationProvider();
   const compass = fakeCompass();
+  const phoneVerification = new FakePhoneVerification();
   installPlatform({
     openStore: async () => store,
     credentials,
@@ -54,6 +69,7 @@ export function installFakePlatform() {
     links,
     location: location.provider,
     compass: compass.compass,
+    phoneVerification,
   });
-  return { store, credentials, lifecycle, links, location, compass };
+  return { store, credentials, lifecycle, links, location, compass, phoneVerification };
 }

@@ -1,0 +1,125 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { VeltoApi } from '../core/api';
+import { errorText } from '../core/errors';
+import { tr } from '../core/settings';
+import { useShown } from '../core/useShown';
+import { usePageStack } from '../nav/PageStack';
+import { IonButton } from '../widgets/ion/button';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../widgets/ion/header';
+import { TextField } from '../widgets/TextField';
+import { OtpSendButton } from './OtpSendButton';
+import './forms.css';
+
+/** Sets a new password once the phone is proven with a code; the user then signs in on the login screen. */
+export function ResetPasswordScreen({ initialPhone }: { initialPhone: string }) {
+  const [api] = useState(() => new VeltoApi());
+  const stack = usePageStack();
+  const shown = useShown();
+  const [phone, setPhone] = useState(initialPhone);
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [codeSent, setCodeSent] = useState(false);
+  const [error, setError] = useState<string>();
+  const [info, setInfo] = useState<string>();
+
+  const save = async () => {
+    if (password !== confirmation) {
+      setError(tr('كلمتا المرور غير متطابقتين.', 'The passwords do not match.'));
+      return;
+    }
+    setBusy(true);
+    setError(undefined);
+    try {
+      await api.post('/auth/reset', { phone: phone.trim(), code: code.trim(), password });
+      if (!shown.current) return;
+      setInfo(tr('تم حفظ كلمة المرور', 'Password saved'));
+      await stack.pop();
+    } catch (e) {
+      if (shown.current) setError(errorText(e));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <IonPage className="velto-form-look">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="#" />
+          </IonButtons>
+          <IonTitle>{tr('استعادة كلمة المرور', 'Reset password')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="form-column">
+          <TextField
+            label={tr('رقم الهاتف', 'Phone number')}
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel"
+            name="phone"
+            value={phone}
+            onValue={setPhone}
+          />
+          <OtpSendButton
+            api={api}
+            send={() => api.post('/auth/forgot', { phone: phone.trim() })}
+            onError={(text) => {
+              setError(text);
+              setInfo(undefined);
+            }}
+            phoneOf={() => phone.trim()}
+            codeField={setCode}
+            onSent={() => setCodeSent(true)}
+          />
+          {codeSent && (
+            <>
+              <TextField
+                label={tr('رمز التحقق', 'Verification code')}
+                inputMode="numeric"
+                autoComplete="one-time-code"
+                name="code"
+                value={code}
+                onValue={setCode}
+              />
+              <TextField
+                label={tr('كلمة المرور الجديدة', 'New password')}
+                type="password"
+                autoComplete="new-password"
+                name="password"
+                value={password}
+                onValue={setPassword}
+              />
+              <TextField
+                label={tr('تأكيد كلمة المرور', 'Confirm password')}
+                type="password"
+                autoComplete="new-password"
+                name="confirmation"
+                value={confirmation}
+                onValue={setConfirmation}
+              />
+              <IonButton
+                className="velto-filled form-submit"
+                expand="block"
+                disabled={busy}
+                onClick={() => void save()}
+              >
+                {tr('حفظ كلمة المرور', 'Save password')}
+              </IonButton>
+            </>
+          )}
+          {info !== undefined && <p className="t-body form-info">{info}</p>}
+          {error !== undefined && (
+            <p className="t-body t-error form-error" role="alert">
+              {error}
+            </p>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,7 @@
+import type { JSX } from '@ionic/core/components';
+import { defineCustomElement as defineOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { ionComponent } from './wrap';
+
+export const IonSelect = ionComponent<JSX.IonSelect>('ion-select', defineSelect);
+export const IonSelectOption = ionComponent<JSX.IonSelectOption>('ion-select-option', defineOption);

@@ -1,0 +1,60 @@
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { createMapsServer, loadMapsConfig } from '../src/index';
+import { NABLUS, RAMALLAH } from './app';
+
+describe('the maps plugin inside a bigger app', () => {
+  it('answers under its prefix with its own errors and leaves the rest of the app alone', async () => {
+    const maps = await createMapsServer(loadMapsConfig({}));
+    const app = Fastify();
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send('page not found'));
+    app.setErrorHandler((_error, _request, reply) => reply.code(500).send('host error'));
+    app.get('/boom', () => {
+      throw new Error('boom');
+    });
+    await app.register(maps.plugin, { prefix: '/maps' });
+
+    const style = await app.inject({ method: 'GET', url: '/maps/style.json' });
+    expect(style.statusCode).toBe(200);
+    const ok = await app.inject({
+      method: 'POST',
+      url: '/maps/api/route',
+      payload: { start: RAMALLAH, end: NABLUS },
+    });
+    expect(ok.statusCode).toBe(200);
+    const bad = await app.inject({ method: 'POST', url: '/maps/api/route', payload: { start: RAMALLAH } });
+    expect(bad.json()).toEqual({ error: 'bad_request' });
+    const missing = await app.inject({ method: 'GET', url: '/maps/tiles/1/2/3.pbf' });
+    expect([missing.statusCode, missing.json()]).toEqual([404, { error: 'not_found' }]);
+
+    expect((await app.inject({ method: 'GET', url: '/elsewhere' })).body).toBe('page not found');
+    expect((await app.inject({ method: 'GET', url: '/boom' })).body).toBe('host error');
+    await app.close();
+    await maps.close();
+  });
+});
+
+describe('loadMapsConfig', () => {
+  it.each([
+    [{}, { osrmUrl: null, joinLimitMeters: 2000 }],
+    [
+      { OSRM_URL: '', MAPS_JOIN_LIMIT_M: '' },
+      { osrmUrl: null, joinLimitMeters: 2000 },
+    ],
+    [
+      { OSRM_URL: 'http://127.0.0.1:5000', MAPS_JOIN_LIMIT_M: '750' },
+      { osrmUrl: 'http://127.0.0.1:5000', joinLimitMeters: 750 },
+    ],
+  ])('reads %o', (env, config) => {
+    expect(loadMapsConfig(env)).toEqual(config);
+  });
+
+  it.each([
+    [{ MAPS_JOIN_LIMIT_M: 'two km' }, /MAPS_JOIN_LIMIT_M/],
+    [{ MAPS_JOIN_LIMIT_M: '-5' }, /MAPS_JOIN_LIMIT_M/],
+    [{ OSRM_URL: 'osrm.local:5000' }, /OSRM_URL/],
+    [{ OSRM_URL: 'not a url' }, /Invalid URL/],
+  ])('refuses %o', (env, message) => {
+    expect(() => loadMapsConfig(env)).toThrow(message);
+  });
+});

@@ -1,0 +1,169 @@
+import type { FastifyInstance } from 'fastify';
+import { createRequire } from 'node:module';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadRoadData } from '../src/data';
+import { GAZA, mapsApp, NABLUS, RAMALLAH } from './app';
+
+const { Geodesic } = createRequire(import.meta.url)(
+  'geographiclib-geodesic',
+) as typeof import('geographiclib-geodesic');
+
+type Position = [number, number];
+const geodesic = (a: Position, b: Position) => Geodesic.WGS84.Inverse(a[1], a[0], b[1], b[0]).s12!;
+
+/** Metres from a point to the nearest road of the bundled data, on a local flat approximation. */
+function metersToNearestRoad([lon, lat]: Position): number {
+  const mx = 111_320 * Math.cos((lat * Math.PI) / 180);
+  const my = 110_574;
+  let best = Infinity;
+  for (const road of loadRoadData().roads) {
+    for (let i = 1; i < road.line.length; i++) {
+      const [ax, ay] = [(road.line[i - 1][0] - lon) * mx, (road.line[i - 1][1] - lat) * my];
+      const [bx, by] = [(road.line[i][0] - lon) * mx, (road.line[i][1] - lat) * my];
+      const t = Math.max(
+        0,
+        Math.min(1, -(ax * (bx - ax) + ay * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)),
+      );
+      best = Math.min(best, Math.hypot(ax + t * (bx - ax), ay + t * (by - ay)));
+    }
+  }
+  return best;
+}
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await mapsApp();
+});
+afterAll(() => app.close());
+
+const route = (payload: unknown) =>
+  app.inject({ method: 'POST', url: '/api/route', payload: payload as object });
+
+describe('POST /api/route over the bundled roads', () => {
+  it('answers Ramallah to Nablus with a road line, its length and its time', async () => {
+    const response = await route({ start: RAMALLAH, end: NABLUS });
+    expect(response.statusCode).toBe(200);
+    const answer = response.json();
+    expect(Object.keys(answer).sort()).toEqual(['distance_m', 'duration_s', 'geometry', 'leaves_coverage']);
+    expect(answer.geometry.type).toBe('LineString');
+    const line: Position[] = answer.geometry.coordinates;
+    expect(line.length).toBeGreaterThan(10);
+    expect(line.every((p) => p.length === 2 && p.every(Number.isFinite))).toBe(true);
+    expect(line[0]).toEqual([RAMALLAH.lon, RAMALLAH.lat]);
+    expect(line[line.length - 1]).toEqual([NABLUS.lon, NABLUS.lat]);
+    expect(answer.distance_m).toBeGreaterThan(40_000);
+    expect(answer.distance_m).toBeLessThan(75_000);
+    expect(answer.leaves_coverage).toBe(false);
+    // Between 30 and 80 km/h on average.
+    expect(answer.duration_s).toBeGreaterThan(answer.distance_m / (80 / 3.6));
+    expect(answer.duration_s).toBeLessThan(answer.distance_m / (30 / 3.6));
+  });
+
+  it('gives the length of the line it draws, and the line keeps to the roads', async () => {
+    const start = { lat: 31.93, lon: 35.18 }; // west of Birzeit, away from any road
+    const answer = (await route({ start, end: NABLUS })).json();
+    const line: Position[] = answer.geometry.coordinates;
+    let meters = 0;
+    for (let i = 1; i < line.length; i++) meters += geodesic(line[i - 1], line[i]);
+    expect(answer.distance_m).toBeCloseTo(meters, -1);
+    expect(line[0]).toEqual([start.lon, start.lat]);
+    expect(metersToNearestRoad(line[0])).toBeGreaterThan(1000);
+    for (const point of line.slice(1)) expect(metersToNearestRoad(point)).toBeLessThan(1);
+  });
+
+  it('finds the same road both ways', async () => {
+    const there = (await route({ start: RAMALLAH, end: NABLUS })).json();
+    const back = (await route({ start: NABLUS, end: RAMALLAH })).json();
+    expect(back.distance_m).toBeCloseTo(there.distance_m, 0);
+    expect(back.geometry.coordinates).toEqual([...there.geometry.coordinates].reverse());
+  });
+
+  it('answers a route from a point to itself with two points and no length', async () => {
+    const answer = (await route({ start: RAMALLAH, end: RAMALLAH })).json();
+    expect(answer.geometry.coordinates).toEqual([
+      [RAMALLAH.lon, RAMALLAH.lat],
+      [RAMALLAH.lon, RAMALLAH.lat],
+    ]);
+    expect(answer.distance_m).toBe(0);
+  });
+
+  it('answers 404 no_route between the West Bank and Gaza, which no road joins', async () => {
+    const response = await route({ start: RAMALLAH, end: GAZA });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ error: 'no_route' });
+  });
+
+  it.each([
+    ['the sea off Gaza', { lat: 31.45, lon: 34.2 }],
+    ['Amman', { lat: 31.95, lon: 35.93 }],
+  ])('answers 404 outside_coverage for a point in %s, as start or as end', async (_name, outside) => {
+    for (const payload of [
+      { start: outside, end: GAZA },
+      { start: RAMALLAH, end: outside },
+    ]) {
+      const response = await route(payload);
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toEqual({ error: 'outside_coverage' });
+    }
+  });
+
+  it.each([
+    ['not JSON', '{"start":'],
+    ['an empty body', ''],
+    ['a JSON list', '[]'],
+    ['JSON null', 'null'],
+    ['no end', JSON.stringify({ start: RAMALLAH })],
+    ['an end that is not an object', JSON.stringify({ start: RAMALLAH, end: [35.25, 32.22] })],
+    ['no lon', JSON.stringify({ start: RAMALLAH, end: { lat: 32.2 } })],
+    ['a latitude as text', JSON.stringify({ start: { lat: '31.9', lon: 35.2 }, end: NABLUS })],
+    ['a null longitude', JSON.stringify({ start: RAMALLAH, end: { lat: 32.2, lon: null } })],
+    ['a latitude above 90', JSON.stringify({ start: { lat: 90.5, lon: 35.2 }, end: NABLUS })],
+    ['a longitude below -180', JSON.stringify({ start: RAMALLAH, end: { lat: 32.2, lon: -180.5 } })],
+    ['a number too large for a double', '{"start":{"lat":1e400,"lon":35.2},"end":{"lat":32.2,"lon":35.25}}'],
+    ['lng instead of lon', JSON.stringify({ start: { lat: 31.9, lng: 35.2 }, end: NABLUS })],
+  ])('answers 400 bad_request for %s', async (_name, body) => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/route',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: 'bad_request' });
+  });
+
+  it('answers 400 bad_request for a body that is not sent as JSON', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/route',
+      headers: { 'content-type': 'text/plain' },
+      body: JSON.stringify({ start: RAMALLAH, end: NABLUS }),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: 'bad_request' });
+  });
+});
+
+describe('leaves_coverage', () => {
+  // Inside the service area, in the desert east of Bani Na'im, some 13 km from the nearest road.
+  const desert = { lat: 31.55, lon: 35.3 };
+  // On the Hebron to Yatta road, 100-odd metres off it.
+  const nearRoad = { lat: 31.48, lon: 35.0985 };
+
+  it.each([
+    [2000, desert, true],
+    [2000, nearRoad, false],
+    [20_000, desert, false],
+    [50, nearRoad, true],
+  ])('with a limit of %i m, from %o to Hebron: %s', async (joinLimitMeters, start, expected) => {
+    const server = await mapsApp({ joinLimitMeters });
+    const response = await server.inject({
+      method: 'POST',
+      url: '/api/route',
+      payload: { start, end: { lat: 31.53, lon: 35.095 } },
+    });
+    await server.close();
+    expect(response.statusCode).toBe(200);
+    expect(response.json().leaves_coverage).toBe(expected);
+  });
+});

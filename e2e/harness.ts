@@ -80,7 +80,7 @@ export async function openApp(h: Harness, page: Page): Promise<void> {
 }
 
 export async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.locator('ion-input[name="phone"] input').fill(phone);
-  await page.locator('ion-input[name="password"] input').fill(password);
+  await page.locator('input[name="phone"]').fill(phone);
+  await page.locator('input[name="password"]').fill(password);
   await page.locator('.login-button').click();
 }

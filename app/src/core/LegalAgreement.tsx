@@ -1,7 +1,7 @@
+import { PageHeader } from '../widgets/PageHeader';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonButton } from '../widgets/ion/button';
 import { IonCheckbox } from '../widgets/ion/checkbox';
-import { IonHeader, IonTitle, IonToolbar, IonButtons, IonBackButton } from '../widgets/ion/header';
 import { bookOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { usePageStack, type PageStack } from '../nav/PageStack';
 import type { LegalDoc } from './legal';
@@ -11,14 +11,7 @@ import { tr } from './settings';
 function LegalDocPage({ doc }: { doc: LegalDoc }) {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
-          </IonButtons>
-          <IonTitle>{doc.titleAr}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={doc.titleAr} />
       <IonContent className="ion-padding">
         <div className="legal-body" dir="rtl" lang="ar">
           {doc.bodyAr}

@@ -1,6 +1,6 @@
+import { PageHeader } from '../widgets/PageHeader';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonBadge } from '../widgets/ion/badge';
-import { IonHeader, IonTitle, IonToolbar } from '../widgets/ion/header';
 import { IonItem, IonLabel, IonList, IonListHeader } from '../widgets/ion/list';
 import { IonToggle } from '../widgets/ion/toggle';
 import { chevronBack, chevronForward, logOutOutline, notificationsOutline } from 'ionicons/icons';
@@ -75,11 +75,7 @@ export function MoreMenu({
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{tr('الإعدادات', 'Settings')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={tr('الإعدادات', 'Settings')} />
       <IonContent>
         <IonList className="more-list">
           <Heading>{tr('الحساب', 'Account')}</Heading>

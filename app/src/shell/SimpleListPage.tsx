@@ -1,6 +1,6 @@
+import { PageHeader } from '../widgets/PageHeader';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonCard, IonCardContent } from '../widgets/ion/card';
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../widgets/ion/header';
 import { useEffect, useState } from 'react';
 import type { VeltoApi } from '../core/api';
 import { errorText } from '../core/errors';
@@ -31,14 +31,7 @@ export function SimpleListPage({ api, title, path, line, onTap }: Props) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={title} />
       <IonContent className="ion-padding simple-list">
         {error !== undefined && <p className="t-body t-error">{error}</p>}
         {items.length === 0 && error === undefined && (

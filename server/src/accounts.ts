@@ -1,0 +1,80 @@
+import type { Kysely } from 'kysely';
+import { hashPassword } from './auth/passwords';
+import type { Database, Role } from './db/schema';
+
+/** The documents a driver uploads before the account is activated. */
+export const driverDocumentTypes = [
+  'national_id',
+  'national_id_appendix',
+  'personal_photo',
+  'vehicle_registration',
+  'driving_license',
+  'vehicle_insurance',
+] as const;
+
+export interface NewAccount {
+  phone: string;
+  password: string;
+  role: Role;
+  name?: string;
+  /** Drivers only; a new driver is "pending" until the documents are reviewed. */
+  driverStatus?: string;
+  documents?: 'all-approved' | 'none';
+}
+
+export async function createAccount(db: Kysely<Database>, account: NewAccount): Promise<{ id: number }> {
+  const isDriver = account.role === 'driver';
+  const passwordHash = await hashPassword(account.password);
+  return db.transaction().execute(async (trx) => {
+    const { id } = await trx
+      .insertInto('accounts')
+      .values({
+        phone: account.phone,
+        password_hash: passwordHash,
+        role: account.role,
+        name: account.name ?? '',
+        driver_status: isDriver ? (account.driverStatus ?? 'pending') : null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (isDriver && account.documents === 'all-approved') {
+      await trx
+        .insertInto('driver_documents')
+        .values(
+          driverDocumentTypes.map((docType) => ({
+            account_id: id,
+            doc_type: docType,
+            status: 'approved' as const,
+          })),
+        )
+        .execute();
+    }
+    return { id };
+  });
+}
+
+/** The account as GET /me and POST /me answer it. */
+export async function accountView(db: Kysely<Database>, accountId: number) {
+  const account = await db
+    .selectFrom('accounts')
+    .select([
+      'id',
+      'phone',
+      'name',
+      'role',
+      'language',
+      'is_online',
+      'driver_status',
+      'vehicle_make',
+      'vehicle_color',
+    ])
+    .where('id', '=', accountId)
+    .executeTakeFirstOrThrow();
+  const documents = await db
+    .selectFrom('driver_documents')
+    .select(['doc_type', 'status'])
+    .where('account_id', '=', accountId)
+    .orderBy('id')
+    .execute();
+  return { ...account, is_online: account.is_online === 1, documents };
+}

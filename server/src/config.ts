@@ -1,0 +1,43 @@
+import { resolve } from 'node:path';
+
+export interface RateLimit {
+  max: number;
+  windowMs: number;
+}
+
+export interface BackendConfig {
+  /** Folder of the SQLite file; null keeps the database in memory. */
+  dataDir: string | null;
+  /** Reserved for PostgreSQL, which is not supported yet. */
+  databaseUrl: string | null;
+  demo: boolean;
+  demoPassword: string;
+  /** Fastify's request log; off unless asked for. */
+  log: boolean;
+  /** Sign-in attempts per phone number and address. */
+  loginRateLimit: RateLimit;
+  sessionTtlMs: number;
+  /** How long a token stays valid after it was renewed, for calls already on their way with it. */
+  refreshGraceMs: number;
+}
+
+const minute = 60_000;
+const day = 24 * 60 * minute;
+
+function flag(value: string | undefined): boolean {
+  return value === '1' || value?.toLowerCase() === 'true';
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
+  const dataDir = env.VELTO_DATA_DIR || '.data';
+  return {
+    dataDir: dataDir === ':memory:' ? null : resolve(dataDir),
+    databaseUrl: env.DATABASE_URL || null,
+    demo: flag(env.VELTO_DEMO),
+    demoPassword: env.VELTO_DEMO_PASSWORD || 'velto2026',
+    log: flag(env.VELTO_LOG),
+    loginRateLimit: { max: 10, windowMs: minute },
+    sessionTtlMs: 30 * day,
+    refreshGraceMs: 2 * minute,
+  };
+}

@@ -1,0 +1,7 @@
+import type { Migration } from 'kysely';
+import * as initial from './0001_initial';
+
+// Applied in the order of their names; a change to the schema adds a new file and a line here.
+export const migrations: Record<string, Migration> = {
+  '0001_initial': initial,
+};

@@ -1,0 +1,26 @@
+import type { Compilable, Kysely } from 'kysely';
+import type { Database } from './schema';
+
+const marker = '\u0000arg:';
+
+/**
+ * A query built and compiled once and then run with new arguments, for the paths taken by every request:
+ * building and compiling a query costs several times more than running it.
+ * `build` receives `arg(name)`, a stand-in for the value of that argument, to use wherever the query takes a value.
+ */
+export function preparedQuery<Args extends Record<string, unknown>, Row>(
+  db: Kysely<Database>,
+  build: (arg: <K extends keyof Args & string>(name: K) => Args[K]) => Compilable<Row>,
+): (args: Args) => Promise<Row[]> {
+  const compiled = build((name) => `${marker}${name}` as never).compile();
+  const argNames = compiled.parameters.map((value) =>
+    typeof value === 'string' && value.startsWith(marker) ? value.slice(marker.length) : undefined,
+  );
+  return async (args) => {
+    const parameters = compiled.parameters.map((value, i) => {
+      const name = argNames[i];
+      return name === undefined ? value : args[name];
+    });
+    return (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
+  };
+}

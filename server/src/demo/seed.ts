@@ -1,0 +1,177 @@
+import type { Kysely } from 'kysely';
+import { createAccount, driverDocumentTypes, type NewAccount } from '../accounts';
+import { hashPassword } from '../auth/passwords';
+import type { Database } from '../db/schema';
+import { currentLegalDocuments } from '../legal';
+import { addNotice, type Notice } from '../notices';
+
+interface DemoAccount extends Omit<NewAccount, 'password'> {
+  vehicle?: { make: string; color: string };
+  /** The kinds of the current legal documents this account has accepted. */
+  accepted: ('terms' | 'privacy')[];
+  notices: Notice[];
+  wallet: { tx_type: string; amount: number }[];
+}
+
+const demoAccounts: DemoAccount[] = [
+  {
+    phone: '0590000001',
+    role: 'passenger',
+    name: 'سارة خليل',
+    accepted: ['terms', 'privacy'],
+    notices: [
+      {
+        key: 'demo-welcome',
+        kind: 'general',
+        title_ar: 'أهلاً بك في فيلتو',
+        body_ar: 'اطلب تكسي الآن أو احجز مقعداً بين المدن من الشاشة الرئيسية.',
+        unread: 0,
+      },
+      {
+        key: 'demo-trip-completed',
+        kind: 'trip',
+        title_ar: 'اكتملت رحلتك',
+        body_ar: 'شكراً لاستخدامك فيلتو. قيّم السائق لتساعدنا على تحسين الخدمة.',
+      },
+      {
+        key: 'msg-demo-1',
+        kind: 'message',
+        request_id: '1',
+        title_ar: 'رسالة جديدة',
+        body_ar: 'السائق: أنا في الطريق إليك، أصل خلال خمس دقائق.',
+      },
+    ],
+    wallet: [
+      { tx_type: 'شحن رصيد', amount: 50 },
+      { tx_type: 'أجرة رحلة', amount: -12.5 },
+    ],
+  },
+  {
+    phone: '0590000002',
+    role: 'driver',
+    name: 'محمد عودة',
+    driverStatus: 'approved',
+    documents: 'all-approved',
+    vehicle: { make: 'سكودا أوكتافيا', color: 'أبيض' },
+    accepted: ['terms', 'privacy'],
+    notices: [
+      {
+        key: 'demo-documents-approved',
+        kind: 'account',
+        title_ar: 'تمت الموافقة على وثائقك',
+        body_ar: 'حسابك مفعّل الآن، ويمكنك استقبال الطلبات عند تفعيل الحالة.',
+        unread: 0,
+      },
+      {
+        key: 'offer-demo-1',
+        kind: 'offer',
+        request_id: '1',
+        offer_id: '1',
+        title_ar: 'طلب تكسي جديد',
+        body_ar: 'راكب بانتظارك عند دوار المنارة في رام الله، على بعد 1.2 كم منك.',
+      },
+    ],
+    wallet: [
+      { tx_type: 'أرباح رحلة', amount: 18 },
+      { tx_type: 'عمولة الخدمة', amount: -1.8 },
+      { tx_type: 'اشتراك شهري', amount: -30 },
+    ],
+  },
+  {
+    phone: '0590000003',
+    role: 'passenger',
+    name: 'ليلى ناصر',
+    // Held at the legal gate: the privacy policy is not accepted.
+    accepted: ['terms'],
+    notices: [
+      {
+        key: 'demo-welcome',
+        kind: 'general',
+        title_ar: 'أهلاً بك في فيلتو',
+        body_ar: 'وافق على سياسة الخصوصية لتبدأ باستخدام الخدمة.',
+      },
+    ],
+    wallet: [],
+  },
+];
+
+/** Brings the demo accounts to their demo state; safe to run at every start. */
+export async function seedDemo(db: Kysely<Database>, password: string): Promise<void> {
+  const legal = await currentLegalDocuments(db).execute();
+  for (const demo of demoAccounts) {
+    const id = await ensureAccount(db, demo, password);
+    if (demo.role === 'driver') {
+      await db
+        .updateTable('accounts')
+        .set({
+          driver_status: demo.driverStatus,
+          vehicle_make: demo.vehicle?.make ?? null,
+          vehicle_color: demo.vehicle?.color ?? null,
+        })
+        .where('id', '=', id)
+        .execute();
+      await db
+        .insertInto('driver_documents')
+        .values(
+          driverDocumentTypes.map((docType) => ({
+            account_id: id,
+            doc_type: docType,
+            status: 'approved' as const,
+          })),
+        )
+        .onConflict((oc) => oc.columns(['account_id', 'doc_type']).doUpdateSet({ status: 'approved' }))
+        .execute();
+    }
+    for (const document of legal) {
+      if (demo.accepted.includes(document.kind)) {
+        await db
+          .insertInto('legal_acceptances')
+          .values({ account_id: id, document_id: document.id })
+          .onConflict((oc) => oc.doNothing())
+          .execute();
+      } else {
+        await db
+          .deleteFrom('legal_acceptances')
+          .where('account_id', '=', id)
+          .where('document_id', '=', document.id)
+          .execute();
+      }
+    }
+    for (const notice of demo.notices) {
+      const present = await db
+        .selectFrom('notifications')
+        .select('id')
+        .where('account_id', '=', id)
+        .where('key', '=', notice.key)
+        .executeTakeFirst();
+      if (!present) await addNotice(db, id, notice);
+    }
+    const hasWallet = await db
+      .selectFrom('wallet_transactions')
+      .select('id')
+      .where('account_id', '=', id)
+      .executeTakeFirst();
+    if (!hasWallet && demo.wallet.length > 0) {
+      await db
+        .insertInto('wallet_transactions')
+        .values(demo.wallet.map((line) => ({ ...line, account_id: id })))
+        .execute();
+    }
+  }
+}
+
+/** The account's id; its password is set anew so that a changed setting takes effect. */
+async function ensureAccount(db: Kysely<Database>, demo: DemoAccount, password: string): Promise<number> {
+  const found = await db
+    .selectFrom('accounts')
+    .select('id')
+    .where('phone', '=', demo.phone)
+    .executeTakeFirst();
+  if (!found) return (await createAccount(db, { ...demo, password })).id;
+  await db
+    .updateTable('accounts')
+    .set({ password_hash: await hashPassword(password) })
+    .where('id', '=', found.id)
+    .execute();
+  return found.id;
+}

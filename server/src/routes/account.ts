@@ -1,0 +1,33 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { accountView } from '../accounts';
+import type { RouteContext } from './context';
+
+export const accountRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
+  app.get('/me', (request) => accountView(db, request.auth.accountId));
+
+  app.post(
+    '/me',
+    {
+      schema: {
+        body: Type.Object({ language: Type.Optional(Type.Union([Type.Literal('ar'), Type.Literal('en')])) }),
+      },
+    },
+    async (request) => {
+      const { language } = request.body;
+      if (language) {
+        await db.updateTable('accounts').set({ language }).where('id', '=', request.auth.accountId).execute();
+      }
+      return accountView(db, request.auth.accountId);
+    },
+  );
+
+  app.get('/wallet', (request) =>
+    db
+      .selectFrom('wallet_transactions')
+      .select(['id', 'tx_type', 'amount', 'created_at'])
+      .where('account_id', '=', request.auth.accountId)
+      .orderBy('id', 'desc')
+      .execute(),
+  );
+};

@@ -1,0 +1,25 @@
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { authenticate } from '../http/auth';
+import { errorHandler, notFoundHandler } from '../http/errors';
+import { registerRateLimits } from '../http/rate-limit';
+import { accountRoutes } from './account';
+import { authRoutes } from './auth';
+import type { RouteContext } from './context';
+import { driverRoutes } from './driver';
+import { legalRoutes } from './legal';
+import { notificationRoutes } from './notifications';
+
+/** Every endpoint, with the error, not-found and validation handling of this scope only. */
+export async function registerRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  app.setErrorHandler(errorHandler);
+  app.setNotFoundHandler(notFoundHandler);
+  await registerRateLimits(app);
+  app.decorateRequest('auth');
+  app.addHook('onRequest', authenticate(context.db));
+
+  for (const family of [authRoutes, legalRoutes, accountRoutes, notificationRoutes, driverRoutes]) {
+    await app.register(family, context);
+  }
+}

@@ -9,6 +9,7 @@ import type { RouteContext } from './context';
 import { driverRoutes } from './driver';
 import { legalRoutes } from './legal';
 import { notificationRoutes } from './notifications';
+import { placeRoutes } from './places';
 
 /** Every endpoint, with the error, not-found and validation handling of this scope only. */
 export async function registerRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
@@ -19,7 +20,14 @@ export async function registerRoutes(app: FastifyInstance, context: RouteContext
   app.decorateRequest('auth');
   app.addHook('onRequest', authenticate(context.db));
 
-  for (const family of [authRoutes, legalRoutes, accountRoutes, notificationRoutes, driverRoutes]) {
+  for (const family of [
+    authRoutes,
+    legalRoutes,
+    accountRoutes,
+    notificationRoutes,
+    driverRoutes,
+    placeRoutes,
+  ]) {
     await app.register(family, context);
   }
 }

@@ -1,9 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Geodesic } from 'geographiclib-geodesic';
+import { createRequire } from 'node:module';
 import { Type } from 'typebox';
 import { readPosition } from '../http/lenient';
 import type { PlaceKind } from '../service-data/places';
 import type { RouteContext } from './context';
+
+// A CommonJS bundle whose exports Node cannot name for an ES import.
+const { Geodesic } = createRequire(import.meta.url)(
+  'geographiclib-geodesic',
+) as typeof import('geographiclib-geodesic');
 
 interface PlacesTable {
   id: number;

@@ -1,6 +1,7 @@
 // Run by hand (npm run bench, after npm run build): the sign-in screen's JavaScript and CSS gzipped,
 // Lighthouse's mobile performance on it, and the backend's throughput on GET /notifications.
-import { execFileSync, execSync } from 'node:child_process';
+import { execFile, execSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -34,8 +35,9 @@ async function firstScreenBytes(url: string) {
   return { files: files.size, js, css };
 }
 
-function lighthouse(url: string) {
-  const out = execFileSync(
+// Asynchronous: the demo answering Lighthouse runs in this very process.
+async function lighthouse(url: string) {
+  const { stdout: out } = await promisify(execFile)(
     'npx',
     [
       'lighthouse',
@@ -63,7 +65,7 @@ try {
   console.log(
     `sign-in screen: ${bytes.files} JS/CSS files, JS ${(bytes.js / 1000).toFixed(1)} kB + CSS ${(bytes.css / 1000).toFixed(1)} kB gzipped = ${((bytes.js + bytes.css) / 1000).toFixed(1)} kB (budget 160 kB)`,
   );
-  const lh = lighthouse(demo.url);
+  const lh = await lighthouse(demo.url);
   console.log(
     `Lighthouse ${'12.2.3'} mobile: performance ${lh.score}, LCP ${lh.lcpMs} ms, FCP ${lh.fcpMs} ms, TBT ${lh.tbtMs} ms`,
   );

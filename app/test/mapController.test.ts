@@ -3,7 +3,8 @@ import type { CameraMove } from '../src/map/camera';
 import type { LatLng } from '../src/map/geodesy';
 import { MapController, type CameraParams, type MapSurface } from '../src/map/mapController';
 import { fakeCompass } from '../src/platform/compass';
-import { fakeLocationProvider, type DevicePosition } from '../src/platform/location';
+import { fakeLocationProvider } from '../src/platform/fakeLocation';
+import type { DevicePosition } from '../src/platform/location';
 
 type Call =
   | { jump: { center?: LatLng; zoom?: number; rotation?: number } }

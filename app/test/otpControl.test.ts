@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock, countdownFrom, mainLabel, OtpControl, otpView, whatsappLink } from '../src/auth/otpControl';
 import { ApiException } from '../src/core/errors';
 import { appSettings } from '../src/core/settings';
-import { installFakePlatform } from '../src/platform';
+import { installFakePlatform } from '../src/platform/fakes';
 import type { LinkOpener } from '../src/platform/links';
 import { fakeApi } from './fakeApi';
 

@@ -4,7 +4,7 @@ import * as watcher from '../src/alerts/watcher';
 import { loadSavedLogin, roleOf, SAVED_PASSWORD, storeLoginDetails } from '../src/auth/savedLogin';
 import { CHECK_FAILED, rootPage, RootSession, type RootState } from '../src/core/rootState';
 import { AppSettings, tr, appSettings } from '../src/core/settings';
-import { installFakePlatform } from '../src/platform';
+import { installFakePlatform } from '../src/platform/fakes';
 import { openIndexedDbStore } from '../src/platform/indexedDb';
 
 let device: ReturnType<typeof installFakePlatform>;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../src/core/errors';
-import { installFakePlatform } from '../src/platform';
+import { installFakePlatform } from '../src/platform/fakes';
 import { positionDue, ShellSession } from '../src/shell/shellSession';
 import { deferred, fakeApi } from './fakeApi';
 

@@ -1,15 +1,15 @@
 import { VeltoApi } from '../core/api';
-import { fakeCompass, webCompass, type Compass } from './compass';
-import { memoryCredentialStore, webCredentialStore, type CredentialStore } from './credentialStore';
+import { webCompass, type Compass } from './compass';
+import { webCredentialStore, type CredentialStore } from './credentialStore';
 import { openIndexedDbStore } from './indexedDb';
-import { memoryKeyValueStore, type KeyValueStore } from './keyValueStore';
-import { fakeLifecycle, webLifecycle, type Lifecycle } from './lifecycle';
-import { fakeLinkOpener, webLinkOpener, type LinkOpener } from './links';
-import { fakeLocationProvider, webLocationProvider, type LocationProvider } from './location';
+import type { KeyValueStore } from './keyValueStore';
+import { webLifecycle, type Lifecycle } from './lifecycle';
+import { webLinkOpener, type LinkOpener } from './links';
+import { webLocationProvider, type LocationProvider } from './location';
 import { firebaseOptions } from './firebaseOptions';
 import { firebasePhoneVerification } from './firebasePhoneVerification';
 import { localPhoneVerification } from './localPhoneVerification';
-import { FakePhoneVerification, type PhoneVerification } from './phoneVerification';
+import type { PhoneVerification } from './phoneVerification';
 
 /** The device facilities the app uses, behind one seam: the web implementations in the browser, fakes in
  *  unit tests. */
@@ -51,25 +51,4 @@ function webPhoneVerification(): PhoneVerification {
   const options = firebaseOptions(import.meta.env);
   if (options) return firebasePhoneVerification(options);
   return localPhoneVerification(() => new VeltoApi());
-}
-
-/** Fresh fakes, installed as the current platform; the handles let a test script the device. */
-export function installFakePlatform() {
-  const store = memoryKeyValueStore();
-  const credentials = memoryCredentialStore();
-  const lifecycle = fakeLifecycle();
-  const links = fakeLinkOpener();
-  const location = fakeLocationProvider();
-  const compass = fakeCompass();
-  const phoneVerification = new FakePhoneVerification();
-  installPlatform({
-    openStore: async () => store,
-    credentials,
-    lifecycle,
-    links,
-    location: location.provider,
-    compass: compass.compass,
-    phoneVerification,
-  });
-  return { store, credentials, lifecycle, links, location, compass, phoneVerification };
 }

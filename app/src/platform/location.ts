@@ -1,5 +1,3 @@
-import { distanceMeters } from '../map/geodesy';
-
 export interface DevicePosition {
   lat: number;
   lng: number;
@@ -38,11 +36,13 @@ export interface LocationProvider {
 
 export const isGranted = (p: LocationPermission) => p === 'always' || p === 'whileInUse';
 
+type Distance = (a: DevicePosition, b: DevicePosition) => number;
+
 /** Keeps a position only after the device moved `meters` from the last kept one. */
-export function distanceFilter(meters: number) {
+export function distanceFilter(meters: number, distance: Distance) {
   let last: DevicePosition | undefined;
   return (p: DevicePosition): boolean => {
-    if (last && meters > 0 && distanceMeters(last, p) < meters) return false;
+    if (last && meters > 0 && distance(last, p) < meters) return false;
     last = p;
     return true;
   };
@@ -95,71 +95,24 @@ export function webLocationProvider(): LocationProvider {
     },
     currentPosition: current,
     watch(options, onPosition, onError) {
-      const keep = distanceFilter(options.distanceFilterMeters);
+      // The geodesic library loads with the first watch, not with the first screen; the newest position
+      // that arrives before it waits for it.
+      let keep: ((p: DevicePosition) => boolean) | undefined;
+      let waiting: DevicePosition | undefined;
+      void import('../map/geodesy').then(({ distanceMeters }) => {
+        keep = distanceFilter(options.distanceFilterMeters, distanceMeters);
+        if (waiting && keep(waiting)) onPosition(waiting);
+      }, onError);
       const id = geo().watchPosition(
         (p) => {
           const position = fromGeolocation(p);
-          if (keep(position)) onPosition(position);
+          if (!keep) waiting = position;
+          else if (keep(position)) onPosition(position);
         },
         onError,
         { enableHighAccuracy: options.highAccuracy, maximumAge: 0 },
       );
       return () => geo().clearWatch(id);
-    },
-  };
-}
-
-/** A scripted provider for tests: `emit` feeds the running watches through their distance filters. */
-export function fakeLocationProvider(initial: Partial<DevicePosition> = {}) {
-  let permission: LocationPermission = 'whileInUse';
-  let position: DevicePosition = {
-    lat: 31.9038,
-    lng: 35.2034,
-    accuracy: 10,
-    speed: 0,
-    heading: null,
-    mock: false,
-    timestamp: 0,
-    ...initial,
-  };
-  const watches = new Set<{
-    keep: (p: DevicePosition) => boolean;
-    on: (p: DevicePosition) => void;
-    err: (e: unknown) => void;
-  }>();
-  const provider: LocationProvider = {
-    async serviceEnabled() {
-      return true;
-    },
-    async checkPermission() {
-      return permission;
-    },
-    async requestPermission() {
-      return permission;
-    },
-    async currentPosition() {
-      return position;
-    },
-    watch(options, onPosition, onError) {
-      const w = { keep: distanceFilter(options.distanceFilterMeters), on: onPosition, err: onError };
-      watches.add(w);
-      return () => watches.delete(w);
-    },
-  };
-  return {
-    provider,
-    get watching() {
-      return watches.size;
-    },
-    setPermission(p: LocationPermission) {
-      permission = p;
-    },
-    emit(p: Partial<DevicePosition>) {
-      position = { ...position, ...p };
-      for (const w of [...watches]) if (w.keep(position)) w.on(position);
-    },
-    fail(error: unknown) {
-      for (const w of [...watches]) w.err(error);
     },
   };
 }

@@ -1,0 +1,29 @@
+import { fakeCompass } from './compass';
+import { memoryCredentialStore } from './credentialStore';
+import { fakeLocationProvider } from './fakeLocation';
+import { installPlatform } from './index';
+import { memoryKeyValueStore } from './keyValueStore';
+import { fakeLifecycle } from './lifecycle';
+import { fakeLinkOpener } from './links';
+import { FakePhoneVerification } from './phoneVerification';
+
+/** Fresh fakes, installed as the current platform; the handles let a test script the device. */
+export function installFakePlatform() {
+  const store = memoryKeyValueStore();
+  const credentials = memoryCredentialStore();
+  const lifecycle = fakeLifecycle();
+  const links = fakeLinkOpener();
+  const location = fakeLocationProvider();
+  const compass = fakeCompass();
+  const phoneVerification = new FakePhoneVerification();
+  installPlatform({
+    openStore: async () => store,
+    credentials,
+    lifecycle,
+    links,
+    location: location.provider,
+    compass: compass.compass,
+    phoneVerification,
+  });
+  return { store, credentials, lifecycle, links, location, compass, phoneVerification };
+}

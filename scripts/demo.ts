@@ -49,7 +49,15 @@ async function certificate(): Promise<{ key: string; cert: string }> {
 
 export async function startDemo(options: DemoOptions) {
   const env = { ...(options.env ?? process.env), VELTO_DEMO: 'true' };
-  const backendConfig = { ...loadConfig(env), dataDir: options.dataDir, demo: true };
+  const log = options.log ?? ((line: string) => console.log(line));
+  const backendConfig = {
+    ...loadConfig(env),
+    dataDir: options.dataDir,
+    demo: true,
+    // The demo has no messaging bot and no SMS service: their codes are printed for the person trying it.
+    codeSink: (phone: string, code: string, kind: 'otp' | 'sms') =>
+      log(`${kind === 'otp' ? 'OTP' : 'SMS'} ${phone} ${code}`),
+  };
   const backend = await createBackend(backendConfig);
   const maps = await createMapsServer(loadMapsConfig(env));
   const app = Fastify({ https: await certificate() });

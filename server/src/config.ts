@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { loadOtpConfig, type CodeSink, type OtpConfig } from './otp/settings';
 
 export interface RateLimit {
   max: number;
@@ -19,6 +20,10 @@ export interface BackendConfig {
   sessionTtlMs: number;
   /** How long a token stays valid after it was renewed, for calls already on their way with it. */
   refreshGraceMs: number;
+  /** One-time codes: delivery, limits and SMS verification; what is left out takes the mode's default. */
+  otp?: OtpConfig;
+  /** Receives each code on its way to a phone: the demo launcher prints it, a messaging bot sends it. */
+  codeSink?: CodeSink;
 }
 
 const minute = 60_000;
@@ -39,5 +44,6 @@ export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
     loginRateLimit: { max: 10, windowMs: minute },
     sessionTtlMs: 30 * day,
     refreshGraceMs: 2 * minute,
+    otp: loadOtpConfig(env),
   };
 }

@@ -25,7 +25,7 @@ export async function askSmsCode(): Promise<string | undefined> {
     ],
     buttons: [
       { text: tr('إلغاء', 'Cancel'), role: 'cancel' },
-      { text: tr('تأكيد', 'Confirm'), role: 'confirm', cssClass: 'alert-filled' },
+      { text: tr('تأكيد', 'Confirm'), role: 'confirm', cssClass: 'sms-code-confirm' },
     ],
   });
   await alert.present();

@@ -9,7 +9,10 @@ import type { RouteContext } from './context';
 import { driverRoutes } from './driver';
 import { legalRoutes } from './legal';
 import { notificationRoutes } from './notifications';
+import { otpRoutes } from './otp';
 import { placeRoutes } from './places';
+import { registrationRoutes } from './registration';
+import { serviceAreaRoutes } from './service-area';
 
 /** Every endpoint, with the error, not-found and validation handling of this scope only. */
 export async function registerRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
@@ -27,6 +30,9 @@ export async function registerRoutes(app: FastifyInstance, context: RouteContext
     notificationRoutes,
     driverRoutes,
     placeRoutes,
+    otpRoutes,
+    registrationRoutes,
+    serviceAreaRoutes,
   ]) {
     await app.register(family, context);
   }

@@ -1,0 +1,112 @@
+import { randomBytes } from 'node:crypto';
+import type { BackendConfig, RateLimit } from '../config';
+
+export type OtpDelivery = 'demo-print' | 'whatsapp';
+export type PhoneVerifierKind = 'local' | 'firebase' | 'none';
+
+/** Where a code on its way to a phone goes: `otp` a one-time code, `sms` the local verifier's SMS code. In
+ *  demo mode the launcher prints it; otherwise it is handed to the messaging bot. */
+export type CodeSink = (phone: string, code: string, kind: 'otp' | 'sms') => void;
+
+/** The one-time-code settings given by the environment; the others take their defaults at start. */
+export interface OtpConfig {
+  delivery?: OtpDelivery;
+  /** the service's WhatsApp number, to which the user sends the ready message */
+  whatsappNumber?: string;
+  /** keys the hashes of stored codes */
+  secret?: string;
+  /** codes per phone number within 24 hours */
+  dailyLimit?: number;
+  retryAfterSeconds?: number;
+  codeTtlMs?: number;
+  /** wrong entries of one code before it stops working */
+  maxAttempts?: number;
+  /** calls per address to each code endpoint */
+  rateLimit?: RateLimit;
+  phoneVerifier?: PhoneVerifierKind;
+  /** signs the local verifier's ID tokens */
+  localVerifierSecret?: string;
+  firebaseProjectId?: string;
+}
+
+export interface OtpSettings {
+  delivery: OtpDelivery;
+  whatsappNumber: string | undefined;
+  secret: string;
+  dailyLimit: number;
+  retryAfterSeconds: number;
+  codeTtlMs: number;
+  maxAttempts: number;
+  rateLimit: RateLimit;
+  verifier: { kind: 'local'; secret: string } | { kind: 'firebase'; projectId: string } | { kind: 'none' };
+  codeSink: CodeSink | undefined;
+}
+
+function whole(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${name} must be a positive whole number`);
+  return value;
+}
+
+function oneOf<T extends string>(env: NodeJS.ProcessEnv, name: string, values: readonly T[]): T | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  if (!values.includes(text as T)) throw new Error(`${name} must be one of ${values.join(', ')}`);
+  return text as T;
+}
+
+export function loadOtpConfig(env: NodeJS.ProcessEnv): OtpConfig {
+  const perMinute = whole(env, 'VELTO_OTP_RATE_LIMIT');
+  return {
+    delivery: oneOf(env, 'VELTO_OTP_DELIVERY', ['demo-print', 'whatsapp'] as const),
+    whatsappNumber: env.VELTO_WHATSAPP_NUMBER || undefined,
+    secret: env.VELTO_OTP_SECRET || undefined,
+    dailyLimit: whole(env, 'VELTO_OTP_DAILY_LIMIT'),
+    retryAfterSeconds: whole(env, 'VELTO_OTP_RETRY_AFTER'),
+    rateLimit: perMinute === undefined ? undefined : { max: perMinute, windowMs: 60_000 },
+    phoneVerifier: oneOf(env, 'VELTO_PHONE_VERIFIER', ['local', 'firebase', 'none'] as const),
+    localVerifierSecret: env.VELTO_LOCAL_VERIFIER_SECRET || undefined,
+    firebaseProjectId: env.VELTO_FIREBASE_PROJECT_ID || undefined,
+  };
+}
+
+// Generated at start when no setting gives one: a pending code then does not outlive the process.
+const codeSecretOfThisStart = randomBytes(32).toString('base64url');
+const localVerifierSecretOfThisStart = randomBytes(32).toString('base64url');
+
+/** The settings in force: the given ones, and the defaults of the mode (demo or not) for the others. */
+export function otpSettings(config: BackendConfig): OtpSettings {
+  const given = config.otp ?? {};
+  const delivery = given.delivery ?? (config.demo ? 'demo-print' : 'whatsapp');
+  if (delivery === 'demo-print' && !config.demo) {
+    throw new Error('VELTO_OTP_DELIVERY=demo-print prints codes, which only demo mode may do');
+  }
+  const kind = given.phoneVerifier ?? (given.firebaseProjectId ? 'firebase' : config.demo ? 'local' : 'none');
+  let verifier: OtpSettings['verifier'];
+  if (kind === 'firebase') {
+    if (!given.firebaseProjectId)
+      throw new Error('VELTO_PHONE_VERIFIER=firebase needs VELTO_FIREBASE_PROJECT_ID');
+    verifier = { kind, projectId: given.firebaseProjectId };
+  } else if (kind === 'local') {
+    const secret = given.localVerifierSecret ?? (config.demo ? localVerifierSecretOfThisStart : undefined);
+    if (!secret)
+      throw new Error('VELTO_PHONE_VERIFIER=local needs VELTO_LOCAL_VERIFIER_SECRET outside demo mode');
+    verifier = { kind, secret };
+  } else {
+    verifier = { kind };
+  }
+  return {
+    delivery,
+    whatsappNumber: given.whatsappNumber,
+    secret: given.secret ?? codeSecretOfThisStart,
+    dailyLimit: given.dailyLimit ?? 5,
+    retryAfterSeconds: given.retryAfterSeconds ?? 60,
+    codeTtlMs: given.codeTtlMs ?? 10 * 60_000,
+    maxAttempts: given.maxAttempts ?? 5,
+    rateLimit: given.rateLimit ?? { max: 120, windowMs: 60_000 },
+    verifier,
+    codeSink: config.codeSink,
+  };
+}

@@ -1,0 +1,128 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { createHash, randomBytes } from 'node:crypto';
+import { Type } from 'typebox';
+import { withRegistrationTables } from '../db/registration-schema';
+import { ApiError } from '../http/errors';
+import { newCode } from '../otp/codes';
+import { accountMessages } from '../otp/messages';
+import { internationalNumber, isMobileNumber } from '../otp/phone';
+import { otpService } from '../otp/service';
+import { firebaseVerifier, localVerifier, type PhoneVerifier } from '../otp/verifiers';
+import type { RouteContext } from './context';
+
+const PhoneBody = Type.Object({ phone: Type.String() });
+
+function requireMobile(phone: string): void {
+  if (!isMobileNumber(phone)) throw new ApiError(400, accountMessages.phoneFormat);
+}
+
+/** Sending a code, its SMS fallback (a verified phone exchanges its ID token for the code) and the request
+ *  to the service's staff. Every call is limited per address. */
+export const otpRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, config }) => {
+  const { settings, codes, send, rateLimit } = otpService(db, config);
+  const limited = { public: true, rateLimit };
+  const local = settings.verifier.kind === 'local' ? localVerifier(settings.verifier.secret) : undefined;
+  const verifier: PhoneVerifier | undefined =
+    settings.verifier.kind === 'firebase' ? firebaseVerifier(settings.verifier.projectId) : local;
+
+  app.post(
+    '/otp/send',
+    {
+      schema: { body: Type.Object({ phone: Type.String(), countryCode: Type.Optional(Type.String()) }) },
+      config: limited,
+    },
+    async (request, reply) => {
+      requireMobile(request.body.phone);
+      return send(request.body.phone, reply);
+    },
+  );
+
+  app.post('/otp/sms-permit', { schema: { body: PhoneBody }, config: limited }, async (request) => {
+    const { phone } = request.body;
+    requireMobile(phone);
+    if (!verifier) return { ok: false, message: accountMessages.smsUnavailable };
+    if (!(await codes.hasLive(phone))) return { ok: false, message: accountMessages.requestCodeFirst };
+    return { ok: true, phone: internationalNumber(phone) };
+  });
+
+  app.post(
+    '/otp/sms-exchange',
+    { schema: { body: Type.Object({ phone: Type.String(), idToken: Type.String() }) }, config: limited },
+    async (request) => {
+      const { phone, idToken } = request.body;
+      requireMobile(phone);
+      if (!verifier) throw new ApiError(400, accountMessages.smsUnavailable);
+      if ((await verifier.phoneOf(idToken)) !== internationalNumber(phone)) {
+        throw new ApiError(400, accountMessages.smsNotProven);
+      }
+      const code = await codes.renew(phone);
+      if (code === undefined) throw new ApiError(400, accountMessages.requestCodeFirst);
+      return { code };
+    },
+  );
+
+  app.post('/otp/manual', { schema: { body: PhoneBody }, config: limited }, async (request) => {
+    requireMobile(request.body.phone);
+    await withRegistrationTables(db)
+      .insertInto('otp_help_requests')
+      .values({ phone: request.body.phone })
+      .execute();
+    return { message: accountMessages.staffAsked };
+  });
+
+  if (!local) return;
+
+  // The local stand-in for the SMS service: the SMS code goes to the code sink, and a right code earns an
+  // ID token that only this backend's verifier accepts. Its failures carry the codes Firebase would give.
+  const smsCodeTtlMs = 5 * 60_000;
+  const pending = new Map<string, { phone: string; codeHash: string; expiresAt: number; attempts: number }>();
+  const hash = (verificationId: string, code: string) =>
+    createHash('sha256').update(`${verificationId}:${code}`).digest('hex');
+
+  app.post(
+    '/otp/local-sms/start',
+    { schema: { body: PhoneBody }, config: limited },
+    async (request, reply) => {
+      const { phone } = request.body;
+      if (!/^\+\d{8,15}$/.test(phone)) {
+        return reply.code(400).send({ message: accountMessages.smsPhone, code: 'invalid-phone-number' });
+      }
+      const now = Date.now();
+      for (const [id, entry] of pending) if (entry.expiresAt <= now) pending.delete(id);
+      const verificationId = randomBytes(16).toString('base64url');
+      const code = newCode();
+      pending.set(verificationId, {
+        phone,
+        codeHash: hash(verificationId, code),
+        expiresAt: now + smsCodeTtlMs,
+        attempts: 0,
+      });
+      settings.codeSink?.(phone, code, 'sms');
+      return { verificationId };
+    },
+  );
+
+  app.post(
+    '/otp/local-sms/sign-in',
+    {
+      schema: { body: Type.Object({ verificationId: Type.String(), code: Type.String() }) },
+      config: limited,
+    },
+    async (request, reply) => {
+      const { verificationId, code } = request.body;
+      const entry = pending.get(verificationId);
+      if (!entry || entry.expiresAt <= Date.now()) {
+        pending.delete(verificationId);
+        return reply.code(400).send({ message: accountMessages.smsCodeExpired, code: 'code-expired' });
+      }
+      if (entry.codeHash !== hash(verificationId, code)) {
+        if (++entry.attempts >= settings.maxAttempts) pending.delete(verificationId);
+        return reply
+          .code(400)
+          .send({ message: accountMessages.smsCodeWrong, code: 'invalid-verification-code' });
+      }
+      pending.delete(verificationId);
+      return { idToken: await local.issue(entry.phone) };
+    },
+  );
+};

@@ -1,0 +1,169 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { hashPassword } from '../auth/passwords';
+import { createSession } from '../auth/sessions';
+import { withRegistrationTables } from '../db/registration-schema';
+import { ApiError } from '../http/errors';
+import { IdLike, NumberLike, readId, readNumber } from '../http/lenient';
+import { otpMessages } from '../otp/codes';
+import { accountMessages } from '../otp/messages';
+import { isMobileNumber } from '../otp/phone';
+import { otpService } from '../otp/service';
+import type { RouteContext } from './context';
+
+const Role = Type.Union([Type.Literal('passenger'), Type.Literal('driver')]);
+const Gender = Type.Union([Type.Literal('male'), Type.Literal('female')]);
+
+const RegisterBody = Type.Object({
+  phone: Type.String(),
+  code: Type.String(),
+  password: Type.String(),
+  role: Role,
+  fullName: Type.String(),
+  gender: Gender,
+  birthDate: Type.String(),
+  nationalId: Type.Optional(Type.String()),
+  governorateId: IdLike,
+  plate: Type.Optional(Type.String()),
+  seats: Type.Optional(NumberLike),
+  routeId: Type.Optional(Type.Union([IdLike, Type.Null()])),
+});
+
+const fail = (status: number, message: string): never => {
+  throw new ApiError(status, message);
+};
+
+/** A real calendar date written year-month-day. */
+function isCalendarDate(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const date = new Date(`${text}T00:00:00Z`);
+  return (
+    !Number.isNaN(date.getTime()) && date.getUTCDate() === Number(match[3]) && date.getTime() < Date.now()
+  );
+}
+
+const isLongEnough = (password: string) => [...password].length >= 8;
+
+/** Creating an account with a proven phone, and setting a new password with a code. */
+export const registrationRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, config }) => {
+  const rdb = withRegistrationTables(db);
+  const { codes, send, rateLimit } = otpService(db, config);
+  const accountOf = (phone: string) =>
+    rdb.selectFrom('accounts').select('id').where('phone', '=', phone).executeTakeFirst();
+
+  app.post(
+    '/auth/forgot',
+    { schema: { body: Type.Object({ phone: Type.String() }) }, config: { public: true, rateLimit } },
+    async (request, reply) => {
+      const { phone } = request.body;
+      if (!isMobileNumber(phone)) fail(400, accountMessages.phoneFormat);
+      if (!(await accountOf(phone))) fail(404, accountMessages.noAccount);
+      return send(phone, reply);
+    },
+  );
+
+  app.post(
+    '/auth/register',
+    { schema: { body: RegisterBody }, config: { public: true } },
+    async (request) => {
+      const body = request.body;
+      const driver = body.role === 'driver';
+      const name = body.fullName.trim();
+      if (!isMobileNumber(body.phone)) fail(400, accountMessages.phoneFormat);
+      const codeId = (await codes.check(body.phone, body.code)) ?? fail(400, otpMessages.wrongCode);
+      if (!isLongEnough(body.password)) fail(400, accountMessages.shortPassword);
+      if (await accountOf(body.phone)) fail(409, accountMessages.phoneTaken);
+      if (driver && name.split(/\s+/).length !== 4) fail(400, accountMessages.fourPartName);
+      if (name === '') fail(400, accountMessages.nameRequired);
+      if (!isCalendarDate(body.birthDate)) fail(400, accountMessages.birthDate);
+      const governorate = await rdb
+        .selectFrom('governorates')
+        .select('id')
+        .where('id', '=', readId(body.governorateId) ?? 0)
+        .executeTakeFirst();
+      if (!governorate) fail(400, accountMessages.homeCity);
+
+      let vehicle: { plate: string; seats: number; route_id: number } | undefined;
+      if (driver) {
+        const plate = (body.plate ?? '').trim();
+        if (plate === '') fail(400, accountMessages.plate);
+        const seats = readNumber(body.seats ?? 4);
+        if (seats === undefined || !Number.isInteger(seats) || seats < 1 || seats > 8)
+          fail(400, accountMessages.seats);
+        const routeId =
+          body.routeId === null || body.routeId === undefined ? undefined : readId(body.routeId);
+        const route = await rdb
+          .selectFrom('routes')
+          .select('id')
+          .where('id', '=', routeId ?? 0)
+          .executeTakeFirst();
+        if (!route) fail(400, accountMessages.line);
+        vehicle = { plate, seats: seats!, route_id: route!.id };
+      }
+
+      const passwordHash = await hashPassword(body.password);
+      const accountId = await rdb.transaction().execute(async (trx) => {
+        if (!(await codes.consume(trx, codeId))) fail(400, otpMessages.wrongCode);
+        const account = await trx
+          .insertInto('accounts')
+          .values({
+            phone: body.phone,
+            password_hash: passwordHash,
+            role: body.role,
+            name,
+            driver_status: driver ? 'pending' : null,
+          })
+          .onConflict((oc) => oc.column('phone').doNothing())
+          .returning('id')
+          .executeTakeFirst();
+        if (!account) return fail(409, accountMessages.phoneTaken);
+        await trx
+          .insertInto('account_profiles')
+          .values({
+            account_id: account.id,
+            gender: body.gender,
+            birth_date: body.birthDate,
+            governorate_id: governorate!.id,
+            national_id: (body.nationalId ?? '').trim(),
+          })
+          .execute();
+        if (vehicle)
+          await trx
+            .insertInto('driver_profiles')
+            .values({ account_id: account.id, ...vehicle })
+            .execute();
+        return account.id;
+      });
+      const token = await createSession(db, accountId, config.sessionTtlMs);
+      return { token, role: body.role };
+    },
+  );
+
+  app.post(
+    '/auth/reset',
+    {
+      schema: { body: Type.Object({ phone: Type.String(), code: Type.String(), password: Type.String() }) },
+      config: { public: true },
+    },
+    async (request) => {
+      const { phone, code, password } = request.body;
+      if (!isMobileNumber(phone)) fail(400, accountMessages.phoneFormat);
+      const account = (await accountOf(phone)) ?? fail(404, accountMessages.noAccount);
+      const codeId = (await codes.check(phone, code)) ?? fail(400, otpMessages.wrongCode);
+      if (!isLongEnough(password)) fail(400, accountMessages.shortPassword);
+      const passwordHash = await hashPassword(password);
+      await rdb.transaction().execute(async (trx) => {
+        if (!(await codes.consume(trx, codeId))) fail(400, otpMessages.wrongCode);
+        await trx
+          .updateTable('accounts')
+          .set({ password_hash: passwordHash })
+          .where('id', '=', account.id)
+          .execute();
+        // Whoever held the old password may hold a session too: every one of them ends.
+        await trx.deleteFrom('sessions').where('account_id', '=', account.id).execute();
+      });
+      return { ok: true };
+    },
+  );
+};

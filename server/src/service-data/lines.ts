@@ -1,0 +1,21 @@
+/** The taxi lines of the service area, each between two towns; a driver works on one of them. */
+export const lines = [
+  { code: 'ramallah-nablus', name_ar: 'رام الله – نابلس' },
+  { code: 'ramallah-jenin', name_ar: 'رام الله – جنين' },
+  { code: 'ramallah-tulkarm', name_ar: 'رام الله – طولكرم' },
+  { code: 'ramallah-qalqilya', name_ar: 'رام الله – قلقيلية' },
+  { code: 'ramallah-salfit', name_ar: 'رام الله – سلفيت' },
+  { code: 'ramallah-jericho', name_ar: 'رام الله – أريحا' },
+  { code: 'ramallah-bethlehem', name_ar: 'رام الله – بيت لحم' },
+  { code: 'ramallah-hebron', name_ar: 'رام الله – الخليل' },
+  { code: 'ramallah-birzeit', name_ar: 'رام الله – بيرزيت' },
+  { code: 'nablus-jenin', name_ar: 'نابلس – جنين' },
+  { code: 'nablus-tulkarm', name_ar: 'نابلس – طولكرم' },
+  { code: 'nablus-tubas', name_ar: 'نابلس – طوباس' },
+  { code: 'nablus-qalqilya', name_ar: 'نابلس – قلقيلية' },
+  { code: 'jenin-tulkarm', name_ar: 'جنين – طولكرم' },
+  { code: 'bethlehem-hebron', name_ar: 'بيت لحم – الخليل' },
+  { code: 'jericho-bethlehem', name_ar: 'أريحا – بيت لحم' },
+  { code: 'gaza-khan-yunis', name_ar: 'غزة – خان يونس' },
+  { code: 'gaza-rafah', name_ar: 'غزة – رفح' },
+];

@@ -12,6 +12,7 @@ import { LanguageBalloon } from './LanguageBalloon';
 import { PasswordEye } from './PasswordEye';
 import { loadSavedLogin, roleOf, storeLoginDetails } from './savedLogin';
 import './LoginScreen.css';
+import { ErrorLine } from '../widgets/ErrorLine';
 
 interface Props {
   onLogin: (token: string, role: string) => Promise<void>;
@@ -127,11 +128,7 @@ export function LoginScreen({ onLogin }: Props) {
           >
             {tr('إذا لم تكن تمتلك حساباً قم بالتسجيل', 'If you do not have an account, register')}
           </button>
-          {error !== undefined && (
-            <p className="t-body t-error login-error" role="alert">
-              {error}
-            </p>
-          )}
+          <ErrorLine text={error} className="login-error" />
           <button type="submit" hidden />
         </form>
       </IonContent>

@@ -31,6 +31,7 @@ import {
 } from './registerRules';
 import { SearchPick } from './SearchSheet';
 import './forms.css';
+import { ErrorLine } from '../widgets/ErrorLine';
 
 interface Props {
   onLogin: (token: string, role: string) => Promise<void>;
@@ -288,11 +289,7 @@ export function RegisterScreen({ onLogin, role }: Props) {
           >
             {tr('إنشاء الحساب', 'Create account')}
           </IonButton>
-          {error !== undefined && (
-            <p className="t-body t-error form-error" role="alert">
-              {error}
-            </p>
-          )}
+          <ErrorLine text={error} className="form-error" />
         </div>
       </IonContent>
     </IonPage>

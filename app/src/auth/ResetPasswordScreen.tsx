@@ -10,6 +10,7 @@ import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../w
 import { TextField } from '../widgets/TextField';
 import { OtpSendButton } from './OtpSendButton';
 import './forms.css';
+import { ErrorLine } from '../widgets/ErrorLine';
 
 /** Sets a new password once the phone is proven with a code; the user then signs in on the login screen. */
 export function ResetPasswordScreen({ initialPhone }: { initialPhone: string }) {
@@ -113,11 +114,7 @@ export function ResetPasswordScreen({ initialPhone }: { initialPhone: string }) 
             </>
           )}
           {info !== undefined && <p className="t-body form-info">{info}</p>}
-          {error !== undefined && (
-            <p className="t-body t-error form-error" role="alert">
-              {error}
-            </p>
-          )}
+          <ErrorLine text={error} className="form-error" />
         </div>
       </IonContent>
     </IonPage>

@@ -7,6 +7,7 @@ import { acceptLegalDocs, type LegalDoc } from './legal';
 import { LegalAgreement } from './LegalAgreement';
 import { tr } from './settings';
 import { useShown } from './useShown';
+import { ErrorLine } from '../widgets/ErrorLine';
 
 interface Props {
   api: VeltoApi;
@@ -62,7 +63,7 @@ export function LegalGate({ api, docs, onAccepted, onLogout }: Props) {
           <IonButton fill="clear" expand="block" disabled={busy} onClick={onLogout}>
             {tr('تسجيل الخروج', 'Log out')}
           </IonButton>
-          {error && <p className="t-body t-error">{error}</p>}
+          <ErrorLine text={error} />
         </div>
       </IonContent>
     </IonPage>

@@ -32,6 +32,10 @@ setWorkerUrl(workerUrl);
 
 const toLngLat = (p: LatLng): [number, number] => [p.lng, p.lat];
 
+// The camera rules count zoom levels of 256-pixel tiles; MapLibre's levels are of 512-pixel ones.
+const toEngineZoom = (zoom: number) => zoom - 1;
+const fromEngineZoom = (zoom: number) => zoom + 1;
+
 export interface MarkerHandle {
   setPoint(point: LatLng): void;
   remove(): void;
@@ -60,11 +64,11 @@ export class MapLibreSurface implements MapSurface {
       container,
       style: composeStyle(null, this.overlay, dark),
       center: toLngLat(START_CENTER),
-      zoom: START_ZOOM,
+      zoom: toEngineZoom(START_ZOOM),
       bearing: 0,
       pitch: TILT_PITCH,
-      minZoom: MIN_ZOOM,
-      maxZoom: MAX_ZOOM,
+      minZoom: toEngineZoom(MIN_ZOOM),
+      maxZoom: toEngineZoom(MAX_ZOOM),
       attributionControl: false,
       // Tilting belongs to the 3D button alone.
       pitchWithRotate: false,
@@ -89,7 +93,7 @@ export class MapLibreSurface implements MapSurface {
   }
 
   get zoom() {
-    return this.map.getZoom();
+    return fromEngineZoom(this.map.getZoom());
   }
 
   get rotation() {
@@ -99,18 +103,23 @@ export class MapLibreSurface implements MapSurface {
   jumpTo(camera: { center?: LatLng; zoom?: number; rotation?: number }) {
     this.map.jumpTo({
       center: camera.center && toLngLat(camera.center),
-      zoom: camera.zoom,
+      zoom: camera.zoom === undefined ? undefined : toEngineZoom(camera.zoom),
       bearing: camera.rotation === undefined ? undefined : rotationToBearing(camera.rotation),
     });
   }
 
   glideTo(center: LatLng, zoom: number) {
-    this.map.easeTo({ center: toLngLat(center), zoom, duration: CAMERA_GLIDE_MS, easing: easeOutCubic });
+    this.map.easeTo({
+      center: toLngLat(center),
+      zoom: toEngineZoom(zoom),
+      duration: CAMERA_GLIDE_MS,
+      easing: easeOutCubic,
+    });
   }
 
   move(move: CameraMove) {
     if (move.kind === 'center') {
-      this.map.jumpTo({ center: toLngLat(move.point), zoom: move.zoom });
+      this.map.jumpTo({ center: toLngLat(move.point), zoom: toEngineZoom(move.zoom) });
       return;
     }
     const { south, west, north, east } = move.box;
@@ -119,7 +128,12 @@ export class MapLibreSurface implements MapSurface {
         [west, south],
         [east, north],
       ],
-      { padding: move.padding, maxZoom: move.maxZoom, bearing: this.map.getBearing(), duration: 0 },
+      {
+        padding: move.padding,
+        maxZoom: toEngineZoom(move.maxZoom),
+        bearing: this.map.getBearing(),
+        duration: 0,
+      },
     );
   }
 

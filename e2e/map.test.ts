@@ -1,0 +1,284 @@
+// The map view on the map lab page, against the demo's backend and maps server: the offline style, the
+// fixed places, the own position, the screen's markers and lines, taps, following, compass, tilt.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { openApp, startHarness, type Harness } from './harness';
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(() => h.close());
+
+// The emulated device stands just south of the lab's flag marker, on the same meridian.
+const here = { latitude: 31.9, longitude: 35.2042, accuracy: 60 };
+const located: BrowserContextOptions = { geolocation: here, permissions: ['geolocation'] };
+
+/** A page whose app holds a passenger's session (the lab loads the fixed places with it). */
+async function signedInPage(options: BrowserContextOptions): Promise<Page> {
+  const { phone, password } = await h.account();
+  const page = await h.newPage(options);
+  await openApp(h, page);
+  await page.locator('input[name="phone"]').fill(phone);
+  await page.locator('input[name="password"]').fill(password);
+  await page.locator('.login-button').click();
+  await page.locator('.velto-bottom-nav').waitFor();
+  return page;
+}
+
+/** The map lab page, once the maps server's style is drawn. */
+async function openLab(options: BrowserContextOptions = located): Promise<Page> {
+  const page = await signedInPage(options);
+  await page.goto(`${h.url}/map-lab.html`);
+  await page.locator('.map-watermark').waitFor();
+  return page;
+}
+
+async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'shown');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Waits until the element stops moving (glides and fits are over) and gives its centre. */
+async function settledCentre(locator: Locator): Promise<{ x: number; y: number }> {
+  let last = await centreOf(locator);
+  for (let i = 0; i < 40; i++) {
+    await locator.page().waitForTimeout(100);
+    const now = await centreOf(locator);
+    if (Math.abs(now.x - last.x) < 0.5 && Math.abs(now.y - last.y) < 0.5) return now;
+    last = now;
+  }
+  return last;
+}
+
+type Rgb = [number, number, number];
+
+/** Counts the pixels of a screenshot near a colour, decoded by the page itself; with `row`, only those on
+ *  the row through a point at the given horizontal distances on both sides of it (CSS pixels). */
+async function countColour(
+  page: Page,
+  colour: Rgb,
+  row?: { x: number; y: number; dx: [number, number] },
+  tolerance = 60,
+) {
+  const png = (await page.screenshot({ scale: 'css' })).toString('base64');
+  // The function runs in the page as written: no helpers of this file inside it.
+  return page.evaluate(
+    async ({ png, colour, row, tolerance }) => {
+      const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const data = context.getImageData(0, 0, image.width, image.height).data;
+      const offsets: number[] = [];
+      if (row) {
+        for (let d = row.dx[0]; d <= row.dx[1]; d++) {
+          for (const x of [row.x - d, row.x + d])
+            offsets.push((Math.round(row.y) * image.width + Math.round(x)) * 4);
+        }
+      } else {
+        for (let i = 0; i < data.length; i += 4) offsets.push(i);
+      }
+      let count = 0;
+      for (const i of offsets) {
+        const gap =
+          Math.abs(data[i] - colour[0]) +
+          Math.abs(data[i + 1] - colour[1]) +
+          Math.abs(data[i + 2] - colour[2]);
+        if (gap < tolerance) count++;
+      }
+      return count;
+    },
+    { png, colour, row, tolerance },
+  );
+}
+
+const routeBlue: Rgb = [0, 84, 184];
+const secondGreen: Rgb = [31, 168, 91];
+const accuracyAzure: Rgb = [0, 140, 255];
+
+describe('the map view', () => {
+  it('draws the offline style, the stands and hubs of Ramallah, the own position with its circle and note', async () => {
+    const page = await openLab();
+    const labels = await page.locator('.map-place-label').allInnerTexts();
+    for (const name of ['دوار المنارة', 'مجمع رام الله المركزي']) assert.ok(labels.includes(name), name);
+    assert.equal(await page.locator('.map-reload').count(), 0);
+    assert.equal(await page.locator('.map-note').innerText(), 'موقعك · دقة 60 م');
+    assert.equal(
+      await page.locator('.map-attribution').innerText(),
+      'Velto Maps · © OpenStreetMap contributors',
+    );
+    assert.equal(await page.locator('.map-watermark').innerText(), 'Velto');
+
+    // Followed at zoom 16 (about 2 m a pixel), the 60 m circle's border stands 30 pixels around the dot.
+    const map = await centreOf(page.locator('.palestine-map'));
+    const own = await settledCentre(page.locator('.map-own'));
+    assert.ok(Math.abs(own.x - map.x) < 2 && Math.abs(own.y - map.y) < 2, 'the camera follows the device');
+    assert.ok((await countColour(page, accuracyAzure, { ...own, dx: [24, 38] })) >= 2, 'circle border');
+    assert.equal(await countColour(page, accuracyAzure, { ...own, dx: [48, 70] }), 0, 'nothing beyond it');
+
+    // The tiles cover the bare background.
+    const background = await countColour(page, [220, 229, 239], undefined, 6);
+    assert.ok(background < 390 * 776 * 0.9, `tiles drawn (${background} background pixels)`);
+    await page.context().close();
+  });
+
+  it('draws the screen’s marker, the blue route and the green second line, and fits the route', async () => {
+    const page = await openLab();
+    assert.equal(await page.locator('.map-marker').count(), 1);
+    assert.ok(await page.locator('.map-marker ion-icon').isVisible());
+    const blueBefore = await countColour(page, routeBlue);
+    const greenBefore = await countColour(page, secondGreen);
+
+    await page.locator('.lab-switch', { hasText: 'Routes' }).click();
+    await page.getByTestId('route').filter({ hasText: 'km' }).waitFor();
+    const [, km, points] = /([\d.]+) km · (\d+) points/.exec(await page.getByTestId('route').innerText())!;
+    assert.ok(Number(km) > 40 && Number(km) < 75, `${km} km by road from Ramallah to Nablus`);
+    assert.ok(Number(points) > 10);
+    await settledCentre(page.locator('.map-marker'));
+    // The fit turned following off.
+    assert.equal(
+      await page.locator('.map-controls .map-round').first().getAttribute('aria-pressed'),
+      'false',
+    );
+    const blue = await countColour(page, routeBlue);
+    const green = await countColour(page, secondGreen);
+    assert.ok(blue - blueBefore > 300, `blue line drawn (${blueBefore} → ${blue})`);
+    assert.ok(green - greenBefore > 150, `green line drawn (${greenBefore} → ${green})`);
+    await page.context().close();
+  });
+
+  it('hands a tap inside the service area to onPick and ignores one outside it', async () => {
+    const page = await openLab();
+    const map = page.locator('.palestine-map');
+    const box = (await map.boundingBox())!;
+    const picked = page.getByTestId('picked');
+
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await picked.filter({ hasText: /pick 3[0-9]\./ }).waitFor();
+    const [lat, lng] = (await picked.innerText()).replace('pick ', '').split(', ').map(Number);
+    assert.ok(
+      Math.abs(lat - here.latitude) < 0.01 && Math.abs(lng - here.longitude) < 0.01,
+      `${lat}, ${lng}`,
+    );
+
+    // Zoomed out as far as it goes, the top of the view lies far north of the service area.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 14; i++) {
+      await page.mouse.wheel(0, 1200);
+      await page.waitForTimeout(80);
+    }
+    await page.waitForTimeout(800);
+    const before = await picked.innerText();
+    await page.mouse.click(box.x + box.width / 2, box.y + 30);
+    await page.waitForTimeout(400);
+    assert.equal(await picked.innerText(), before);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + 40);
+    await page.waitForFunction(
+      (old) => document.querySelector('[data-testid=picked]')!.textContent !== old,
+      before,
+    );
+    await page.context().close();
+  });
+
+  it('stops following when dragged; the follow button glides back', async () => {
+    const page = await openLab();
+    const follow = page.locator('.map-controls .map-round').first();
+    const own = page.locator('.map-own');
+    const start = await settledCentre(own);
+    assert.equal(await follow.getAttribute('aria-pressed'), 'true');
+
+    await page.mouse.move(start.x, start.y + 120);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(start.x - 15 * i, start.y + 120 - 10 * i);
+    await page.mouse.up();
+    assert.equal(await follow.getAttribute('aria-pressed'), 'false');
+    const moved = await settledCentre(own);
+    assert.ok(Math.hypot(moved.x - start.x, moved.y - start.y) > 100, 'the map moved away');
+
+    await follow.click();
+    assert.equal(await follow.getAttribute('aria-pressed'), 'true');
+    const back = await settledCentre(own);
+    assert.ok(
+      Math.hypot(back.x - start.x, back.y - start.y) < 2,
+      `back at the centre (${back.x}, ${back.y})`,
+    );
+    await page.context().close();
+  });
+
+  it('turns with the compass so that the heading points up, back north up when switched off, and tilts', async () => {
+    const page = await openLab();
+    const own = page.locator('.map-own');
+    const flag = page.locator('.map-marker');
+    const heading = page.locator('.map-round[aria-label="اتجاه الهاتف"]');
+    const bearingOfFlag = async () => {
+      const o = await settledCentre(own);
+      const f = await settledCentre(flag);
+      return (Math.atan2(f.x - o.x, o.y - f.y) * 180) / Math.PI;
+    };
+    assert.ok(Math.abs(await bearingOfFlag()) < 2, 'north is up');
+
+    await heading.click();
+    assert.equal(await heading.getAttribute('aria-pressed'), 'true');
+    // The phone faces east: alpha turns the other way round.
+    await page.evaluate(() =>
+      window.dispatchEvent(
+        new DeviceOrientationEvent('deviceorientationabsolute', { alpha: 270, absolute: true }),
+      ),
+    );
+    const turned = await bearingOfFlag();
+    assert.ok(Math.abs(turned + 90) < 3, `the flag, to the north, stands to the left (${turned})`);
+
+    await heading.click();
+    assert.equal(await heading.getAttribute('aria-pressed'), 'false');
+    assert.ok(Math.abs(await bearingOfFlag()) < 2, 'north up again');
+
+    const tilt = page.locator('.map-round[aria-label="3D"]');
+    assert.equal(await tilt.getAttribute('aria-pressed'), 'true');
+    const tiltedGap = (await settledCentre(own)).y - (await settledCentre(flag)).y;
+    await tilt.click();
+    assert.equal(await tilt.getAttribute('aria-pressed'), 'false');
+    const flatGap = (await settledCentre(own)).y - (await settledCentre(flag)).y;
+    assert.ok(flatGap > tiltedGap * 1.1, `flat, the distance north looks longer (${tiltedGap} → ${flatGap})`);
+    await page.context().close();
+  });
+
+  it('offers a reload when the style cannot be read, and draws it after', async () => {
+    const page = await signedInPage(located);
+    await page.route('**/maps/style.json*', (route) => route.abort());
+    await page.goto(`${h.url}/map-lab.html?lang=en`);
+    const reload = page.locator('.map-reload');
+    await reload.waitFor();
+    assert.equal(await reload.innerText(), 'Reload Velto Maps');
+    assert.equal(await page.locator('.map-watermark').count(), 0);
+    await page.locator('.map-own').waitFor();
+    await page.unroute('**/maps/style.json*');
+    await reload.click();
+    await page.locator('.map-watermark').waitFor();
+    assert.equal(await reload.count(), 0);
+    await page.context().close();
+  });
+
+  it('notes a refused location permission, and the locate button starts over once it is given', async () => {
+    const page = await h.newPage({ geolocation: here });
+    // Playwright can only grant; the browser's own protocol refuses.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'geolocation' },
+      setting: 'denied',
+      origin: h.url,
+    });
+    await page.goto(`${h.url}/map-lab.html`);
+    const note = page.locator('.map-note');
+    await note.filter({ hasText: 'اسمح للتطبيق بالموقع الدقيق' }).waitFor();
+    assert.equal(await page.locator('.map-own').count(), 0);
+
+    await page.context().grantPermissions(['geolocation']);
+    await page.locator('.map-locate .map-round').click();
+    await note.filter({ hasText: 'موقعك · دقة 60 م' }).waitFor();
+    assert.ok(await page.locator('.map-own').isVisible());
+    await page.context().close();
+  });
+});

@@ -9,7 +9,7 @@ import {
   insidePalestine,
   routeFitMove,
 } from '../src/map/camera';
-import { loadFixedPlaces, placeMarkers } from '../src/map/fixedPlaces';
+import { loadFixedPlaces, placeMarkers, uncluttered } from '../src/map/fixedPlaces';
 import { circleRing, distanceMeters, readPoint } from '../src/map/geodesy';
 import {
   angleDelta,
@@ -213,6 +213,18 @@ describe('fixed places', () => {
       { point: { lat: 31.9035, lng: 35.2042 }, name: 'موقف المنارة', kind: 'stand' },
       { point: { lat: 32.2211, lng: 35.2544 }, name: 'مجمع نابلس', kind: 'hub' },
       { point: { lat: 31.5, lng: 34.46 }, name: 'ميناء غزة', kind: 'other' },
+    ]);
+  });
+
+  it('hides a place whose box overlaps one kept before it, and keeps boxes that only touch', () => {
+    const box = (left: number, top: number) => ({ left, top, right: left + 80, bottom: top + 58 });
+    expect(uncluttered([box(0, 0), box(40, 30), box(80, 0), box(100, 40), box(0, 58), box(60, 20)])).toEqual([
+      true,
+      false,
+      true,
+      false,
+      true,
+      false,
     ]);
   });
 

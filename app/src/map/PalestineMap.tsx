@@ -23,7 +23,7 @@ import { config } from '../core/config';
 import { tr, useSettings } from '../core/settings';
 import { platform } from '../platform';
 import { insidePalestine } from './camera';
-import { loadFixedPlaces, placeMarkers, type PlaceKind } from './fixedPlaces';
+import { loadFixedPlaces, placeMarkers, placePriority, type PlaceKind } from './fixedPlaces';
 import type { LatLng } from './geodesy';
 import { MapController, type MapViewState } from './mapController';
 import type { MapLibreSurface, MarkerHandle, SurfaceEvents } from './mapEngine';
@@ -222,7 +222,14 @@ export function PalestineMap({
       <div ref={container} className="palestine-map-canvas" />
       {engine &&
         placeMarkers(places).map((place, i) => (
-          <MapPin key={`place-${i}`} surface={engine.surface} point={place.point} anchor="bottom" layer={1}>
+          <MapPin
+            key={`place-${i}`}
+            surface={engine.surface}
+            point={place.point}
+            anchor="bottom"
+            layer={1}
+            rank={placePriority[place.kind]}
+          >
             <div className="map-place">
               <span className="map-place-label">{place.name}</span>
               <IonIcon icon={placeIcon[place.kind]} className={`map-place-icon map-place-${place.kind}`} />
@@ -307,12 +314,14 @@ function MapPin({
   point,
   anchor,
   layer,
+  rank,
   children,
 }: {
   surface: MapLibreSurface;
   point: LatLng;
   anchor: 'center' | 'bottom';
   layer: number;
+  rank?: number;
   children: ReactNode;
 }) {
   const [element] = useState(() => document.createElement('div'));
@@ -324,13 +333,13 @@ function MapPin({
     handle.current?.setPoint(where.current);
   }, [lat, lng]);
   useEffect(() => {
-    const marker = surface.addMarker(element, where.current, anchor, layer);
+    const marker = surface.addMarker(element, where.current, anchor, layer, rank);
     handle.current = marker;
     return () => {
       marker.remove();
       handle.current = null;
     };
-  }, [surface, element, anchor, layer]);
+  }, [surface, element, anchor, layer, rank]);
   return createPortal(children, element);
 }
 

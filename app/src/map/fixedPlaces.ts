@@ -33,3 +33,25 @@ export function placeMarkers(items: readonly Record<string, unknown>[]): FixedPl
     return [{ point, name: asText(item.name_ar), kind }];
   });
 }
+
+/** Which places stay drawn first where their markers would overlap: hubs, then stands, then the rest. */
+export const placePriority: Record<PlaceKind, number> = { hub: 0, stand: 1, other: 2 };
+
+export interface ScreenBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Keeps each box that overlaps none kept before it, in the order given; false for the boxes to hide. */
+export function uncluttered(boxes: readonly ScreenBox[]): boolean[] {
+  const kept: ScreenBox[] = [];
+  return boxes.map((b) => {
+    const clear = kept.every(
+      (k) => b.right <= k.left || b.left >= k.right || b.bottom <= k.top || b.top >= k.bottom,
+    );
+    if (clear) kept.push(b);
+    return clear;
+  });
+}

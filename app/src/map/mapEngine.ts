@@ -14,6 +14,7 @@ import {
   TILT_PITCH,
   type CameraMove,
 } from './camera';
+import { uncluttered } from './fixedPlaces';
 import { circleRing, type LatLng } from './geodesy';
 import { bearingToRotation, rotationToBearing } from './heading';
 import type { MapSurface } from './mapController';
@@ -53,6 +54,10 @@ export class MapLibreSurface implements MapSurface {
   private readonly own: Marker;
   private ownShown = false;
   private tiles: MapStyle | null = null;
+  /** Markers that give way to those ranked before them where they would overlap. */
+  private readonly yielding: { element: HTMLElement; rank: number; order: number }[] = [];
+  private yieldingOrder = 0;
+  private declutterFrame: number | null = null;
 
   constructor(
     container: HTMLElement,
@@ -84,6 +89,7 @@ export class MapLibreSurface implements MapSurface {
       });
     }
     this.map.on('click', (e) => events.onTap({ lat: e.lngLat.lat, lng: e.lngLat.lng }));
+    this.map.on('move', () => this.declutterSoon());
     // Data set while a new style was being read lands once it is in place.
     this.map.on('style.load', () => {
       for (const id of Object.keys(this.overlay) as OverlaySource[]) this.push(id);
@@ -164,18 +170,48 @@ export class MapLibreSurface implements MapSurface {
     this.map.setStyle(composeStyle(tiles, this.overlay, dark), { diff: false });
   }
 
-  /** A marker whose element the caller fills; higher layers draw above lower ones. */
-  addMarker(element: HTMLElement, point: LatLng, anchor: 'center' | 'bottom', layer: number): MarkerHandle {
+  /** A marker whose element the caller fills; higher layers draw above lower ones. With a rank, the marker
+   *  is hidden while it would overlap one of a lower rank (or of the same rank, added before it). */
+  addMarker(
+    element: HTMLElement,
+    point: LatLng,
+    anchor: 'center' | 'bottom',
+    layer: number,
+    rank?: number,
+  ): MarkerHandle {
     const marker = new Marker({ element, anchor }).setLngLat(toLngLat(point)).addTo(this.map);
     marker.getElement().style.zIndex = String(layer);
+    const entry = rank === undefined ? null : { element, rank, order: this.yieldingOrder++ };
+    if (entry) {
+      this.yielding.push(entry);
+      this.yielding.sort((a, b) => a.rank - b.rank || a.order - b.order);
+      this.declutterSoon();
+    }
     return {
-      setPoint: (p) => marker.setLngLat(toLngLat(p)),
-      remove: () => marker.remove(),
+      setPoint: (p) => {
+        marker.setLngLat(toLngLat(p));
+        if (entry) this.declutterSoon();
+      },
+      remove: () => {
+        marker.remove();
+        if (entry) this.yielding.splice(this.yielding.indexOf(entry), 1);
+      },
     };
   }
 
   remove() {
+    if (this.declutterFrame !== null) cancelAnimationFrame(this.declutterFrame);
     this.map.remove();
+  }
+
+  /** Once per frame at most: the markers' boxes as drawn, the ones that overlap hidden. */
+  private declutterSoon() {
+    if (this.declutterFrame !== null || this.yielding.length === 0) return;
+    this.declutterFrame = requestAnimationFrame(() => {
+      this.declutterFrame = null;
+      const shown = uncluttered(this.yielding.map((y) => y.element.getBoundingClientRect()));
+      this.yielding.forEach((y, i) => (y.element.style.visibility = shown[i] ? '' : 'hidden'));
+    });
   }
 
   private push(id: OverlaySource) {

@@ -156,7 +156,7 @@ describe('the map view', () => {
     const box = (await map.boundingBox())!;
     const picked = page.getByTestId('picked');
 
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await picked.filter({ hasText: /pick 3[0-9]\./ }).waitFor();
     const [lat, lng] = (await picked.innerText()).replace('pick ', '').split(', ').map(Number);
     assert.ok(
@@ -172,10 +172,10 @@ describe('the map view', () => {
     }
     await page.waitForTimeout(800);
     const before = await picked.innerText();
-    await page.mouse.click(box.x + box.width / 2, box.y + 30);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + 30);
     await page.waitForTimeout(400);
     assert.equal(await picked.innerText(), before);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + 40);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 + 40);
     await page.waitForFunction(
       (old) => document.querySelector('[data-testid=picked]')!.textContent !== old,
       before,

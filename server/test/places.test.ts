@@ -37,11 +37,11 @@ describe('places of the service', () => {
     }
   });
 
-  it('marks the stands, hubs and other places on the map, without the towns', async () => {
+  it('marks the stands, hubs, towns and other places on the map', async () => {
     const res = await user.call('GET', '/map-markers');
     expect(res.statusCode).toBe(200);
     const markers = res.json<Marker[]>();
-    expect(markers.every((m) => m.kind !== 'town')).toBe(true);
+    expect(markers).toHaveLength(placeSeeds.length);
     expect(markers).toContainEqual(
       expect.objectContaining({ name_ar: 'دوار المنارة', kind: 'stand', lat: 31.9037, lng: 35.2042 }),
     );
@@ -49,7 +49,8 @@ describe('places of the service', () => {
       expect.objectContaining({ name_ar: 'مجمع رام الله المركزي', kind: 'hub' }),
     );
     const kinds = new Set(markers.map((m) => m.kind));
-    expect([...kinds].sort()).toEqual(['crossing', 'hub', 'landmark', 'stand']);
+    expect([...kinds].sort()).toEqual(['crossing', 'hub', 'landmark', 'stand', 'town']);
+    expect(markers).toContainEqual(expect.objectContaining({ name_ar: 'نابلس', kind: 'town' }));
     // Gaza's stands are on the map too.
     expect(markers.some((m) => m.kind === 'stand' && m.lng < 34.6)).toBe(true);
   });

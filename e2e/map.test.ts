@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { openApp, startHarness, type Harness } from './harness';
+import { openApp, signIn, startHarness, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -20,9 +20,7 @@ async function signedInPage(options: BrowserContextOptions): Promise<Page> {
   const { phone, password } = await h.account();
   const page = await h.newPage(options);
   await openApp(h, page);
-  await page.locator('input[name="phone"]').fill(phone);
-  await page.locator('input[name="password"]').fill(password);
-  await page.locator('.login-button').click();
+  await signIn(page, phone, password);
   await page.locator('.velto-bottom-nav').waitFor();
   return page;
 }

@@ -7,7 +7,7 @@ import { tr } from '../core/settings';
 import { useShown } from '../core/useShown';
 import { usePageStack } from '../nav/PageStack';
 import { VeltoPressable } from '../theme/VeltoPressable';
-import { CheckField, TextField } from '../widgets/TextField';
+import { CheckField, PhoneField, TextField } from '../widgets/TextField';
 import { LanguageBalloon } from './LanguageBalloon';
 import { PasswordEye } from './PasswordEye';
 import { loadSavedLogin, roleOf, storeLoginDetails } from './savedLogin';
@@ -84,15 +84,7 @@ export function LoginScreen({ onLogin }: Props) {
           <p className="t-body login-tagline">
             {tr('تكسي الآن، أو مقعد بين المدن.', 'A taxi now, or a seat between towns.')}
           </p>
-          <TextField
-            label={tr('رقم الهاتف', 'Phone number')}
-            type="tel"
-            inputMode="tel"
-            autoComplete="tel"
-            name="phone"
-            value={phone}
-            onValue={setPhone}
-          />
+          <PhoneField value={phone} onValue={setPhone} />
           <TextField
             label={tr('كلمة المرور', 'Password')}
             type={showPassword ? 'text' : 'password'}

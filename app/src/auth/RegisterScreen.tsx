@@ -10,9 +10,8 @@ import { tr } from '../core/settings';
 import { useShown } from '../core/useShown';
 import { usePageStack } from '../nav/PageStack';
 import { IonButton } from '../widgets/ion/button';
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../widgets/ion/header';
 import { IonSegment, IonSegmentButton } from '../widgets/ion/segment';
-import { TextField } from '../widgets/TextField';
+import { CodeField, PhoneField, TextField } from '../widgets/TextField';
 import { MenuField } from './MenuField';
 import { OtpSendButton } from './OtpSendButton';
 import { PasswordEye } from './PasswordEye';
@@ -32,6 +31,7 @@ import {
 import { SearchPick } from './SearchSheet';
 import './forms.css';
 import { ErrorLine } from '../widgets/ErrorLine';
+import { PageHeader } from '../widgets/PageHeader';
 
 interface Props {
   onLogin: (token: string, role: string) => Promise<void>;
@@ -112,14 +112,7 @@ export function RegisterScreen({ onLogin, role }: Props) {
 
   return (
     <IonPage className="velto-form-look">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
-          </IonButtons>
-          <IonTitle>{tr('تسجيل حساب', 'Create an account')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={tr('تسجيل حساب', 'Create an account')} />
       <IonContent>
         <div className="form-column">
           <img className="form-mark" src={mark} width={72} height={72} alt="" />
@@ -234,15 +227,7 @@ export function RegisterScreen({ onLogin, role }: Props) {
               />
             </>
           )}
-          <TextField
-            label={tr('رقم الهاتف', 'Phone number')}
-            type="tel"
-            inputMode="tel"
-            autoComplete="tel"
-            name="phone"
-            value={form.phone}
-            onValue={(phone) => update({ phone })}
-          />
+          <PhoneField value={form.phone} onValue={(phone) => update({ phone })} />
           <OtpSendButton
             api={api}
             send={() => api.post('/otp/send', { phone: form.phone.trim(), countryCode: '+970' })}
@@ -250,14 +235,7 @@ export function RegisterScreen({ onLogin, role }: Props) {
             phoneOf={() => form.phone.trim()}
             codeField={(code) => update({ code })}
           />
-          <TextField
-            label={tr('رمز التحقق', 'Verification code')}
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            name="code"
-            value={form.code}
-            onValue={(code) => update({ code })}
-          />
+          <CodeField value={form.code} onValue={(code) => update({ code })} />
           <TextField
             label={tr('كلمة المرور', 'Password')}
             type={showPassword ? 'text' : 'password'}

@@ -6,11 +6,11 @@ import { tr } from '../core/settings';
 import { useShown } from '../core/useShown';
 import { usePageStack } from '../nav/PageStack';
 import { IonButton } from '../widgets/ion/button';
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../widgets/ion/header';
-import { TextField } from '../widgets/TextField';
+import { CodeField, PhoneField, TextField } from '../widgets/TextField';
 import { OtpSendButton } from './OtpSendButton';
 import './forms.css';
 import { ErrorLine } from '../widgets/ErrorLine';
+import { PageHeader } from '../widgets/PageHeader';
 
 /** Sets a new password once the phone is proven with a code; the user then signs in on the login screen. */
 export function ResetPasswordScreen({ initialPhone }: { initialPhone: string }) {
@@ -47,25 +47,10 @@ export function ResetPasswordScreen({ initialPhone }: { initialPhone: string }) 
 
   return (
     <IonPage className="velto-form-look">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
-          </IonButtons>
-          <IonTitle>{tr('استعادة كلمة المرور', 'Reset password')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={tr('استعادة كلمة المرور', 'Reset password')} />
       <IonContent>
         <div className="form-column">
-          <TextField
-            label={tr('رقم الهاتف', 'Phone number')}
-            type="tel"
-            inputMode="tel"
-            autoComplete="tel"
-            name="phone"
-            value={phone}
-            onValue={setPhone}
-          />
+          <PhoneField value={phone} onValue={setPhone} />
           <OtpSendButton
             api={api}
             send={() => api.post('/auth/forgot', { phone: phone.trim() })}
@@ -79,14 +64,7 @@ export function ResetPasswordScreen({ initialPhone }: { initialPhone: string }) 
           />
           {codeSent && (
             <>
-              <TextField
-                label={tr('رمز التحقق', 'Verification code')}
-                inputMode="numeric"
-                autoComplete="one-time-code"
-                name="code"
-                value={code}
-                onValue={setCode}
-              />
+              <CodeField value={code} onValue={setCode} />
               <TextField
                 label={tr('كلمة المرور الجديدة', 'New password')}
                 type="password"

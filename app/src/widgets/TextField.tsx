@@ -1,4 +1,5 @@
 import { useId, type InputHTMLAttributes, type ReactNode } from 'react';
+import { tr } from '../core/settings';
 import './TextField.css';
 
 interface Props extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value'> {
@@ -38,5 +39,35 @@ export function CheckField({
       <input type="checkbox" checked={checked} onChange={(e) => onChecked(e.target.checked)} />
       <span className="t-body">{children}</span>
     </label>
+  );
+}
+
+type ValueProps = { value: string; onValue: (value: string) => void };
+
+export function PhoneField({ value, onValue }: ValueProps) {
+  return (
+    <TextField
+      label={tr('رقم الهاتف', 'Phone number')}
+      type="tel"
+      inputMode="tel"
+      autoComplete="tel"
+      name="phone"
+      value={value}
+      onValue={onValue}
+    />
+  );
+}
+
+/** The one-time code's field; the phone's keyboard may offer a code that just arrived. */
+export function CodeField({ value, onValue }: ValueProps) {
+  return (
+    <TextField
+      label={tr('رمز التحقق', 'Verification code')}
+      inputMode="numeric"
+      autoComplete="one-time-code"
+      name="code"
+      value={value}
+      onValue={onValue}
+    />
   );
 }

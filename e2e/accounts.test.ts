@@ -1,41 +1,19 @@
 // New accounts as a person makes them: registration with the code the demo prints (or the SMS fallback),
 // the legal gate of the demo account that has a document to accept, and password reset.
 import assert from 'node:assert/strict';
-import { execSync } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { approveDriver } from '../scripts/approve-driver';
-import { startDemo } from '../scripts/demo';
+import { openAppIn, PASSWORD, signIn, startHarness, type Harness } from './harness';
 
-const PASSWORD = 'test-pass-123';
 const NEW_PASSWORD = 'new-pass-4567';
 type Lang = 'ar' | 'en';
 
-let demo: Awaited<ReturnType<typeof startDemo>>;
-let browser: Browser;
-// What the demo launcher prints, among it the "OTP <phone> <code>" and "SMS <phone> <code>" lines.
-const printed: string[] = [];
-
+let h: Harness;
 before(async () => {
-  demo = await startDemo({
-    port: 0,
-    dataDir: null,
-    env: { ...process.env, VELTO_DEMO_PASSWORD: PASSWORD },
-    log: (line) => printed.push(line),
-  });
-  browser = await chromium.launch({
-    executablePath:
-      process.env.CHROMIUM_PATH ??
-      execSync('command -v chromium || command -v chromium-browser', {
-        encoding: 'utf8',
-        shell: '/bin/sh',
-      }).trim(),
-  });
+  h = await startHarness();
 });
-after(async () => {
-  await browser.close();
-  await demo.close();
-});
+after(() => h.close());
 
 let phoneCounter = 0;
 const newPhone = () =>
@@ -45,35 +23,11 @@ const text = (lang: Lang, arabic: string, english: string) => (lang === 'en' ? e
 /** The newest code printed for a phone, waiting for it to appear. */
 async function printedCode(kind: 'OTP' | 'SMS', phone: string): Promise<string> {
   for (let i = 0; i < 100; i++) {
-    const line = printed.filter((l) => l.startsWith(`${kind} ${phone} `)).at(-1);
+    const line = h.printed.filter((l) => l.startsWith(`${kind} ${phone} `)).at(-1);
     if (line) return line.split(' ')[2];
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`no ${kind} code for ${phone}`);
-}
-
-async function openApp(lang: Lang): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    ignoreHTTPSErrors: true,
-  });
-  const page = await context.newPage();
-  await page.goto(demo.url);
-  await page.locator('.splash').waitFor({ state: 'detached', timeout: 10_000 });
-  if (lang === 'en') {
-    await page.locator('.flag-choice[aria-label="English"]').click();
-    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
-  }
-  return page;
-}
-
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.locator('.login-column input[name="phone"]').fill(phone);
-  await page.locator('.login-column input[name="password"]').fill(password);
-  await page.locator('.login-button').click();
 }
 
 async function signOut(page: Page, lang: Lang): Promise<void> {
@@ -163,7 +117,7 @@ async function register(page: Page, account: NewAccount): Promise<void> {
 describe('registration', () => {
   for (const lang of ['ar', 'en'] as const) {
     it(`registers a passenger in ${lang}, who lands in the shell and signs in again`, async () => {
-      const page = await openApp(lang);
+      const page = await openAppIn(h, lang);
       const phone = newPhone();
       await register(page, { role: 'passenger', lang, phone });
       // A restart checks for pending documents: the ones accepted with the new token leave none.
@@ -178,12 +132,12 @@ describe('registration', () => {
   }
 
   it('registers a driver in Arabic, held at the documents card until the demo command approves the driver', async () => {
-    const page = await openApp('ar');
+    const page = await openAppIn(h, 'ar');
     const phone = newPhone();
     await register(page, { role: 'driver', lang: 'ar', phone });
     await documentsCard(page).waitFor();
     await signOut(page, 'ar');
-    assert.equal(await approveDriver(demo.backend.db, phone), 'محمد  أحمد علي عودة');
+    assert.equal(await approveDriver(h.demo.backend.db, phone), 'محمد  أحمد علي عودة');
     const me = page.waitForResponse((r) => r.url().endsWith('/api/v1/me'));
     await signIn(page, phone, PASSWORD);
     assert.equal((await (await me).json()).driver_status, 'approved');
@@ -194,7 +148,7 @@ describe('registration', () => {
   });
 
   it('registers a driver in English with the code from the SMS fallback', async () => {
-    const page = await openApp('en');
+    const page = await openAppIn(h, 'en');
     const phone = newPhone();
     await register(page, { role: 'driver', lang: 'en', phone, bySms: true });
     await documentsCard(page).waitFor();
@@ -209,7 +163,7 @@ describe('registration', () => {
 describe('the legal gate', () => {
   /** Signs the demo account with a document to accept in; the gate holds it from the next start on. */
   async function heldAtTheGate(lang: Lang): Promise<{ page: Page; gate: Locator; accepts: string[] }> {
-    const page = await openApp(lang);
+    const page = await openAppIn(h, lang);
     await signIn(page, '0590000003', PASSWORD);
     await shell(page).waitFor();
     await page.reload();
@@ -255,19 +209,13 @@ describe('the legal gate', () => {
 describe('password reset', () => {
   for (const lang of ['ar', 'en'] as const) {
     it(`sets a new password with a code in ${lang}; the old password and the old session stop working`, async () => {
-      const phone = newPhone();
-      const { id } = await demo.backend.createAccount({ phone, password: PASSWORD, role: 'passenger' });
-      const docs = await demo.backend.db.selectFrom('legal_documents').select('id').execute();
-      await demo.backend.db
-        .insertInto('legal_acceptances')
-        .values(docs.map((d) => ({ account_id: id, document_id: d.id })))
-        .execute();
+      const { phone } = await h.account();
 
-      const old = await openApp(lang);
+      const old = await openAppIn(h, lang);
       await signIn(old, phone, PASSWORD);
       await shell(old).waitFor();
 
-      const page = await openApp(lang);
+      const page = await openAppIn(h, lang);
       await page.locator('.login-column input[name="phone"]').fill(` ${phone} `);
       await page.locator('.login-link.forgot').click();
       const form = page.locator('.form-column');

@@ -16,6 +16,8 @@ function chromiumPath(): string {
 export interface Harness {
   url: string;
   demo: Awaited<ReturnType<typeof startDemo>>;
+  /** What the demo launcher printed, among it the "OTP <phone> <code>" lines. */
+  printed: string[];
   newPage(options?: BrowserContextOptions): Promise<Page>;
   /** A fresh account with a unique phone; agreements already accepted. */
   account(
@@ -28,10 +30,12 @@ export interface Harness {
 let phoneCounter = 0;
 
 export async function startHarness(): Promise<Harness> {
+  const printed: string[] = [];
   const demo = await startDemo({
     port: 0,
     dataDir: null,
     env: { ...process.env, VELTO_DEMO_PASSWORD: PASSWORD },
+    log: (line) => printed.push(line),
   });
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -45,6 +49,7 @@ export async function startHarness(): Promise<Harness> {
   return {
     url: demo.url,
     demo,
+    printed,
     async newPage(options = {}) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
@@ -77,6 +82,17 @@ export async function startHarness(): Promise<Harness> {
 export async function openApp(h: Harness, page: Page): Promise<void> {
   await page.goto(h.url);
   await page.locator('.splash').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** Opens the app and picks the language on the sign-in screen. */
+export async function openAppIn(h: Harness, lang: 'ar' | 'en'): Promise<Page> {
+  const page = await h.newPage();
+  await openApp(h, page);
+  if (lang === 'en') {
+    await page.locator('.flag-choice[aria-label="English"]').click();
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+  }
+  return page;
 }
 
 export async function signIn(page: Page, phone: string, password: string): Promise<void> {

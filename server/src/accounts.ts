@@ -37,20 +37,24 @@ export async function createAccount(db: Kysely<Database>, account: NewAccount): 
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    if (isDriver && account.documents === 'all-approved') {
-      await trx
-        .insertInto('driver_documents')
-        .values(
-          driverDocumentTypes.map((docType) => ({
-            account_id: id,
-            doc_type: docType,
-            status: 'approved' as const,
-          })),
-        )
-        .execute();
-    }
+    if (isDriver && account.documents === 'all-approved') await approveAllDocuments(trx, id);
     return { id };
   });
+}
+
+/** Every required document of a driver, approved (added, or set so where it exists). */
+export async function approveAllDocuments(db: Kysely<Database>, accountId: number): Promise<void> {
+  await db
+    .insertInto('driver_documents')
+    .values(
+      driverDocumentTypes.map((docType) => ({
+        account_id: accountId,
+        doc_type: docType,
+        status: 'approved' as const,
+      })),
+    )
+    .onConflict((oc) => oc.columns(['account_id', 'doc_type']).doUpdateSet({ status: 'approved' }))
+    .execute();
 }
 
 /** The account as GET /me and POST /me answer it. */

@@ -25,7 +25,7 @@ import { platform } from '../platform';
 import { insidePalestine } from './camera';
 import { loadFixedPlaces, placeMarkers, placePriority, type PlaceKind } from './fixedPlaces';
 import type { LatLng } from './geodesy';
-import { MapController, type MapViewState } from './mapController';
+import { initialMapView, MapController } from './mapController';
 import type { MapLibreSurface, MarkerHandle, SurfaceEvents } from './mapEngine';
 import { accuracyNote, locationNote } from './mapNotes';
 import { backgroundColor, loadStyle, styleUrl } from './mapStyle';
@@ -60,15 +60,6 @@ const NONE: readonly never[] = [];
 const nextFrame = (callback: (now: number) => void) => {
   const id = requestAnimationFrame(callback);
   return () => cancelAnimationFrame(id);
-};
-
-const startState: MapViewState = {
-  ownKnown: false,
-  accuracy: 0,
-  locationProblem: null,
-  following: true,
-  tilted: true,
-  deviceHeading: false,
 };
 
 interface Engine {
@@ -208,7 +199,7 @@ export function PalestineMap({
   useEffect(() => engine?.surface.setLine('velto-second', secondLine), [engine, secondLine]);
 
   const subscribe = useCallback((l: () => void) => engine?.controller.subscribe(l) ?? (() => {}), [engine]);
-  const view = useSyncExternalStore(subscribe, () => engine?.controller.state ?? startState);
+  const view = useSyncExternalStore(subscribe, () => engine?.controller.state ?? initialMapView);
 
   const reload = () => {
     if (mapFailed || !engine) setAttempt((n) => n + 1);

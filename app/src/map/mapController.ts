@@ -50,16 +50,19 @@ export interface CameraParams {
   onMyPosition?: (point: LatLng) => void;
 }
 
+/** What the view shows before its map and first position are there. */
+export const initialMapView: MapViewState = {
+  ownKnown: false,
+  accuracy: 0,
+  locationProblem: null,
+  following: true,
+  tilted: true,
+  deviceHeading: false,
+};
+
 /** The map view's camera, following, vehicle glide and compass rules, apart from any renderer. */
 export class MapController {
-  private view: MapViewState = {
-    ownKnown: false,
-    accuracy: 0,
-    locationProblem: null,
-    following: true,
-    tilted: true,
-    deviceHeading: false,
-  };
+  private view: MapViewState = initialMapView;
   private readonly listeners = new Set<() => void>();
   private shown = true;
   private own: LatLng | null = null;

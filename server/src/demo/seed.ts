@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { createAccount, driverDocumentTypes, type NewAccount } from '../accounts';
+import { approveAllDocuments, createAccount, type NewAccount } from '../accounts';
 import { hashPassword } from '../auth/passwords';
 import type { Database } from '../db/schema';
 import { currentLegalDocuments } from '../legal';
@@ -110,17 +110,7 @@ export async function seedDemo(db: Kysely<Database>, password: string): Promise<
         })
         .where('id', '=', id)
         .execute();
-      await db
-        .insertInto('driver_documents')
-        .values(
-          driverDocumentTypes.map((docType) => ({
-            account_id: id,
-            doc_type: docType,
-            status: 'approved' as const,
-          })),
-        )
-        .onConflict((oc) => oc.columns(['account_id', 'doc_type']).doUpdateSet({ status: 'approved' }))
-        .execute();
+      await approveAllDocuments(db, id);
     }
     for (const document of legal) {
       if (demo.accepted.includes(document.kind)) {

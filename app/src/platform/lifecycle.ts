@@ -6,15 +6,30 @@ export interface Lifecycle {
   onChange(listener: (state: LifecycleState) => void): () => void;
 }
 
-/** Page Visibility and window focus: a visible, focused page is resumed; visible without focus, inactive. */
-export function webLifecycle(): Lifecycle {
+/** The reported state and its listeners, shared by the web lifecycle and the fake. */
+function reporter() {
   let state: LifecycleState | undefined;
   const listeners = new Set<(s: LifecycleState) => void>();
+  const lifecycle: Lifecycle = {
+    get state() {
+      return state;
+    },
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
   const report = (next: LifecycleState) => {
     if (next === state) return;
     state = next;
     for (const l of listeners) l(next);
   };
+  return { lifecycle, report };
+}
+
+/** Page Visibility and window focus: a visible, focused page is resumed; visible without focus, inactive. */
+export function webLifecycle(): Lifecycle {
+  const { lifecycle, report } = reporter();
   document.addEventListener('visibilitychange', () =>
     report(document.visibilityState === 'hidden' ? 'hidden' : 'resumed'),
   );
@@ -23,31 +38,10 @@ export function webLifecycle(): Lifecycle {
     if (document.visibilityState !== 'hidden') report('inactive');
   });
   window.addEventListener('pagehide', () => report('paused'));
-  return {
-    get state() {
-      return state;
-    },
-    onChange(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
+  return lifecycle;
 }
 
 export function fakeLifecycle(): Lifecycle & { report(state: LifecycleState): void } {
-  let state: LifecycleState | undefined;
-  const listeners = new Set<(s: LifecycleState) => void>();
-  return {
-    get state() {
-      return state;
-    },
-    onChange(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    report(next) {
-      state = next;
-      for (const l of listeners) l(next);
-    },
-  };
+  const { lifecycle, report } = reporter();
+  return Object.assign(lifecycle, { report });
 }

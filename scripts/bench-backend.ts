@@ -45,7 +45,6 @@ async function startServer(dataDir: string): Promise<{ server: ChildProcess; bas
       ...process.env,
       VELTO_DATA_DIR: dataDir,
       VELTO_DEMO: '',
-      VELTO_LOG: '',
       PORT: '0',
       HOST: '127.0.0.1',
     },

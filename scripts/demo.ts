@@ -1,10 +1,9 @@
 // The demo: the built app at /, the backend at /api/v1 and the maps server at /maps, on one HTTPS origin.
 import fastifyStatic from '@fastify/static';
-import { createBackend, loadConfig } from '@velto/server';
+import { createBackend, createServer, loadConfig, transportSecurity } from '@velto/server';
 import { createMapsServer, loadMapsConfig } from '@velto/maps';
-import Fastify from 'fastify';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
+import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import selfsigned from 'selfsigned';
 
@@ -16,11 +15,15 @@ export interface DemoOptions {
   dataDir: string | null;
   env?: NodeJS.ProcessEnv;
   log?: (line: string) => void;
+  /** The built app that is served at /; app/dist by default. */
+  webRoot?: string;
+  /** Where the certificate is kept; .cert by default. */
+  certDir?: string;
 }
 
-/** A self-signed certificate for localhost, made once and kept in a git-ignored folder. */
-async function certificate(): Promise<{ key: string; cert: string }> {
-  const folder = join(root, '.cert');
+/** A self-signed certificate for localhost, made once and kept in a git-ignored folder that only its owner
+ *  can read. */
+export async function certificate(folder: string): Promise<{ key: string; cert: string }> {
   const keyFile = join(folder, 'localhost-key.pem');
   const certFile = join(folder, 'localhost-cert.pem');
   if (!existsSync(keyFile) || !existsSync(certFile)) {
@@ -40,11 +43,52 @@ async function certificate(): Promise<{ key: string; cert: string }> {
         },
       ],
     });
-    mkdirSync(folder, { recursive: true });
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
     writeFileSync(keyFile, pems.private, { mode: 0o600 });
     writeFileSync(certFile, pems.cert);
   }
   return { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8') };
+}
+
+/**
+ * What the app may load: its own origin only, and, when the build has a Firebase project, the Google services
+ * that Firebase Authentication's phone check and Cloud Messaging talk to. Styles may be inline because the
+ * interface toolkit sets them at run time.
+ */
+export function appContentSecurityPolicy(env: NodeJS.ProcessEnv): string {
+  const projectId = env.VITE_FIREBASE_PROJECT_ID;
+  const firebase = Boolean(env.VITE_FIREBASE_API_KEY && projectId && env.VITE_FIREBASE_APP_ID);
+  const authDomain = env.VITE_FIREBASE_AUTH_DOMAIN || `${projectId}.firebaseapp.com`;
+  const recaptcha = 'https://www.google.com/recaptcha/ https://www.gstatic.com/recaptcha/';
+  const directives: Record<string, string> = {
+    'default-src': "'self'",
+    'script-src': firebase ? `'self' ${recaptcha} https://apis.google.com` : "'self'",
+    'style-src': "'self' 'unsafe-inline'",
+    'img-src': "'self' data: blob:",
+    'font-src': "'self'",
+    'connect-src': firebase ? "'self' https://*.googleapis.com" : "'self'",
+    'worker-src': "'self' blob:",
+    'frame-src': firebase
+      ? `${recaptcha} https://recaptcha.google.com/recaptcha/ https://${authDomain}`
+      : "'none'",
+    'object-src': "'none'",
+    'base-uri': "'self'",
+    'form-action': "'self'",
+    'frame-ancestors': "'none'",
+  };
+  return Object.entries(directives)
+    .map(([name, value]) => `${name} ${value}`)
+    .join('; ');
+}
+
+/** The static files under `folder` that really lie there: a symbolic link that leads out is not followed. */
+function insideFolder(folder: string) {
+  const real = realpathSync(folder);
+  return (path: string) => {
+    if (!realpathSync(path).startsWith(real + sep)) {
+      throw Object.assign(new Error('outside the build folder'), { statusCode: 404 });
+    }
+  };
 }
 
 export async function startDemo(options: DemoOptions) {
@@ -60,15 +104,30 @@ export async function startDemo(options: DemoOptions) {
   };
   const backend = await createBackend(backendConfig);
   const maps = await createMapsServer(loadMapsConfig(env));
-  const app = Fastify({ https: await certificate() });
+  const app = createServer(backendConfig, await certificate(options.certDir ?? join(root, '.cert')));
+  app.addHook('onRequest', (request, reply, done) => {
+    transportSecurity(request, reply);
+    done();
+  });
 
   await app.register(backend.plugin, { prefix: '/api/v1' });
   await app.register(maps.plugin, { prefix: '/maps' });
+  const webRoot = options.webRoot ?? join(root, 'app', 'dist');
+  const contentSecurityPolicy = appContentSecurityPolicy(env);
   await app.register(async (web) => {
+    web.addHook('onRequest', (_request, reply, done) => {
+      reply.headers({
+        'content-security-policy': contentSecurityPolicy,
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+      });
+      done();
+    });
     await web.register(fastifyStatic, {
-      root: join(root, 'app', 'dist'),
+      root: webRoot,
       preCompressed: true,
       wildcard: false,
+      onFile: insideFolder(webRoot),
       setHeaders(reply, path) {
         // Hashed assets never change; the page itself is always asked for again.
         reply.header(

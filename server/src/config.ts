@@ -1,9 +1,38 @@
 import { resolve } from 'node:path';
+import { wholeNumber } from './env';
 import { loadOtpConfig, type CodeSink, type OtpConfig } from './otp/settings';
 
 export interface RateLimit {
   max: number;
   windowMs: number;
+}
+
+export interface Limits {
+  /** Sign-in attempts per phone from one address, per phone over all addresses, per address over all phones. */
+  login: { phoneAndAddress: RateLimit; phone: RateLimit; address: RateLimit };
+  /** Registrations and password resets, per phone and per address. */
+  accountChange: { phone: RateLimit; address: RateLimit };
+  /** Positions one driver may post. */
+  driverLocation: RateLimit;
+}
+
+/** Password hashes being computed at once, and waiting; past both a sign-in is answered 429 at once. */
+export interface PasswordWork {
+  concurrency: number;
+  queue: number;
+}
+
+/** The HTTP server's patience with slow or idle clients, and how many it serves at once. */
+export interface HttpSettings {
+  /** A request, headers and body, must have arrived within this. */
+  requestTimeoutMs: number;
+  /** How often requests are checked against `requestTimeoutMs`. */
+  timeoutCheckMs: number;
+  /** A connection with nothing going on is closed after this. */
+  connectionTimeoutMs: number;
+  /** A kept-alive connection waits this long for the next request. */
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
 }
 
 export interface BackendConfig {
@@ -13,21 +42,26 @@ export interface BackendConfig {
   databaseUrl: string | null;
   demo: boolean;
   demoPassword: string;
-  /** Fastify's request log; off unless asked for. */
-  log: boolean;
-  /** Sign-in attempts per phone number and address. */
-  loginRateLimit: RateLimit;
+  /** The least level logged: "warn" by default, so that failures are logged and requests are not. */
+  logLevel: string;
+  http: HttpSettings;
+  limits: Limits;
+  passwordWork: PasswordWork;
   sessionTtlMs: number;
   /** How long a token stays valid after it was renewed, for calls already on their way with it. */
   refreshGraceMs: number;
+  /** How long the posted driver locations are kept. */
+  locationHistoryMs: number;
   /** One-time codes: delivery, limits and SMS verification; what is left out takes the mode's default. */
   otp?: OtpConfig;
   /** Receives each code on its way to a phone: the demo launcher prints it, a messaging bot sends it. */
   codeSink?: CodeSink;
 }
 
-const minute = 60_000;
-const day = 24 * 60 * minute;
+const second = 1000;
+const minute = 60 * second;
+const hour = 60 * minute;
+const day = 24 * hour;
 
 function flag(value: string | undefined): boolean {
   return value === '1' || value?.toLowerCase() === 'true';
@@ -35,15 +69,36 @@ function flag(value: string | undefined): boolean {
 
 export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
   const dataDir = env.VELTO_DATA_DIR || '.data';
+  const seconds = (name: string, fallback: number) => (wholeNumber(env, name) ?? fallback) * second;
   return {
     dataDir: dataDir === ':memory:' ? null : resolve(dataDir),
     databaseUrl: env.DATABASE_URL || null,
     demo: flag(env.VELTO_DEMO),
     demoPassword: env.VELTO_DEMO_PASSWORD || 'velto2026',
-    log: flag(env.VELTO_LOG),
-    loginRateLimit: { max: 10, windowMs: minute },
+    logLevel: env.VELTO_LOG_LEVEL || 'warn',
+    http: {
+      requestTimeoutMs: seconds('VELTO_REQUEST_TIMEOUT', 30),
+      timeoutCheckMs: 2 * second,
+      connectionTimeoutMs: seconds('VELTO_CONNECTION_TIMEOUT', 60),
+      keepAliveTimeoutMs: seconds('VELTO_KEEP_ALIVE_TIMEOUT', 10),
+      maxConnections: wholeNumber(env, 'VELTO_MAX_CONNECTIONS') ?? 1000,
+    },
+    limits: {
+      login: {
+        phoneAndAddress: { max: 10, windowMs: minute },
+        phone: { max: 30, windowMs: 15 * minute },
+        address: { max: 100, windowMs: 15 * minute },
+      },
+      accountChange: {
+        phone: { max: 10, windowMs: hour },
+        address: { max: 30, windowMs: hour },
+      },
+      driverLocation: { max: 1, windowMs: wholeNumber(env, 'VELTO_LOCATION_INTERVAL_MS') ?? second },
+    },
+    passwordWork: { concurrency: 2, queue: 32 },
     sessionTtlMs: 30 * day,
     refreshGraceMs: 2 * minute,
+    locationHistoryMs: 7 * day,
     otp: loadOtpConfig(env),
   };
 }

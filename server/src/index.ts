@@ -9,6 +9,8 @@ import { seedLegalDocuments } from './legal';
 import { registerRoutes } from './routes';
 
 export { loadConfig, type BackendConfig } from './config';
+export { transportSecurity } from './http/headers';
+export { createServer } from './http/server';
 export type { Database } from './db/schema';
 
 export interface Backend {

@@ -1,9 +1,8 @@
-import Fastify from 'fastify';
-import { createBackend, loadConfig } from './index';
+import { createBackend, createServer, loadConfig } from './index';
 
 const config = loadConfig(process.env);
 const backend = await createBackend(config);
-const app = Fastify({ logger: config.log });
+const app = createServer(config);
 await app.register(backend.plugin, { prefix: '/api/v1' });
 
 const address = await app.listen({

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type InjectOptions, type LightMyRequestResponse } from 'fastify';
+import type { Limits } from '../src/config';
 import { createBackend, loadConfig, type Backend, type BackendConfig } from '../src/index';
 
 export interface TestApp {
@@ -22,6 +23,9 @@ export async function startApp(config: Partial<BackendConfig> = {}): Promise<Tes
     },
   };
 }
+
+/** The default limits with some replaced, for a test to reach them quickly. */
+export const limitsWith = (changes: Partial<Limits>): Limits => ({ ...loadConfig({}).limits, ...changes });
 
 type Method = 'GET' | 'POST';
 

@@ -1,12 +1,20 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { arabic, newPhone, signIn, startApp, type TestApp } from './app';
+import { loadConfig } from '../src/index';
+import { accountMessages } from '../src/otp/messages';
+import { arabic, limitsWith, newPhone, signIn, startApp, type TestApp } from './app';
+
+const defaultLogin = loadConfig({}).limits.login;
 
 const sessionTtlMs = 60 * 60_000;
 const refreshGraceMs = 2 * 60_000;
 let t: TestApp;
 
 beforeAll(async () => {
-  t = await startApp({ loginRateLimit: { max: 3, windowMs: 60_000 }, sessionTtlMs, refreshGraceMs });
+  t = await startApp({
+    limits: limitsWith({ login: { ...defaultLogin, phoneAndAddress: { max: 3, windowMs: 60_000 } } }),
+    sessionTtlMs,
+    refreshGraceMs,
+  });
 });
 afterAll(() => t.close());
 afterEach(() => vi.useRealTimers());
@@ -54,6 +62,33 @@ describe('login', () => {
     expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
     expect((await login(newPhone(), 'wrong')).statusCode).toBe(401);
   });
+
+  it.each([
+    [
+      'with the country code and blanks',
+      (p: string) => `+970 ${p.slice(1, 3)} ${p.slice(3, 6)} ${p.slice(6)}`,
+    ],
+    ['with 00972', (p: string) => `00972${p.slice(1)}`],
+    ['in Arabic-Indic digits', (p: string) => p.replace(/\d/g, (d) => String.fromCharCode(0x0660 + +d))],
+    [
+      'in Persian digits, with dashes',
+      (p: string) => `${p.slice(0, 3)}-${p.slice(3)}`.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + +d)),
+    ],
+  ])('signs in with the phone written %s', async (_name, written) => {
+    const user = await signIn(t);
+    const res = await login(written(user.phone), user.password);
+    expect(res.statusCode).toBe(200);
+    expect((await me(res.json().token)).json().id).toBe(user.id);
+  });
+
+  it.each([['059912345'], ['+971599123456'], ['phone'], ['']])(
+    'answers the malformed phone "%s" with the format message, not as a wrong password',
+    async (phone) => {
+      const res = await login(phone, 'whatever');
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toBe(accountMessages.phoneFormat);
+    },
+  );
 
   it('keeps neither the password nor the token in the clear', async () => {
     const a = await signIn(t, { password: 'same secret' });
@@ -115,6 +150,52 @@ describe('token life', () => {
     // The new token runs its own full life.
     vi.setSystemTime(start + sessionTtlMs - 1000);
     expect((await me(token)).statusCode).toBe(200);
+  });
+
+  it('renews a token once: the old one, still good for calls in flight, mints no more tokens', async () => {
+    const user = await signIn(t);
+    const first = await user.call('POST', '/auth/refresh', {});
+    expect(first.statusCode).toBe(200);
+    const again = await user.call('POST', '/auth/refresh', {});
+    expect(again.statusCode).toBe(401);
+    expect(again.json().message).toContain('انتهت الجلسة');
+    expect((await me(user.token)).statusCode).toBe(200);
+    // The renewed token is a session of its own, renewed once in turn.
+    const renewed = (token: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/refresh',
+        headers: { authorization: `Bearer ${token}` },
+        payload: {},
+      });
+    const second = await renewed(first.json().token);
+    expect(second.statusCode).toBe(200);
+    expect((await renewed(first.json().token)).statusCode).toBe(401);
+    expect((await me(second.json().token)).statusCode).toBe(200);
+  });
+
+  it('renews a token once even when two renewals race', async () => {
+    const user = await signIn(t);
+    const answers = await Promise.all([0, 1, 2].map(() => user.call('POST', '/auth/refresh', {})));
+    expect(answers.map((res) => res.statusCode).sort()).toEqual([200, 401, 401]);
+  });
+
+  it('ends the calling session on sign-out, and that one only', async () => {
+    const user = await signIn(t);
+    const other = await login(user.phone, user.password);
+    const res = await user.call('POST', '/auth/logout', {});
+    expect(res.statusCode).toBe(200);
+    const after = await me(user.token);
+    expect(after.statusCode).toBe(401);
+    expect(after.json().message).toContain('انتهت الجلسة');
+    expect((await me(other.json().token)).statusCode).toBe(200);
+    const withoutBody = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/logout',
+      headers: { authorization: `Bearer ${other.json().token}` },
+    });
+    expect(withoutBody.statusCode).toBe(200);
+    expect((await me(other.json().token)).statusCode).toBe(401);
   });
 
   it('does not renew an ended session', async () => {

@@ -10,7 +10,7 @@ describe('settings', () => {
       databaseUrl: null,
       demo: false,
       demoPassword: 'velto2026',
-      log: false,
+      logLevel: 'warn',
     });
   });
 

@@ -4,7 +4,7 @@ import { appWithAccount, arabic, type SignedIn, type TestApp } from './app';
 
 let t: TestApp & { user: SignedIn };
 beforeAll(async () => {
-  t = await appWithAccount({ role: 'driver' });
+  t = await appWithAccount({ role: 'driver', driverStatus: 'approved' });
 });
 afterAll(() => t.close());
 
@@ -29,6 +29,8 @@ describe('bad requests', () => {
     ['/presence', '[31.9,35.2]', 400],
     ['/presence', '{"lat":{},"lng":35.2}', 400],
     ['/notifications/read', '"read"', 400],
+    ['/auth/login', JSON.stringify({ phone: '0599123456', password: 'x'.repeat(257) }), 400],
+    ['/otp/send', JSON.stringify({ phone: '0'.repeat(33) }), 400],
   ])('POST %s with %s answers %i in Arabic', async (path, payload, status) => {
     const res = await t.app.inject({
       method: 'POST',

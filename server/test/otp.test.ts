@@ -1,6 +1,7 @@
 import { exportJWK, generateKeyPair, SignJWT, createLocalJWKSet } from 'jose';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { withRegistrationTables } from '../src/db/registration-schema';
+import { accountMessages } from '../src/otp/messages';
 import { firebaseVerifier, localVerifier } from '../src/otp/verifiers';
 import { arabic, newPhone, startApp, type TestApp } from './app';
 import { codeCatcher, whatsappConfig } from './codes';
@@ -69,11 +70,14 @@ describe('sending a code', () => {
     expect((await post('/otp/send', { phone })).json().last).toBe(false);
   });
 
-  it.each([['059123'], [''], ['+970599000000'], ['0499000000']])('refuses the phone "%s"', async (phone) => {
-    const res = await post('/otp/send', { phone });
-    expect(res.statusCode).toBe(400);
-    expect(res.json().message).toMatch(arabic);
-  });
+  it.each([['059123'], [''], ['+971599000000'], ['0499000000'], ['05991234567'], ['059912345x']])(
+    'refuses the phone "%s" with the format message',
+    async (phone) => {
+      const res = await post('/otp/send', { phone });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toBe(accountMessages.phoneFormat);
+    },
+  );
 
   it('says that codes cannot be sent while the bot has no number', async () => {
     const bare = await startApp({ codeSink: codes.sink });
@@ -95,10 +99,10 @@ describe('sending a code', () => {
 describe('the SMS fallback', () => {
   const smsStart = (phone: string) => post('/otp/local-sms/start', { phone });
 
-  /** Sends a code, then proves the phone through the local verifier and answers its ID token. */
-  async function provenPhone() {
-    const phone = newPhone();
-    await post('/otp/send', { phone });
+  /** Sends a code (for a reset, when `path` says so), then proves the phone through the local verifier and
+   *  answers its ID token. */
+  async function provenPhone(path = '/otp/send', phone = newPhone()) {
+    await post(path, { phone });
     const permit = (await post('/otp/sms-permit', { phone })).json();
     expect(permit).toEqual({ ok: true, phone: `+970${phone.slice(1)}` });
     const { verificationId } = (await smsStart(permit.phone)).json();
@@ -113,14 +117,15 @@ describe('the SMS fallback', () => {
   });
 
   it('exchanges a proven phone for a fresh code that replaces the sent one', async () => {
-    const { phone, idToken } = await provenPhone();
+    const phone = newPhone();
+    await t.backend.createAccount({ phone, password: 'old password', role: 'passenger' });
+    const { idToken } = await provenPhone('/auth/forgot', phone);
     const sentCode = codes.last(phone)!;
     const res = await post('/otp/sms-exchange', { phone, idToken });
     expect(res.statusCode).toBe(200);
     const { code } = res.json();
     expect(code).toMatch(/^\d{6}$/);
     const reset = (c: string) => post('/auth/reset', { phone, code: c, password: 'new password' });
-    await t.backend.createAccount({ phone, password: 'old password', role: 'passenger' });
     if (code !== sentCode) expect((await reset(sentCode)).statusCode).toBe(400);
     expect((await reset(code)).statusCode).toBe(200);
   });

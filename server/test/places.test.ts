@@ -90,8 +90,8 @@ describe('/places/label', () => {
     expect(await label(lat, lng)).toBeUndefined();
   });
 
-  it('reads numbers written with spaces and signs', async () => {
-    expect(await label('+31.9037', '%2035.2042')).toBe('دوار المنارة');
+  it('reads numbers written with a sign', async () => {
+    expect(await label('%2B31.9037', '35.2042')).toBe('دوار المنارة');
   });
 
   it.each([
@@ -99,6 +99,8 @@ describe('/places/label', () => {
     ['a longitude that is not a number', 'lng=east&lat=31.9'],
     ['an empty latitude', 'lng=35.2&lat='],
     ['no longitude', 'lat=31.9'],
+    ['a latitude after a blank', 'lng=35.2&lat=%2031.9'],
+    ['a hexadecimal longitude', 'lng=0x23&lat=31.9'],
   ])('answers 400 in Arabic for %s', async (_name, query) => {
     const res = await user.call('GET', `/places/label?${query}`);
     expect(res.statusCode).toBe(400);

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { withRegistrationTables } from '../src/db/registration-schema';
-import { arabic, newPhone, signIn, startApp, type TestApp } from './app';
+import { arabic, limitsWith, newPhone, signIn, startApp, type TestApp } from './app';
 import { codeCatcher, whatsappConfig } from './codes';
 
 const codes = codeCatcher();
@@ -9,7 +9,12 @@ let governorateId: number;
 let routeId: number;
 
 beforeAll(async () => {
-  t = await startApp(whatsappConfig(codes.sink));
+  // Every call comes from one address: the limits on registrations and resets are tried elsewhere.
+  const often = { max: 1000, windowMs: 60_000 };
+  t = await startApp({
+    ...whatsappConfig(codes.sink),
+    limits: limitsWith({ accountChange: { phone: often, address: often } }),
+  });
   governorateId = (await t.app.inject({ url: '/api/v1/home-governorates' })).json()[0].id;
   routeId = (await t.app.inject({ url: '/api/v1/routes' })).json()[0].id;
 });
@@ -30,6 +35,8 @@ async function codeFor(phone: string, path = '/otp/send'): Promise<string> {
   expect((await post(path, { phone })).statusCode).toBe(200);
   return codes.last(phone)!;
 }
+
+const yearsAgo = (years: number) => `${new Date().getFullYear() - years}-06-15`;
 
 const passenger = (phone: string, code: string) => ({
   phone,
@@ -89,6 +96,17 @@ describe('registration', () => {
     ['a three-part driver name', (p, c) => ({ ...driver(p, c), fullName: 'محمد أحمد عودة' }), 400],
     ['a five-part driver name', (p, c) => ({ ...driver(p, c), fullName: 'محمد أحمد علي سالم عودة' }), 400],
     ['an impossible birth date', (p, c) => ({ ...passenger(p, c), birthDate: '2001-02-29' }), 400],
+    ['a birth date 130 years ago', (p, c) => ({ ...passenger(p, c), birthDate: yearsAgo(130) }), 400],
+    ['a birth date 5 years ago', (p, c) => ({ ...passenger(p, c), birthDate: yearsAgo(5) }), 400],
+    [
+      'a name that overrides its direction',
+      (p, c) => ({ ...passenger(p, c), fullName: 'سارة \u202Eخليل' }),
+      400,
+    ],
+    ['a name with a control character', (p, c) => ({ ...passenger(p, c), fullName: 'سارة\u0007 خليل' }), 400],
+    ['a name of 101 characters', (p, c) => ({ ...passenger(p, c), fullName: 'س'.repeat(101) }), 400],
+    ['a plate of 33 characters', (p, c) => ({ ...driver(p, c), plate: '1'.repeat(33) }), 400],
+    ['a plate with an isolate', (p, c) => ({ ...driver(p, c), plate: '\u20664-1234-95' }), 400],
     ['an unknown governorate', (p, c) => ({ ...passenger(p, c), governorateId: '9999' }), 400],
     ['a driver without plate', (p, c) => ({ ...driver(p, c), plate: '  ' }), 400],
     ['a driver without line', (p, c) => ({ ...driver(p, c), routeId: null }), 400],
@@ -99,6 +117,16 @@ describe('registration', () => {
     expect(res.statusCode).toBe(status);
     expect(res.json().message).toMatch(arabic);
     expect((await post('/auth/register', driver(phone, code))).statusCode).toBe(200);
+  });
+
+  it('takes the phone as people type it and keeps it in its local form', async () => {
+    const phone = newPhone();
+    const code = await codeFor(phone);
+    const typed = `+970 ${phone.slice(1)}`.replace(/\d/g, (d) => String.fromCharCode(0x0660 + +d));
+    const res = await post('/auth/register', passenger(typed, code));
+    expect(res.statusCode).toBe(200);
+    expect((await get('/me', res.json().token)).json().phone).toBe(phone);
+    expect((await post('/auth/login', { phone, password: 'كلمة سر طويلة' })).statusCode).toBe(200);
   });
 
   it('refuses a taken phone before looking at the name', async () => {
@@ -171,14 +199,6 @@ describe('password reset', () => {
     expect(short.statusCode).toBe(400);
     expect(short.json().message).toMatch(arabic);
     expect((await post('/auth/reset', { phone, code, password: 'long enough' })).statusCode).toBe(200);
-  });
-
-  it('sends no code for a phone without an account', async () => {
-    const phone = newPhone();
-    const res = await post('/auth/forgot', { phone });
-    expect(res.statusCode).toBe(404);
-    expect(res.json().message).toMatch(arabic);
-    expect(codes.last(phone)).toBeUndefined();
   });
 });
 

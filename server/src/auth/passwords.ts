@@ -1,4 +1,8 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import pLimit from 'p-limit';
+import type { PasswordWork } from '../config';
+import { ApiError } from '../http/errors';
+import { messages } from '../http/messages';
 
 // Stored as "scrypt$N$r$p$salt$hash" (salt and hash in base64url), so the cost can rise later
 // without making the stored hashes unreadable.
@@ -34,3 +38,23 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 // Checked against when the phone number is unknown, so that the answer takes as long as for a wrong password.
 export const unusablePasswordHash = await hashPassword(randomBytes(16).toString('hex'));
+
+/**
+ * Password hashing for requests, a few at a time: each hash holds a thread of the pool that file reads and the
+ * database share, so a flood of sign-ins waits in a short queue, and past it is answered at once.
+ */
+export function passwordQueue({ concurrency, queue }: PasswordWork) {
+  const limit = pLimit(concurrency);
+  const run = <T>(work: () => Promise<T>): Promise<T> => {
+    if (limit.activeCount + limit.pendingCount >= concurrency + queue) {
+      return Promise.reject(new ApiError(429, messages.busy));
+    }
+    return limit(work);
+  };
+  return {
+    hash: (password: string) => run(() => hashPassword(password)),
+    verify: (password: string, stored: string) => run(() => verifyPassword(password, stored)),
+  };
+}
+
+export type PasswordQueue = ReturnType<typeof passwordQueue>;

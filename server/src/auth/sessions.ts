@@ -1,11 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import { preparedQuery } from '../db/prepared';
 import type { Database, Role } from '../db/schema';
 
 export interface Session {
   accountId: number;
   role: Role;
+  /** A driver's approval: "approved", "pending", "rejected"; null for a passenger. */
+  driverStatus: string | null;
   tokenHash: string;
 }
 
@@ -17,53 +19,79 @@ function isoAfter(ms: number): string {
   return new Date(Date.now() + ms).toISOString();
 }
 
-/** Starts a session and answers its token; only the token's hash is kept. */
-export async function createSession(db: Kysely<Database>, accountId: number, ttlMs: number): Promise<string> {
+async function insertSession(trx: Transaction<Database>, accountId: number, ttlMs: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .deleteFrom('sessions')
-      .where('account_id', '=', accountId)
-      .where('expires_at', '<=', new Date().toISOString())
-      .execute();
-    await trx
-      .insertInto('sessions')
-      .values({ token_hash: hashToken(token), account_id: accountId, expires_at: isoAfter(ttlMs) })
-      .execute();
-  });
+  await trx
+    .deleteFrom('sessions')
+    .where('account_id', '=', accountId)
+    .where('expires_at', '<=', new Date().toISOString())
+    .execute();
+  await trx
+    .insertInto('sessions')
+    .values({ token_hash: hashToken(token), account_id: accountId, expires_at: isoAfter(ttlMs) })
+    .execute();
   return token;
+}
+
+/** Starts a session and answers its token; only the token's hash is kept. */
+export function createSession(db: Kysely<Database>, accountId: number, ttlMs: number): Promise<string> {
+  return db.transaction().execute((trx) => insertSession(trx, accountId, ttlMs));
 }
 
 /** Looks up the live session of a token: undefined when the token is unknown or expired. */
 export function sessionFinder(db: Kysely<Database>): (token: string) => Promise<Session | undefined> {
   const query = preparedQuery<
     { tokenHash: string; now: string },
-    { token_hash: string; id: number; role: Role }
+    { token_hash: string; id: number; role: Role; driver_status: string | null }
   >(db, (arg) =>
     db
       .selectFrom('sessions')
       .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-      .select(['sessions.token_hash', 'accounts.id', 'accounts.role'])
+      .select(['sessions.token_hash', 'accounts.id', 'accounts.role', 'accounts.driver_status'])
       .where('sessions.token_hash', '=', arg('tokenHash'))
       .where('sessions.expires_at', '>', arg('now')),
   );
   return async (token) => {
     const [row] = await query({ tokenHash: hashToken(token), now: new Date().toISOString() });
-    return row && { accountId: row.id, role: row.role, tokenHash: row.token_hash };
+    return (
+      row && { accountId: row.id, role: row.role, driverStatus: row.driver_status, tokenHash: row.token_hash }
+    );
   };
 }
 
-/** Lets a session run out within `graceMs` at the latest. */
-export async function expireSessionWithin(
+/**
+ * Replaces a session by a new one: the old one runs out within `graceMs`, for the calls already on their way
+ * with it, and can never be renewed again. Undefined when it was renewed before.
+ */
+export async function renewSession(
   db: Kysely<Database>,
-  tokenHash: string,
+  session: Session,
+  ttlMs: number,
   graceMs: number,
-): Promise<void> {
+): Promise<string | undefined> {
+  const now = new Date().toISOString();
   const deadline = isoAfter(graceMs);
-  await db
-    .updateTable('sessions')
-    .set({ expires_at: deadline })
-    .where('token_hash', '=', tokenHash)
-    .where('expires_at', '>', deadline)
-    .execute();
+  return db.transaction().execute(async (trx) => {
+    const renewed = await trx
+      .updateTable('sessions')
+      .set((eb) => ({
+        renewed_at: now,
+        expires_at: eb
+          .case()
+          .when('expires_at', '>', deadline)
+          .then(deadline)
+          .else(eb.ref('expires_at'))
+          .end(),
+      }))
+      .where('token_hash', '=', session.tokenHash)
+      .where('renewed_at', 'is', null)
+      .executeTakeFirst();
+    if (renewed.numUpdatedRows !== 1n) return undefined;
+    return insertSession(trx, session.accountId, ttlMs);
+  });
+}
+
+/** Ends a session at once. */
+export async function endSession(db: Kysely<Database>, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
 }

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
@@ -10,8 +10,10 @@ import { withStatementCache } from './statement-cache';
 export async function openDatabase(dataDir: string | null): Promise<Kysely<Database>> {
   let file = ':memory:';
   if (dataDir !== null) {
-    mkdirSync(dataDir, { recursive: true });
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     file = join(dataDir, 'velto.sqlite');
+    // Made for its owner alone before SQLite opens it; SQLite gives its journal files the same mode.
+    closeSync(openSync(file, 'a', 0o600));
   }
   const sqlite = new SQLite(file);
   if (dataDir !== null) {

@@ -3,10 +3,15 @@ import type { Database } from './schema';
 
 export type Gender = 'male' | 'female';
 
+export type CodePurpose = 'register' | 'reset';
+
 /** One-time codes; only a keyed hash of each code is kept. */
 export interface OtpCodesTable {
   id: Generated<number>;
   phone: string;
+  purpose: CodePurpose;
+  /** the address that asked for the code */
+  requested_by: string;
   code_hash: string;
   created_at: string;
   expires_at: string;

@@ -38,6 +38,8 @@ export interface SessionsTable {
   token_hash: string;
   account_id: number;
   expires_at: string;
+  /** When the session was renewed; a renewed session cannot be renewed again. */
+  renewed_at: string | null;
   created_at: Timestamp;
 }
 

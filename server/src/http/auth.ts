@@ -31,6 +31,10 @@ export function authenticate(db: Kysely<Database>) {
   };
 }
 
+/** Every driver action: a driver whom the administration approved; the others learn why not. */
 export function requireDriver(request: FastifyRequest): void {
-  if (request.auth.role !== 'driver') throw new ApiError(403, messages.driversOnly);
+  const { role, driverStatus } = request.auth;
+  if (role !== 'driver') throw new ApiError(403, messages.driversOnly);
+  if (driverStatus === 'rejected') throw new ApiError(403, messages.driverRejected);
+  if (driverStatus !== 'approved') throw new ApiError(403, messages.driverPending);
 }

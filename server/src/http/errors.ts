@@ -12,7 +12,11 @@ export class ApiError extends Error {
 }
 
 function messageFor(error: Partial<FastifyError>): string {
-  if (error.validation) return messages.invalidBody;
+  if (error.validation) {
+    return error.validation.some((issue) => issue.keyword === 'maxLength')
+      ? messages.tooLong
+      : messages.invalidBody;
+  }
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':

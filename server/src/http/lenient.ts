@@ -3,22 +3,31 @@ import { ApiError } from './errors';
 import { messages } from './messages';
 
 // Numbers and ids may arrive as JSON numbers or as their text form.
-export const NumberLike = Type.Union([Type.Number(), Type.String()]);
-export const OptionalNumberLike = Type.Optional(Type.Union([Type.Number(), Type.String(), Type.Null()]));
-export const IdLike = Type.Union([Type.Integer(), Type.String()]);
+const NumberText = Type.String({ maxLength: 32 });
+export const NumberLike = Type.Union([Type.Number(), NumberText]);
+export const OptionalNumberLike = Type.Optional(Type.Union([Type.Number(), NumberText, Type.Null()]));
+export const IdLike = Type.Union([Type.Integer(), NumberText]);
 
-/** The finite number that a value or its text stands for; undefined for anything else. */
+// Written in decimal, as JSON writes numbers: no blanks around it, no hexadecimal, binary or octal forms.
+const decimal = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;
+
+/** The finite number that a value or its decimal text stands for; undefined for anything else. */
 export function readNumber(value: number | string): number | undefined {
-  const text = String(value).trim();
-  const number = text === '' ? NaN : Number(text);
+  if (typeof value === 'string' && !decimal.test(value)) return undefined;
+  const number = Number(value);
   return Number.isFinite(number) ? number : undefined;
 }
 
-/** An optional measure: null when absent, a 400 when present but not a number. */
-export function readOptionalNumber(value: number | string | null | undefined): number | null {
+/** An optional measure within its range: null when absent, a 400 when present but not such a number. */
+export function readOptionalNumber(
+  value: number | string | null | undefined,
+  range: { min: number; max: number },
+): number | null {
   if (value === undefined || value === null) return null;
   const number = readNumber(value);
-  if (number === undefined) throw new ApiError(400, messages.invalidBody);
+  if (number === undefined || number < range.min || number > range.max) {
+    throw new ApiError(400, messages.invalidPosition);
+  }
   return number;
 }
 

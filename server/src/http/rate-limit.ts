@@ -1,24 +1,50 @@
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { RateLimit } from '../config';
+import { localNumber } from '../otp/phone';
 import { ApiError } from './errors';
 import { messages } from './messages';
 
-/** Makes `config.rateLimit` available to the routes of this scope; nothing is limited by default. */
+/** Makes `rateLimits` available to the routes of this scope; nothing is limited by default. */
 export async function registerRateLimits(app: FastifyInstance): Promise<void> {
-  await app.register(rateLimit, {
-    global: false,
-    // After body parsing, so that a limit can be keyed by a field of the body.
-    hook: 'preHandler',
-    errorResponseBuilder: () => new ApiError(429, messages.tooManyAttempts),
-  });
+  await app.register(rateLimit, { global: false });
 }
 
-/** Attempts per phone number from one address. */
-export function perPhoneAndAddress(limit: RateLimit) {
-  return {
-    max: limit.max,
-    timeWindow: limit.windowMs,
-    keyGenerator: (request: FastifyRequest) => `${request.ip} ${(request.body as { phone: string }).phone}`,
+/** What a limit counts by. */
+export type LimitKey = (request: FastifyRequest) => string;
+
+export const byAddress: LimitKey = (request) => normalizeIP(request.ip);
+/** The phone of the body in its local form, so that another way of writing it counts as the same phone. */
+export const byPhone: LimitKey = (request) =>
+  localNumber(String((request.body as { phone?: unknown } | undefined)?.phone ?? ''));
+export const byPhoneAndAddress: LimitKey = (request) => `${byAddress(request)} ${byPhone(request)}`;
+export const byAccount: LimitKey = (request) => String(request.auth.accountId);
+
+export interface NamedLimit {
+  /** Calls that share a name and a key share a count, whatever route they reach. */
+  name: string;
+  limit: RateLimit;
+  key: LimitKey;
+}
+
+/**
+ * A preHandler (so the body is parsed and the session known) that counts the call against every limit and
+ * answers 429, with the seconds to wait, once any of them is exceeded.
+ */
+export function rateLimits(app: FastifyInstance, limits: NamedLimit[]): preHandlerAsyncHookHandler {
+  const checks = limits.map(({ name, limit, key }) =>
+    app.createRateLimit({
+      max: limit.max,
+      timeWindow: limit.windowMs,
+      keyGenerator: (request) => `${name}:${key(request)}`,
+    }),
+  );
+  return async (request, reply) => {
+    const results = await Promise.all(checks.map((check) => check(request)));
+    const exceeded = results.filter((result) => !result.isAllowed && result.isExceeded);
+    if (exceeded.length === 0) return;
+    const seconds = Math.max(...exceeded.map((result) => (result.isAllowed ? 0 : result.ttlInSeconds)));
+    reply.header('retry-after', Math.max(1, seconds));
+    throw new ApiError(429, messages.tooManyAttempts);
   };
 }

@@ -1,7 +1,8 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema';
-import type { RegistrationDb, RegistrationTables } from '../db/registration-schema';
+import type { CodePurpose, RegistrationDb, RegistrationTables } from '../db/registration-schema';
+import { asciiDigits } from './phone';
 import type { OtpSettings } from './settings';
 
 const day = 24 * 60 * 60_000;
@@ -18,8 +19,8 @@ export type Issued =
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
-/** Six-digit codes that prove a phone number: kept as keyed hashes, valid for a while, used once. Only the
- *  newest code of a phone counts; a few wrong entries use it up. */
+/** Six-digit codes that prove a phone number for one purpose: kept as keyed hashes, valid for a while, used
+ *  once. Only the newest code of a phone and purpose counts; a few wrong entries use it up. */
 export class OneTimeCodes {
   constructor(
     private readonly db: RegistrationDb,
@@ -30,9 +31,13 @@ export class OneTimeCodes {
     return createHmac('sha256', this.settings.secret).update(`${phone}:${code}`).digest('hex');
   }
 
-  /** A new code, unless the phone had its last one too recently or its codes for the day. */
-  issue(phone: string): Promise<Issued> {
-    const { dailyLimit, retryAfterSeconds, codeTtlMs } = this.settings;
+  /**
+   * A new code, unless the phone had its last one for this purpose too recently, or its codes of the day: so
+   * many for the asking address, and a few times more over all addresses, so that someone else's requests
+   * do not use up the owner's, while the guesses at a phone's codes stay few.
+   */
+  issue(phone: string, purpose: CodePurpose, address: string): Promise<Issued> {
+    const { dailyLimit, phoneDailyLimit, retryAfterSeconds, codeTtlMs } = this.settings;
     return this.db.transaction().execute(async (trx) => {
       const now = Date.now();
       await trx
@@ -42,11 +47,13 @@ export class OneTimeCodes {
         .execute();
       const recent = await trx
         .selectFrom('otp_codes')
-        .select('created_at')
+        .select(['created_at', 'requested_by'])
         .where('phone', '=', phone)
+        .where('purpose', '=', purpose)
         .orderBy('id', 'desc')
         .execute();
-      if (recent.length >= dailyLimit)
+      const fromHere = recent.filter((row) => row.requested_by === address).length;
+      if (fromHere >= dailyLimit || recent.length >= phoneDailyLimit)
         return { ok: false, body: { message: otpMessages.blocked, blocked: true } };
       const waitMs =
         recent.length > 0 ? Date.parse(recent[0].created_at) + retryAfterSeconds * 1000 - now : 0;
@@ -57,21 +64,32 @@ export class OneTimeCodes {
         .insertInto('otp_codes')
         .values({
           phone,
+          purpose,
+          requested_by: address,
           code_hash: this.hash(phone, code),
           created_at: iso(now),
           expires_at: iso(now + codeTtlMs),
         })
         .execute();
-      return { ok: true, code, last: recent.length + 1 >= dailyLimit };
+      return {
+        ok: true,
+        code,
+        last: fromHere + 1 >= dailyLimit || recent.length + 1 >= phoneDailyLimit,
+      };
     });
   }
 
-  /** The phone's newest code while it can still be used. */
-  private async live(db: RegistrationDb | Transaction<Database & RegistrationTables>, phone: string) {
+  /** The phone's newest code (for the purpose, when given) while it can still be used. */
+  private async live(
+    db: RegistrationDb | Transaction<Database & RegistrationTables>,
+    phone: string,
+    purpose?: CodePurpose,
+  ) {
     const row = await db
       .selectFrom('otp_codes')
       .select(['id', 'code_hash', 'attempts', 'used_at', 'expires_at'])
       .where('phone', '=', phone)
+      .$if(purpose !== undefined, (query) => query.where('purpose', '=', purpose!))
       .orderBy('id', 'desc')
       .limit(1)
       .executeTakeFirst();
@@ -87,12 +105,12 @@ export class OneTimeCodes {
     return (await this.live(this.db, phone)) !== undefined;
   }
 
-  /** The id of the live code `code` of the phone; a wrong code counts as an attempt. */
-  async check(phone: string, code: string): Promise<number | undefined> {
-    const row = await this.live(this.db, phone);
+  /** The id of the live code `code` of the phone for the purpose; a wrong code counts as an attempt. */
+  async check(phone: string, purpose: CodePurpose, code: string): Promise<number | undefined> {
+    const row = await this.live(this.db, phone, purpose);
     if (!row) return undefined;
     const expected = Buffer.from(row.code_hash, 'hex');
-    const given = Buffer.from(this.hash(phone, code), 'hex');
+    const given = Buffer.from(this.hash(phone, asciiDigits(code).replace(/\s/g, '')), 'hex');
     if (timingSafeEqual(expected, given)) return row.id;
     await this.db
       .updateTable('otp_codes')
@@ -113,7 +131,8 @@ export class OneTimeCodes {
     return result.numUpdatedRows === 1n;
   }
 
-  /** Replaces the phone's live code by a new one, valid for the full time again; undefined without one. */
+  /** Replaces the phone's newest live code, of either purpose, by a new one valid for the full time again;
+   *  undefined without one. */
   async renew(phone: string): Promise<string | undefined> {
     return this.db.transaction().execute(async (trx) => {
       const row = await this.live(trx, phone);

@@ -1,7 +1,6 @@
 // The Arabic answers of the one-time-code, registration and password-reset endpoints.
 export const accountMessages = {
   phoneFormat: 'رقم الهاتف غير صحيح، اكتب رقم الجوال المكوّن من 10 أرقام ويبدأ بـ 05.',
-  noAccount: 'لا يوجد حساب بهذا الرقم.',
   phoneTaken: 'رقم الهاتف مسجل مسبقاً، سجّل الدخول أو استعد كلمة المرور.',
   shortPassword: 'كلمة المرور قصيرة، اكتب 8 أحرف على الأقل.',
   fourPartName: 'أدخل الاسم الرباعي للسائق: أربعة أسماء يفصل بينها فراغ.',

@@ -1,9 +1,10 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { BackendConfig } from '../config';
-import { withRegistrationTables } from '../db/registration-schema';
+import { withRegistrationTables, type CodePurpose } from '../db/registration-schema';
 import type { Database } from '../db/schema';
 import { ApiError } from '../http/errors';
+import { byAddress } from '../http/rate-limit';
 import { OneTimeCodes } from './codes';
 import { accountMessages, whatsappText } from './messages';
 import { otpSettings } from './settings';
@@ -12,17 +13,25 @@ import { otpSettings } from './settings';
 export function otpService(db: Kysely<Database>, config: BackendConfig) {
   const settings = otpSettings(config);
   const codes = new OneTimeCodes(withRegistrationTables(db), settings);
-  const rateLimit = { max: settings.rateLimit.max, timeWindow: settings.rateLimit.windowMs };
 
-  /** Issues a code and hands it on: the answer tells the app how it travels and when to ask again. */
-  async function send(phone: string, reply: FastifyReply) {
+  /**
+   * Issues a code for the asking address and hands it on, unless `deliver` is false: then it is counted and
+   * answered alike, and goes nowhere. The answer tells the app how the code travels and when to ask again.
+   */
+  async function send(
+    phone: string,
+    purpose: CodePurpose,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    deliver = true,
+  ) {
     const { codeSink, delivery, whatsappNumber } = settings;
     if (!codeSink || (delivery === 'whatsapp' && !whatsappNumber)) {
       throw new ApiError(503, accountMessages.codesUnavailable);
     }
-    const issued = await codes.issue(phone);
+    const issued = await codes.issue(phone, purpose, byAddress(request));
     if (!issued.ok) return reply.code(429).send(issued.body);
-    codeSink(phone, issued.code, 'otp');
+    if (deliver) codeSink(phone, issued.code, 'otp');
     return {
       ok: true,
       last: issued.last,
@@ -32,5 +41,5 @@ export function otpService(db: Kysely<Database>, config: BackendConfig) {
     };
   }
 
-  return { settings, codes, send, rateLimit };
+  return { settings, codes, send };
 }

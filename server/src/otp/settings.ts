@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { BackendConfig, RateLimit } from '../config';
+import { wholeNumber } from '../env';
 
 export type OtpDelivery = 'demo-print' | 'whatsapp';
 export type PhoneVerifierKind = 'local' | 'firebase' | 'none';
@@ -15,8 +16,10 @@ export interface OtpConfig {
   whatsappNumber?: string;
   /** keys the hashes of stored codes */
   secret?: string;
-  /** codes per phone number within 24 hours */
+  /** codes per phone number, purpose and asking address within 24 hours */
   dailyLimit?: number;
+  /** codes per phone number and purpose within 24 hours, over all addresses */
+  phoneDailyLimit?: number;
   retryAfterSeconds?: number;
   codeTtlMs?: number;
   /** wrong entries of one code before it stops working */
@@ -34,20 +37,13 @@ export interface OtpSettings {
   whatsappNumber: string | undefined;
   secret: string;
   dailyLimit: number;
+  phoneDailyLimit: number;
   retryAfterSeconds: number;
   codeTtlMs: number;
   maxAttempts: number;
   rateLimit: RateLimit;
   verifier: { kind: 'local'; secret: string } | { kind: 'firebase'; projectId: string } | { kind: 'none' };
   codeSink: CodeSink | undefined;
-}
-
-function whole(env: NodeJS.ProcessEnv, name: string): number | undefined {
-  const text = env[name];
-  if (text === undefined || text === '') return undefined;
-  const value = Number(text);
-  if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${name} must be a positive whole number`);
-  return value;
 }
 
 function oneOf<T extends string>(env: NodeJS.ProcessEnv, name: string, values: readonly T[]): T | undefined {
@@ -58,13 +54,14 @@ function oneOf<T extends string>(env: NodeJS.ProcessEnv, name: string, values: r
 }
 
 export function loadOtpConfig(env: NodeJS.ProcessEnv): OtpConfig {
-  const perMinute = whole(env, 'VELTO_OTP_RATE_LIMIT');
+  const perMinute = wholeNumber(env, 'VELTO_OTP_RATE_LIMIT');
   return {
     delivery: oneOf(env, 'VELTO_OTP_DELIVERY', ['demo-print', 'whatsapp'] as const),
     whatsappNumber: env.VELTO_WHATSAPP_NUMBER || undefined,
     secret: env.VELTO_OTP_SECRET || undefined,
-    dailyLimit: whole(env, 'VELTO_OTP_DAILY_LIMIT'),
-    retryAfterSeconds: whole(env, 'VELTO_OTP_RETRY_AFTER'),
+    dailyLimit: wholeNumber(env, 'VELTO_OTP_DAILY_LIMIT'),
+    phoneDailyLimit: wholeNumber(env, 'VELTO_OTP_PHONE_DAILY_LIMIT'),
+    retryAfterSeconds: wholeNumber(env, 'VELTO_OTP_RETRY_AFTER'),
     rateLimit: perMinute === undefined ? undefined : { max: perMinute, windowMs: 60_000 },
     phoneVerifier: oneOf(env, 'VELTO_PHONE_VERIFIER', ['local', 'firebase', 'none'] as const),
     localVerifierSecret: env.VELTO_LOCAL_VERIFIER_SECRET || undefined,
@@ -97,11 +94,13 @@ export function otpSettings(config: BackendConfig): OtpSettings {
   } else {
     verifier = { kind };
   }
+  const dailyLimit = given.dailyLimit ?? 5;
   return {
     delivery,
     whatsappNumber: given.whatsappNumber,
     secret: given.secret ?? codeSecretOfThisStart,
-    dailyLimit: given.dailyLimit ?? 5,
+    dailyLimit,
+    phoneDailyLimit: given.phoneDailyLimit ?? 4 * dailyLimit,
     retryAfterSeconds: given.retryAfterSeconds ?? 60,
     codeTtlMs: given.codeTtlMs ?? 10 * 60_000,
     maxAttempts: given.maxAttempts ?? 5,

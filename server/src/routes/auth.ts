@@ -1,28 +1,39 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { unusablePasswordHash, verifyPassword } from '../auth/passwords';
-import { createSession, expireSessionWithin } from '../auth/sessions';
+import { unusablePasswordHash } from '../auth/passwords';
+import { createSession, endSession, renewSession } from '../auth/sessions';
 import { ApiError } from '../http/errors';
 import { messages } from '../http/messages';
-import { perPhoneAndAddress } from '../http/rate-limit';
+import { byAddress, byPhone, byPhoneAndAddress, rateLimits } from '../http/rate-limit';
+import { Password, Phone } from '../http/text';
+import { mobileNumberOf } from '../otp/phone';
 import type { RouteContext } from './context';
 
-export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, config }) => {
+export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, config, passwords }) => {
+  const { login } = config.limits;
   app.post(
     '/auth/login',
     {
-      schema: { body: Type.Object({ phone: Type.String(), password: Type.String() }) },
-      config: { public: true, rateLimit: perPhoneAndAddress(config.loginRateLimit) },
+      schema: { body: Type.Object({ phone: Phone, password: Password }) },
+      config: { public: true },
+      preHandler: rateLimits(app, [
+        { name: 'login-phone-address', limit: login.phoneAndAddress, key: byPhoneAndAddress },
+        { name: 'login-phone', limit: login.phone, key: byPhone },
+        { name: 'login-address', limit: login.address, key: byAddress },
+      ]),
     },
     async (request) => {
-      const { phone, password } = request.body;
+      const phone = mobileNumberOf(request.body.phone);
       const account = await db
         .selectFrom('accounts')
         .select(['id', 'role', 'password_hash'])
         .where('phone', '=', phone)
         .executeTakeFirst();
       // An unknown phone costs the same work as a wrong password and gets the same answer.
-      const matches = await verifyPassword(password, account?.password_hash ?? unusablePasswordHash);
+      const matches = await passwords.verify(
+        request.body.password,
+        account?.password_hash ?? unusablePasswordHash,
+      );
       if (!account || !matches) throw new ApiError(401, messages.wrongLogin);
       const token = await createSession(db, account.id, config.sessionTtlMs);
       return { token, role: account.role };
@@ -30,8 +41,14 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, {
   );
 
   app.post('/auth/refresh', { schema: { body: Type.Object({}) } }, async (request) => {
-    const token = await createSession(db, request.auth.accountId, config.sessionTtlMs);
-    await expireSessionWithin(db, request.auth.tokenHash, config.refreshGraceMs);
+    const token = await renewSession(db, request.auth, config.sessionTtlMs, config.refreshGraceMs);
+    // The grace period is for calls already on their way with the old token, not for more tokens.
+    if (token === undefined) throw new ApiError(401, messages.sessionEnded);
     return { token };
+  });
+
+  app.post('/auth/logout', async (request) => {
+    await endSession(db, request.auth.tokenHash);
+    return { ok: true };
   });
 };

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { PasswordQueue } from '../auth/passwords';
 import type { BackendConfig } from '../config';
 import type { Database } from '../db/schema';
 
@@ -6,4 +7,5 @@ import type { Database } from '../db/schema';
 export interface RouteContext {
   db: Kysely<Database>;
   config: BackendConfig;
+  passwords: PasswordQueue;
 }

@@ -1,7 +1,9 @@
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { passwordQueue } from '../auth/passwords';
 import { authenticate } from '../http/auth';
 import { errorHandler, notFoundHandler } from '../http/errors';
+import { apiHeaders } from '../http/headers';
 import { registerRateLimits } from '../http/rate-limit';
 import { accountRoutes } from './account';
 import { authRoutes } from './auth';
@@ -15,13 +17,18 @@ import { registrationRoutes } from './registration';
 import { serviceAreaRoutes } from './service-area';
 
 /** Every endpoint, with the error, not-found and validation handling of this scope only. */
-export async function registerRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+export async function registerRoutes(
+  app: FastifyInstance,
+  { db, config }: Pick<RouteContext, 'db' | 'config'>,
+): Promise<void> {
+  const context: RouteContext = { db, config, passwords: passwordQueue(config.passwordWork) };
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
+  app.addHook('onRequest', apiHeaders);
   await registerRateLimits(app);
   app.decorateRequest('auth');
-  app.addHook('onRequest', authenticate(context.db));
+  app.addHook('onRequest', authenticate(db));
 
   for (const family of [
     authRoutes,

@@ -3,24 +3,23 @@ import { createHash, randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 import { withRegistrationTables } from '../db/registration-schema';
 import { ApiError } from '../http/errors';
+import { byAddress, rateLimits } from '../http/rate-limit';
+import { Code, IdToken, Phone, ShortText } from '../http/text';
 import { newCode } from '../otp/codes';
 import { accountMessages } from '../otp/messages';
-import { internationalNumber, isMobileNumber } from '../otp/phone';
+import { internationalNumber, mobileNumberOf } from '../otp/phone';
 import { otpService } from '../otp/service';
 import { firebaseVerifier, localVerifier, type PhoneVerifier } from '../otp/verifiers';
 import type { RouteContext } from './context';
 
-const PhoneBody = Type.Object({ phone: Type.String() });
-
-function requireMobile(phone: string): void {
-  if (!isMobileNumber(phone)) throw new ApiError(400, accountMessages.phoneFormat);
-}
+const PhoneBody = Type.Object({ phone: Phone });
 
 /** Sending a code, its SMS fallback (a verified phone exchanges its ID token for the code) and the request
  *  to the service's staff. Every call is limited per address. */
 export const otpRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, config }) => {
-  const { settings, codes, send, rateLimit } = otpService(db, config);
-  const limited = { public: true, rateLimit };
+  const { settings, codes, send } = otpService(db, config);
+  const open = { public: true };
+  const perAddress = (name: string) => rateLimits(app, [{ name, limit: settings.rateLimit, key: byAddress }]);
   const local = settings.verifier.kind === 'local' ? localVerifier(settings.verifier.secret) : undefined;
   const verifier: PhoneVerifier | undefined =
     settings.verifier.kind === 'firebase' ? firebaseVerifier(settings.verifier.projectId) : local;
@@ -28,29 +27,34 @@ export const otpRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { 
   app.post(
     '/otp/send',
     {
-      schema: { body: Type.Object({ phone: Type.String(), countryCode: Type.Optional(Type.String()) }) },
-      config: limited,
+      schema: { body: Type.Object({ phone: Phone, countryCode: Type.Optional(ShortText) }) },
+      config: open,
+      preHandler: perAddress('otp-send'),
     },
-    async (request, reply) => {
-      requireMobile(request.body.phone);
-      return send(request.body.phone, reply);
+    (request, reply) => send(mobileNumberOf(request.body.phone), 'register', request, reply),
+  );
+
+  app.post(
+    '/otp/sms-permit',
+    { schema: { body: PhoneBody }, config: open, preHandler: perAddress('otp-sms-permit') },
+    async (request) => {
+      const phone = mobileNumberOf(request.body.phone);
+      if (!verifier) return { ok: false, message: accountMessages.smsUnavailable };
+      if (!(await codes.hasLive(phone))) return { ok: false, message: accountMessages.requestCodeFirst };
+      return { ok: true, phone: internationalNumber(phone) };
     },
   );
 
-  app.post('/otp/sms-permit', { schema: { body: PhoneBody }, config: limited }, async (request) => {
-    const { phone } = request.body;
-    requireMobile(phone);
-    if (!verifier) return { ok: false, message: accountMessages.smsUnavailable };
-    if (!(await codes.hasLive(phone))) return { ok: false, message: accountMessages.requestCodeFirst };
-    return { ok: true, phone: internationalNumber(phone) };
-  });
-
   app.post(
     '/otp/sms-exchange',
-    { schema: { body: Type.Object({ phone: Type.String(), idToken: Type.String() }) }, config: limited },
+    {
+      schema: { body: Type.Object({ phone: Phone, idToken: IdToken }) },
+      config: open,
+      preHandler: perAddress('otp-sms-exchange'),
+    },
     async (request) => {
-      const { phone, idToken } = request.body;
-      requireMobile(phone);
+      const phone = mobileNumberOf(request.body.phone);
+      const { idToken } = request.body;
       if (!verifier) throw new ApiError(400, accountMessages.smsUnavailable);
       if ((await verifier.phoneOf(idToken)) !== internationalNumber(phone)) {
         throw new ApiError(400, accountMessages.smsNotProven);
@@ -61,14 +65,15 @@ export const otpRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { 
     },
   );
 
-  app.post('/otp/manual', { schema: { body: PhoneBody }, config: limited }, async (request) => {
-    requireMobile(request.body.phone);
-    await withRegistrationTables(db)
-      .insertInto('otp_help_requests')
-      .values({ phone: request.body.phone })
-      .execute();
-    return { message: accountMessages.staffAsked };
-  });
+  app.post(
+    '/otp/manual',
+    { schema: { body: PhoneBody }, config: open, preHandler: perAddress('otp-manual') },
+    async (request) => {
+      const phone = mobileNumberOf(request.body.phone);
+      await withRegistrationTables(db).insertInto('otp_help_requests').values({ phone }).execute();
+      return { message: accountMessages.staffAsked };
+    },
+  );
 
   if (!local) return;
 
@@ -81,7 +86,7 @@ export const otpRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { 
 
   app.post(
     '/otp/local-sms/start',
-    { schema: { body: PhoneBody }, config: limited },
+    { schema: { body: PhoneBody }, config: open, preHandler: perAddress('otp-local-sms-start') },
     async (request, reply) => {
       const { phone } = request.body;
       if (!/^\+\d{8,15}$/.test(phone)) {
@@ -105,8 +110,9 @@ export const otpRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { 
   app.post(
     '/otp/local-sms/sign-in',
     {
-      schema: { body: Type.Object({ verificationId: Type.String(), code: Type.String() }) },
-      config: limited,
+      schema: { body: Type.Object({ verificationId: ShortText, code: Code }) },
+      config: open,
+      preHandler: perAddress('otp-local-sms-sign-in'),
     },
     async (request, reply) => {
       const { verificationId, code } = request.body;

@@ -1,13 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { hashPassword } from '../auth/passwords';
 import { createSession } from '../auth/sessions';
 import { withRegistrationTables } from '../db/registration-schema';
 import { ApiError } from '../http/errors';
 import { IdLike, NumberLike, readId, readNumber } from '../http/lenient';
+import { byAddress, byPhone, rateLimits } from '../http/rate-limit';
+import { Code, Name, Password, Phone, plainText, ShortText } from '../http/text';
 import { otpMessages } from '../otp/codes';
 import { accountMessages } from '../otp/messages';
-import { isMobileNumber } from '../otp/phone';
+import { mobileNumberOf } from '../otp/phone';
 import { otpService } from '../otp/service';
 import type { RouteContext } from './context';
 
@@ -15,16 +16,16 @@ const Role = Type.Union([Type.Literal('passenger'), Type.Literal('driver')]);
 const Gender = Type.Union([Type.Literal('male'), Type.Literal('female')]);
 
 const RegisterBody = Type.Object({
-  phone: Type.String(),
-  code: Type.String(),
-  password: Type.String(),
+  phone: Phone,
+  code: Code,
+  password: Password,
   role: Role,
-  fullName: Type.String(),
+  fullName: Name,
   gender: Gender,
-  birthDate: Type.String(),
-  nationalId: Type.Optional(Type.String()),
+  birthDate: ShortText,
+  nationalId: Type.Optional(ShortText),
   governorateId: IdLike,
-  plate: Type.Optional(Type.String()),
+  plate: Type.Optional(ShortText),
   seats: Type.Optional(NumberLike),
   routeId: Type.Optional(Type.Union([IdLike, Type.Null()])),
 });
@@ -33,50 +34,62 @@ const fail = (status: number, message: string): never => {
   throw new ApiError(status, message);
 };
 
-/** A real calendar date written year-month-day. */
-function isCalendarDate(text: string): boolean {
+/** A real calendar date written year-month-day, of someone aged 12 to 120 this year. */
+function isBirthDate(text: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return false;
   const date = new Date(`${text}T00:00:00Z`);
-  return (
-    !Number.isNaN(date.getTime()) && date.getUTCDate() === Number(match[3]) && date.getTime() < Date.now()
-  );
+  const age = new Date().getUTCFullYear() - Number(match[1]);
+  return !Number.isNaN(date.getTime()) && date.getUTCDate() === Number(match[3]) && age >= 12 && age <= 120;
 }
 
 const isLongEnough = (password: string) => [...password].length >= 8;
 
 /** Creating an account with a proven phone, and setting a new password with a code. */
-export const registrationRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, config }) => {
+export const registrationRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
+  app,
+  { db, config, passwords },
+) => {
   const rdb = withRegistrationTables(db);
-  const { codes, send, rateLimit } = otpService(db, config);
+  const { settings, codes, send } = otpService(db, config);
   const accountOf = (phone: string) =>
     rdb.selectFrom('accounts').select('id').where('phone', '=', phone).executeTakeFirst();
+  const { accountChange } = config.limits;
+  const changeLimits = (name: string) =>
+    rateLimits(app, [
+      { name: `${name}-phone`, limit: accountChange.phone, key: byPhone },
+      { name: `${name}-address`, limit: accountChange.address, key: byAddress },
+    ]);
 
+  // Whether a phone has an account shows nowhere: an unknown phone is answered as if its code were sent.
   app.post(
     '/auth/forgot',
-    { schema: { body: Type.Object({ phone: Type.String() }) }, config: { public: true, rateLimit } },
+    {
+      schema: { body: Type.Object({ phone: Phone }) },
+      config: { public: true },
+      preHandler: rateLimits(app, [{ name: 'auth-forgot', limit: settings.rateLimit, key: byAddress }]),
+    },
     async (request, reply) => {
-      const { phone } = request.body;
-      if (!isMobileNumber(phone)) fail(400, accountMessages.phoneFormat);
-      if (!(await accountOf(phone))) fail(404, accountMessages.noAccount);
-      return send(phone, reply);
+      const phone = mobileNumberOf(request.body.phone);
+      const known = (await accountOf(phone)) !== undefined;
+      return send(phone, 'reset', request, reply, known);
     },
   );
 
   app.post(
     '/auth/register',
-    { schema: { body: RegisterBody }, config: { public: true } },
+    { schema: { body: RegisterBody }, config: { public: true }, preHandler: changeLimits('register') },
     async (request) => {
       const body = request.body;
       const driver = body.role === 'driver';
-      const name = body.fullName.trim();
-      if (!isMobileNumber(body.phone)) fail(400, accountMessages.phoneFormat);
-      const codeId = (await codes.check(body.phone, body.code)) ?? fail(400, otpMessages.wrongCode);
+      const phone = mobileNumberOf(body.phone);
+      const name = plainText(body.fullName.trim());
+      const codeId = (await codes.check(phone, 'register', body.code)) ?? fail(400, otpMessages.wrongCode);
       if (!isLongEnough(body.password)) fail(400, accountMessages.shortPassword);
-      if (await accountOf(body.phone)) fail(409, accountMessages.phoneTaken);
+      if (await accountOf(phone)) fail(409, accountMessages.phoneTaken);
       if (driver && name.split(/\s+/).length !== 4) fail(400, accountMessages.fourPartName);
       if (name === '') fail(400, accountMessages.nameRequired);
-      if (!isCalendarDate(body.birthDate)) fail(400, accountMessages.birthDate);
+      if (!isBirthDate(body.birthDate)) fail(400, accountMessages.birthDate);
       const governorate = await rdb
         .selectFrom('governorates')
         .select('id')
@@ -86,7 +99,7 @@ export const registrationRoutes: FastifyPluginAsyncTypebox<RouteContext> = async
 
       let vehicle: { plate: string; seats: number; route_id: number } | undefined;
       if (driver) {
-        const plate = (body.plate ?? '').trim();
+        const plate = plainText((body.plate ?? '').trim());
         if (plate === '') fail(400, accountMessages.plate);
         const seats = readNumber(body.seats ?? 4);
         if (seats === undefined || !Number.isInteger(seats) || seats < 1 || seats > 8)
@@ -102,13 +115,14 @@ export const registrationRoutes: FastifyPluginAsyncTypebox<RouteContext> = async
         vehicle = { plate, seats: seats!, route_id: route!.id };
       }
 
-      const passwordHash = await hashPassword(body.password);
+      const nationalId = plainText((body.nationalId ?? '').trim());
+      const passwordHash = await passwords.hash(body.password);
       const accountId = await rdb.transaction().execute(async (trx) => {
         if (!(await codes.consume(trx, codeId))) fail(400, otpMessages.wrongCode);
         const account = await trx
           .insertInto('accounts')
           .values({
-            phone: body.phone,
+            phone,
             password_hash: passwordHash,
             role: body.role,
             name,
@@ -125,7 +139,7 @@ export const registrationRoutes: FastifyPluginAsyncTypebox<RouteContext> = async
             gender: body.gender,
             birth_date: body.birthDate,
             governorate_id: governorate!.id,
-            national_id: (body.nationalId ?? '').trim(),
+            national_id: nationalId,
           })
           .execute();
         if (vehicle)
@@ -143,16 +157,18 @@ export const registrationRoutes: FastifyPluginAsyncTypebox<RouteContext> = async
   app.post(
     '/auth/reset',
     {
-      schema: { body: Type.Object({ phone: Type.String(), code: Type.String(), password: Type.String() }) },
+      schema: { body: Type.Object({ phone: Phone, code: Code, password: Password }) },
       config: { public: true },
+      preHandler: changeLimits('reset'),
     },
     async (request) => {
-      const { phone, code, password } = request.body;
-      if (!isMobileNumber(phone)) fail(400, accountMessages.phoneFormat);
-      const account = (await accountOf(phone)) ?? fail(404, accountMessages.noAccount);
-      const codeId = (await codes.check(phone, code)) ?? fail(400, otpMessages.wrongCode);
+      const { code, password } = request.body;
+      const phone = mobileNumberOf(request.body.phone);
+      // An unknown phone has no code that anyone received: it is answered as a wrong code is.
+      const codeId = (await codes.check(phone, 'reset', code)) ?? fail(400, otpMessages.wrongCode);
+      const account = (await accountOf(phone)) ?? fail(400, otpMessages.wrongCode);
       if (!isLongEnough(password)) fail(400, accountMessages.shortPassword);
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await passwords.hash(password);
       await rdb.transaction().execute(async (trx) => {
         if (!(await codes.consume(trx, codeId))) fail(400, otpMessages.wrongCode);
         await trx

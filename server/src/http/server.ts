@@ -1,0 +1,29 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { BackendConfig } from '../config';
+
+/**
+ * The Fastify instance that serves this backend, alone or in the demo (with `tls`): its log, and its patience
+ * with clients that send slowly, keep idle connections or open too many.
+ */
+export function createServer(config: BackendConfig, tls?: { key: string; cert: string }): FastifyInstance {
+  const { http } = config;
+  const options = {
+    // At "warn", failures are logged and requests are not; the request serializer leaves out headers and body.
+    logger: { level: config.logLevel },
+    requestTimeout: http.requestTimeoutMs,
+    connectionTimeout: http.connectionTimeoutMs,
+    keepAliveTimeout: http.keepAliveTimeoutMs,
+  };
+  // Node takes the request time-out only when the server is made, and checks it only this often (every 30 s by
+  // default); the time allowed for the headers may not exceed it.
+  const node = {
+    requestTimeout: http.requestTimeoutMs,
+    headersTimeout: Math.min(http.requestTimeoutMs, 60_000),
+    connectionsCheckingInterval: http.timeoutCheckMs,
+  };
+  const app = tls
+    ? (Fastify({ ...options, https: { ...node, ...tls } }) as unknown as FastifyInstance)
+    : Fastify({ ...options, http: node });
+  app.server.maxConnections = http.maxConnections;
+  return app;
+}

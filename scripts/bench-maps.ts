@@ -42,7 +42,11 @@ const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 
 export async function benchRoutes(): Promise<{ median: number; p99: number; styleGzipBytes: number }> {
-  const maps = await createMapsServer(loadMapsConfig(process.env));
+  // One address asks for every route here.
+  const maps = await createMapsServer({
+    ...loadMapsConfig(process.env),
+    routeRateLimit: { max: Number.MAX_SAFE_INTEGER, windowMs: 60_000 },
+  });
   const app = Fastify();
   await app.register(maps.plugin);
   try {

@@ -3,6 +3,18 @@ export interface MapsConfig {
   osrmUrl: string | null;
   /** A route whose start or end lies farther than this from a road is marked as leaving the coverage. */
   joinLimitMeters: number;
+  /** Routes one address may ask for within a window; the route endpoint needs no sign-in. */
+  routeRateLimit: { max: number; windowMs: number };
+  /** The longest a search over the road graph may run before it gives up. */
+  searchBudgetMs: number;
+}
+
+function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name]?.trim() || String(fallback);
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < 1)
+    throw new Error(`${name} must be a positive whole number, not ${text}`);
+  return value;
 }
 
 export function loadMapsConfig(env: NodeJS.ProcessEnv): MapsConfig {
@@ -15,5 +27,10 @@ export function loadMapsConfig(env: NodeJS.ProcessEnv): MapsConfig {
   if (!Number.isFinite(joinLimitMeters) || joinLimitMeters < 0) {
     throw new Error(`MAPS_JOIN_LIMIT_M must be a number of metres, not ${joinLimit}`);
   }
-  return { osrmUrl, joinLimitMeters };
+  return {
+    osrmUrl,
+    joinLimitMeters,
+    routeRateLimit: { max: positiveNumber(env, 'MAPS_ROUTE_RATE_LIMIT', 120), windowMs: 60_000 },
+    searchBudgetMs: positiveNumber(env, 'MAPS_SEARCH_BUDGET_MS', 200),
+  };
 }

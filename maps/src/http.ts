@@ -1,14 +1,17 @@
 // The HTTP side of the maps server: GET /style.json and POST /api/route, with answers of our own for errors
 // and unknown paths, all scoped to this plugin so that it can live inside a bigger app.
+import rateLimit from '@fastify/rate-limit';
 import type { StyleSpecification } from '@maplibre/maplibre-gl-style-spec';
 import { Ajv } from 'ajv';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { gzipSync } from 'node:zlib';
+import type { MapsConfig } from './config';
 import type { Coverage } from './coverage';
 import type { Position } from './geo';
 import { type RoadRoute, RouteFailure, type Router } from './routing/route';
 
 export interface MapsServices {
+  routeRateLimit: MapsConfig['routeRateLimit'];
   styles: { light: StyleSpecification; dark: StyleSpecification };
   router: Router;
   coverage: Coverage;
@@ -64,12 +67,16 @@ function routeAnswer(route: RoadRoute) {
   };
 }
 
-export function mapsRoutes({ styles, router, coverage }: MapsServices): FastifyPluginAsync {
+export function mapsRoutes({ routeRateLimit, styles, router, coverage }: MapsServices): FastifyPluginAsync {
   const light = styleDocument(styles.light);
   const dark = styleDocument(styles.dark);
 
   return async (app) => {
     app.setValidatorCompiler(({ schema }) => strictValidator.compile(schema));
+    await app.register(rateLimit, {
+      global: false,
+      errorResponseBuilder: () => new RouteFailure(429, 'rate_limited', 'Too many routes asked for'),
+    });
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
       if (error instanceof RouteFailure) {
@@ -98,13 +105,18 @@ export function mapsRoutes({ styles, router, coverage }: MapsServices): FastifyP
       return reply.send(style.json);
     });
 
-    app.post<{ Body: RouteRequest }>('/api/route', { schema: { body: routeRequest } }, async (request) => {
-      const start = toPosition(request.body.start);
-      const end = toPosition(request.body.end);
-      if (!coverage(start) || !coverage(end)) {
-        throw new RouteFailure(404, 'outside_coverage', 'A point lies outside the service area');
-      }
-      return routeAnswer(await router(start, end));
-    });
+    const perAddress = { max: routeRateLimit.max, timeWindow: routeRateLimit.windowMs };
+    app.post<{ Body: RouteRequest }>(
+      '/api/route',
+      { schema: { body: routeRequest }, config: { rateLimit: perAddress } },
+      async (request) => {
+        const start = toPosition(request.body.start);
+        const end = toPosition(request.body.end);
+        if (!coverage(start) || !coverage(end)) {
+          throw new RouteFailure(404, 'outside_coverage', 'A point lies outside the service area');
+        }
+        return routeAnswer(await router(start, end));
+      },
+    );
   };
 }

@@ -23,8 +23,9 @@ export async function createMapsServer(config: MapsConfig): Promise<MapsServer> 
   const sources = buildSources({ basemap: loadBasemap(), lakes: loadLakes(), roads, places });
   const router = config.osrmUrl
     ? createOsrmRouter(config.osrmUrl, config.joinLimitMeters)
-    : createGraphRouter(buildRoadGraph(roads), config.joinLimitMeters);
+    : createGraphRouter(buildRoadGraph(roads), config.joinLimitMeters, config.searchBudgetMs);
   const plugin = mapsRoutes({
+    routeRateLimit: config.routeRateLimit,
     styles: { light: buildStyle(sources, lightPalette), dark: buildStyle(sources, darkPalette) },
     router,
     coverage: createCoverage(loadServiceArea()),

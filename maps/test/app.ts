@@ -1,9 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { createMapsServer, type MapsConfig } from '../src/index';
+import { createMapsServer, loadMapsConfig, type MapsConfig } from '../src/index';
 
 /** The maps server on its own, as `npm start` runs it, for `inject`. */
 export async function mapsApp(config: Partial<MapsConfig> = {}): Promise<FastifyInstance> {
-  const maps = await createMapsServer({ osrmUrl: null, joinLimitMeters: 2000, ...config });
+  const maps = await createMapsServer({ ...loadMapsConfig({}), ...config });
   const app = Fastify();
   await app.register(maps.plugin);
   app.addHook('onClose', () => maps.close());

@@ -30,7 +30,7 @@ const fixture: Road[] = [
     ],
   },
 ];
-const route = createGraphRouter(buildRoadGraph(fixture), 2000);
+const route = createGraphRouter(buildRoadGraph(fixture), 2000, 1000);
 
 describe('the road graph router', () => {
   it('takes the faster road, not the shorter one', async () => {

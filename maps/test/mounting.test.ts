@@ -36,14 +36,37 @@ describe('the maps plugin inside a bigger app', () => {
 
 describe('loadMapsConfig', () => {
   it.each([
-    [{}, { osrmUrl: null, joinLimitMeters: 2000 }],
     [
-      { OSRM_URL: '', MAPS_JOIN_LIMIT_M: '' },
-      { osrmUrl: null, joinLimitMeters: 2000 },
+      {},
+      {
+        osrmUrl: null,
+        joinLimitMeters: 2000,
+        routeRateLimit: { max: 120, windowMs: 60_000 },
+        searchBudgetMs: 200,
+      },
     ],
     [
-      { OSRM_URL: 'http://127.0.0.1:5000', MAPS_JOIN_LIMIT_M: '750' },
-      { osrmUrl: 'http://127.0.0.1:5000', joinLimitMeters: 750 },
+      { OSRM_URL: '', MAPS_JOIN_LIMIT_M: '', MAPS_ROUTE_RATE_LIMIT: '', MAPS_SEARCH_BUDGET_MS: '' },
+      {
+        osrmUrl: null,
+        joinLimitMeters: 2000,
+        routeRateLimit: { max: 120, windowMs: 60_000 },
+        searchBudgetMs: 200,
+      },
+    ],
+    [
+      {
+        OSRM_URL: 'http://127.0.0.1:5000',
+        MAPS_JOIN_LIMIT_M: '750',
+        MAPS_ROUTE_RATE_LIMIT: '30',
+        MAPS_SEARCH_BUDGET_MS: '50',
+      },
+      {
+        osrmUrl: 'http://127.0.0.1:5000',
+        joinLimitMeters: 750,
+        routeRateLimit: { max: 30, windowMs: 60_000 },
+        searchBudgetMs: 50,
+      },
     ],
   ])('reads %o', (env, config) => {
     expect(loadMapsConfig(env)).toEqual(config);
@@ -54,6 +77,8 @@ describe('loadMapsConfig', () => {
     [{ MAPS_JOIN_LIMIT_M: '-5' }, /MAPS_JOIN_LIMIT_M/],
     [{ OSRM_URL: 'osrm.local:5000' }, /OSRM_URL/],
     [{ OSRM_URL: 'not a url' }, /Invalid URL/],
+    [{ MAPS_ROUTE_RATE_LIMIT: '0' }, /MAPS_ROUTE_RATE_LIMIT/],
+    [{ MAPS_SEARCH_BUDGET_MS: '0x10' }, /MAPS_SEARCH_BUDGET_MS/],
   ])('refuses %o', (env, message) => {
     expect(() => loadMapsConfig(env)).toThrow(message);
   });

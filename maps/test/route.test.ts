@@ -167,3 +167,36 @@ describe('leaves_coverage', () => {
     expect(response.json().leaves_coverage).toBe(expected);
   });
 });
+
+describe('the cost of the public route endpoint', () => {
+  it('limits the routes one address asks for', async () => {
+    const server = await mapsApp({ routeRateLimit: { max: 2, windowMs: 60_000 } });
+    const ask = (remoteAddress: string) =>
+      server.inject({
+        method: 'POST',
+        url: '/api/route',
+        payload: { start: RAMALLAH, end: NABLUS },
+        remoteAddress,
+      });
+    expect((await ask('10.0.0.1')).statusCode).toBe(200);
+    expect((await ask('10.0.0.1')).statusCode).toBe(200);
+    const limited = await ask('10.0.0.1');
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json()).toEqual({ error: 'rate_limited' });
+    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await ask('10.0.0.2')).statusCode).toBe(200);
+    await server.close();
+  });
+
+  it('gives up a search that runs past its time budget', async () => {
+    const server = await mapsApp({ searchBudgetMs: 0 });
+    const far = await server.inject({
+      method: 'POST',
+      url: '/api/route',
+      payload: { start: RAMALLAH, end: NABLUS },
+    });
+    expect(far.statusCode).toBe(503);
+    expect(far.json()).toEqual({ error: 'search_budget_exceeded' });
+    await server.close();
+  });
+});

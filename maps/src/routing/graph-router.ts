@@ -15,8 +15,9 @@ interface RoadPath {
   seconds: number;
 }
 
-/** The fastest way along the roads from one join to the other, or null when no road connects them. */
-function fastestPath(graph: RoadGraph, from: RoadJoin, to: RoadJoin): RoadPath | null {
+/** The fastest way along the roads from one join to the other, or null when no road connects them; a search
+ *  still running at `deadline` (of `performance.now()`) gives up. */
+function fastestPath(graph: RoadGraph, from: RoadJoin, to: RoadJoin, deadline: number): RoadPath | null {
   const first = graph.segments[from.segment];
   const last = graph.segments[to.segment];
   if (graph.component[first.from] !== graph.component[last.from]) return null;
@@ -53,6 +54,10 @@ function fastestPath(graph: RoadGraph, from: RoadJoin, to: RoadJoin): RoadPath |
   if (from.segment === to.segment) reach(END, START, along(from.point, to.point, first.metersPerSecond));
 
   while (queue.length > 0) {
+    // A clock read costs far less than the distances that taking a node computes.
+    if (performance.now() > deadline) {
+      throw new RouteFailure(503, 'search_budget_exceeded', 'The search took too long');
+    }
     const node = queue.pop()!;
     if (node === END) break;
     if (settled[node]) continue;
@@ -80,12 +85,12 @@ function withoutRepeats(line: Position[]): Position[] {
   return line.filter((point, i) => i === 0 || point[0] !== line[i - 1][0] || point[1] !== line[i - 1][1]);
 }
 
-export function createGraphRouter(graph: RoadGraph, joinLimitMeters: number): Router {
+export function createGraphRouter(graph: RoadGraph, joinLimitMeters: number, budgetMs: number): Router {
   const joinMetersPerSecond = JOIN_SPEED_KMH / 3.6;
   return async (start, end) => {
     const from = joinToRoad(graph, start);
     const to = joinToRoad(graph, end);
-    const path = fastestPath(graph, from, to);
+    const path = fastestPath(graph, from, to, performance.now() + budgetMs);
     if (!path) throw new RouteFailure(404, 'no_route', 'No road connects the start and the end');
     const line = withoutRepeats([start, ...path.line, end]);
     return {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { createRequire } from 'node:module';
 import { Type } from 'typebox';
 import { readPosition } from '../http/lenient';
+import { ShortText } from '../http/text';
 import type { PlaceKind } from '../service-data/places';
 import type { RouteContext } from './context';
 
@@ -66,7 +67,7 @@ export const placeRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
 
   app.get(
     '/places/label',
-    { schema: { querystring: Type.Object({ lat: Type.String(), lng: Type.String() }) } },
+    { schema: { querystring: Type.Object({ lat: ShortText, lng: ShortText }) } },
     async (request) => {
       const point = readPosition(request.query);
       const all = await places.selectFrom('places').selectAll().execute();

@@ -1,0 +1,138 @@
+// The demo's web server: the headers of the app and the API, the build folder's bounds, the certificate's
+// key, and the app running whole under its content security policy.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { get } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { appContentSecurityPolicy, certificate, startDemo } from '../scripts/demo';
+import { openApp, signIn, startHarness, type Harness } from './harness';
+
+/** A GET that accepts the self-signed certificate. */
+function fetchInsecure(
+  url: string,
+): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  return new Promise((resolve, reject) => {
+    get(url, { rejectUnauthorized: false }, (res) => {
+      let body = '';
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    }).on('error', reject);
+  });
+}
+
+describe('the web server', () => {
+  const scratch = mkdtempSync(join(tmpdir(), 'velto-web-'));
+  const webRoot = join(scratch, 'dist');
+  const outside = join(scratch, 'outside');
+  let demo: Awaited<ReturnType<typeof startDemo>>;
+
+  before(async () => {
+    mkdirSync(join(webRoot, 'assets'), { recursive: true });
+    mkdirSync(outside);
+    writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Velto</title>');
+    writeFileSync(join(webRoot, 'assets', 'app.js'), 'export {};');
+    writeFileSync(join(outside, 'secret.txt'), 'the secret outside');
+    symlinkSync(join(outside, 'secret.txt'), join(webRoot, 'leak.txt'));
+    symlinkSync(outside, join(webRoot, 'linked'));
+    demo = await startDemo({
+      port: 0,
+      dataDir: null,
+      webRoot,
+      certDir: join(scratch, 'cert'),
+      log: () => {},
+    });
+  });
+  after(async () => {
+    await demo.close();
+    rmSync(scratch, { recursive: true, force: true });
+  });
+
+  it('sends the app with a policy that allows its own origin only, over HTTPS only', async () => {
+    for (const path of ['/', '/assets/app.js', '/some/page']) {
+      const res = await fetchInsecure(`${demo.url}${path}`);
+      assert.equal(res.status, 200, path);
+      const policy = String(res.headers['content-security-policy']);
+      assert.match(policy, /default-src 'self'/);
+      assert.match(policy, /script-src 'self';/);
+      assert.match(policy, /frame-ancestors 'none'/);
+      assert.doesNotMatch(policy, /googleapis|\*/);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      assert.ok(res.headers['referrer-policy']);
+      assert.match(String(res.headers['strict-transport-security']), /max-age=\d+/);
+    }
+  });
+
+  it('answers the API never to be stored, over HTTPS only', async () => {
+    const res = await fetchInsecure(`${demo.url}/api/v1/legal`);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers['cache-control'], 'no-store');
+    assert.match(String(res.headers['strict-transport-security']), /max-age=\d+/);
+  });
+
+  it('follows no symbolic link out of the build folder', async () => {
+    for (const path of ['/leak.txt', '/linked/secret.txt']) {
+      const res = await fetchInsecure(`${demo.url}${path}`);
+      assert.notEqual(res.status, 200, path);
+      assert.doesNotMatch(res.body, /the secret outside/);
+    }
+  });
+
+  it('keeps the certificate key readable by its owner alone', async () => {
+    const folder = join(scratch, 'cert');
+    assert.equal(statSync(folder).mode & 0o777, 0o700);
+    assert.equal(statSync(join(folder, 'localhost-key.pem')).mode & 0o777, 0o600);
+    const again = await certificate(folder);
+    assert.match(again.key, /PRIVATE KEY/);
+  });
+
+  it('lets the Firebase services in only when the build has a Firebase project', () => {
+    const firebase = {
+      VITE_FIREBASE_API_KEY: 'key',
+      VITE_FIREBASE_PROJECT_ID: 'velto-ps',
+      VITE_FIREBASE_APP_ID: '1:2:web:3',
+    };
+    assert.doesNotMatch(appContentSecurityPolicy({}), /google/);
+    const policy = appContentSecurityPolicy(firebase);
+    assert.match(policy, /connect-src 'self' https:\/\/\*\.googleapis\.com/);
+    assert.match(policy, /frame-src [^;]*https:\/\/velto-ps\.firebaseapp\.com/);
+    assert.match(policy, /frame-ancestors 'none'/);
+  });
+});
+
+describe('the app under its content security policy', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(() => h.close());
+
+  it('signs in, shows the shell and draws the map with nothing refused', async () => {
+    const page = await h.newPage({
+      geolocation: { latitude: 31.9, longitude: 35.2042 },
+      permissions: ['geolocation'],
+    });
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await openApp(h, page);
+    await signIn(page, '0590000001', 'test-pass-123');
+    await page.locator('.velto-bottom-nav').waitFor();
+    await page.goto(`${h.url}/map-lab.html`);
+    await page.locator('.map-watermark').waitFor();
+    await page.locator('canvas').first().waitFor();
+    assert.deepEqual(refused, []);
+    // An injected inline script is what the policy is for: it is refused, and said so.
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'document.title = "injected"';
+      document.body.append(script);
+    });
+    await page.waitForTimeout(200);
+    assert.notEqual(await page.title(), 'injected');
+    assert.equal(refused.length, 1);
+    await page.context().close();
+  });
+});

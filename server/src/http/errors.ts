@@ -41,7 +41,7 @@ export function errorHandler(error: unknown, request: FastifyRequest, reply: Fas
     reply.code(status).send({ message: messageFor(fastifyError) });
     return;
   }
-  request.log.error({ err: error }, 'request failed');
+  request.log.error({ err: error, req: request }, 'request failed');
   reply.code(500).send({ message: messages.serverError });
 }
 

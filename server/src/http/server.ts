@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { BackendConfig } from '../config';
 
 /**
@@ -8,8 +8,11 @@ import type { BackendConfig } from '../config';
 export function createServer(config: BackendConfig, tls?: { key: string; cert: string }): FastifyInstance {
   const { http } = config;
   const options = {
-    // At "warn", failures are logged and requests are not; the request serializer leaves out headers and body.
+    // Failures are logged, requests are not; the request serializer leaves out headers and body. Every
+    // request logs through the one logger: a logger of its own per request costs time on every call.
     logger: { level: config.logLevel },
+    logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: (logger: FastifyBaseLogger) => logger,
     requestTimeout: http.requestTimeoutMs,
     connectionTimeout: http.connectionTimeoutMs,
     keepAliveTimeout: http.keepAliveTimeoutMs,

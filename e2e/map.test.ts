@@ -65,7 +65,9 @@ async function countColour(
   // The function runs in the page as written: no helpers of this file inside it.
   return page.evaluate(
     async ({ png, colour, row, tolerance }) => {
-      const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+      // Decoded here, not fetched: the app's content security policy lets no data: address be fetched.
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const canvas = new OffscreenCanvas(image.width, image.height);
       const context = canvas.getContext('2d')!;
       context.drawImage(image, 0, 0);

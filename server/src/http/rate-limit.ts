@@ -41,10 +41,11 @@ export function rateLimits(app: FastifyInstance, limits: NamedLimit[]): preHandl
   );
   return async (request, reply) => {
     const results = await Promise.all(checks.map((check) => check(request)));
-    const exceeded = results.filter((result) => !result.isAllowed && result.isExceeded);
-    if (exceeded.length === 0) return;
-    const seconds = Math.max(...exceeded.map((result) => (result.isAllowed ? 0 : result.ttlInSeconds)));
-    reply.header('retry-after', Math.max(1, seconds));
+    const waits = results.flatMap((result) =>
+      !result.isAllowed && result.isExceeded ? [result.ttlInSeconds] : [],
+    );
+    if (waits.length === 0) return;
+    reply.header('retry-after', Math.max(1, ...waits));
     throw new ApiError(429, messages.tooManyAttempts);
   };
 }

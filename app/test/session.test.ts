@@ -78,6 +78,18 @@ describe('RootSession', () => {
     expect(rootPage(session.state)).toBe('legal');
   });
 
+  it('keeps one backend client for as long as the token stays', async () => {
+    stubBackend({ 'POST /auth/refresh': [200, { token: 'new' }], 'GET /legal/pending': [200, []] });
+    const session = new RootSession('old', 'driver');
+    const first = session.api;
+    expect(session.api).toBe(first);
+    session.start();
+    await settle(session);
+    expect(session.api).not.toBe(first);
+    expect(session.api.token).toBe('new');
+    expect(session.api).toBe(session.api);
+  });
+
   it('signs out on an ended session: watcher stopped before the token goes', async () => {
     await device.store.setString('token', 'old');
     await device.store.setString('role', 'driver');

@@ -33,6 +33,7 @@ export class RootSession {
   state: RootState;
   private readonly listeners = new Set<() => void>();
   private shown = true;
+  private client: VeltoApi | undefined;
 
   constructor(token: string | undefined, role: string | undefined) {
     this.state = {
@@ -43,6 +44,13 @@ export class RootSession {
       pendingDocs: [],
       error: undefined,
     };
+  }
+
+  /** The backend client of the current token: one object for as long as the token stays, so that the
+   *  pages built on it keep their state across re-draws. */
+  get api(): VeltoApi {
+    if (!this.client || this.client.token !== this.state.token) this.client = new VeltoApi(this.state.token);
+    return this.client;
   }
 
   /** Called once the root is shown: a restored session is renewed and checked in the background. */
@@ -79,7 +87,7 @@ export class RootSession {
   readonly loadPending = async (): Promise<void> => {
     await this.refreshToken();
     try {
-      const docs = await loadLegalDocs(new VeltoApi(this.state.token), true);
+      const docs = await loadLegalDocs(this.api, true);
       if (this.shown) this.set({ pendingDocs: docs, error: undefined, ready: true });
     } catch (error) {
       const text = errorText(error);
@@ -94,7 +102,7 @@ export class RootSession {
 
   private async refreshToken(): Promise<void> {
     try {
-      const answer = await new VeltoApi(this.state.token).post('/auth/refresh', {});
+      const answer = await this.api.post('/auth/refresh', {});
       const token = answer.token;
       if (typeof token === 'string' && token !== '' && token !== this.state.token) {
         await (await platform().openStore()).setString('token', token);

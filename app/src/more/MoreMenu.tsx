@@ -82,6 +82,7 @@ export function MoreMenu({
           {isDriver && onOnline && (
             <IonItem>
               <IonToggle
+                className="online-switch"
                 checked={online}
                 disabled={toggling}
                 onIonChange={(e) => void onOnline(e.detail.checked)}

@@ -39,6 +39,14 @@ export class ShellSession {
     this.now = deps.now ?? Date.now;
   }
 
+  get api(): VeltoApi {
+    return this.deps.api;
+  }
+
+  get role(): string {
+    return this.deps.role;
+  }
+
   get isDriver() {
     return this.deps.role === 'driver';
   }

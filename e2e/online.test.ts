@@ -94,3 +94,53 @@ describe('the demo driver goes on line after the root re-draws', () => {
     });
   }
 });
+
+describe('going on line', () => {
+  it('without the location permission: on line at once, a note in both languages until it is given', async () => {
+    const { phone, password } = await h.account('driver', {
+      driverStatus: 'approved',
+      documents: 'all-approved',
+    });
+    const { page, sent } = await driverPage();
+    await openApp(h, page);
+    await signIn(page, phone, password);
+    await openMore(page);
+    await toggleTo(page, 'نشط');
+    const note = page.locator('.online-note');
+    assert.match(await note.innerText(), /لا يصل موقعك إلى الخادم/);
+    await page.locator('ion-toggle', { hasText: 'English' }).click();
+    await note.getByText(/Your position is not being sent/).waitFor();
+    assert.equal(sent.length, 0);
+
+    // The next badge refresh finds the permission and starts the stream.
+    const position = page.waitForRequest('**/api/v1/driver/location', { timeout: 12_000 });
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation(at);
+    await note.waitFor({ state: 'detached', timeout: 12_000 });
+    await position;
+    await page.context().close();
+  });
+
+  it('refused by the backend: the switch stays off and the backend’s message shows', async () => {
+    const { phone, password } = await h.account('driver', {
+      driverStatus: 'approved',
+      documents: 'all-approved',
+    });
+    const { page, sent } = await driverPage({ permissions: ['geolocation'], geolocation: at });
+    const message = 'حسابك قيد المراجعة، لا يمكنك استقبال الطلبات بعد';
+    await page.route('**/api/v1/driver/online', (route) =>
+      route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ message }) }),
+    );
+    await openApp(h, page);
+    await signIn(page, phone, password);
+    await openMore(page);
+    await onlineSwitch(page).click();
+    await page.locator('ion-toast').getByText(message).waitFor();
+    await onlineSwitch(page)
+      .locator('h2', { hasText: /^غير نشط$/ })
+      .waitFor();
+    assert.equal(await onlineSwitch(page).evaluate((el) => (el as HTMLInputElement).checked), false);
+    assert.equal(sent.length, 0);
+    await page.context().close();
+  });
+});

@@ -11,7 +11,10 @@ let device: ReturnType<typeof installFakePlatform>;
 beforeEach(() => {
   device = installFakePlatform();
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
 
 /** Answers fetch from a table of "METHOD /path" → [status, body]; records the bearer of each call. */
 function stubBackend(table: Record<string, [number, unknown] | (() => Promise<never>)>) {
@@ -138,6 +141,55 @@ describe('RootSession', () => {
     expect(seen).toEqual(['tok', 'driver']);
     expect(rootPage(session.state)).toBe('shell');
     expect(calls).toEqual([]);
+  });
+
+  describe('signing out', () => {
+    /** Answers /auth/logout with `answer`, noting which token it carried and what the store held then. */
+    function logoutBackend(answer: () => Promise<Response>) {
+      const seen: { auth: string | undefined; stored: string | undefined }[] = [];
+      vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+        expect(new URL(url).pathname).toBe('/api/v1/auth/logout');
+        seen.push({
+          auth: (init.headers as Record<string, string>).Authorization,
+          stored: device.store.getString('token'),
+        });
+        return answer();
+      });
+      return seen;
+    }
+
+    it('ends the session on the backend with the token, after the watcher and before the token goes', async () => {
+      await device.store.setString('token', 't');
+      const order: string[] = [];
+      vi.spyOn(watcher, 'stopNoticeWatcher').mockImplementation(async () => void order.push('watcher'));
+      const seen = logoutBackend(async () => {
+        order.push('logout');
+        return new Response('{}', { status: 200, headers: { 'Content-Type': 'application/json' } });
+      });
+      const session = new RootSession('t', 'passenger');
+      await session.leave();
+      expect(order).toEqual(['watcher', 'logout']);
+      expect(seen).toEqual([{ auth: 'Bearer t', stored: 't' }]);
+      expect(rootPage(session.state)).toBe('login');
+    });
+
+    it.each<[string, () => Promise<Response>]>([
+      ['404', async () => new Response('{"message":"x"}', { status: 404 })],
+      ['500', async () => new Response('oops', { status: 500 })],
+      ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+      ['an answer that never comes', () => new Promise<Response>(() => {})],
+    ])('signs out on the device whatever the answer: %s', async (_name, answer) => {
+      vi.useFakeTimers();
+      await device.store.setString('token', 't');
+      const seen = logoutBackend(answer);
+      const session = new RootSession('t', 'passenger');
+      const leaving = session.leave();
+      await vi.advanceTimersByTimeAsync(3_000);
+      await leaving;
+      expect(seen).toHaveLength(1);
+      expect(device.store.getString('token')).toBeUndefined();
+      expect(rootPage(session.state)).toBe('login');
+    });
   });
 
   it('a sign-out keeps the remembered login details', async () => {

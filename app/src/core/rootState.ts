@@ -26,6 +26,7 @@ export function rootPage(s: RootState): RootPage {
 
 export const CHECK_FAILED = 'تعذر التحقق من الموافقة على الشروط. تحقق من الاتصال ثم أعد المحاولة.';
 const SESSION_ENDED = ['انتهت الجلسة', 'يلزم تسجيل الدخول'];
+const LOGOUT_WAIT_MS = 3_000;
 
 /** The session owner: restores, renews and checks a stored session, signs in and out. Changes after a
  *  wait are applied only while the root is still shown. */
@@ -79,6 +80,7 @@ export class RootSession {
   readonly leave = async (): Promise<void> => {
     const store = await platform().openStore();
     await stopNoticeWatcher();
+    await this.endServerSession();
     await store.remove('token');
     await store.remove('role');
     this.set({ token: undefined, role: undefined, pendingDocs: [], error: undefined, ready: true });
@@ -99,6 +101,19 @@ export class RootSession {
   readonly accepted = (): void => this.set({ pendingDocs: [] });
 
   readonly splashDone = (): void => this.set({ showSplash: false });
+
+  /** Tells the backend to end the session while the token is still at hand. Best effort and briefly:
+   *  signing out on the device never waits for a slow or missing network. */
+  private async endServerSession(): Promise<void> {
+    if (!this.state.token) return;
+    const call = this.api.post('/auth/logout', {}).catch(() => {
+      // the device signs out whatever the answer
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, LOGOUT_WAIT_MS)));
+    await Promise.race([call, limit]);
+    clearTimeout(timer);
+  }
 
   private async refreshToken(): Promise<void> {
     try {

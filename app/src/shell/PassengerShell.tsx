@@ -105,6 +105,7 @@ export function PassengerShell({ api, role, onLogout }: Props) {
         online={state.online}
         onOnline={isDriver ? session.setOnline : undefined}
         toggling={state.toggling}
+        positionsBlocked={state.positionsBlocked}
         onLogout={onLogout}
         onOpenNotifications={openNotifications}
       />

@@ -130,12 +130,10 @@ export class ShellSession {
     if (this.subscription || this.startingPositions || this.state.toggling) return;
     this.startingPositions = true;
     try {
-      const permission = await this.deps.location.checkPermission();
+      const granted = isGranted(await this.deps.location.checkPermission());
       if (!this.shown || !this.state.online || this.state.toggling) return;
-      if (this.state.positionsBlocked !== !isGranted(permission)) {
-        this.set({ positionsBlocked: !isGranted(permission) });
-      }
-      if (!isGranted(permission)) return;
+      if (this.state.positionsBlocked === granted) this.set({ positionsBlocked: !granted });
+      if (!granted) return;
       this.subscription = this.deps.location.watch(
         { highAccuracy: true, distanceFilterMeters: 8 },
         (p) => void this.sendDriverPosition(p),

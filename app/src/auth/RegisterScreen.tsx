@@ -237,7 +237,7 @@ export function RegisterScreen({ onLogin, role }: Props) {
           <PhoneField value={form.phone} onValue={(phone) => update({ phone })} />
           <OtpSendButton
             api={api}
-            send={async () => api.post('/otp/send', { phone: phoneToSend(form.phone), countryCode: '+970' })}
+            send={() => api.post('/otp/send', { phone: phoneToSend(form.phone), countryCode: '+970' })}
             onError={setError}
             phoneOf={() => normalPhone(form.phone)}
             codeField={(code) => update({ code })}

@@ -53,7 +53,7 @@ export function ResetPasswordScreen({ initialPhone }: { initialPhone: string }) 
           <PhoneField value={phone} onValue={setPhone} />
           <OtpSendButton
             api={api}
-            send={async () => api.post('/auth/forgot', { phone: phoneToSend(phone) })}
+            send={() => api.post('/auth/forgot', { phone: phoneToSend(phone) })}
             onError={setError}
             phoneOf={() => normalPhone(phone)}
             codeField={setCode}

@@ -69,7 +69,7 @@ export function MoreMenu({
   const entry = (text: string, open: () => unknown, trailing?: ReactNode) => (
     <IonItem button detail={false} onClick={() => void open()}>
       <IonLabel>{text}</IonLabel>
-      {trailing ?? <IonIcon slot="end" icon={chevron} className="more-chevron" />}
+      {trailing ?? <IonIcon slot="end" icon={chevron} className="more-chevron" aria-hidden="true" />}
     </IonItem>
   );
 
@@ -109,7 +109,7 @@ export function MoreMenu({
             onOpenNotifications,
             unread > 0 ? (
               <span slot="end" className="more-bell" aria-label={String(unread)}>
-                <IonIcon icon={notificationsOutline} />
+                <IonIcon icon={notificationsOutline} aria-hidden="true" />
                 <IonBadge color="danger">{unread}</IonBadge>
               </span>
             ) : undefined,
@@ -139,7 +139,7 @@ export function MoreMenu({
           </IonItem>
 
           <IonItem button detail={false} className="more-logout" onClick={() => void confirmLogout()}>
-            <IonIcon slot="start" icon={logOutOutline} />
+            <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
             <IonLabel>{tr('تسجيل الخروج', 'Log out')}</IonLabel>
           </IonItem>
         </IonList>

@@ -69,5 +69,11 @@ it('switches language and look from the More menu, re-drawing open pages in plac
   await page.locator('.velto-bottom-nav').waitFor();
   assert.equal(await page.getAttribute('html', 'dir'), 'ltr');
   assert.ok(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')));
+
+  await page.locator('.velto-nav-entry').nth(4).click();
+  await page.locator('.more-logout').click();
+  await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+  await page.locator('.login-button').waitFor();
+  await assertAccessible(page, 'the sign-in screen in the dark look (en)');
   await page.context().close();
 });

@@ -70,7 +70,7 @@ export function MapLab(props: { token: string | undefined; lightControls: boolea
   );
 
   return (
-    <div className="lab">
+    <main className="lab">
       <div className="lab-panel">
         {toggle(
           settings.isEnglish ? 'English' : 'عربي',
@@ -114,6 +114,6 @@ export function MapLab(props: { token: string | undefined; lightControls: boolea
           focusPoint={focus}
         />
       </div>
-    </div>
+    </main>
   );
 }

@@ -103,12 +103,15 @@ export function MoreMenu({
             </IonItem>
           )}
           {isDriver && onOnline && online && positionsBlocked && (
-            <p className="online-note t-body" role="status">
-              {tr(
-                'لا يصل موقعك إلى الخادم، فلن تصلك الطلبات. اسمح للتطبيق بالوصول إلى موقعك.',
-                'Your position is not being sent, so no requests can reach you. Allow the app to use your location.',
-              )}
-            </p>
+            // The list holds list items only.
+            <div role="listitem">
+              <p className="online-note t-body" role="status">
+                {tr(
+                  'لا يصل موقعك إلى الخادم، فلن تصلك الطلبات. اسمح للتطبيق بالوصول إلى موقعك.',
+                  'Your position is not being sent, so no requests can reach you. Allow the app to use your location.',
+                )}
+              </p>
+            </div>
           )}
           {!isDriver &&
             entry(tr('المحفظة والنقاط', 'Wallet and points'), () =>

@@ -36,7 +36,7 @@ export function SearchPick({ label, placeholder, searchLabel, items, selectedId,
         <span className={`t-input search-pick-value${name === undefined ? ' placeholder' : ''}`}>
           {name ?? placeholder}
         </span>
-        <IonIcon icon={caretDown} className="search-pick-arrow" />
+        <IonIcon icon={caretDown} className="search-pick-arrow" aria-hidden="true" />
       </button>
       {open && (
         <SearchSheet
@@ -118,9 +118,14 @@ export function SearchSheet({ label, searchLabel, items, selectedId, onClose }: 
           onValue={setQuery}
           autoFocus
           enterKeyHint="search"
-          end={<IonIcon icon={searchOutline} className="search-sheet-icon" />}
+          end={<IonIcon icon={searchOutline} className="search-sheet-icon" aria-hidden="true" />}
         />
-        <div className="search-sheet-list" role="listbox">
+        {/* A list box holds options only: with no match it is a plain block around the note. */}
+        <div
+          className="search-sheet-list"
+          role={shownItems.length > 0 ? 'listbox' : undefined}
+          aria-label={shownItems.length > 0 ? label : undefined}
+        >
           {shownItems.length === 0 ? (
             <p className="t-body search-sheet-empty">
               {tr('لا توجد نتيجة بهذا الاسم', 'No results for this name')}
@@ -139,7 +144,7 @@ export function SearchSheet({ label, searchLabel, items, selectedId, onClose }: 
                   onClick={() => onClose(id)}
                 >
                   <span className="t-input">{asText(item.name_ar)}</span>
-                  {selected && <IonIcon icon={checkmark} className="search-sheet-check" />}
+                  {selected && <IonIcon icon={checkmark} className="search-sheet-check" aria-hidden="true" />}
                 </button>
               );
             })

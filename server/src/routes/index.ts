@@ -7,6 +7,7 @@ import { accountRoutes } from './account';
 import { authRoutes } from './auth';
 import type { RouteContext } from './context';
 import { driverRoutes } from './driver';
+import { healthRoutes } from './health';
 import { legalRoutes } from './legal';
 import { notificationRoutes } from './notifications';
 import { otpRoutes } from './otp';
@@ -19,11 +20,12 @@ export async function registerRoutes(app: FastifyInstance, context: RouteContext
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
-  await registerRateLimits(app);
+  await registerRateLimits(app, context.db);
   app.decorateRequest('auth');
   app.addHook('onRequest', authenticate(context.db));
 
   for (const family of [
+    healthRoutes,
     authRoutes,
     legalRoutes,
     accountRoutes,

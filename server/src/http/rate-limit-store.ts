@@ -1,0 +1,122 @@
+import type { FastifyRateLimitOptions, FastifyRateLimitStore } from '@fastify/rate-limit';
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+
+type Count = { current: number; ttl: number };
+type Done = (error: Error | null, result?: Count) => void;
+
+const iso = (ms: number) => new Date(ms).toISOString();
+const purgeEveryMs = 60_000;
+
+/**
+ * A store for @fastify/rate-limit that counts in the database, so that every process of the backend counts
+ * the same attempts. One upsert counts an attempt and starts a new window when the last one ended; it is
+ * atomic on both databases, so two processes counting at once never lose an attempt.
+ */
+export function databaseStore(db: Kysely<Database>) {
+  let lastPurge = 0;
+  // Limiters made in code rather than by a route's settings are told apart by the order in which they are
+  // made, which is the same in every process that runs the same code.
+  let unnamed = 0;
+
+  // Ended windows are of no further use; any process may sweep them, and two sweeps do no harm.
+  function purge(now: number): void {
+    if (now - lastPurge < purgeEveryMs) return;
+    lastPurge = now;
+    void db
+      .deleteFrom('rate_limits')
+      .where('window_ends', '<=', iso(now))
+      .execute()
+      .catch(() => {});
+  }
+
+  function answer(done: Done, counting: Promise<{ hits: number; window_ends: string } | undefined>) {
+    counting.then(
+      (row) =>
+        done(
+          null,
+          row
+            ? { current: row.hits, ttl: Math.max(0, Date.parse(row.window_ends) - Date.now()) }
+            : { current: 0, ttl: 0 },
+        ),
+      (error: Error) => done(error),
+    );
+  }
+
+  class Store implements FastifyRateLimitStore {
+    constructor(
+      _options?: FastifyRateLimitOptions,
+      private readonly scope = '',
+    ) {}
+
+    incr(key: string, done: Done, timeWindow: number): void {
+      const now = Date.now();
+      purge(now);
+      const ended = sql<boolean>`rate_limits.window_ends <= ${iso(now)}`;
+      answer(
+        done,
+        db
+          .insertInto('rate_limits')
+          .values({ key: this.scope + key, hits: 1, window_ends: iso(now + timeWindow) })
+          .onConflict((oc) =>
+            oc.column('key').doUpdateSet((eb) => ({
+              hits: eb
+                .case()
+                .when(ended)
+                .then(1)
+                .else(eb('rate_limits.hits', '+', 1))
+                .end(),
+              window_ends: eb
+                .case()
+                .when(ended)
+                .then(eb.ref('excluded.window_ends'))
+                .else(eb.ref('rate_limits.window_ends'))
+                .end(),
+            })),
+          )
+          .returning(['hits', 'window_ends'])
+          .executeTakeFirst(),
+      );
+    }
+
+    read(key: string, done: Done): void {
+      answer(
+        done,
+        db
+          .selectFrom('rate_limits')
+          .select(['hits', 'window_ends'])
+          .where('key', '=', this.scope + key)
+          .where('window_ends', '>', iso(Date.now()))
+          .executeTakeFirst(),
+      );
+    }
+
+    decr(key: string, done: Done): void {
+      answer(
+        done,
+        db
+          .updateTable('rate_limits')
+          .set((eb) => ({
+            hits: eb
+              .case()
+              .when('hits', '>', 0)
+              .then(eb('hits', '-', 1))
+              .else(0)
+              .end(),
+          }))
+          .where('key', '=', this.scope + key)
+          .where('window_ends', '>', iso(Date.now()))
+          .returning(['hits', 'window_ends'])
+          .executeTakeFirst(),
+      );
+    }
+
+    /** The store of one route's limit: its keys are apart from every other route's. */
+    child(options: FastifyRateLimitOptions & { routeInfo?: { method?: unknown; url?: string } }): Store {
+      const route = options.routeInfo;
+      const scope = route?.url ? `${String(route.method)} ${route.url}` : `limiter ${++unnamed}`;
+      return new Store(options, `${scope}|`);
+    }
+  }
+  return Store;
+}

@@ -1,6 +1,6 @@
 // The demo: the built app at /, the backend at /api/v1 and the maps server at /maps, on one HTTPS origin.
 import fastifyStatic from '@fastify/static';
-import { createBackend, loadConfig } from '@velto/server';
+import { createBackend, loadConfig, printedCodes, runProcesses, sharedStartSecrets } from '@velto/server';
 import { createMapsServer, loadMapsConfig } from '@velto/maps';
 import Fastify from 'fastify';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -16,6 +16,8 @@ export interface DemoOptions {
   dataDir: string | null;
   env?: NodeJS.ProcessEnv;
   log?: (line: string) => void;
+  /** Another process already prepared the database. */
+  prepared?: boolean;
 }
 
 /** A self-signed certificate for localhost, made once and kept in a git-ignored folder. */
@@ -47,18 +49,20 @@ async function certificate(): Promise<{ key: string; cert: string }> {
   return { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8') };
 }
 
-export async function startDemo(options: DemoOptions) {
+function demoConfig(options: DemoOptions) {
   const env = { ...(options.env ?? process.env), VELTO_DEMO: 'true' };
   const log = options.log ?? ((line: string) => console.log(line));
-  const backendConfig = {
+  return {
     ...loadConfig(env),
     dataDir: options.dataDir,
     demo: true,
-    // The demo has no messaging bot and no SMS service: their codes are printed for the person trying it.
-    codeSink: (phone: string, code: string, kind: 'otp' | 'sms') =>
-      log(`${kind === 'otp' ? 'OTP' : 'SMS'} ${phone} ${code}`),
+    codeSink: printedCodes(log),
   };
-  const backend = await createBackend(backendConfig);
+}
+
+export async function startDemo(options: DemoOptions) {
+  const env = options.env ?? process.env;
+  const backend = await createBackend(demoConfig(options), { prepared: options.prepared });
   const maps = await createMapsServer(loadMapsConfig(env));
   const app = Fastify({ https: await certificate() });
 
@@ -97,19 +101,35 @@ export async function startDemo(options: DemoOptions) {
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const port = Number(process.env.PORT ?? 8443);
   const dataDir = process.env.VELTO_DATA_DIR ?? join(root, '.data');
-  const demo = await startDemo({ port, dataDir });
-  const password = loadConfig(process.env).demoPassword;
-  console.log(`Velto demo: ${demo.url}/  (self-signed certificate: accept it in the browser once)`);
-  console.log(`Data: ${dataDir}`);
-  console.log('Demo accounts (password from VELTO_DEMO_PASSWORD):');
-  console.log(`  passenger 0590000001 / ${password}`);
-  console.log(`  driver    0590000002 / ${password}`);
-  console.log(`  passenger 0590000003 / ${password} (has an agreement to accept)`);
-  console.log('Ctrl-C stops the demo.');
-  const stop = async () => {
-    await demo.close();
-    process.exit(0);
-  };
-  process.once('SIGINT', () => void stop());
-  process.once('SIGTERM', () => void stop());
+  const config = loadConfig(process.env);
+  await runProcesses({
+    count: config.processes,
+    prepare: async () => {
+      await certificate();
+      await (await createBackend(demoConfig({ port, dataDir }))).close();
+    },
+    workerEnv: sharedStartSecrets(process.env),
+    start: async (prepared) => {
+      const demo = await startDemo({ port, dataDir, prepared });
+      return { address: demo.url, close: () => demo.close() };
+    },
+    onListening: (url) => {
+      const password = config.demoPassword;
+      console.log(`Velto demo: ${url}/  (self-signed certificate: accept it in the browser once)`);
+      console.log(`Data: ${config.databaseUrl ? `PostgreSQL ${redacted(config.databaseUrl)}` : dataDir}`);
+      if (config.processes > 1) console.log(`Backend processes: ${config.processes}`);
+      console.log('Demo accounts (password from VELTO_DEMO_PASSWORD):');
+      console.log(`  passenger 0590000001 / ${password}`);
+      console.log(`  driver    0590000002 / ${password}`);
+      console.log(`  passenger 0590000003 / ${password} (has an agreement to accept)`);
+      console.log('Ctrl-C stops the demo.');
+    },
+  });
+}
+
+/** The database's address without its password, to print. */
+function redacted(url: string): string {
+  const parsed = new URL(url);
+  if (parsed.password) parsed.password = '***';
+  return parsed.href;
 }

@@ -9,6 +9,8 @@ import { seedLegalDocuments } from './legal';
 import { registerRoutes } from './routes';
 
 export { loadConfig, type BackendConfig } from './config';
+export { printedCodes, sharedStartSecrets } from './otp/settings';
+export { runProcesses, type Running } from './processes';
 export type { Database } from './db/schema';
 
 export interface Backend {

@@ -27,7 +27,7 @@ async function onPostgres(sql: string): Promise<void> {
  * database of its own on the run's server, fresh and dropped at the end, or named after `dataDir` and kept,
  * so that a backend started again on the same `dataDir` finds its data as on SQLite.
  */
-async function testDatabase(
+export async function testDatabase(
   dataDir: string | null,
 ): Promise<{ databaseUrl: string | null; drop(): Promise<void> }> {
   if (!postgresUrl) return { databaseUrl: null, drop: async () => {} };

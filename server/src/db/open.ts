@@ -43,6 +43,8 @@ export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
   const migrator = new Migrator({
     db,
     migrationTableSchema,
+    // Branches add migrations side by side: one numbered lower may come after a higher one ran.
+    allowUnorderedMigrations: true,
     provider: { getMigrations: async () => migrations },
   });
   const { error } = await migrator.migrateToLatest();

@@ -1,11 +1,11 @@
 import type { FastifyRateLimitOptions, FastifyRateLimitStore } from '@fastify/rate-limit';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { isoTime } from '../db/time';
 
 type Count = { current: number; ttl: number };
 type Done = (error: Error | null, result?: Count) => void;
 
-const iso = (ms: number) => new Date(ms).toISOString();
 const purgeEveryMs = 60_000;
 
 /**
@@ -25,7 +25,7 @@ export function databaseStore(db: Kysely<Database>) {
     lastPurge = now;
     void db
       .deleteFrom('rate_limits')
-      .where('window_ends', '<=', iso(now))
+      .where('window_ends', '<=', isoTime(now))
       .execute()
       .catch(() => {});
   }
@@ -52,12 +52,12 @@ export function databaseStore(db: Kysely<Database>) {
     incr(key: string, done: Done, timeWindow: number): void {
       const now = Date.now();
       purge(now);
-      const ended = sql<boolean>`rate_limits.window_ends <= ${iso(now)}`;
+      const ended = sql<boolean>`rate_limits.window_ends <= ${isoTime(now)}`;
       answer(
         done,
         db
           .insertInto('rate_limits')
-          .values({ key: this.scope + key, hits: 1, window_ends: iso(now + timeWindow) })
+          .values({ key: this.scope + key, hits: 1, window_ends: isoTime(now + timeWindow) })
           .onConflict((oc) =>
             oc.column('key').doUpdateSet((eb) => ({
               hits: eb
@@ -86,7 +86,7 @@ export function databaseStore(db: Kysely<Database>) {
           .selectFrom('rate_limits')
           .select(['hits', 'window_ends'])
           .where('key', '=', this.scope + key)
-          .where('window_ends', '>', iso(Date.now()))
+          .where('window_ends', '>', isoTime(Date.now()))
           .executeTakeFirst(),
       );
     }
@@ -105,7 +105,7 @@ export function databaseStore(db: Kysely<Database>) {
               .end(),
           }))
           .where('key', '=', this.scope + key)
-          .where('window_ends', '>', iso(Date.now()))
+          .where('window_ends', '>', isoTime(Date.now()))
           .returning(['hits', 'window_ends'])
           .executeTakeFirst(),
       );

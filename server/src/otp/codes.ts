@@ -3,6 +3,7 @@ import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 import type { RegistrationDb, RegistrationTables } from '../db/registration-schema';
 import type { OtpSettings } from './settings';
+import { isoTime } from '../db/time';
 
 const day = 24 * 60 * 60_000;
 
@@ -15,8 +16,6 @@ export const otpMessages = {
 export type Issued =
   | { ok: true; code: string; last: boolean }
   | { ok: false; body: { message: string; blocked: true } | { message: string; retryAfter: number } };
-
-const iso = (ms: number) => new Date(ms).toISOString();
 
 /** Six-digit codes that prove a phone number: kept as keyed hashes, valid for a while, used once. Only the
  *  newest code of a phone counts; a few wrong entries use it up. */
@@ -38,7 +37,7 @@ export class OneTimeCodes {
       await trx
         .deleteFrom('otp_codes')
         .where('phone', '=', phone)
-        .where('created_at', '<=', iso(now - day))
+        .where('created_at', '<=', isoTime(now - day))
         .execute();
       const recent = await trx
         .selectFrom('otp_codes')
@@ -58,8 +57,8 @@ export class OneTimeCodes {
         .values({
           phone,
           code_hash: this.hash(phone, code),
-          created_at: iso(now),
-          expires_at: iso(now + codeTtlMs),
+          created_at: isoTime(now),
+          expires_at: isoTime(now + codeTtlMs),
         })
         .execute();
       return { ok: true, code, last: recent.length + 1 >= dailyLimit };
@@ -78,7 +77,7 @@ export class OneTimeCodes {
     const usable =
       row &&
       row.used_at === null &&
-      row.expires_at > iso(Date.now()) &&
+      row.expires_at > isoTime(Date.now()) &&
       row.attempts < this.settings.maxAttempts;
     return usable ? row : undefined;
   }
@@ -106,7 +105,7 @@ export class OneTimeCodes {
   async consume(trx: Transaction<Database & RegistrationTables>, id: number): Promise<boolean> {
     const result = await trx
       .updateTable('otp_codes')
-      .set({ used_at: iso(Date.now()) })
+      .set({ used_at: isoTime(Date.now()) })
       .where('id', '=', id)
       .where('used_at', 'is', null)
       .executeTakeFirst();
@@ -124,7 +123,7 @@ export class OneTimeCodes {
         .set({
           code_hash: this.hash(phone, code),
           attempts: 0,
-          expires_at: iso(Date.now() + this.settings.codeTtlMs),
+          expires_at: isoTime(Date.now() + this.settings.codeTtlMs),
         })
         .where('id', '=', row.id)
         .execute();

@@ -2,12 +2,12 @@ import type { Migration } from 'kysely';
 import * as initial from './0001_initial';
 import * as places from './0002_places';
 import * as registration from './0003_registration';
-import * as rateLimits from './0005_rate_limits';
+import * as sharedState from './0005_shared_state';
 
 // Applied in the order of their names; a change to the schema adds a new file and a line here.
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_places': places,
   '0003_registration': registration,
-  '0005_rate_limits': rateLimits,
+  '0005_shared_state': sharedState,
 };

@@ -29,14 +29,12 @@ const cachedAccounts = 2000;
 /**
  * Lists an account's newest notices, newest first, as JSON text. Phones poll this list every few seconds and
  * it seldom changes between two polls, so the text is kept per account and built again only when the
- * account's notices version (raised by triggers at every change, whichever process made it) moved; the
- * version is read from the database on every call. Building it, the database writes
- * each notice's JSON, which costs a fraction of reading the rows into objects and serialising those.
+ * account's notices version (raised by triggers at every change, whichever process made it) moved. The
+ * caller reads the version from the database on every request, before the list, so that a list kept with
+ * a version is never older than it. Building it, the database writes each notice's JSON, which costs a
+ * fraction of reading the rows into objects and serialising those.
  */
-export function noticeLister(db: Kysely<Database>): (accountId: number) => Promise<string> {
-  const version = preparedQuery<{ accountId: number }, { notices_version: number }>(db, (arg) =>
-    db.selectFrom('accounts').select('notices_version').where('id', '=', arg('accountId')),
-  );
+export function noticeLister(db: Kysely<Database>): (accountId: number, version: number) => Promise<string> {
   const newest = preparedQuery<{ accountId: number }, { notice: string }>(db, (arg) =>
     db
       .selectFrom('notifications')
@@ -48,13 +46,11 @@ export function noticeLister(db: Kysely<Database>): (accountId: number) => Promi
   );
   const lists = new Map<number, { version: number; json: string }>();
 
-  return async (accountId) => {
-    // The version is read first, so a list kept with it is never older than it.
-    const [{ notices_version }] = await version({ accountId });
+  return async (accountId, version) => {
     let list = lists.get(accountId);
-    if (list?.version !== notices_version) {
+    if (list?.version !== version) {
       const rows = await newest({ accountId });
-      list = { version: notices_version, json: `[${rows.map((row) => row.notice).join(',')}]` };
+      list = { version, json: `[${rows.map((row) => row.notice).join(',')}]` };
     }
     // Most recently used last, so that the first entry is the one to drop.
     lists.delete(accountId);

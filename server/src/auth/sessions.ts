@@ -7,6 +7,8 @@ export interface Session {
   accountId: number;
   role: Role;
   tokenHash: string;
+  /** The account's notices version as this request found it: read with the session, it costs no query. */
+  noticesVersion: number;
 }
 
 function hashToken(token: string): string {
@@ -38,18 +40,25 @@ export async function createSession(db: Kysely<Database>, accountId: number, ttl
 export function sessionFinder(db: Kysely<Database>): (token: string) => Promise<Session | undefined> {
   const query = preparedQuery<
     { tokenHash: string; now: string },
-    { token_hash: string; id: number; role: Role }
+    { token_hash: string; id: number; role: Role; notices_version: number }
   >(db, (arg) =>
     db
       .selectFrom('sessions')
       .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-      .select(['sessions.token_hash', 'accounts.id', 'accounts.role'])
+      .select(['sessions.token_hash', 'accounts.id', 'accounts.role', 'accounts.notices_version'])
       .where('sessions.token_hash', '=', arg('tokenHash'))
       .where('sessions.expires_at', '>', arg('now')),
   );
   return async (token) => {
     const [row] = await query({ tokenHash: hashToken(token), now: new Date().toISOString() });
-    return row && { accountId: row.id, role: row.role, tokenHash: row.token_hash };
+    return (
+      row && {
+        accountId: row.id,
+        role: row.role,
+        tokenHash: row.token_hash,
+        noticesVersion: row.notices_version,
+      }
+    );
   };
 }
 

@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/open';
 import { loadConfig } from '../src/index';
@@ -135,4 +137,37 @@ describe(`two backend processes on one ${postgresUrl ? 'PostgreSQL database' : '
       await db.destroy();
     }
   });
+});
+
+describe('several processes on one port', () => {
+  const workersOf = (pid: number) =>
+    spawnSync('pgrep', ['-P', String(pid)], { encoding: 'utf8' })
+      .stdout.split('\n')
+      .filter(Boolean)
+      .map(Number);
+  const until = async (done: () => boolean) => {
+    for (let tries = 0; tries < 200 && !done(); tries++) await sleep(50);
+    expect(done()).toBe(true);
+  };
+
+  it('starts a dead process again and stops them all on SIGTERM', async () => {
+    const cluster = await startBackendProcess({ ...database.env, VELTO_PROCESSES: '2' });
+    try {
+      expect(cluster.output()).toContain('(2 processes)');
+      const [first, second] = workersOf(cluster.pid);
+      expect(second).toBeDefined();
+      process.kill(first, 'SIGKILL');
+      await until(() => cluster.output().includes(`${first} ended (SIGKILL)`));
+      await until(() => workersOf(cluster.pid).length === 2 && !workersOf(cluster.pid).includes(first));
+      for (let i = 0; i < 6; i++) expect((await call(cluster, 'GET', '/health')).status).toBe(200);
+
+      const workers = workersOf(cluster.pid);
+      process.kill(cluster.pid, 'SIGTERM');
+      await until(() => cluster.exitCode() !== null);
+      expect(cluster.exitCode()).toBe(0);
+      for (const pid of workers) expect(() => process.kill(pid, 0)).toThrow();
+    } finally {
+      await cluster.stop();
+    }
+  }, 60_000);
 });

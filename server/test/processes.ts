@@ -11,6 +11,9 @@ const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 export interface BackendProcess {
   /** The address of /api/v1. */
   base: string;
+  pid: number;
+  /** Set once the process ended. */
+  exitCode(): number | null;
   /** Everything the process printed so far. */
   output(): string;
   stop(): Promise<void>;
@@ -53,6 +56,8 @@ export async function startBackendProcess(env: Record<string, string>): Promise<
   });
   return {
     base,
+    pid: child.pid!,
+    exitCode: () => child.exitCode,
     output: () => output,
     stop: async () => {
       if (child.exitCode !== null) return;

@@ -11,9 +11,9 @@ afterEach(() => vi.useRealTimers());
 
 const windowMs = 60_000;
 
-function routeStore(url: string) {
+function routeStore(url?: string) {
   const Store = databaseStore(t.backend.db);
-  const store = new Store().child({ routeInfo: { method: 'POST', url } });
+  const store = new Store().child({ routeInfo: url ? { method: 'POST', url } : {} });
   const run = (method: 'incr' | 'read' | 'decr', key: string) =>
     new Promise<{ current: number; ttl: number }>((resolve, reject) =>
       store[method](key, (error, result) => (error ? reject(error) : resolve(result!)), windowMs),
@@ -63,5 +63,12 @@ describe('rate limits counted in the database', () => {
     await login.incr('same key');
     expect((await forgot.incr('same key')).current).toBe(1);
     expect((await login.incr('other key')).current).toBe(1);
+  });
+
+  it('lets limiters made in code share a count by their keys', async () => {
+    const [one, other] = [routeStore(), routeStore()];
+    await one.incr('sign-in:0599000001');
+    expect((await other.incr('sign-in:0599000001')).current).toBe(2);
+    expect((await other.incr('reset:0599000001')).current).toBe(1);
   });
 });

@@ -15,9 +15,6 @@ const purgeEveryMs = 60_000;
  */
 export function databaseStore(db: Kysely<Database>) {
   let lastPurge = 0;
-  // Limiters made in code rather than by a route's settings are told apart by the order in which they are
-  // made, which is the same in every process that runs the same code.
-  let unnamed = 0;
 
   // Ended windows are of no further use; any process may sweep them, and two sweeps do no harm.
   function purge(now: number): void {
@@ -111,11 +108,11 @@ export function databaseStore(db: Kysely<Database>) {
       );
     }
 
-    /** The store of one route's limit: its keys are apart from every other route's. */
+    /** The store of one limit. A route's limit counts apart from every other route's; a limiter made in
+     *  code (`createRateLimit`) counts by its keys alone, which name what they limit. */
     child(options: FastifyRateLimitOptions & { routeInfo?: { method?: unknown; url?: string } }): Store {
       const route = options.routeInfo;
-      const scope = route?.url ? `${String(route.method)} ${route.url}` : `limiter ${++unnamed}`;
-      return new Store(options, `${scope}|`);
+      return new Store(options, route?.url ? `${String(route.method)} ${route.url}|` : '');
     }
   }
   return Store;

@@ -26,7 +26,7 @@ beforeAll(async () => {
   // One after the other: the first brings the schema up to date.
   one = await startBackendProcess(env);
   other = await startBackendProcess(env);
-}, 60_000);
+});
 afterAll(async () => {
   await Promise.all([one?.stop(), other?.stop()]);
   await database?.drop();

@@ -1,5 +1,8 @@
 // Browser-test harness: one demo (in-memory data) per test file and phone-sized pages in Chromium.
+import assert from 'node:assert/strict';
 import { execSync } from 'node:child_process';
+import { AxeBuilder } from '@axe-core/playwright';
+import axe from 'axe-core';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startDemo } from '../scripts/demo';
 
@@ -99,4 +102,26 @@ export async function signIn(page: Page, phone: string, password: string): Promi
   await page.locator('input[name="phone"]').fill(phone);
   await page.locator('input[name="password"]').fill(password);
   await page.locator('.login-button').click();
+}
+
+// Touch targets are held to 48 × 48 CSS pixels, the phone's finger size, instead of axe's 24; a smaller
+// target passes only with 48 pixels free around its centre.
+const axeSource = `${axe.source};axe.configure({ checks: [
+  { id: 'target-size', options: { minSize: 48 } },
+  { id: 'target-offset', options: { minOffset: 48 } },
+] });`;
+
+/** Runs axe on the page as it stands (or on the part that `within` selects) and fails on any serious or
+ *  critical finding, naming each node. */
+export async function assertAccessible(page: Page, where: string, within?: string): Promise<void> {
+  const builder = new AxeBuilder({ page, axeSource }).options({
+    rules: { 'target-size': { enabled: true } },
+  });
+  if (within) builder.include(within);
+  const { violations } = await builder.analyze();
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const lines = grave.flatMap((v) =>
+    v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')}: ${n.failureSummary ?? v.help}`),
+  );
+  assert.deepEqual(lines, [], `accessibility of ${where}`);
 }

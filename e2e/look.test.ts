@@ -1,7 +1,7 @@
 // The language switch flips direction and every text at once and survives a reload; the dark look.
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
-import { openApp, signIn, startHarness, type Harness } from './harness';
+import { assertAccessible, openApp, signIn, startHarness, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -44,6 +44,7 @@ it('switches language and look from the More menu, re-drawing open pages in plac
     'More',
   ]);
   await page.getByText('Current language: English').waitFor();
+  await assertAccessible(page, 'the More menu (en)');
   assert.deepEqual(languagePosts, [{ language: 'en' }]);
 
   const page0 = await page.evaluate(() =>
@@ -60,10 +61,19 @@ it('switches language and look from the More menu, re-drawing open pages in plac
   );
   assert.notEqual(page0, page1);
   assert.equal(page1, 'rgb(7, 18, 34)');
+  await assertAccessible(page, 'the More menu in the dark look (en)');
+  await page.locator('.velto-nav-entry').nth(0).click();
+  await assertAccessible(page, 'the home tab in the dark look (en)');
 
   await page.reload();
   await page.locator('.velto-bottom-nav').waitFor();
   assert.equal(await page.getAttribute('html', 'dir'), 'ltr');
   assert.ok(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')));
+
+  await page.locator('.velto-nav-entry').nth(4).click();
+  await page.locator('.more-logout').click();
+  await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+  await page.locator('.login-button').waitFor();
+  await assertAccessible(page, 'the sign-in screen in the dark look (en)');
   await page.context().close();
 });

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { openApp, signIn, startHarness, type Harness } from './harness';
+import { assertAccessible, openApp, signIn, startHarness, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -109,6 +109,8 @@ describe('the map view', () => {
       'Velto Maps · © OpenStreetMap contributors',
     );
     assert.equal(await page.locator('.map-watermark').innerText(), 'Velto');
+    // The lab's own switches are a bench for developers; the map view is what the app shows.
+    await assertAccessible(page, 'the map view', '.lab-map');
 
     // Followed at zoom 16 (about 2 m a pixel), the 60 m circle's border stands 30 pixels around the dot.
     const map = await centreOf(page.locator('.palestine-map'));

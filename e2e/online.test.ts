@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, PASSWORD, signIn, startHarness, type Harness } from './harness';
+import { assertAccessible, openApp, PASSWORD, signIn, startHarness, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -108,8 +108,10 @@ describe('going on line', () => {
     await toggleTo(page, 'نشط');
     const note = page.locator('.online-note');
     assert.match(await note.innerText(), /لا يصل موقعك إلى الخادم/);
+    await assertAccessible(page, 'the driver’s More menu with its note (ar)');
     await page.locator('ion-toggle', { hasText: 'English' }).click();
     await note.getByText(/Your position is not being sent/).waitFor();
+    await assertAccessible(page, 'the driver’s More menu with its note (en)');
     assert.equal(sent.length, 0);
 
     // The next badge refresh finds the permission and starts the stream.

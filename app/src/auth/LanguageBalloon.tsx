@@ -21,8 +21,10 @@ function FlagChoice({
       aria-label={label}
       onClick={onTap}
     >
-      {children}
-      <IonRippleEffect />
+      <span className="flag-face">
+        {children}
+        <IonRippleEffect />
+      </span>
     </button>
   );
 }
@@ -40,9 +42,8 @@ function PalestineFlag() {
 
 function BritainFlag() {
   return (
-    <span className="flag-en" aria-hidden="true">
-      EN
-    </span>
+    // The letters are part of the picture: drawn by the style sheet, they stay out of the button's name.
+    <span className="flag-en" aria-hidden="true" />
   );
 }
 

@@ -29,7 +29,11 @@ export function MenuField<T extends string | number>({
         aria-label={label}
         placeholder={label}
         interface="popover"
-        interfaceOptions={{ cssClass: 'velto-menu', size: 'cover' }}
+        interfaceOptions={{
+          cssClass: 'velto-menu',
+          size: 'cover',
+          htmlAttributes: { role: 'dialog', 'aria-label': label },
+        }}
         value={chosen}
         onIonChange={(e) => onChanged(e.detail.value as T | undefined)}
       >

@@ -60,7 +60,7 @@ export function OtpSendButton(props: OtpHost) {
             )}
           </p>
           <IonButton className="otp-text-button" fill="clear" onClick={() => void control.openWhatsapp()}>
-            <IonIcon slot="start" icon={logoWhatsapp} className="otp-whatsapp-icon" />
+            <IonIcon slot="start" icon={logoWhatsapp} className="otp-whatsapp-icon" aria-hidden="true" />
             {tr('فتح واتساب', 'Open WhatsApp')}
           </IonButton>
         </>
@@ -78,7 +78,7 @@ export function OtpSendButton(props: OtpHost) {
           disabled={state.smsBusy}
           onClick={() => void control.sms()}
         >
-          <IonIcon slot="start" icon={chatbubbleEllipsesOutline} />
+          <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
           {tr('لم يصلك الرمز؟ أرسله برسالة نصية', 'No code? Send it by SMS')}
         </IonButton>
       )}

@@ -12,7 +12,7 @@ export function PasswordEye({ shown, onToggle }: { shown: boolean; onToggle: () 
       aria-label={shown ? tr('إخفاء كلمة المرور', 'Hide password') : tr('إظهار كلمة المرور', 'Show password')}
       onClick={onToggle}
     >
-      <IonIcon icon={shown ? eyeOffOutline : eyeOutline} />
+      <IonIcon icon={shown ? eyeOffOutline : eyeOutline} aria-hidden="true" />
     </button>
   );
 }

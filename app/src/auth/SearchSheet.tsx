@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { asText } from '../core/lenient';
 import { tr } from '../core/settings';
+import { openLayer } from '../nav/backHistory';
 import { TextField } from '../widgets/TextField';
 import { searchItems, selectedName, type Choice } from './registerRules';
 import './SearchSheet.css';
@@ -35,7 +36,7 @@ export function SearchPick({ label, placeholder, searchLabel, items, selectedId,
         <span className={`t-input search-pick-value${name === undefined ? ' placeholder' : ''}`}>
           {name ?? placeholder}
         </span>
-        <IonIcon icon={caretDown} className="search-pick-arrow" />
+        <IonIcon icon={caretDown} className="search-pick-arrow" aria-hidden="true" />
       </button>
       {open && (
         <SearchSheet
@@ -88,6 +89,7 @@ export function SearchSheet({ label, searchLabel, items, selectedId, onClose }: 
   const keyboard = useKeyboardInset();
   const shownItems = searchItems(items, query);
 
+  useEffect(() => openLayer(), []);
   useEffect(() => {
     const onBack = (event: Event) => {
       (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
@@ -116,9 +118,14 @@ export function SearchSheet({ label, searchLabel, items, selectedId, onClose }: 
           onValue={setQuery}
           autoFocus
           enterKeyHint="search"
-          end={<IonIcon icon={searchOutline} className="search-sheet-icon" />}
+          end={<IonIcon icon={searchOutline} className="search-sheet-icon" aria-hidden="true" />}
         />
-        <div className="search-sheet-list" role="listbox">
+        {/* A list box holds options only: with no match it is a plain block around the note. */}
+        <div
+          className="search-sheet-list"
+          role={shownItems.length > 0 ? 'listbox' : undefined}
+          aria-label={shownItems.length > 0 ? label : undefined}
+        >
           {shownItems.length === 0 ? (
             <p className="t-body search-sheet-empty">
               {tr('لا توجد نتيجة بهذا الاسم', 'No results for this name')}
@@ -137,7 +144,7 @@ export function SearchSheet({ label, searchLabel, items, selectedId, onClose }: 
                   onClick={() => onClose(id)}
                 >
                   <span className="t-input">{asText(item.name_ar)}</span>
-                  {selected && <IonIcon icon={checkmark} className="search-sheet-check" />}
+                  {selected && <IonIcon icon={checkmark} className="search-sheet-check" aria-hidden="true" />}
                 </button>
               );
             })

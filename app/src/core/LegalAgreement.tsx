@@ -13,7 +13,8 @@ function LegalDocPage({ doc }: { doc: LegalDoc }) {
     <IonPage>
       <PageHeader title={doc.titleAr} />
       <IonContent className="ion-padding">
-        <div className="legal-body" dir="rtl" lang="ar">
+        {/* Focusable, so that the keyboard can scroll a long text. */}
+        <div className="legal-body" dir="rtl" lang="ar" tabIndex={0} role="region" aria-label={doc.titleAr}>
           {doc.bodyAr}
         </div>
       </IonContent>
@@ -46,7 +47,7 @@ export function LegalAgreement({ docs, accepted, onChanged, onRetry }: Props) {
         disabled={!found && !onRetry}
         onClick={() => (found ? void openLegalDoc(stack, found) : onRetry?.())}
       >
-        <IonIcon slot="start" icon={icon} />
+        <IonIcon slot="start" icon={icon} aria-hidden="true" />
         {found ? read : reload}
       </IonButton>
     );

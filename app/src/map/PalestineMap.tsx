@@ -223,7 +223,11 @@ export function PalestineMap({
           >
             <div className="map-place">
               <span className="map-place-label">{place.name}</span>
-              <IonIcon icon={placeIcon[place.kind]} className={`map-place-icon map-place-${place.kind}`} />
+              <IonIcon
+                icon={placeIcon[place.kind]}
+                className={`map-place-icon map-place-${place.kind}`}
+                aria-hidden="true"
+              />
             </div>
           </MapPin>
         ))}
@@ -237,7 +241,7 @@ export function PalestineMap({
         ))}
       {createPortal(
         <div className="map-own" data-vehicle={vehicleMode || undefined}>
-          {vehicleMode ? <IonIcon icon={car} /> : <span className="map-own-dot" />}
+          {vehicleMode ? <IonIcon icon={car} aria-hidden="true" /> : <span className="map-own-dot" />}
         </div>,
         ownElement,
       )}
@@ -288,7 +292,7 @@ export function PalestineMap({
       ) : (
         view.ownKnown && (
           <div className={`map-note ${light ? 'map-note-light' : 'map-note-card'}`} role="status">
-            {light && <IonIcon icon={placePin} />}
+            {light && <IonIcon icon={placePin} aria-hidden="true" />}
             {accuracyNote(view.accuracy)}
           </div>
         )

@@ -72,7 +72,7 @@ export function MoreMenu({
   const entry = (text: string, open: () => unknown, trailing?: ReactNode) => (
     <IonItem button detail={false} onClick={() => void open()}>
       <IonLabel>{text}</IonLabel>
-      {trailing ?? <IonIcon slot="end" icon={chevron} className="more-chevron" />}
+      {trailing ?? <IonIcon slot="end" icon={chevron} className="more-chevron" aria-hidden="true" />}
     </IonItem>
   );
 
@@ -103,12 +103,15 @@ export function MoreMenu({
             </IonItem>
           )}
           {isDriver && onOnline && online && positionsBlocked && (
-            <p className="online-note t-body" role="status">
-              {tr(
-                'لا يصل موقعك إلى الخادم، فلن تصلك الطلبات. اسمح للتطبيق بالوصول إلى موقعك.',
-                'Your position is not being sent, so no requests can reach you. Allow the app to use your location.',
-              )}
-            </p>
+            // The list holds list items only.
+            <div role="listitem">
+              <p className="online-note t-body" role="status">
+                {tr(
+                  'لا يصل موقعك إلى الخادم، فلن تصلك الطلبات. اسمح للتطبيق بالوصول إلى موقعك.',
+                  'Your position is not being sent, so no requests can reach you. Allow the app to use your location.',
+                )}
+              </p>
+            </div>
           )}
           {!isDriver &&
             entry(tr('المحفظة والنقاط', 'Wallet and points'), () =>
@@ -121,7 +124,7 @@ export function MoreMenu({
             onOpenNotifications,
             unread > 0 ? (
               <span slot="end" className="more-bell" aria-label={String(unread)}>
-                <IonIcon icon={notificationsOutline} />
+                <IonIcon icon={notificationsOutline} aria-hidden="true" />
                 <IonBadge color="danger">{unread}</IonBadge>
               </span>
             ) : undefined,
@@ -151,7 +154,7 @@ export function MoreMenu({
           </IonItem>
 
           <IonItem button detail={false} className="more-logout" onClick={() => void confirmLogout()}>
-            <IonIcon slot="start" icon={logOutOutline} />
+            <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
             <IonLabel>{tr('تسجيل الخروج', 'Log out')}</IonLabel>
           </IonItem>
         </IonList>

@@ -117,8 +117,8 @@ export function PassengerShell({ api, role, onLogout }: Props) {
       <div className="shell-tab" key={tab}>
         {page()}
         {tab === 0 && isDriver && state.needsDocuments && (
-          <div className="documents-card" role="dialog">
-            <p className="t-section-title">
+          <div className="documents-card" role="dialog" aria-labelledby="documents-card-title">
+            <p className="t-section-title" id="documents-card-title">
               {tr('لتفعيل الحساب قم برفع الوثائق', 'Upload your documents to activate your account')}
             </p>
             <IonButton

@@ -18,23 +18,25 @@ export function VeltoBottomNav({
   onTap: (i: number) => void;
 }) {
   return (
-    <nav className="velto-bottom-nav" role="tablist">
-      {entries.map((entry, i) => (
-        <button
-          key={i}
-          type="button"
-          role="tab"
-          aria-selected={i === index}
-          className={`velto-nav-entry${i === index ? ' selected' : ''}`}
-          onClick={() => onTap(i)}
-        >
-          <span className="velto-nav-circle">
-            <IonIcon icon={entry.icon} />
-            {entry.badge ? <span className="velto-nav-badge">{entry.badge}</span> : null}
-          </span>
-          <span className="t-nav velto-nav-label">{entry.label}</span>
-        </button>
-      ))}
+    <nav className="velto-bottom-nav">
+      <div className="velto-nav-tabs" role="tablist">
+        {entries.map((entry, i) => (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={i === index}
+            className={`velto-nav-entry${i === index ? ' selected' : ''}`}
+            onClick={() => onTap(i)}
+          >
+            <span className="velto-nav-circle">
+              <IonIcon icon={entry.icon} aria-hidden="true" />
+              {entry.badge ? <span className="velto-nav-badge">{entry.badge}</span> : null}
+            </span>
+            <span className="t-nav velto-nav-label">{entry.label}</span>
+          </button>
+        ))}
+      </div>
     </nav>
   );
 }

@@ -14,7 +14,12 @@ const nablus: LatLng = { lat: 32.2211, lng: 35.2544 };
 const jericho: LatLng = { lat: 31.8667, lng: 35.45 };
 
 const labMarkers: MapMarker[] = [
-  { point: manara, visual: <IonIcon icon={flag} className="lab-flag" />, width: 40, height: 40 },
+  {
+    point: manara,
+    visual: <IonIcon icon={flag} className="lab-flag" aria-hidden="true" />,
+    width: 40,
+    height: 40,
+  },
 ];
 
 const describe = (p: LatLng | null) => (p ? `${p.lat.toFixed(5)}, ${p.lng.toFixed(5)}` : '—');
@@ -65,7 +70,7 @@ export function MapLab(props: { token: string | undefined; lightControls: boolea
   );
 
   return (
-    <div className="lab">
+    <main className="lab">
       <div className="lab-panel">
         {toggle(
           settings.isEnglish ? 'English' : 'عربي',
@@ -109,6 +114,6 @@ export function MapLab(props: { token: string | undefined; lightControls: boolea
           focusPoint={focus}
         />
       </div>
-    </div>
+    </main>
   );
 }

@@ -1,5 +1,8 @@
-// Throughput of the notices list, the call that every signed-in phone repeats every few seconds.
+// Throughput of the notices list, the call that every signed-in phone repeats every few seconds: 200
+// accounts with 20 notices each, 100 connections, on SQLite and, when DATABASE_URL is set, on PostgreSQL,
+// with one and several backend processes.
 // Run by hand: npx tsx scripts/bench-backend.ts
+//   or, on a throwaway PostgreSQL as well: node scripts/with-postgres.mjs npx tsx scripts/bench-backend.ts
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,41 +12,48 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import { createBackend, loadConfig } from '@velto/server';
 
-const budget = { rps: 5000, p99: 25 };
-const phone = '0598000001';
+const accounts = 200;
 const password = 'bench-password';
+const phoneOf = (i: number) => `0598${String(i).padStart(6, '0')}`;
 
-/** An account with 20 notices in a new on-disk data folder. */
-async function prepareData(dataDir: string): Promise<void> {
-  const backend = await createBackend({ ...loadConfig({}), dataDir });
+/** The database's settings: a PostgreSQL address or a SQLite folder. */
+type Database = { DATABASE_URL: string } | { VELTO_DATA_DIR: string };
+
+/** The accounts, each with 20 notices. */
+async function prepareData(database: Database): Promise<void> {
+  const backend = await createBackend({ ...loadConfig({ VELTO_DATA_DIR: ':memory:', ...database }) });
   try {
-    const { id } = await backend.createAccount({ phone, password, role: 'passenger' });
-    await backend.db
-      .insertInto('notifications')
-      .values(
-        Array.from({ length: 20 }, (_, i) => ({
-          account_id: id,
-          title_ar: 'رسالة جديدة',
-          body_ar: `السائق: وصلت إلى نقطة الانطلاق، الرسالة ${i + 1}.`,
-          kind: 'message',
-          key: `msg-${i + 1}`,
-          request_id: String(i + 1),
-          unread: (i % 2) as 0 | 1,
-        })),
-      )
-      .execute();
+    for (let i = 0; i < accounts; i++) {
+      const { id } = await backend.createAccount({ phone: phoneOf(i), password, role: 'passenger' });
+      await backend.db
+        .insertInto('notifications')
+        .values(
+          Array.from({ length: 20 }, (_, n) => ({
+            account_id: id,
+            title_ar: 'رسالة جديدة',
+            body_ar: `السائق: وصلت إلى نقطة الانطلاق، الرسالة ${n + 1}.`,
+            kind: 'message',
+            key: `msg-${n + 1}`,
+            request_id: String(n + 1),
+            unread: (n % 2) as 0 | 1,
+          })),
+        )
+        .execute();
+    }
   } finally {
     await backend.close();
   }
 }
 
-/** The standalone backend in its own process, so that the load generator does not share its thread. */
-async function startServer(dataDir: string): Promise<{ server: ChildProcess; base: string }> {
+/** The standalone backend in processes of its own, so that the load generator does not share their threads. */
+async function startServer(database: Database, processes: number) {
   const main = fileURLToPath(new URL('../server/src/main.ts', import.meta.url));
   const server = spawn(process.execPath, ['--import', 'tsx', main], {
     env: {
       ...process.env,
-      VELTO_DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      ...database,
+      VELTO_PROCESSES: String(processes),
       VELTO_DEMO: '',
       PORT: '0',
       HOST: '127.0.0.1',
@@ -64,45 +74,86 @@ async function startServer(dataDir: string): Promise<{ server: ChildProcess; bas
   return { server, base };
 }
 
-export async function benchNotifications(): Promise<{ rps: number; p99: number }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velto-bench-'));
-  let server: ChildProcess | undefined;
-  try {
-    await prepareData(dataDir);
-    const started = await startServer(dataDir);
-    server = started.server;
-    const login = await fetch(`${started.base}/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone, password }),
-    });
-    const { token } = (await login.json()) as { token: string };
+async function stop(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null) return;
+  server.kill('SIGTERM');
+  await once(server, 'exit');
+}
 
-    const result = await autocannon({
-      url: `${started.base}/notifications`,
-      headers: { authorization: `Bearer ${token}` },
-      connections: 50,
-      duration: 10,
-    });
-    if (result.non2xx > 0 || result.errors > 0) {
-      throw new Error(`${result.non2xx} answers were not 2xx and ${result.errors} requests failed`);
+async function tokens(base: string): Promise<string[]> {
+  return Promise.all(
+    Array.from({ length: accounts }, async (_, i) => {
+      const login = await fetch(`${base}/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: phoneOf(i), password }),
+      });
+      if (login.status !== 200) throw new Error(`sign-in failed: ${await login.text()}`);
+      return ((await login.json()) as { token: string }).token;
+    }),
+  );
+}
+
+/** Requests per second and p99 of GET /notifications, each connection going round the accounts' tokens. */
+async function load(base: string, signedIn: string[]) {
+  const result = await autocannon({
+    url: `${base}/notifications`,
+    connections: 100,
+    duration: 10,
+    requests: signedIn.map((token) => ({ method: 'GET', headers: { authorization: `Bearer ${token}` } })),
+  });
+  if (result.non2xx > 0 || result.errors > 0) {
+    throw new Error(`${result.non2xx} answers were not 2xx and ${result.errors} requests failed`);
+  }
+  return { rps: result.requests.average, p99: result.latency.p99 };
+}
+
+/** Measures each number of processes on one database prepared once. */
+export async function benchNotifications(database: Database, processCounts: number[]) {
+  await prepareData(database);
+  const results: { processes: number; rps: number; p99: number }[] = [];
+  for (const processes of processCounts) {
+    const { server, base } = await startServer(database, processes);
+    try {
+      results.push({ processes, ...(await load(base, await tokens(base))) });
+    } finally {
+      await stop(server);
     }
-    return { rps: result.requests.average, p99: result.latency.p99 };
+  }
+  return results;
+}
+
+/** On SQLite alone, in a new data folder. */
+export async function benchNotificationsOnSqlite(processCounts: number[]) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velto-bench-'));
+  try {
+    return await benchNotifications({ VELTO_DATA_DIR: dataDir }, processCounts);
   } finally {
-    if (server && server.exitCode === null) {
-      server.kill('SIGTERM');
-      await once(server, 'exit');
-    }
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { rps, p99 } = await benchNotifications();
-  const within = rps >= budget.rps && p99 < budget.p99;
-  console.log(`GET /api/v1/notifications: ${Math.round(rps)} requests/s, p99 ${p99} ms`);
-  console.log(
-    `budget: at least ${budget.rps} requests/s and p99 under ${budget.p99} ms: ${within ? 'met' : 'missed'}`,
-  );
-  process.exitCode = within ? 0 : 1;
+  const rows: string[] = [];
+  const report = (name: string, results: Awaited<ReturnType<typeof benchNotifications>>) => {
+    for (const { processes, rps, p99 } of results) {
+      rows.push(
+        `${name.padEnd(10)} ${String(processes).padStart(9)} ${String(Math.round(rps)).padStart(10)} ${p99}`,
+      );
+    }
+    const one = results.find((r) => r.processes === 1);
+    const most = results.at(-1)!;
+    if (one && most !== one) {
+      rows.push(
+        `${name}: ${most.processes} processes give ${(most.rps / one.rps).toFixed(2)} × the throughput of one`,
+      );
+    }
+  };
+  if (process.env.DATABASE_URL) {
+    report('PostgreSQL', await benchNotifications({ DATABASE_URL: process.env.DATABASE_URL }, [1, 2, 4]));
+  }
+  report('SQLite', await benchNotificationsOnSqlite([1, 4]));
+  console.log('GET /api/v1/notifications, 200 accounts, 100 connections');
+  console.log('database   processes  requests/s p99 (ms)');
+  for (const row of rows) console.log(row);
 }

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { benchNotifications } from './bench-backend';
+import { benchNotificationsOnSqlite } from './bench-backend';
 import { startDemo } from './demo';
 
 const chromiumPath =
@@ -72,7 +72,7 @@ try {
 } finally {
   await demo.close();
 }
-const api = await benchNotifications();
+const [api] = await benchNotificationsOnSqlite([1]);
 console.log(
-  `GET /notifications, 50 connections: ${Math.round(api.rps)} requests/s, p99 ${api.p99} ms (budget ≥ 5000/s, p99 < 25 ms)`,
+  `GET /notifications, 200 accounts, 100 connections: ${Math.round(api.rps)} requests/s, p99 ${api.p99} ms (budget ≥ 5000/s, p99 < 25 ms)`,
 );

@@ -1,6 +1,14 @@
 // The demo: the built app at /, the backend at /api/v1 and the maps server at /maps, on one HTTPS origin.
 import fastifyStatic from '@fastify/static';
-import { createBackend, createServer, loadConfig, transportSecurity } from '@velto/server';
+import {
+  createBackend,
+  createServer,
+  loadConfig,
+  printedCodes,
+  runProcesses,
+  sharedStartSecrets,
+  transportSecurity,
+} from '@velto/server';
 import { createMapsServer, loadMapsConfig } from '@velto/maps';
 import { existsSync, mkdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import { dirname, join, sep } from 'node:path';
@@ -19,6 +27,8 @@ export interface DemoOptions {
   webRoot?: string;
   /** Where the certificate is kept; .cert by default. */
   certDir?: string;
+  /** Another process already prepared the database. */
+  prepared?: boolean;
 }
 
 /** A self-signed certificate for localhost, made once and kept in a git-ignored folder that only its owner
@@ -91,20 +101,23 @@ function insideFolder(folder: string) {
   };
 }
 
-export async function startDemo(options: DemoOptions) {
+function demoConfig(options: DemoOptions) {
   const env = { ...(options.env ?? process.env), VELTO_DEMO: 'true' };
   const log = options.log ?? ((line: string) => console.log(line));
-  const backendConfig = {
+  return {
     ...loadConfig(env),
     dataDir: options.dataDir,
     demo: true,
-    // The demo has no messaging bot and no SMS service: their codes are printed for the person trying it.
-    codeSink: (phone: string, code: string, kind: 'otp' | 'sms') =>
-      log(`${kind === 'otp' ? 'OTP' : 'SMS'} ${phone} ${code}`),
+    codeSink: printedCodes(log),
   };
-  const backend = await createBackend(backendConfig);
+}
+
+export async function startDemo(options: DemoOptions) {
+  const env = options.env ?? process.env;
+  const config = demoConfig(options);
+  const backend = await createBackend(config, { prepared: options.prepared });
   const maps = await createMapsServer(loadMapsConfig(env));
-  const app = createServer(backendConfig, await certificate(options.certDir ?? join(root, '.cert')));
+  const app = createServer(config, await certificate(options.certDir ?? join(root, '.cert')));
   app.addHook('onRequest', (request, reply, done) => {
     transportSecurity(request, reply);
     done();
@@ -156,19 +169,35 @@ export async function startDemo(options: DemoOptions) {
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const port = Number(process.env.PORT ?? 8443);
   const dataDir = process.env.VELTO_DATA_DIR ?? join(root, '.data');
-  const demo = await startDemo({ port, dataDir });
-  const password = loadConfig(process.env).demoPassword;
-  console.log(`Velto demo: ${demo.url}/  (self-signed certificate: accept it in the browser once)`);
-  console.log(`Data: ${dataDir}`);
-  console.log('Demo accounts (password from VELTO_DEMO_PASSWORD):');
-  console.log(`  passenger 0590000001 / ${password}`);
-  console.log(`  driver    0590000002 / ${password}`);
-  console.log(`  passenger 0590000003 / ${password} (has an agreement to accept)`);
-  console.log('Ctrl-C stops the demo.');
-  const stop = async () => {
-    await demo.close();
-    process.exit(0);
-  };
-  process.once('SIGINT', () => void stop());
-  process.once('SIGTERM', () => void stop());
+  const config = loadConfig(process.env);
+  await runProcesses({
+    count: config.processes,
+    prepare: async () => {
+      await certificate(join(root, '.cert'));
+      await (await createBackend(demoConfig({ port, dataDir }))).close();
+    },
+    workerEnv: sharedStartSecrets(process.env),
+    start: async (prepared) => {
+      const demo = await startDemo({ port, dataDir, prepared });
+      return { address: demo.url, close: () => demo.close() };
+    },
+    onListening: (url) => {
+      const password = config.demoPassword;
+      console.log(`Velto demo: ${url}/  (self-signed certificate: accept it in the browser once)`);
+      console.log(`Data: ${config.databaseUrl ? `PostgreSQL ${redacted(config.databaseUrl)}` : dataDir}`);
+      if (config.processes > 1) console.log(`Backend processes: ${config.processes}`);
+      console.log('Demo accounts (password from VELTO_DEMO_PASSWORD):');
+      console.log(`  passenger 0590000001 / ${password}`);
+      console.log(`  driver    0590000002 / ${password}`);
+      console.log(`  passenger 0590000003 / ${password} (has an agreement to accept)`);
+      console.log('Ctrl-C stops the demo.');
+    },
+  });
+}
+
+/** The database's address without its password, to print. */
+function redacted(url: string): string {
+  const parsed = new URL(url);
+  if (parsed.password) parsed.password = '***';
+  return parsed.href;
 }

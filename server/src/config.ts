@@ -36,10 +36,14 @@ export interface HttpSettings {
 }
 
 export interface BackendConfig {
-  /** Folder of the SQLite file; null keeps the database in memory. */
+  /** Folder of the SQLite file; null keeps the database in memory. Unused with PostgreSQL. */
   dataDir: string | null;
-  /** Reserved for PostgreSQL, which is not supported yet. */
+  /** PostgreSQL's address (postgres://…); null uses SQLite. */
   databaseUrl: string | null;
+  /** Connections that each process keeps open to PostgreSQL. */
+  poolSize: number;
+  /** Backend processes sharing the port. */
+  processes: number;
   demo: boolean;
   demoPassword: string;
   /** The least level logged: "warn" by default, so that failures are logged and requests are not. */
@@ -63,6 +67,24 @@ const minute = 60 * second;
 const hour = 60 * minute;
 const day = 24 * hour;
 
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${name} must be a positive whole number`);
+  return value;
+}
+
+function databaseUrl(env: NodeJS.ProcessEnv): string | null {
+  const url = env.DATABASE_URL || null;
+  if (url !== null && !/^postgres(ql)?:\/\//.test(url)) {
+    throw new Error(
+      'DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:port/database)',
+    );
+  }
+  return url;
+}
+
 function flag(value: string | undefined): boolean {
   return value === '1' || value?.toLowerCase() === 'true';
 }
@@ -72,7 +94,9 @@ export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
   const seconds = (name: string, fallback: number) => (wholeNumber(env, name) ?? fallback) * second;
   return {
     dataDir: dataDir === ':memory:' ? null : resolve(dataDir),
-    databaseUrl: env.DATABASE_URL || null,
+    databaseUrl: databaseUrl(env),
+    poolSize: whole(env, 'VELTO_DB_POOL_SIZE', 10),
+    processes: whole(env, 'VELTO_PROCESSES', 1),
     demo: flag(env.VELTO_DEMO),
     demoPassword: env.VELTO_DEMO_PASSWORD || 'velto2026',
     logLevel: env.VELTO_LOG_LEVEL || 'warn',

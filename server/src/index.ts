@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import { createAccount, type NewAccount } from './accounts';
 import type { BackendConfig } from './config';
-import { openDatabase } from './db/open';
+import { migrateToLatest, openDatabase } from './db/open';
 import type { Database } from './db/schema';
 import { seedDemo } from './demo/seed';
 import { seedLegalDocuments } from './legal';
@@ -11,6 +11,8 @@ import { registerRoutes } from './routes';
 export { loadConfig, type BackendConfig } from './config';
 export { transportSecurity } from './http/headers';
 export { createServer } from './http/server';
+export { printedCodes, sharedStartSecrets } from './otp/settings';
+export { runProcesses, type Running } from './processes';
 export type { Database } from './db/schema';
 
 export interface Backend {
@@ -21,17 +23,24 @@ export interface Backend {
   close(): Promise<void>;
 }
 
-/** Opens and migrates the database, then seeds the service data and, in demo mode, the demo data. */
-export async function createBackend(config: BackendConfig): Promise<Backend> {
-  if (config.databaseUrl) {
-    throw new Error(
-      'DATABASE_URL is set, but PostgreSQL is not supported yet. Unset DATABASE_URL to use the embedded SQLite database (VELTO_DATA_DIR).',
-    );
-  }
-  const db = await openDatabase(config.dataDir);
+/** Brings the schema up to date and seeds the service data and, in demo mode, the demo data. */
+async function prepareDatabase(db: Kysely<Database>, config: BackendConfig): Promise<void> {
+  await migrateToLatest(db);
+  await seedLegalDocuments(db);
+  if (config.demo) await seedDemo(db, config.demoPassword);
+}
+
+/**
+ * Opens the database and, unless `prepared` says that another process already did, prepares it. Several
+ * processes share one database: one prepares it, then the others start with `prepared`.
+ */
+export async function createBackend(
+  config: BackendConfig,
+  { prepared = false }: { prepared?: boolean } = {},
+): Promise<Backend> {
+  const db = openDatabase(config);
   try {
-    await seedLegalDocuments(db);
-    if (config.demo) await seedDemo(db, config.demoPassword);
+    if (!prepared) await prepareDatabase(db, config);
   } catch (error) {
     await db.destroy();
     throw error;

@@ -1,19 +1,34 @@
 import { createBackend, createServer, loadConfig } from './index';
+import { printedCodes, sharedStartSecrets } from './otp/settings';
+import { runProcesses } from './processes';
 
-const config = loadConfig(process.env);
-const backend = await createBackend(config);
-const app = createServer(config);
-await app.register(backend.plugin, { prefix: '/api/v1' });
+const settings = loadConfig(process.env);
+const config = settings.demo
+  ? { ...settings, codeSink: printedCodes((line) => console.log(line)) }
+  : settings;
 
-const address = await app.listen({
-  host: process.env.HOST ?? '127.0.0.1',
-  port: Number(process.env.PORT ?? 8080),
+await runProcesses({
+  count: config.processes,
+  prepare: async () => (await createBackend(config)).close(),
+  workerEnv: sharedStartSecrets(process.env),
+  start: async (prepared) => {
+    const backend = await createBackend(config, { prepared });
+    const app = createServer(config);
+    await app.register(backend.plugin, { prefix: '/api/v1' });
+    const address = await app.listen({
+      host: process.env.HOST ?? '127.0.0.1',
+      port: Number(process.env.PORT ?? 8080),
+    });
+    return {
+      address,
+      close: async () => {
+        await app.close();
+        await backend.close();
+      },
+    };
+  },
+  onListening: (address) => {
+    const processes = config.processes > 1 ? ` (${config.processes} processes)` : '';
+    console.log(`Velto backend on ${address}/api/v1${processes}`);
+  },
 });
-console.log(`Velto backend on ${address}/api/v1`);
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, async () => {
-    await app.close();
-    await backend.close();
-  });
-}

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { isPostgres } from './db/dialect';
 import { preparedQuery } from './db/prepared';
 import type { Database, NewNotification } from './db/schema';
 
@@ -11,42 +12,45 @@ export async function addNotice(db: Kysely<Database>, accountId: number, notice:
     .execute();
 }
 
-// One notice as the app reads it, built by SQLite's JSON functions.
-const noticeJson = sql<string>`json_object(
-  'id', id, 'title_ar', title_ar, 'body_ar', body_ar, 'unread', json(iif(unread, 'true', 'false')),
-  'created_at', created_at, 'action_url', action_url,
-  'payload', json_object('kind', kind, 'key', key, 'request_id', request_id, 'offer_id', offer_id))`;
+// One notice as the app reads it, built by the database's JSON functions.
+const noticeJson = {
+  sqlite: sql<string>`json_object(
+    'id', id, 'title_ar', title_ar, 'body_ar', body_ar, 'unread', json(iif(unread, 'true', 'false')),
+    'created_at', created_at, 'action_url', action_url,
+    'payload', json_object('kind', kind, 'key', key, 'request_id', request_id, 'offer_id', offer_id))`,
+  postgres: sql<string>`json_build_object(
+    'id', id, 'title_ar', title_ar, 'body_ar', body_ar, 'unread', unread = 1,
+    'created_at', created_at, 'action_url', action_url,
+    'payload', json_build_object('kind', kind, 'key', key, 'request_id', request_id, 'offer_id', offer_id))::text`,
+};
 
 const cachedAccounts = 2000;
 
 /**
  * Lists an account's newest notices, newest first, as JSON text. Phones poll this list every few seconds and
  * it seldom changes between two polls, so the text is kept per account and built again only when the
- * account's notices version (raised by triggers at every change) moved. Building it, the database writes
- * each notice's JSON, which costs a fraction of reading the rows into objects and serialising those.
+ * account's notices version (raised by triggers at every change, whichever process made it) moved. The
+ * caller reads the version from the database on every request, before the list, so that a list kept with
+ * a version is never older than it. Building it, the database writes each notice's JSON, which costs a
+ * fraction of reading the rows into objects and serialising those.
  */
-export function noticeLister(db: Kysely<Database>): (accountId: number) => Promise<string> {
-  const version = preparedQuery<{ accountId: number }, { notices_version: number }>(db, (arg) =>
-    db.selectFrom('accounts').select('notices_version').where('id', '=', arg('accountId')),
-  );
+export function noticeLister(db: Kysely<Database>): (accountId: number, version: number) => Promise<string> {
   const newest = preparedQuery<{ accountId: number }, { notice: string }>(db, (arg) =>
     db
       .selectFrom('notifications')
-      .select(noticeJson.as('notice'))
+      .select(noticeJson[isPostgres(db) ? 'postgres' : 'sqlite'].as('notice'))
       .where('account_id', '=', arg('accountId'))
       .orderBy('id', 'desc')
-      // Older notices are of no use to a phone. A literal limit lets SQLite plan for it.
+      // Older notices are of no use to a phone. A literal limit lets the planner count on it.
       .limit(sql.lit(100)),
   );
   const lists = new Map<number, { version: number; json: string }>();
 
-  return async (accountId) => {
-    // The version is read first, so a list kept with it is never older than it.
-    const [{ notices_version }] = await version({ accountId });
+  return async (accountId, version) => {
     let list = lists.get(accountId);
-    if (list?.version !== notices_version) {
+    if (list?.version !== version) {
       const rows = await newest({ accountId });
-      list = { version: notices_version, json: `[${rows.map((row) => row.notice).join(',')}]` };
+      list = { version, json: `[${rows.map((row) => row.notice).join(',')}]` };
     }
     // Most recently used last, so that the first entry is the one to drop.
     lists.delete(accountId);

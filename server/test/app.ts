@@ -1,5 +1,7 @@
 import Fastify, { type FastifyInstance, type InjectOptions, type LightMyRequestResponse } from 'fastify';
 import type { Limits } from '../src/config';
+import { createHash, randomBytes } from 'node:crypto';
+import pg from 'pg';
 import { createBackend, loadConfig, type Backend, type BackendConfig } from '../src/index';
 
 export interface TestApp {
@@ -8,9 +10,60 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** A fresh in-memory backend mounted as the demo launcher mounts it. */
+/** Set (by scripts/with-postgres.mjs) when the suite runs on PostgreSQL rather than SQLite. */
+export const postgresUrl = process.env.VELTO_TEST_DATABASE_URL || null;
+
+async function onPostgres(sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: postgresUrl! });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * The database of one test backend: on SQLite, in memory or the file in `dataDir`; on PostgreSQL, a
+ * database of its own on the run's server, fresh and dropped at the end, or named after `dataDir` and kept,
+ * so that a backend started again on the same `dataDir` finds its data as on SQLite.
+ */
+export async function testDatabase(
+  dataDir: string | null,
+): Promise<{ databaseUrl: string | null; drop(): Promise<void> }> {
+  if (!postgresUrl) return { databaseUrl: null, drop: async () => {} };
+  const kept = dataDir !== null;
+  const suffix = kept
+    ? createHash('sha256').update(dataDir).digest('hex').slice(0, 16)
+    : randomBytes(8).toString('hex');
+  const name = `test_${suffix}`;
+  try {
+    await onPostgres(`create database ${name}`);
+  } catch (error) {
+    // duplicate_database: a kept one made by an earlier start
+    if (!kept || (error as { code?: string }).code !== '42P04') throw error;
+  }
+  const url = new URL(postgresUrl);
+  url.pathname = `/${name}`;
+  return {
+    databaseUrl: url.href,
+    drop: async () => {
+      if (!kept) await onPostgres(`drop database ${name} with (force)`);
+    },
+  };
+}
+
+/** Test settings: the database of this run (in memory unless `dataDir` is given) and `config` over them. */
+export async function testConfig(config: Partial<BackendConfig> = {}) {
+  const settings: BackendConfig = { ...loadConfig({ VELTO_DATA_DIR: ':memory:' }), ...config };
+  const database = await testDatabase(settings.dataDir);
+  return { config: { ...settings, databaseUrl: database.databaseUrl, poolSize: 4 }, drop: database.drop };
+}
+
+/** A fresh backend mounted as the demo launcher mounts it. */
 export async function startApp(config: Partial<BackendConfig> = {}): Promise<TestApp> {
-  const backend = await createBackend({ ...loadConfig({ VELTO_DATA_DIR: ':memory:' }), ...config });
+  const test = await testConfig(config);
+  const backend = await createBackend(test.config);
   const app = Fastify();
   await app.register(backend.plugin, { prefix: '/api/v1' });
   await app.ready();
@@ -20,6 +73,7 @@ export async function startApp(config: Partial<BackendConfig> = {}): Promise<Tes
     close: async () => {
       await app.close();
       await backend.close();
+      await test.drop();
     },
   };
 }

@@ -25,3 +25,19 @@ export const whatsappConfig = (sink: CodeSink, otp: OtpConfig = {}): Partial<Bac
   },
   codeSink: sink,
 });
+
+/** A passenger's registration as the app sends it, with the code that proves the phone. */
+export const passengerRegistration = (phone: string, code: string, governorateId: number) => ({
+  phone,
+  code,
+  password: 'كلمة سر طويلة',
+  role: 'passenger',
+  fullName: 'سارة خليل',
+  gender: 'female',
+  birthDate: '1995-03-07',
+  nationalId: '',
+  governorateId: String(governorateId),
+  plate: '',
+  seats: 4,
+  routeId: null,
+});

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createBackend, loadConfig } from '../src/index';
+import { loadConfig } from '../src/index';
 
 describe('settings', () => {
   it('has defaults for an empty environment', () => {
@@ -11,6 +11,7 @@ describe('settings', () => {
       demo: false,
       demoPassword: 'velto2026',
       logLevel: 'warn',
+      processes: 1,
     });
   });
 
@@ -21,12 +22,20 @@ describe('settings', () => {
     [{ VELTO_DEMO: 'TRUE' }, { demo: true }],
     [{ VELTO_DEMO: 'yes' }, { demo: false }],
     [{ VELTO_DEMO_PASSWORD: 'other' }, { demoPassword: 'other' }],
+    [{ DATABASE_URL: 'postgres://db/velto' }, { databaseUrl: 'postgres://db/velto' }],
+    [
+      { VELTO_PROCESSES: '4', VELTO_DB_POOL_SIZE: '20' },
+      { processes: 4, poolSize: 20 },
+    ],
   ])('reads %j', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
 
-  it('refuses to start with a PostgreSQL address', async () => {
-    const config = loadConfig({ VELTO_DATA_DIR: ':memory:', DATABASE_URL: 'postgres://db/velto' });
-    await expect(createBackend(config)).rejects.toThrow(/PostgreSQL is not supported yet/);
+  it.each([
+    [{ DATABASE_URL: 'mysql://db/velto' }, /DATABASE_URL must be a PostgreSQL address/],
+    [{ VELTO_PROCESSES: '0' }, /VELTO_PROCESSES must be a positive whole number/],
+    [{ VELTO_DB_POOL_SIZE: 'many' }, /VELTO_DB_POOL_SIZE must be a positive whole number/],
+  ])('refuses %j', (env, error) => {
+    expect(() => loadConfig(env)).toThrow(error);
   });
 });

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db/open';
+import { migrateToLatest, openDatabase } from '../src/db/open';
 import { createBackend, createServer, loadConfig, type BackendConfig } from '../src/index';
 import { appWithAccount, limitsWith } from './app';
 
@@ -147,7 +147,8 @@ describe('the database file', () => {
 
   it('is made readable by its owner alone, with its journal', async () => {
     const folder = join(dataDir, 'data');
-    const db = await openDatabase(folder);
+    const db = openDatabase({ databaseUrl: null, poolSize: 1, dataDir: folder });
+    await migrateToLatest(db);
     await db
       .insertInto('accounts')
       .values({ phone: '0599000000', password_hash: 'x', role: 'passenger' })

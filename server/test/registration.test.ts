@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { withRegistrationTables } from '../src/db/registration-schema';
 import { arabic, limitsWith, newPhone, signIn, startApp, type TestApp } from './app';
-import { codeCatcher, whatsappConfig } from './codes';
+import { codeCatcher, passengerRegistration, whatsappConfig } from './codes';
 
 const codes = codeCatcher();
 let t: TestApp;
@@ -38,20 +38,7 @@ async function codeFor(phone: string, path = '/otp/send'): Promise<string> {
 
 const yearsAgo = (years: number) => `${new Date().getFullYear() - years}-06-15`;
 
-const passenger = (phone: string, code: string) => ({
-  phone,
-  code,
-  password: 'كلمة سر طويلة',
-  role: 'passenger',
-  fullName: 'سارة خليل',
-  gender: 'female',
-  birthDate: '1995-03-07',
-  nationalId: '',
-  governorateId: String(governorateId),
-  plate: '',
-  seats: 4,
-  routeId: null,
-});
+const passenger = (phone: string, code: string) => passengerRegistration(phone, code, governorateId);
 const driver = (phone: string, code: string) => ({
   ...passenger(phone, code),
   role: 'driver',

@@ -9,6 +9,8 @@ export interface Session {
   /** A driver's approval: "approved", "pending", "rejected"; null for a passenger. */
   driverStatus: string | null;
   tokenHash: string;
+  /** The account's notices version as this request found it: read with the session, it costs no query. */
+  noticesVersion: number;
 }
 
 function hashToken(token: string): string {
@@ -42,19 +44,31 @@ export function createSession(db: Kysely<Database>, accountId: number, ttlMs: nu
 export function sessionFinder(db: Kysely<Database>): (token: string) => Promise<Session | undefined> {
   const query = preparedQuery<
     { tokenHash: string; now: string },
-    { token_hash: string; id: number; role: Role; driver_status: string | null }
+    { token_hash: string; id: number; role: Role; driver_status: string | null; notices_version: number }
   >(db, (arg) =>
     db
       .selectFrom('sessions')
       .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-      .select(['sessions.token_hash', 'accounts.id', 'accounts.role', 'accounts.driver_status'])
+      .select([
+        'sessions.token_hash',
+        'accounts.id',
+        'accounts.role',
+        'accounts.driver_status',
+        'accounts.notices_version',
+      ])
       .where('sessions.token_hash', '=', arg('tokenHash'))
       .where('sessions.expires_at', '>', arg('now')),
   );
   return async (token) => {
     const [row] = await query({ tokenHash: hashToken(token), now: new Date().toISOString() });
     return (
-      row && { accountId: row.id, role: row.role, driverStatus: row.driver_status, tokenHash: row.token_hash }
+      row && {
+        accountId: row.id,
+        role: row.role,
+        driverStatus: row.driver_status,
+        tokenHash: row.token_hash,
+        noticesVersion: row.notices_version,
+      }
     );
   };
 }

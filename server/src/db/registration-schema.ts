@@ -20,6 +20,15 @@ export interface OtpCodesTable {
   attempts: Generated<number>;
 }
 
+/** Codes of the local SMS stand-in, by verification id; only a hash of each code is kept. */
+export interface LocalSmsCodesTable {
+  verification_id: string;
+  phone: string;
+  code_hash: string;
+  expires_at: string;
+  attempts: Generated<number>;
+}
+
 /** Phones whose owners asked the service's staff for their code. */
 export interface OtpHelpRequestsTable {
   id: Generated<number>;
@@ -62,6 +71,7 @@ export interface DriverProfilesTable {
 export type RegistrationTables = {
   otp_codes: OtpCodesTable;
   otp_help_requests: OtpHelpRequestsTable;
+  local_sms_codes: LocalSmsCodesTable;
   governorates: GovernoratesTable;
   routes: RoutesTable;
   account_profiles: AccountProfilesTable;

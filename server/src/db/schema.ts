@@ -5,7 +5,7 @@ export type Language = 'ar' | 'en';
 export type DocumentStatus = 'pending' | 'approved' | 'rejected';
 export type LegalKind = 'terms' | 'privacy';
 
-/** SQLite has no boolean: 0 or 1. */
+/** 0 or 1 on both databases (SQLite has no boolean). */
 type Flag = Generated<0 | 1>;
 /** ISO 8601 text in UTC, as `Date.prototype.toISOString` writes it. */
 type Timestamp = Generated<string>;
@@ -101,6 +101,14 @@ export interface DriverLocationsTable {
   created_at: Timestamp;
 }
 
+/** Attempts within the current window of each rate-limited key, shared by every process. */
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  /** ISO time at which the window ends and the count starts again */
+  window_ends: string;
+}
+
 export interface Database {
   accounts: AccountsTable;
   driver_documents: DriverDocumentsTable;
@@ -111,6 +119,7 @@ export interface Database {
   wallet_transactions: WalletTransactionsTable;
   positions: PositionsTable;
   driver_locations: DriverLocationsTable;
+  rate_limits: RateLimitsTable;
 }
 
 export type Account = Selectable<AccountsTable>;

@@ -7,6 +7,7 @@ export const messages = {
   invalidRequest: 'الطلب غير صالح',
   serverError: 'حدث خطأ في الخادم، حاول مرة أخرى',
   notFound: 'المسار المطلوب غير موجود',
+  databaseUnavailable: 'الخدمة غير متاحة مؤقتاً، حاول بعد قليل',
   signInRequired: 'يلزم تسجيل الدخول',
   sessionEnded: 'انتهت الجلسة، سجّل الدخول من جديد',
   wrongLogin: 'رقم الهاتف أو كلمة المرور غير صحيحة',

@@ -1,13 +1,17 @@
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { Kysely } from 'kysely';
 import type { RateLimit } from '../config';
+import type { Database } from '../db/schema';
 import { localNumber } from '../otp/phone';
 import { ApiError } from './errors';
 import { messages } from './messages';
+import { databaseStore } from './rate-limit-store';
 
-/** Makes `rateLimits` available to the routes of this scope; nothing is limited by default. */
-export async function registerRateLimits(app: FastifyInstance): Promise<void> {
-  await app.register(rateLimit, { global: false });
+/** Makes `rateLimits` available to the routes of this scope, counted in the database that every process
+ *  shares; nothing is limited by default. */
+export async function registerRateLimits(app: FastifyInstance, db: Kysely<Database>): Promise<void> {
+  await app.register(rateLimit, { global: false, store: databaseStore(db) });
 }
 
 /** What a limit counts by. */

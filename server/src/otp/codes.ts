@@ -4,6 +4,7 @@ import type { Database } from '../db/schema';
 import type { CodePurpose, RegistrationDb, RegistrationTables } from '../db/registration-schema';
 import { asciiDigits } from './phone';
 import type { OtpSettings } from './settings';
+import { isoTime } from '../db/time';
 
 const day = 24 * 60 * 60_000;
 
@@ -16,8 +17,6 @@ export const otpMessages = {
 export type Issued =
   | { ok: true; code: string; last: boolean }
   | { ok: false; body: { message: string; blocked: true } | { message: string; retryAfter: number } };
-
-const iso = (ms: number) => new Date(ms).toISOString();
 
 /** Six-digit codes that prove a phone number for one purpose: kept as keyed hashes, valid for a while, used
  *  once. Only the newest code of a phone and purpose counts; a few wrong entries use it up. */
@@ -43,7 +42,7 @@ export class OneTimeCodes {
       await trx
         .deleteFrom('otp_codes')
         .where('phone', '=', phone)
-        .where('created_at', '<=', iso(now - day))
+        .where('created_at', '<=', isoTime(now - day))
         .execute();
       const recent = await trx
         .selectFrom('otp_codes')
@@ -67,8 +66,8 @@ export class OneTimeCodes {
           purpose,
           requested_by: address,
           code_hash: this.hash(phone, code),
-          created_at: iso(now),
-          expires_at: iso(now + codeTtlMs),
+          created_at: isoTime(now),
+          expires_at: isoTime(now + codeTtlMs),
         })
         .execute();
       return {
@@ -96,7 +95,7 @@ export class OneTimeCodes {
     const usable =
       row &&
       row.used_at === null &&
-      row.expires_at > iso(Date.now()) &&
+      row.expires_at > isoTime(Date.now()) &&
       row.attempts < this.settings.maxAttempts;
     return usable ? row : undefined;
   }
@@ -124,7 +123,7 @@ export class OneTimeCodes {
   async consume(trx: Transaction<Database & RegistrationTables>, id: number): Promise<boolean> {
     const result = await trx
       .updateTable('otp_codes')
-      .set({ used_at: iso(Date.now()) })
+      .set({ used_at: isoTime(Date.now()) })
       .where('id', '=', id)
       .where('used_at', 'is', null)
       .executeTakeFirst();
@@ -143,7 +142,7 @@ export class OneTimeCodes {
         .set({
           code_hash: this.hash(phone, code),
           attempts: 0,
-          expires_at: iso(Date.now() + this.settings.codeTtlMs),
+          expires_at: isoTime(Date.now() + this.settings.codeTtlMs),
         })
         .where('id', '=', row.id)
         .execute();

@@ -9,6 +9,12 @@ export type PhoneVerifierKind = 'local' | 'firebase' | 'none';
  *  demo mode the launcher prints it; otherwise it is handed to the messaging bot. */
 export type CodeSink = (phone: string, code: string, kind: 'otp' | 'sms') => void;
 
+/** The demo's sink: it has no messaging bot and no SMS service, so codes are printed for the person trying it. */
+export const printedCodes =
+  (log: (line: string) => void): CodeSink =>
+  (phone, code, kind) =>
+    log(`${kind === 'otp' ? 'OTP' : 'SMS'} ${phone} ${code}`);
+
 /** The one-time-code settings given by the environment; the others take their defaults at start. */
 export interface OtpConfig {
   delivery?: OtpDelivery;
@@ -72,6 +78,15 @@ export function loadOtpConfig(env: NodeJS.ProcessEnv): OtpConfig {
 // Generated at start when no setting gives one: a pending code then does not outlive the process.
 const codeSecretOfThisStart = randomBytes(32).toString('base64url');
 const localVerifierSecretOfThisStart = randomBytes(32).toString('base64url');
+
+/** The secrets of this start as settings, for the processes it starts: a code sent through one process must
+ *  check through another. (Backends on other machines need the settings themselves.) */
+export function sharedStartSecrets(env: NodeJS.ProcessEnv): Record<string, string> {
+  return {
+    VELTO_OTP_SECRET: env.VELTO_OTP_SECRET || codeSecretOfThisStart,
+    VELTO_LOCAL_VERIFIER_SECRET: env.VELTO_LOCAL_VERIFIER_SECRET || localVerifierSecretOfThisStart,
+  };
+}
 
 /** The settings in force: the given ones, and the defaults of the mode (demo or not) for the others. */
 export function otpSettings(config: BackendConfig): OtpSettings {

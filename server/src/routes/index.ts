@@ -9,6 +9,7 @@ import { accountRoutes } from './account';
 import { authRoutes } from './auth';
 import type { RouteContext } from './context';
 import { driverRoutes } from './driver';
+import { healthRoutes } from './health';
 import { legalRoutes } from './legal';
 import { notificationRoutes } from './notifications';
 import { otpRoutes } from './otp';
@@ -26,11 +27,12 @@ export async function registerRoutes(
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
   app.addHook('onRequest', apiHeaders);
-  await registerRateLimits(app);
+  await registerRateLimits(app, db);
   app.decorateRequest('auth');
   app.addHook('onRequest', authenticate(db));
 
   for (const family of [
+    healthRoutes,
     authRoutes,
     legalRoutes,
     accountRoutes,

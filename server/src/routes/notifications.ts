@@ -6,7 +6,9 @@ import type { RouteContext } from './context';
 export const notificationRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
   const listNotices = noticeLister(db);
   app.get('/notifications', async (request, reply) =>
-    reply.type('application/json; charset=utf-8').send(await listNotices(request.auth.accountId)),
+    reply
+      .type('application/json; charset=utf-8')
+      .send(await listNotices(request.auth.accountId, request.auth.noticesVersion)),
   );
 
   app.post('/notifications/read', { schema: { body: Type.Object({}) } }, async (request) => {

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 import { withRegistrationTables } from '../db/registration-schema';
+import { isoTime } from '../db/time';
 import { ApiError } from '../http/errors';
 import { byAddress, rateLimits } from '../http/rate-limit';
 import { Code, IdToken, Phone, ShortText } from '../http/text';
@@ -79,10 +81,13 @@ export const otpRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { 
 
   // The local stand-in for the SMS service: the SMS code goes to the code sink, and a right code earns an
   // ID token that only this backend's verifier accepts. Its failures carry the codes Firebase would give.
+  // Pending codes are kept in the database, where every process of the backend finds them.
   const smsCodeTtlMs = 5 * 60_000;
-  const pending = new Map<string, { phone: string; codeHash: string; expiresAt: number; attempts: number }>();
+  const rdb = withRegistrationTables(db);
   const hash = (verificationId: string, code: string) =>
     createHash('sha256').update(`${verificationId}:${code}`).digest('hex');
+  const expired = (reply: FastifyReply) =>
+    reply.code(400).send({ message: accountMessages.smsCodeExpired, code: 'code-expired' });
 
   app.post(
     '/otp/local-sms/start',
@@ -93,15 +98,18 @@ export const otpRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { 
         return reply.code(400).send({ message: accountMessages.smsPhone, code: 'invalid-phone-number' });
       }
       const now = Date.now();
-      for (const [id, entry] of pending) if (entry.expiresAt <= now) pending.delete(id);
+      await rdb.deleteFrom('local_sms_codes').where('expires_at', '<=', isoTime(now)).execute();
       const verificationId = randomBytes(16).toString('base64url');
       const code = newCode();
-      pending.set(verificationId, {
-        phone,
-        codeHash: hash(verificationId, code),
-        expiresAt: now + smsCodeTtlMs,
-        attempts: 0,
-      });
+      await rdb
+        .insertInto('local_sms_codes')
+        .values({
+          verification_id: verificationId,
+          phone,
+          code_hash: hash(verificationId, code),
+          expires_at: isoTime(now + smsCodeTtlMs),
+        })
+        .execute();
       settings.codeSink?.(phone, code, 'sms');
       return { verificationId };
     },
@@ -116,19 +124,35 @@ export const otpRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { 
     },
     async (request, reply) => {
       const { verificationId, code } = request.body;
-      const entry = pending.get(verificationId);
-      if (!entry || entry.expiresAt <= Date.now()) {
-        pending.delete(verificationId);
-        return reply.code(400).send({ message: accountMessages.smsCodeExpired, code: 'code-expired' });
-      }
-      if (entry.codeHash !== hash(verificationId, code)) {
-        if (++entry.attempts >= settings.maxAttempts) pending.delete(verificationId);
+      const entry = await rdb
+        .selectFrom('local_sms_codes')
+        .select('code_hash')
+        .where('verification_id', '=', verificationId)
+        .where('expires_at', '>', isoTime(Date.now()))
+        .executeTakeFirst();
+      if (!entry) return expired(reply);
+      if (entry.code_hash !== hash(verificationId, code)) {
+        const counted = await rdb
+          .updateTable('local_sms_codes')
+          .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+          .where('verification_id', '=', verificationId)
+          .returning('attempts')
+          .executeTakeFirst();
+        if (counted && counted.attempts >= settings.maxAttempts) {
+          await rdb.deleteFrom('local_sms_codes').where('verification_id', '=', verificationId).execute();
+        }
         return reply
           .code(400)
           .send({ message: accountMessages.smsCodeWrong, code: 'invalid-verification-code' });
       }
-      pending.delete(verificationId);
-      return { idToken: await local.issue(entry.phone) };
+      // Used once: of two requests with the right code, only the one that deletes it goes on.
+      const used = await rdb
+        .deleteFrom('local_sms_codes')
+        .where('verification_id', '=', verificationId)
+        .returning('phone')
+        .executeTakeFirst();
+      if (!used) return expired(reply);
+      return { idToken: await local.issue(used.phone) };
     },
   );
 };

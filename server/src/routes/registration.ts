@@ -118,7 +118,8 @@ export const registrationRoutes: FastifyPluginAsyncTypebox<RouteContext> = async
       const nationalId = plainText((body.nationalId ?? '').trim());
       const passwordHash = await passwords.hash(body.password);
       const accountId = await rdb.transaction().execute(async (trx) => {
-        if (!(await codes.consume(trx, codeId))) fail(400, otpMessages.wrongCode);
+        // The phone first: of two registrations at once, the later one waits for the first to commit and
+        // then learns that the number is taken, rather than that the code was used.
         const account = await trx
           .insertInto('accounts')
           .values({
@@ -132,6 +133,7 @@ export const registrationRoutes: FastifyPluginAsyncTypebox<RouteContext> = async
           .returning('id')
           .executeTakeFirst();
         if (!account) return fail(409, accountMessages.phoneTaken);
+        if (!(await codes.consume(trx, codeId))) fail(400, otpMessages.wrongCode);
         await trx
           .insertInto('account_profiles')
           .values({

@@ -1,12 +1,13 @@
 import { sql, type Kysely } from 'kysely';
-
-// Same shape as Date.prototype.toISOString, so texts written by SQL and by code compare and parse alike.
-const now = sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`;
+import { isPostgres } from '../dialect';
+import { float, nowText, serialKey, withoutRowId } from './portable';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  const now = nowText(db);
+  const id = serialKey(db);
   await db.schema
     .createTable('accounts')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('phone', 'text', (c) => c.notNull().unique())
     .addColumn('password_hash', 'text', (c) => c.notNull())
     .addColumn('role', 'text', (c) => c.notNull().check(sql`role in ('passenger', 'driver')`))
@@ -28,7 +29,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('driver_documents')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('doc_type', 'text', (c) => c.notNull())
     .addColumn('status', 'text', (c) => c.notNull().check(sql`status in ('pending', 'approved', 'rejected')`))
@@ -42,13 +43,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('expires_at', 'text', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
-    .modifyEnd(sql`without rowid`)
+    .$call(withoutRowId(db))
     .execute();
   await db.schema.createIndex('sessions_account').on('sessions').column('account_id').execute();
 
   await db.schema
     .createTable('legal_documents')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind in ('terms', 'privacy')`))
     .addColumn('version', 'integer', (c) => c.notNull())
     .addColumn('title_ar', 'text', (c) => c.notNull())
@@ -67,7 +68,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('notifications')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('title_ar', 'text', (c) => c.notNull())
     .addColumn('body_ar', 'text', (c) => c.notNull())
@@ -84,23 +85,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on('notifications')
     .columns(['account_id', 'id'])
     .execute();
-  for (const [event, accounts] of [
-    ['insert', 'new.account_id'],
-    ['update', 'old.account_id, new.account_id'],
-    ['delete', 'old.account_id'],
-  ]) {
-    await sql`
-      create trigger ${sql.raw(`notifications_${event}`)} after ${sql.raw(event)} on notifications begin
-        update accounts set notices_version = notices_version + 1 where id in (${sql.raw(accounts)});
-      end`.execute(db);
-  }
+  await noticesVersionTriggers(db);
 
   await db.schema
     .createTable('wallet_transactions')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('tx_type', 'text', (c) => c.notNull())
-    .addColumn('amount', 'real', (c) => c.notNull())
+    .addColumn('amount', float, (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
     .execute();
   await db.schema
@@ -112,21 +104,21 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('positions')
     .addColumn('account_id', 'integer', (c) => c.primaryKey().references('accounts.id').onDelete('cascade'))
-    .addColumn('lat', 'real', (c) => c.notNull())
-    .addColumn('lng', 'real', (c) => c.notNull())
-    .addColumn('speed', 'real')
-    .addColumn('accuracy', 'real')
+    .addColumn('lat', float, (c) => c.notNull())
+    .addColumn('lng', float, (c) => c.notNull())
+    .addColumn('speed', float)
+    .addColumn('accuracy', float)
     .addColumn('mock', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('updated_at', 'text', (c) => c.notNull())
     .execute();
 
   await db.schema
     .createTable('driver_locations')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
-    .addColumn('lat', 'real', (c) => c.notNull())
-    .addColumn('lng', 'real', (c) => c.notNull())
-    .addColumn('speed', 'real')
+    .addColumn('lat', float, (c) => c.notNull())
+    .addColumn('lng', float, (c) => c.notNull())
+    .addColumn('speed', float)
     .addColumn('mock', 'integer', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
     .execute();
@@ -135,4 +127,32 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on('driver_locations')
     .columns(['account_id', 'id'])
     .execute();
+}
+
+/** Every change to an account's notices raises its `notices_version`, so that a list kept by any process
+ *  can be checked against the database with one small read. */
+async function noticesVersionTriggers(db: Kysely<unknown>): Promise<void> {
+  if (isPostgres(db)) {
+    // OLD is null on insert and NEW on delete; `in` passes over the null.
+    await sql`
+      create function raise_notices_version() returns trigger language plpgsql as $$
+      begin
+        update accounts set notices_version = notices_version + 1 where id in (old.account_id, new.account_id);
+        return null;
+      end $$`.execute(db);
+    await sql`
+      create trigger notifications_changed after insert or update or delete on notifications
+      for each row execute function raise_notices_version()`.execute(db);
+    return;
+  }
+  for (const [event, accounts] of [
+    ['insert', 'new.account_id'],
+    ['update', 'old.account_id, new.account_id'],
+    ['delete', 'old.account_id'],
+  ]) {
+    await sql`
+      create trigger ${sql.raw(`notifications_${event}`)} after ${sql.raw(event)} on notifications begin
+        update accounts set notices_version = notices_version + 1 where id in (${sql.raw(accounts)});
+      end`.execute(db);
+  }
 }

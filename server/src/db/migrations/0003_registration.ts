@@ -1,14 +1,13 @@
 import { sql, type Kysely } from 'kysely';
+import { float, nowText, serialKey } from './portable';
 import { governorates } from '../../service-data/governorates';
 import { lines } from '../../service-data/lines';
-
-const now = sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`;
 
 // The governorates and lines known when the tables were made; later ones come with a migration of their own.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('otp_codes')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('phone', 'text', (c) => c.notNull())
     .addColumn('code_hash', 'text', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull())
@@ -20,18 +19,18 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('otp_help_requests')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('phone', 'text', (c) => c.notNull())
-    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
+    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowText(db)))
     .execute();
 
   await db.schema
     .createTable('governorates')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('code', 'text', (c) => c.notNull().unique())
     .addColumn('name_ar', 'text', (c) => c.notNull())
-    .addColumn('lat', 'real', (c) => c.notNull())
-    .addColumn('lng', 'real', (c) => c.notNull())
+    .addColumn('lat', float, (c) => c.notNull())
+    .addColumn('lng', float, (c) => c.notNull())
     .execute();
   await db
     .withTables<{ governorates: (typeof governorates)[number] }>()
@@ -41,7 +40,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('routes')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('code', 'text', (c) => c.notNull().unique())
     .addColumn('name_ar', 'text', (c) => c.notNull())
     .execute();

@@ -3,6 +3,7 @@ import * as initial from './0001_initial';
 import * as places from './0002_places';
 import * as registration from './0003_registration';
 import * as limits from './0004_limits';
+import * as sharedState from './0005_shared_state';
 
 // Applied in the order of their names; a change to the schema adds a new file and a line here.
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '0002_places': places,
   '0003_registration': registration,
   '0004_limits': limits,
+  '0005_shared_state': sharedState,
 };

@@ -38,7 +38,7 @@ interface Deps {
   mapsEnabled: boolean;
   routePreview: (from: LatLng, to: LatLng) => Promise<VeltoRoutePreview>;
   /** Asks the passenger to rate; true only when a rating was sent. */
-  rate: (item: RatingItem) => Promise<boolean>;
+  rate: (item: RatingItem, shown: { readonly current: boolean }) => Promise<boolean>;
   confirmCancel: () => Promise<boolean>;
   showMessage: (text: string) => void;
   openStore: () => Promise<KeyValueStore>;
@@ -141,11 +141,20 @@ export class TripTrackSession {
     try {
       const pending = await this.deps.api.getList('/ratings/pending');
       if (!pending.some((item) => asText(asObject(item)?.trip_id) === tripId) || !this.shown) return;
-      const sent = await this.deps.rate({
-        trip_id: tripId,
-        ratee_id: driverId,
-        ratee_name: asText(request.driver_name) || asText(request.driver_code),
-      });
+      const poller = this.poller;
+      const shown = {
+        get current() {
+          return poller.shown;
+        },
+      };
+      const sent = await this.deps.rate(
+        {
+          trip_id: tripId,
+          ratee_id: driverId,
+          ratee_name: asText(request.driver_name) || asText(request.driver_code),
+        },
+        shown,
+      );
       if (!sent) await rememberSkipped(await this.deps.openStore(), ratingKey(tripId, driverId));
     } catch {
       // no rating on this page; the home map asks for pending ratings later

@@ -1,12 +1,10 @@
 import type { VeltoApi } from '../core/api';
 import type { PageStack } from '../nav/PageStack';
-import { PendingPage } from './PendingPage';
+import { TripTrackPage } from './TripTrackPage';
 
 /** The trip tracking page of one request. */
 export function trackingPage(api: VeltoApi, requestId: string, title: string) {
-  void api;
-  void requestId;
-  return <PendingPage title={title} />;
+  return <TripTrackPage api={api} requestId={requestId} title={title} />;
 }
 
 /** A service page hands over to tracking: the tracking page takes its place, and whoever opened the

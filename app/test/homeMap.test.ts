@@ -467,7 +467,7 @@ describe('HomeMapSession: the road route', () => {
 describe('HomeMapSession: polls, presence and ratings', () => {
   beforeEach(() => vi.useFakeTimers());
 
-  it('hands the notices to the announcer and shows the account notices', async () => {
+  it('hands the notices to the announcer and keeps the account for its notices', async () => {
     const h = homeMap('driver', {
       'GET /notifications': () => [{ id: 1, key: 'offer' }, 'junk'],
       'GET /me': () => ({ status: 'active', subscription_plan: 'expired' }),
@@ -475,7 +475,9 @@ describe('HomeMapSession: polls, presence and ratings', () => {
     h.session.start();
     await h.wait(0);
     expect(h.announced).toEqual([[{ id: 1, key: 'offer' }, {}]]);
-    expect(h.session.state.planNotice).toBe('Your subscription has expired. Contact the admin to renew it.');
+    expect(planNotice(h.session.state.me!, 'driver')).toBe(
+      'Your subscription has expired. Contact the admin to renew it.',
+    );
     h.session.close();
   });
 

@@ -1,6 +1,5 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import {
-  car,
   chatbubbleEllipsesOutline,
   closeCircleOutline,
   flag,
@@ -19,7 +18,7 @@ import {
   timeOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { VeltoApi } from '../core/api';
 import { asNumber, asText } from '../core/lenient';
 import { tr } from '../core/settings';
@@ -32,9 +31,10 @@ import { confirmDialog } from '../widgets/dialogs';
 import { IonBadge } from '../widgets/ion/badge';
 import { IonButton } from '../widgets/ion/button';
 import { showMessage } from '../widgets/message';
-import { PageHeader } from '../widgets/PageHeader';
 import { showDriverRating } from './activeRequest';
 import { PendingPage } from './PendingPage';
+import { CarVisual, PinVisual } from './tripMarkers';
+import { NeonAction, NeonRow, NeonServiceScreen, TrackLine } from './ServiceScreen';
 import { TripStatus } from './statuses';
 import { StatusBanner } from './StatusBanner';
 import {
@@ -101,9 +101,9 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
 
   const markers: MapMarker[] = [];
   if (pickup)
-    markers.push({ id: 'pickup', point: pickup, width: 42, height: 42, visual: <Pin icon={person} /> });
+    markers.push({ id: 'pickup', point: pickup, width: 42, height: 42, visual: <PinVisual icon={person} /> });
   if (dropoff)
-    markers.push({ id: 'dropoff', point: dropoff, width: 42, height: 42, visual: <Pin icon={flag} /> });
+    markers.push({ id: 'dropoff', point: dropoff, width: 42, height: 42, visual: <PinVisual icon={flag} /> });
   if (driver && !final) {
     markers.push({
       id: 'driver',
@@ -111,7 +111,7 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
       width: 44,
       height: 44,
       glideMs: TRACK_POLL_MS,
-      visual: <IonIcon icon={car} className="track-car" aria-label={tr('السيارة', 'The car')} />,
+      visual: <CarVisual />,
     });
   }
 
@@ -125,176 +125,140 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
   const unread = unreadCount(request);
 
   return (
-    <IonPage>
-      <PageHeader title={title} />
-      <IonContent scrollY={false}>
-        <div className="track-screen">
-          <div className="track-map">
-            <PalestineMap
-              markers={markers}
-              routeLine={state.driverRoute?.points ?? state.tripRoute?.points ?? NO_LINE}
-              api={api}
-              locateButtonBottom={14}
-              lightControls
-              keepCamera={riding}
-              focusPoint={riding ? null : pickup}
-            />
-          </div>
-          <div className="track-panel">
-            {!request && state.error === null ? (
-              <div className="track-loading">
-                <IonSpinner name="crescent" />
-              </div>
-            ) : (
-              <>
-                <StatusBanner {...look} />
-                {riding && asText(request?.station_label).trim() !== '' && (
-                  <TrackLine
-                    icon={locationOutline}
-                    label={tr('أنت الآن', 'You are now')}
-                    value={asText(request?.station_label)}
-                    big
-                  />
-                )}
-                {riding && (
-                  <IonButton
-                    className="track-stop"
-                    color="danger"
-                    expand="block"
-                    disabled={state.busy}
-                    onClick={() => void session.requestStop()}
-                  >
-                    <IonIcon slot="start" icon={notificationsOutline} aria-hidden="true" />
-                    {tr('أريد النزول', 'I want to get off')}
-                  </IonButton>
-                )}
-                {route && (status === TripStatus.driverAssigned || status === TripStatus.driverArriving) && (
-                  <TrackLine
-                    icon={timeOutline}
-                    label={tr('يصل السائق خلال', 'Driver arrives in')}
-                    value={arrivalText(route)}
-                    big
-                  />
-                )}
-                {route && riding && (
-                  <TrackLine
-                    icon={flagOutline}
-                    label={tr('الوصول للوجهة خلال', 'Destination in')}
-                    value={arrivalText(route)}
-                    big
-                    tone="success"
-                  />
-                )}
-                {request && asText(request.driver_id) !== '' && (
-                  <DriverCard
-                    request={request}
-                    live={!final}
-                    unread={unread}
-                    onChat={openChat}
-                    onCard={openDriverCard}
-                  />
-                )}
-                <TrackLine
-                  icon={navigateOutline}
-                  label={tr('من', 'From')}
-                  value={asText(request?.pickup_address) || '—'}
-                />
-                <TrackLine
-                  icon={flagOutline}
-                  label={tr('إلى', 'To')}
-                  value={asText(request?.dropoff_address) || '—'}
-                />
-                {tripDistance > 0 && (
-                  <TrackLine
-                    icon={speedometerOutline}
-                    label={tr('المسافة من موقعك إلى الواجهة', 'Distance to the destination')}
-                    value={km(tripDistance)}
-                  />
-                )}
-                {fare !== undefined && (
-                  <TrackLine
-                    icon={walletOutline}
-                    label={tr('تكلفة الرحلة', 'Trip fare')}
-                    value={fareText(fare)}
-                    big
-                  />
-                )}
-                {request && asText(request.passenger_count) !== '' && (
-                  <TrackLine
-                    icon={peopleOutline}
-                    label={tr('عدد الركاب', 'Passengers')}
-                    value={asText(request.passenger_count)}
-                  />
-                )}
-                {request && asText(request.public_code) !== '' && (
-                  <TrackLine
-                    icon={receiptOutline}
-                    label={tr('رقم الطلب', 'Request number')}
-                    value={asText(request.public_code)}
-                  />
-                )}
-                {state.error !== null && (
-                  <p className="t-body t-error track-error" role="alert">
-                    {state.error}
-                  </p>
-                )}
-                {cancel !== null && (
-                  <IonButton
-                    className="track-cancel"
-                    fill="outline"
-                    color="danger"
-                    expand="block"
-                    disabled={state.busy}
-                    onClick={() => void session.cancel()}
-                  >
-                    <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
-                    {cancel}
-                  </IonButton>
-                )}
-                {final && (
-                  <IonButton className="velto-filled" expand="block" onClick={() => void stack.pop()}>
-                    <IonIcon slot="start" icon={homeOutline} aria-hidden="true" />
-                    {tr('العودة للرئيسية', 'Back to home')}
-                  </IonButton>
-                )}
-              </>
-            )}
-          </div>
+    <NeonServiceScreen
+      title={title}
+      map={
+        <PalestineMap
+          markers={markers}
+          routeLine={state.driverRoute?.points ?? state.tripRoute?.points ?? NO_LINE}
+          api={api}
+          locateButtonBottom={14}
+          lightControls
+          keepCamera={riding}
+          focusPoint={riding ? null : pickup}
+        />
+      }
+    >
+      {!request && state.error === null ? (
+        <div className="track-loading">
+          <IonSpinner name="crescent" />
         </div>
-      </IonContent>
-    </IonPage>
-  );
-}
-
-function Pin({ icon }: { icon: string }) {
-  return (
-    <span className="track-pin">
-      <IonIcon icon={icon} aria-hidden="true" />
-    </span>
-  );
-}
-
-function TrackLine({
-  icon,
-  label,
-  value,
-  big = false,
-  tone,
-}: {
-  icon: string;
-  label: string;
-  value: ReactNode;
-  big?: boolean;
-  tone?: 'success';
-}) {
-  return (
-    <div className="track-row track-line">
-      <IonIcon icon={icon} aria-hidden="true" />
-      <span className="track-line-label">{label}</span>
-      <span className={`track-line-value${big ? ' big' : ''}${tone ? ` tone-${tone}` : ''}`} dir="auto">
-        {value}
-      </span>
-    </div>
+      ) : (
+        <>
+          <StatusBanner {...look} />
+          {riding && asText(request?.station_label).trim() !== '' && (
+            <TrackLine
+              icon={locationOutline}
+              label={tr('أنت الآن', 'You are now')}
+              value={asText(request?.station_label)}
+              big
+            />
+          )}
+          {riding && (
+            <IonButton
+              className="track-stop"
+              color="danger"
+              expand="block"
+              disabled={state.busy}
+              onClick={() => void session.requestStop()}
+            >
+              <IonIcon slot="start" icon={notificationsOutline} aria-hidden="true" />
+              {tr('أريد النزول', 'I want to get off')}
+            </IonButton>
+          )}
+          {route && (status === TripStatus.driverAssigned || status === TripStatus.driverArriving) && (
+            <TrackLine
+              icon={timeOutline}
+              label={tr('يصل السائق خلال', 'Driver arrives in')}
+              value={arrivalText(route)}
+              big
+            />
+          )}
+          {route && riding && (
+            <TrackLine
+              icon={flagOutline}
+              label={tr('الوصول للوجهة خلال', 'Destination in')}
+              value={arrivalText(route)}
+              big
+              colour="var(--velto-tone-success)"
+            />
+          )}
+          {request && asText(request.driver_id) !== '' && (
+            <DriverCard
+              request={request}
+              live={!final}
+              unread={unread}
+              onChat={openChat}
+              onCard={openDriverCard}
+            />
+          )}
+          <TrackLine
+            icon={navigateOutline}
+            label={tr('من', 'From')}
+            value={asText(request?.pickup_address) || '—'}
+          />
+          <TrackLine
+            icon={flagOutline}
+            label={tr('إلى', 'To')}
+            value={asText(request?.dropoff_address) || '—'}
+          />
+          {tripDistance > 0 && (
+            <TrackLine
+              icon={speedometerOutline}
+              label={tr('المسافة من موقعك إلى الواجهة', 'Distance to the destination')}
+              value={km(tripDistance)}
+            />
+          )}
+          {fare !== undefined && (
+            <TrackLine
+              icon={walletOutline}
+              label={tr('تكلفة الرحلة', 'Trip fare')}
+              value={fareText(fare)}
+              big
+            />
+          )}
+          {request && asText(request.passenger_count) !== '' && (
+            <TrackLine
+              icon={peopleOutline}
+              label={tr('عدد الركاب', 'Passengers')}
+              value={asText(request.passenger_count)}
+            />
+          )}
+          {request && asText(request.public_code) !== '' && (
+            <TrackLine
+              icon={receiptOutline}
+              label={tr('رقم الطلب', 'Request number')}
+              value={asText(request.public_code)}
+            />
+          )}
+          {state.error !== null && (
+            <p className="t-body t-error track-error" role="alert">
+              {state.error}
+            </p>
+          )}
+          {cancel !== null && (
+            <IonButton
+              className="track-cancel"
+              fill="outline"
+              color="danger"
+              expand="block"
+              disabled={state.busy}
+              onClick={() => void session.cancel()}
+            >
+              <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
+              {cancel}
+            </IonButton>
+          )}
+          {final && (
+            <NeonAction
+              label={tr('العودة للرئيسية', 'Back to home')}
+              icon={homeOutline}
+              onTap={() => void stack.pop()}
+            />
+          )}
+        </>
+      )}
+    </NeonServiceScreen>
   );
 }
 
@@ -315,7 +279,7 @@ function DriverCard({
   const plate = asText(request.plate_number).trim();
   const rating = asNumber(request.rating_avg) ?? 0;
   return (
-    <div className="track-row track-driver">
+    <NeonRow className="track-driver">
       <div className="track-driver-head">
         <IonIcon icon={personCircleOutline} className="track-driver-avatar" aria-hidden="true" />
         <div className="track-driver-texts">
@@ -357,6 +321,6 @@ function DriverCard({
           </IonButton>
         </div>
       )}
-    </div>
+    </NeonRow>
   );
 }

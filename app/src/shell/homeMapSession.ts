@@ -7,12 +7,10 @@ import type { VeltoRoutePreview } from '../map/veltoRoutePreview';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { openTaxiItem } from './activeRequestFlow';
 import {
-  accountNotice,
   activeDriverTrips,
   driverRouteKey,
   noDeadlines,
   pickupTrip,
-  planNotice,
   requestDeadlines,
   routeDue,
   type Deadlines,
@@ -32,8 +30,8 @@ export interface HomeMapState {
   /** The clock of the last drawing, for the countdowns. */
   now: number;
   located: boolean;
-  accountNotice: string | null;
-  planNotice: string | null;
+  /** The account as `/me` last told it, for the account and plan notices. */
+  me: Row | null;
   watchedId: string | null;
   active: Row | null;
   finished: Row | null;
@@ -50,7 +48,7 @@ interface Deps {
   mapsEnabled: boolean;
   routePreview: (from: LatLng, to: LatLng) => Promise<VeltoRoutePreview>;
   /** The active-request guard; true when an open request blocks a new one. */
-  guard: () => Promise<boolean>;
+  guard: (shown: { readonly current: boolean }) => Promise<boolean>;
   /** Asks the passenger to rate a pending item; true only when a rating was sent. */
   rate: (item: Row, shown: { readonly current: boolean }) => Promise<boolean>;
   ratingOpen: () => boolean;
@@ -85,8 +83,7 @@ export class HomeMapSession {
     this.state = {
       now: this.now(),
       located: false,
-      accountNotice: null,
-      planNotice: null,
+      me: null,
       watchedId: null,
       active: null,
       finished: null,
@@ -166,10 +163,7 @@ export class HomeMapSession {
     try {
       const me = await this.deps.api.getObject('/me');
       if (!live()) return;
-      this.set({
-        accountNotice: accountNotice(me, this.deps.role),
-        planNotice: planNotice(me, this.deps.role),
-      });
+      this.set({ me });
     } catch {
       // the notices stay as they were
     }
@@ -234,7 +228,7 @@ export class HomeMapSession {
   /** The guard for a passenger; a driver is never blocked. A blocking request is watched from then on. */
   async guardActive(): Promise<boolean> {
     if (this.isDriver) return false;
-    const blocked = await this.deps.guard();
+    const blocked = await this.deps.guard(this.shown);
     if (blocked && this.shown.current)
       void (this.state.watchedId === null ? this.restoreTrip() : this.watchTrip());
     return blocked;

@@ -33,6 +33,8 @@ export interface BackendConfig {
   mapsUrl: string | null;
   /** Road routes in process, where the maps server lives in the same app. */
   roadRouter?: RoadRouter;
+  /** Demo mode only: drivers that answer offers by themselves, and how much faster than life they drive. */
+  simulation: { drivers: number; speed: number };
   /** The ride's clock in milliseconds; tests move it. */
   clock?: () => number;
 }
@@ -42,6 +44,13 @@ const day = 24 * 60 * minute;
 
 function flag(value: string | undefined): boolean {
   return value === '1' || value?.toLowerCase() === 'true';
+}
+
+function count(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const number = Number(value);
+  if (!Number.isFinite(number) || number < 0) throw new Error(`${name} must be a number of 0 or more`);
+  return number;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
@@ -58,5 +67,9 @@ export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
     otp: loadOtpConfig(env),
     rides: loadRideSettings(env),
     mapsUrl: env.VELTO_MAPS_URL || null,
+    simulation: {
+      drivers: count(env.VELTO_SIM_DRIVERS, 3, 'VELTO_SIM_DRIVERS'),
+      speed: count(env.VELTO_SIM_SPEED, 1, 'VELTO_SIM_SPEED') || 1,
+    },
   };
 }

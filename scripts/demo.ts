@@ -1,6 +1,6 @@
 // The demo: the built app at /, the backend at /api/v1 and the maps server at /maps, on one HTTPS origin.
 import fastifyStatic from '@fastify/static';
-import { createBackend, loadConfig } from '@velto/server';
+import { createBackend, loadConfig, mapsRouter } from '@velto/server';
 import { createMapsServer, loadMapsConfig } from '@velto/maps';
 import Fastify from 'fastify';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -58,9 +58,15 @@ export async function startDemo(options: DemoOptions) {
     codeSink: (phone: string, code: string, kind: 'otp' | 'sms') =>
       log(`${kind === 'otp' ? 'OTP' : 'SMS'} ${phone} ${code}`),
   };
-  const backend = await createBackend(backendConfig);
+  const tls = await certificate();
+  const app = Fastify({ https: tls });
+  // Fares are priced on the road routes of the maps server in this same app.
+  const roadRouter = mapsRouter(async (payload) => {
+    const res = await app.inject({ method: 'POST', url: '/maps/api/route', payload: payload as object });
+    return { status: res.statusCode, body: res.json() };
+  });
+  const backend = await createBackend({ ...backendConfig, roadRouter });
   const maps = await createMapsServer(loadMapsConfig(env));
-  const app = Fastify({ https: await certificate() });
 
   await app.register(backend.plugin, { prefix: '/api/v1' });
   await app.register(maps.plugin, { prefix: '/maps' });
@@ -83,10 +89,19 @@ export async function startDemo(options: DemoOptions) {
   await app.listen({ port: options.port, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
+  // The simulated drivers reach the demo as a phone does, at the address its certificate names.
+  const own = `https://127.0.0.1:${port}`;
+  const stopSimulation = backend.startSimulation({
+    apiBase: `${own}/api/v1`,
+    mapsBase: `${own}/maps`,
+    ca: tls.cert,
+    log,
+  });
   return {
     url: `https://localhost:${port}`,
     backend,
     async close() {
+      await stopSimulation();
       await app.close();
       await maps.close();
       await backend.close();

@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 import { loadOtpConfig, type CodeSink, type OtpConfig } from './otp/settings';
+import type { RoadRouter } from './rides/roads';
+import { loadRideSettings, type RideSettings } from './rides/settings';
 
 export interface RateLimit {
   max: number;
@@ -24,6 +26,17 @@ export interface BackendConfig {
   otp?: OtpConfig;
   /** Receives each code on its way to a phone: the demo launcher prints it, a messaging bot sends it. */
   codeSink?: CodeSink;
+  /** Timers, reaches and windows of the taxi ride. */
+  rides: RideSettings;
+  /** The maps server whose road routes price the rides; without it (and without `roadRouter`) fares are
+   *  quoted on an estimate from the straight line. */
+  mapsUrl: string | null;
+  /** Road routes in process, where the maps server lives in the same app. */
+  roadRouter?: RoadRouter;
+  /** Demo mode only: drivers that answer offers by themselves, and how much faster than life they drive. */
+  simulation: { drivers: number; speed: number };
+  /** The ride's clock in milliseconds; tests move it. */
+  clock?: () => number;
 }
 
 const minute = 60_000;
@@ -31,6 +44,13 @@ const day = 24 * 60 * minute;
 
 function flag(value: string | undefined): boolean {
   return value === '1' || value?.toLowerCase() === 'true';
+}
+
+function count(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const number = Number(value);
+  if (!Number.isFinite(number) || number < 0) throw new Error(`${name} must be a number of 0 or more`);
+  return number;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
@@ -45,5 +65,11 @@ export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
     sessionTtlMs: 30 * day,
     refreshGraceMs: 2 * minute,
     otp: loadOtpConfig(env),
+    rides: loadRideSettings(env),
+    mapsUrl: env.VELTO_MAPS_URL || null,
+    simulation: {
+      drivers: count(env.VELTO_SIM_DRIVERS, 3, 'VELTO_SIM_DRIVERS'),
+      speed: count(env.VELTO_SIM_SPEED, 1, 'VELTO_SIM_SPEED') || 1,
+    },
   };
 }

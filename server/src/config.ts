@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 import { loadOtpConfig, type CodeSink, type OtpConfig } from './otp/settings';
+import type { RoadRouter } from './rides/roads';
+import { loadRideSettings, type RideSettings } from './rides/settings';
 
 export interface RateLimit {
   max: number;
@@ -24,6 +26,15 @@ export interface BackendConfig {
   otp?: OtpConfig;
   /** Receives each code on its way to a phone: the demo launcher prints it, a messaging bot sends it. */
   codeSink?: CodeSink;
+  /** Timers, reaches and windows of the taxi ride. */
+  rides: RideSettings;
+  /** The maps server whose road routes price the rides; without it (and without `roadRouter`) fares are
+   *  quoted on an estimate from the straight line. */
+  mapsUrl: string | null;
+  /** Road routes in process, where the maps server lives in the same app. */
+  roadRouter?: RoadRouter;
+  /** The ride's clock in milliseconds; tests move it. */
+  clock?: () => number;
 }
 
 const minute = 60_000;
@@ -45,5 +56,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
     sessionTtlMs: 30 * day,
     refreshGraceMs: 2 * minute,
     otp: loadOtpConfig(env),
+    rides: loadRideSettings(env),
+    mapsUrl: env.VELTO_MAPS_URL || null,
   };
 }

@@ -6,6 +6,7 @@ import { openDatabase } from './db/open';
 import type { Database } from './db/schema';
 import { seedDemo } from './demo/seed';
 import { seedLegalDocuments } from './legal';
+import { createRides, type Rides } from './rides';
 import { registerRoutes } from './routes';
 
 export { loadConfig, type BackendConfig } from './config';
@@ -16,6 +17,7 @@ export interface Backend {
   plugin: FastifyPluginAsync;
   db: Kysely<Database>;
   createAccount(account: NewAccount): Promise<{ id: number }>;
+  rides: Rides;
   close(): Promise<void>;
 }
 
@@ -34,10 +36,15 @@ export async function createBackend(config: BackendConfig): Promise<Backend> {
     await db.destroy();
     throw error;
   }
+  const rides = createRides(db, config);
   return {
-    plugin: (app) => registerRoutes(app, { db, config }),
+    plugin: (app) => registerRoutes(app, { db, config, rides: rides.plugin }),
     db,
     createAccount: (account) => createAccount(db, account),
-    close: () => db.destroy(),
+    rides,
+    close: async () => {
+      await rides.close();
+      await db.destroy();
+    },
   };
 }

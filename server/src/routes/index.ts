@@ -1,5 +1,5 @@
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { authenticate } from '../http/auth';
 import { errorHandler, notFoundHandler } from '../http/errors';
 import { registerRateLimits } from '../http/rate-limit';
@@ -15,7 +15,10 @@ import { registrationRoutes } from './registration';
 import { serviceAreaRoutes } from './service-area';
 
 /** Every endpoint, with the error, not-found and validation handling of this scope only. */
-export async function registerRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+export async function registerRoutes(
+  app: FastifyInstance,
+  { rides, ...context }: RouteContext & { rides: FastifyPluginAsync<RouteContext> },
+): Promise<void> {
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
@@ -36,4 +39,5 @@ export async function registerRoutes(app: FastifyInstance, context: RouteContext
   ]) {
     await app.register(family, context);
   }
+  await app.register(rides, context);
 }

@@ -43,7 +43,9 @@ export function HomeDashboard({ api, role, unread, onOpenNotifications, onOpenMo
   const openServices = async () => {
     if ((await guardActiveRequest(stack, api, shown)) || !shown.current) return;
     const choice = await showRequestServices(['line', 'internal']);
-    if (choice === 'line' || choice === 'internal') void stack.push(<TaxiPage api={api} kind={choice} />);
+    if (shown.current && (choice === 'line' || choice === 'internal')) {
+      void stack.push(<TaxiPage api={api} kind={choice} />);
+    }
   };
 
   // Each role's cards; a service whose page the app does not have yet has no card.

@@ -122,3 +122,62 @@ it('cancels a line seat inside the window, in Arabic', async () => {
   assert.deepEqual(row, { status: 'CANCELLED_BY_PASSENGER', kind: 'line' });
   await page.context().close();
 });
+
+/** Where the car marker of the visible map stands on the screen, read every 100 ms for `ms`. */
+async function carPositions(page: Page, ms: number) {
+  const seen = new Set<string>();
+  for (let t = 0; t < ms; t += 100) {
+    const box = await page.locator('.home-map .trip-car').boundingBox();
+    if (box) seen.add(`${Math.round(box.x)},${Math.round(box.y)}`);
+    await page.waitForTimeout(100);
+  }
+  return seen;
+}
+
+it('the home map watches the request it opened: tracker, countdown, the gliding car, the end and a skipped rating', async () => {
+  const { page } = await passengerIn('en');
+  await page.getByRole('button', { name: 'Travel with comfort' }).click();
+  await page.locator('ion-title', { hasText: 'Map and request' }).waitFor();
+  await page.locator('.home-status', { hasText: /^Location found/ }).waitFor();
+
+  await page.getByRole('button', { name: 'Request now' }).click();
+  await page.locator('.glow-card', { hasText: 'Internal taxi' }).click();
+  await page.getByRole('button', { name: 'Type location' }).click();
+  await page.getByRole('searchbox', { name: 'Search and type your place' }).fill('مجمع رام الله');
+  await page.locator('.taxi-suggestions button', { hasText: 'مجمع رام الله' }).first().click();
+  await requestTo(page, 'الماصيون', {
+    search: /destination by letters/,
+    confirm: 'Confirm the request',
+    yes: 'Confirm',
+  });
+
+  // The taxi page hands over to tracking and the home map below it watches the new request.
+  await banner(page).waitFor();
+  await page.locator('ion-back-button').last().click();
+  await page.locator('ion-title', { hasText: 'Map and request' }).waitFor();
+  await page.locator('.home-tracker-button').waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Request now' }).count(), 0);
+  await page.locator('.home-status', { hasText: 'Destination الماصيون' }).waitFor();
+  await page.locator('.home-pill', { hasText: /^\d\d:\d\d$/ }).waitFor({ timeout: 20_000 });
+
+  // Between two polls the car moves through many places on the screen, not in one jump.
+  await page.locator('.home-status', { hasText: 'Trip in progress' }).waitFor({ timeout: 60_000 });
+  assert.ok((await carPositions(page, 1500)).size >= 4);
+
+  await page.locator('.home-closed', { hasText: 'Trip completed' }).waitFor({ timeout: 60_000 });
+  const rating = page.locator('.rating-dialog');
+  await rating.getByText('You arrived! Rate the driver').waitFor();
+  await rating.getByRole('button', { name: 'Later' }).click();
+  await page.getByRole('button', { name: 'Hide request status' }).click();
+  await page.locator('.home-closed').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Request now' }).waitFor();
+
+  // A skipped rating is not asked again, even after a reload.
+  await page.reload();
+  await page.locator('.dashboard').waitFor();
+  await page.getByRole('button', { name: 'Travel with comfort' }).click();
+  await page.locator('.home-status').waitFor();
+  await page.waitForTimeout(3000);
+  assert.equal(await page.locator('.rating-dialog').count(), 0);
+  await page.context().close();
+});

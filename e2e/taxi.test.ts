@@ -9,6 +9,8 @@ import { openApp, signIn, startHarness, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
+  // The rides here are worked by hand, so no simulated driver takes them first.
+  process.env.VELTO_SIM_DRIVERS = '0';
   h = await startHarness();
 });
 after(() => h.close());
@@ -31,7 +33,7 @@ async function passengerIn(lang: 'ar' | 'en') {
 async function openTaxi(page: Page, kind: string) {
   await page.locator('.service-card.highlighted').click();
   await page.locator('.glow-card', { hasText: kind }).click();
-  await page.locator('.neon-panel').waitFor();
+  await page.locator('.taxi-modes').waitFor();
 }
 
 /** The bodies of the app's POSTs to one backend path. */
@@ -72,7 +74,7 @@ it('requests an internal taxi from a typed destination with the route preview, t
   await dialog.getByRole('button', { name: 'Confirm' }).click();
 
   await page.locator('ion-title', { hasText: 'Internal taxi' }).last().waitFor();
-  await page.locator('.neon-panel').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator('.taxi-modes').waitFor({ state: 'detached', timeout: 10_000 });
   assert.equal(created.length, 1);
   assert.equal(created[0].kind, 'internal');
   assert.equal(created[0].charter, true);
@@ -114,7 +116,7 @@ it('takes a destination tapped on the map, named by the backend, and sends a lin
 
   await page.getByRole('button', { name: 'تأكيد الطلب' }).click();
   await page.locator('.taxi-confirm').getByRole('button', { name: 'تأكيد', exact: true }).click();
-  await page.locator('.neon-panel').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator('.taxi-modes').waitFor({ state: 'detached', timeout: 10_000 });
   assert.equal(created.length, 1);
   assert.equal(created[0].kind, 'line');
   assert.equal(created[0].charter, false);
@@ -208,7 +210,7 @@ it('follows the ride a driver works to its end, then rates the driver once', asy
   await page.locator('.taxi-suggestions button').first().click();
   await page.getByRole('button', { name: 'Confirm the request' }).click();
   await page.locator('.taxi-confirm').getByRole('button', { name: 'Confirm' }).click();
-  await page.locator('.neon-panel').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator('.taxi-modes').waitFor({ state: 'detached', timeout: 10_000 });
 
   let offer: Record<string, unknown> | undefined;
   for (let i = 0; i < 40 && !offer; i++) {
@@ -261,4 +263,23 @@ it('follows the ride a driver works to its end, then rates the driver once', asy
   assert.equal(await page.locator('.rating-dialog').count(), 0);
   await driver.close();
   await page.context().close();
+});
+
+it('gives each role its own cards, and both reach the home map', async () => {
+  const { page } = await passengerIn('en');
+  await page.getByRole('button', { name: 'Travel with comfort' }).click();
+  await page.locator('ion-title', { hasText: 'Map and request' }).waitFor();
+  await page.context().close();
+
+  const driver = await h.account('driver', { driverStatus: 'approved', documents: 'all-approved' });
+  const driverPage = await h.newPage();
+  await openApp(h, driverPage);
+  await driverPage.locator('.flag-choice[aria-label="English"]').click();
+  await signIn(driverPage, driver.phone, driver.password);
+  await driverPage.getByText('Welcome driver 👋').waitFor();
+  assert.deepEqual(await driverPage.locator('.service-card-title').allInnerTexts(), ['Map']);
+  assert.equal(await driverPage.locator('.dashboard-banner').count(), 0);
+  await driverPage.locator('.service-card', { hasText: 'Map' }).click();
+  await driverPage.locator('ion-title', { hasText: /^Map$/ }).waitFor();
+  await driverPage.context().close();
 });

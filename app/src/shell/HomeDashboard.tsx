@@ -4,8 +4,8 @@ import { useState } from 'react';
 import mark from '../assets/brand/velto-mark.svg';
 import photo from '../assets/ui/home-jerusalem.svg';
 import parcelPicture from '../assets/ui/icon-parcel.svg';
-import promoPicture from '../assets/ui/promo-car.svg';
 import taxiPicture from '../assets/ui/icon-taxi.svg';
+import promoPicture from '../assets/ui/promo-car.svg';
 import type { VeltoApi } from '../core/api';
 import { tr } from '../core/settings';
 import { useShown } from '../core/useShown';
@@ -44,6 +44,8 @@ export function HomeDashboard({ api, role, unread, onOpenNotifications, onOpenMo
   const isDriver = role === 'driver';
   const look = headerLook(scrollTop);
 
+  const openMap = () => void stack.push(<HomeMapPage api={api} role={role} />);
+
   const openServices = async () => {
     if ((await guardActiveRequest(stack, api, shown)) || !shown.current) return;
     const choice = await showRequestServices(['line', 'internal']);
@@ -51,8 +53,6 @@ export function HomeDashboard({ api, role, unread, onOpenNotifications, onOpenMo
       void stack.push(<TaxiPage api={api} kind={choice} />);
     }
   };
-
-  const openMap = () => void stack.push(<HomeMapPage api={api} role={role} />);
 
   // Each role's cards; a service whose page the app does not have yet has no card.
   const cards: Card[] = isDriver
@@ -74,6 +74,22 @@ export function HomeDashboard({ api, role, unread, onOpenNotifications, onOpenMo
           onTap: () => void openServices(),
         },
       ];
+
+  const banner = isDriver ? null : (
+    <VeltoPressable
+      className="dashboard-banner"
+      onTap={openMap}
+      label={tr('تنقل براحة ورفاهية', 'Travel with comfort')}
+    >
+      <img src={promoPicture} alt="" className="dashboard-banner-picture" />
+      <span className="dashboard-banner-texts">
+        <span className="dashboard-banner-title">{tr('تنقل براحة ورفاهية', 'Travel with comfort')}</span>
+        <span className="dashboard-banner-subtitle">
+          {tr('سيارات حديثة وسائقون محترفون', 'Modern cars and professional drivers')}
+        </span>
+      </span>
+    </VeltoPressable>
+  );
 
   const greeting = isDriver
     ? [
@@ -141,23 +157,7 @@ export function HomeDashboard({ api, role, unread, onOpenNotifications, onOpenMo
             <ServiceCard key={card.title} {...card} />
           ))}
         </div>
-        {!isDriver && (
-          <VeltoPressable
-            onTap={openMap}
-            label={tr('تنقل براحة ورفاهية', 'Travel with comfort')}
-            className="dashboard-banner"
-          >
-            <img src={promoPicture} alt="" className="dashboard-banner-picture" />
-            <span className="dashboard-banner-texts">
-              <span className="dashboard-banner-title">
-                {tr('تنقل براحة ورفاهية', 'Travel with comfort')}
-              </span>
-              <span className="dashboard-banner-subtitle">
-                {tr('سيارات حديثة وسائقون محترفون', 'Modern cars and professional drivers')}
-              </span>
-            </span>
-          </VeltoPressable>
-        )}
+        {banner}
       </main>
     </div>
   );

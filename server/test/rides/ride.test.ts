@@ -309,6 +309,23 @@ describe('cancelling', () => {
   });
 });
 
+describe('one open request at a time', () => {
+  it('refuses to confirm a second request while one is open, and confirms it once that one ended', async () => {
+    const passenger = await signIn(t);
+    const first = await requestRide(passenger, { from: nextCorner() });
+    const second = (
+      await passenger.call('POST', '/taxi/requests', requestBody({ from: nextCorner() }))
+    ).json().id;
+    const refused = await passenger.call('POST', `/taxi/requests/${second}/confirm`, {});
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json().message).toBe('لديك طلب مفتوح، أنهِه أو ألغِه قبل طلب رحلة جديدة');
+    expect(await statusOf(passenger, second)).toBe('CREATED');
+    await passenger.call('POST', `/taxi/requests/${first}/cancel`, {});
+    expect((await passenger.call('POST', `/taxi/requests/${second}/confirm`, {})).statusCode).toBe(200);
+    expect(await statusOf(passenger, second)).toBe('SEARCHING_FOR_DRIVER');
+  });
+});
+
 describe('timers', () => {
   it('expires a request never confirmed', async () => {
     const passenger = await signIn(t);

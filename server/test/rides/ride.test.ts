@@ -81,6 +81,7 @@ describe('a ride from request to rating', () => {
     expect(assigned.cancel_seconds_left).toBeGreaterThan(110);
     expect(assigned.pickup_seconds_left).toBeGreaterThan(0);
     expect(await seatsTaken(driver)).toBe(4);
+    expect((await driver.call('GET', '/me')).json()).toMatchObject({ seat_count: 4, seats_taken: 4 });
 
     await moveTo(driver, north(pickup, 300));
     await t.steps();

@@ -38,7 +38,7 @@ async function prepareData(dataDir: string): Promise<void> {
 }
 
 /** The standalone backend in its own process, so that the load generator does not share its thread. */
-async function startServer(dataDir: string): Promise<{ server: ChildProcess; base: string }> {
+export async function startServer(dataDir: string): Promise<{ server: ChildProcess; base: string }> {
   const main = fileURLToPath(new URL('../server/src/main.ts', import.meta.url));
   const server = spawn(process.execPath, ['--import', 'tsx', main], {
     env: {
@@ -63,6 +63,15 @@ async function startServer(dataDir: string): Promise<{ server: ChildProcess; bas
     );
   });
   return { server, base };
+}
+
+/** Stops the server and removes its data folder. */
+export async function stopServer(server: ChildProcess | undefined, dataDir: string): Promise<void> {
+  if (server && server.exitCode === null) {
+    server.kill('SIGTERM');
+    await once(server, 'exit');
+  }
+  rmSync(dataDir, { recursive: true, force: true });
 }
 
 export async function benchNotifications(): Promise<{ rps: number; p99: number }> {
@@ -90,11 +99,7 @@ export async function benchNotifications(): Promise<{ rps: number; p99: number }
     }
     return { rps: result.requests.average, p99: result.latency.p99 };
   } finally {
-    if (server && server.exitCode === null) {
-      server.kill('SIGTERM');
-      await once(server, 'exit');
-    }
-    rmSync(dataDir, { recursive: true, force: true });
+    await stopServer(server, dataDir);
   }
 }
 

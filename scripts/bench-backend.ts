@@ -17,7 +17,7 @@ const password = 'bench-password';
 const phoneOf = (i: number) => `0598${String(i).padStart(6, '0')}`;
 
 /** The database's settings: a PostgreSQL address or a SQLite folder. */
-type Database = { DATABASE_URL: string } | { VELTO_DATA_DIR: string };
+export type Database = { DATABASE_URL: string } | { VELTO_DATA_DIR: string };
 
 /** The accounts, each with 20 notices. */
 async function prepareData(database: Database): Promise<void> {
@@ -46,7 +46,7 @@ async function prepareData(database: Database): Promise<void> {
 }
 
 /** The standalone backend in processes of its own, so that the load generator does not share their threads. */
-async function startServer(database: Database, processes: number) {
+export async function startServer(database: Database, processes: number) {
   const main = fileURLToPath(new URL('../server/src/main.ts', import.meta.url));
   const server = spawn(process.execPath, ['--import', 'tsx', main], {
     env: {
@@ -74,7 +74,7 @@ async function startServer(database: Database, processes: number) {
   return { server, base };
 }
 
-async function stop(server: ChildProcess): Promise<void> {
+export async function stop(server: ChildProcess): Promise<void> {
   if (server.exitCode !== null) return;
   server.kill('SIGTERM');
   await once(server, 'exit');

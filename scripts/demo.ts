@@ -4,6 +4,7 @@ import {
   createBackend,
   createServer,
   loadConfig,
+  mapsRouter,
   printedCodes,
   runProcesses,
   sharedStartSecrets,
@@ -115,13 +116,19 @@ function demoConfig(options: DemoOptions) {
 export async function startDemo(options: DemoOptions) {
   const env = options.env ?? process.env;
   const config = demoConfig(options);
-  const backend = await createBackend(config, { prepared: options.prepared });
-  const maps = await createMapsServer(loadMapsConfig(env));
-  const app = createServer(config, await certificate(options.certDir ?? join(root, '.cert')));
+  const tls = await certificate(options.certDir ?? join(root, '.cert'));
+  const app = createServer(config, tls);
   app.addHook('onRequest', (request, reply, done) => {
     transportSecurity(request, reply);
     done();
   });
+  // Fares are priced on the road routes of the maps server in this same app.
+  const roadRouter = mapsRouter(async (payload) => {
+    const res = await app.inject({ method: 'POST', url: '/maps/api/route', payload: payload as object });
+    return { status: res.statusCode, body: res.json() };
+  });
+  const backend = await createBackend({ ...config, roadRouter }, { prepared: options.prepared });
+  const maps = await createMapsServer(loadMapsConfig(env));
 
   await app.register(backend.plugin, { prefix: '/api/v1' });
   await app.register(maps.plugin, { prefix: '/maps' });
@@ -155,10 +162,19 @@ export async function startDemo(options: DemoOptions) {
   await app.listen({ port: options.port, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
+  // The simulated drivers reach the demo as a phone does, at the address its certificate names.
+  const own = `https://127.0.0.1:${port}`;
+  const stopSimulation = backend.startSimulation({
+    apiBase: `${own}/api/v1`,
+    mapsBase: `${own}/maps`,
+    ca: tls.cert,
+    log: options.log ?? ((line: string) => console.log(line)),
+  });
   return {
     url: `https://localhost:${port}`,
     backend,
     async close() {
+      await stopSimulation();
       await app.close();
       await maps.close();
       await backend.close();

@@ -1,6 +1,8 @@
 import { resolve } from 'node:path';
 import { wholeNumber } from './env';
 import { loadOtpConfig, type CodeSink, type OtpConfig } from './otp/settings';
+import type { RoadRouter } from './rides/roads';
+import { loadRideSettings, type RideSettings } from './rides/settings';
 
 export interface RateLimit {
   max: number;
@@ -60,6 +62,17 @@ export interface BackendConfig {
   otp?: OtpConfig;
   /** Receives each code on its way to a phone: the demo launcher prints it, a messaging bot sends it. */
   codeSink?: CodeSink;
+  /** Timers, reaches and windows of the taxi ride. */
+  rides: RideSettings;
+  /** The maps server whose road routes price the rides; without it (and without `roadRouter`) fares are
+   *  quoted on an estimate from the straight line. */
+  mapsUrl: string | null;
+  /** Road routes in process, where the maps server lives in the same app. */
+  roadRouter?: RoadRouter;
+  /** Demo mode only: drivers that answer offers by themselves, and how much faster than life they drive. */
+  simulation: { drivers: number; speed: number };
+  /** The ride's clock in milliseconds; tests move it. */
+  clock?: () => number;
 }
 
 const second = 1000;
@@ -87,6 +100,13 @@ function databaseUrl(env: NodeJS.ProcessEnv): string | null {
 
 function flag(value: string | undefined): boolean {
   return value === '1' || value?.toLowerCase() === 'true';
+}
+
+function count(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const number = Number(value);
+  if (!Number.isFinite(number) || number < 0) throw new Error(`${name} must be a number of 0 or more`);
+  return number;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
@@ -124,5 +144,11 @@ export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
     refreshGraceMs: 2 * minute,
     locationHistoryMs: 7 * day,
     otp: loadOtpConfig(env),
+    rides: loadRideSettings(env),
+    mapsUrl: env.VELTO_MAPS_URL || null,
+    simulation: {
+      drivers: count(env.VELTO_SIM_DRIVERS, 3, 'VELTO_SIM_DRIVERS'),
+      speed: count(env.VELTO_SIM_SPEED, 1, 'VELTO_SIM_SPEED') || 1,
+    },
   };
 }

@@ -5,7 +5,9 @@ import type { BackendConfig } from './config';
 import { migrateToLatest, openDatabase } from './db/open';
 import type { Database } from './db/schema';
 import { seedDemo } from './demo/seed';
+import { simulatedDrivers, startSimulation, type SimulationOptions } from './demo/simulated-drivers';
 import { seedLegalDocuments } from './legal';
+import { createRides, type Rides } from './rides';
 import { registerRoutes } from './routes';
 
 export { loadConfig, type BackendConfig } from './config';
@@ -14,20 +16,28 @@ export { createServer } from './http/server';
 export { printedCodes, sharedStartSecrets } from './otp/settings';
 export { runProcesses, type Running } from './processes';
 export type { Database } from './db/schema';
+export { mapsRouter } from './rides/roads';
 
 export interface Backend {
   /** All routes; the caller registers it with { prefix: '/api/v1' }. */
   plugin: FastifyPluginAsync;
   db: Kysely<Database>;
   createAccount(account: NewAccount): Promise<{ id: number }>;
+  rides: Rides;
+  /** Demo mode: drives the simulated drivers through the API at these addresses (in one process of all). */
+  startSimulation(where: Pick<SimulationOptions, 'apiBase' | 'mapsBase' | 'ca' | 'log'>): () => Promise<void>;
   close(): Promise<void>;
 }
 
 /** Brings the schema up to date and seeds the service data and, in demo mode, the demo data. */
-async function prepareDatabase(db: Kysely<Database>, config: BackendConfig): Promise<void> {
+async function prepareDatabase(
+  db: Kysely<Database>,
+  config: BackendConfig,
+  simulated: ReturnType<typeof simulatedDrivers>,
+): Promise<void> {
   await migrateToLatest(db);
   await seedLegalDocuments(db);
-  if (config.demo) await seedDemo(db, config.demoPassword);
+  if (config.demo) await seedDemo(db, config.demoPassword, simulated);
 }
 
 /**
@@ -39,16 +49,35 @@ export async function createBackend(
   { prepared = false }: { prepared?: boolean } = {},
 ): Promise<Backend> {
   const db = openDatabase(config);
+  const simulated = config.demo ? simulatedDrivers(Math.floor(config.simulation.drivers)) : [];
   try {
-    if (!prepared) await prepareDatabase(db, config);
+    if (!prepared) await prepareDatabase(db, config, simulated);
   } catch (error) {
     await db.destroy();
     throw error;
   }
+  const rides = createRides(db, config);
+  let stopSimulation = async () => {};
   return {
-    plugin: (app) => registerRoutes(app, { db, config }),
+    plugin: (app) => registerRoutes(app, { db, config, rides: rides.plugin }),
     db,
     createAccount: (account) => createAccount(db, account),
-    close: () => db.destroy(),
+    rides,
+    startSimulation(where) {
+      if (simulated.length === 0) return stopSimulation;
+      stopSimulation = startSimulation({
+        ...where,
+        db: rides.context.db,
+        drivers: simulated,
+        password: config.demoPassword,
+        speed: config.simulation.speed,
+      });
+      return stopSimulation;
+    },
+    close: async () => {
+      await stopSimulation();
+      await rides.close();
+      await db.destroy();
+    },
   };
 }

@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { placeSeeds } from '../src/service-data/places';
+import { areaPlaces } from '../src/service-data/areas';
+import { placeSeeds as firstPlaces } from '../src/service-data/places';
 import { signIn, startApp, type SignedIn, type TestApp } from './app';
+
+// Every place the migrations seed, in the order they were added.
+const placeSeeds = [...firstPlaces, ...areaPlaces];
 
 let t: TestApp;
 let user: SignedIn;

@@ -25,6 +25,7 @@ import { platform } from '../platform';
 import { insidePalestine } from './camera';
 import { loadFixedPlaces, placeMarkers, placePriority, type PlaceKind } from './fixedPlaces';
 import type { LatLng } from './geodesy';
+import { PointGlide } from './glide';
 import { initialMapView, MapController } from './mapController';
 import type { MapLibreSurface, MarkerHandle, SurfaceEvents } from './mapEngine';
 import { accuracyNote, locationNote } from './mapNotes';
@@ -33,12 +34,16 @@ import './PalestineMap.css';
 
 export { palestineBounds } from './camera';
 
-/** A screen's own marker: what it shows, centred on its point, in a box of the given size. */
+/** A screen's own marker: what it shows, centred on its point, in a box of the given size. With `glideMs`
+ *  the marker glides to each new point over that time instead of jumping; `id` keeps it the same marker
+ *  while others come and go before it in the list. */
 export interface MapMarker {
   point: LatLng;
   visual: ReactNode;
   width: number;
   height: number;
+  glideMs?: number;
+  id?: string;
 }
 
 export interface PalestineMapProps {
@@ -233,7 +238,14 @@ export function PalestineMap({
         ))}
       {engine &&
         markers.map((marker, i) => (
-          <MapPin key={`marker-${i}`} surface={engine.surface} point={marker.point} anchor="center" layer={2}>
+          <MapPin
+            key={marker.id ?? `marker-${i}`}
+            surface={engine.surface}
+            point={marker.point}
+            anchor="center"
+            layer={2}
+            glideMs={marker.glideMs}
+          >
             <div className="map-marker" style={{ width: marker.width, height: marker.height }}>
               {marker.visual}
             </div>
@@ -310,6 +322,7 @@ function MapPin({
   anchor,
   layer,
   rank,
+  glideMs,
   children,
 }: {
   surface: MapLibreSurface;
@@ -317,16 +330,29 @@ function MapPin({
   anchor: 'center' | 'bottom';
   layer: number;
   rank?: number;
+  glideMs?: number;
   children: ReactNode;
 }) {
   const [element] = useState(() => document.createElement('div'));
   const handle = useRef<MarkerHandle | null>(null);
   const where = useRef(point);
+  const [glide] = useState(() => (glideMs ? new PointGlide(glideMs) : null));
   const { lat, lng } = point;
   useLayoutEffect(() => {
-    where.current = { lat, lng };
-    handle.current?.setPoint(where.current);
-  }, [lat, lng]);
+    if (!glide?.moveTo({ lat, lng })) {
+      where.current = glide?.point ?? { lat, lng };
+      handle.current?.setPoint(where.current);
+      return;
+    }
+    let frame = 0;
+    const step = (now: number) => {
+      where.current = glide.step(now)!;
+      handle.current?.setPoint(where.current);
+      frame = glide.moving ? requestAnimationFrame(step) : 0;
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [glide, lat, lng]);
   useEffect(() => {
     const marker = surface.addMarker(element, where.current, anchor, layer, rank);
     handle.current = marker;

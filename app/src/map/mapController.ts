@@ -1,16 +1,8 @@
 import type { Compass } from '../platform/compass';
 import type { DevicePosition, LocationProvider } from '../platform/location';
-import {
-  CLOSE_ZOOM,
-  courseOf,
-  easeOutCubic,
-  focusMove,
-  lerpPoint,
-  routeFitMove,
-  VEHICLE_GLIDE_MS,
-  type CameraMove,
-} from './camera';
+import { CLOSE_ZOOM, courseOf, focusMove, routeFitMove, VEHICLE_GLIDE_MS, type CameraMove } from './camera';
 import { samePoint, type LatLng } from './geodesy';
+import { PointGlide } from './glide';
 import { frameStep, headingFrame, headingTarget, mod360 } from './heading';
 
 /** What the controller needs of the map: the camera (rotation as a clockwise map rotation) and the own
@@ -72,7 +64,8 @@ export class MapController {
   private target: number | null = null;
   private lastTick: number | null = null;
   private headingAnimation: (() => void) | null = null;
-  private glide: { from: LatLng; to: LatLng; startedAt: number | null; cancel: () => void } | null = null;
+  private readonly vehicle = new PointGlide(VEHICLE_GLIDE_MS);
+  private glideFrame: (() => void) | null = null;
 
   constructor(
     private readonly surface: MapSurface,
@@ -135,7 +128,10 @@ export class MapController {
     const firstCentring = !this.centredOnce;
     const previous = this.own;
     const glides = this.params.vehicleMode && previous !== null && !samePoint(previous, point);
-    if (!glides) this.own = point;
+    if (!glides) {
+      this.own = point;
+      this.vehicle.place(point);
+    }
     this.surface.showOwn(this.own!, fix.accuracy);
     this.set({ ownKnown: true, accuracy: fix.accuracy, locationProblem: null });
     this.params.onMyPosition?.(point);
@@ -144,7 +140,7 @@ export class MapController {
       return;
     }
     if (glides) {
-      this.startGlide(previous!, point, fix.accuracy);
+      this.startGlide(point, fix.accuracy);
       if (!firstCentring) return;
     }
     const course = courseOf(fix);
@@ -160,20 +156,16 @@ export class MapController {
     });
   }
 
-  private startGlide(from: LatLng, to: LatLng, accuracy: number) {
-    this.glide?.cancel();
-    const glide = { from, to, startedAt: null as number | null, cancel: () => {} };
+  private startGlide(to: LatLng, accuracy: number) {
+    this.glideFrame?.();
+    this.vehicle.moveTo(to);
     const step = (now: number) => {
-      glide.startedAt ??= now;
-      const progress = Math.min(1, (now - glide.startedAt) / VEHICLE_GLIDE_MS);
-      this.own = lerpPoint(from, to, easeOutCubic(progress));
+      this.own = this.vehicle.step(now)!;
       this.surface.showOwn(this.own, accuracy);
       if (this.view.following && this.centredOnce) this.surface.jumpTo({ center: this.own });
-      if (progress < 1) glide.cancel = this.nextFrame(step);
-      else this.glide = null;
+      this.glideFrame = this.vehicle.moving ? this.nextFrame(step) : null;
     };
-    this.glide = glide;
-    glide.cancel = this.nextFrame(step);
+    this.glideFrame = this.nextFrame(step);
   }
 
   private focus() {
@@ -280,7 +272,7 @@ export class MapController {
     this.stopPositions?.();
     this.stopCompass?.();
     this.headingAnimation?.();
-    this.glide?.cancel();
+    this.glideFrame?.();
     this.listeners.clear();
   }
 }

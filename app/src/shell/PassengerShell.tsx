@@ -17,6 +17,7 @@ import { usePageStack } from '../nav/PageStack';
 import { platform } from '../platform';
 import { showMessage } from '../widgets/message';
 import { VeltoBottomNav } from '../widgets/VeltoBottomNav';
+import { HomeDashboard } from './HomeDashboard';
 import { openNotice } from './openNotice';
 import { PendingPage } from './PendingPage';
 import { ShellSession } from './shellSession';
@@ -93,7 +94,15 @@ export function PassengerShell({ api, role, onLogout }: Props) {
 
   const isDriver = role === 'driver';
   const page = [
-    () => <PendingPage title={tr('الرئيسية', 'Home')} />,
+    () => (
+      <HomeDashboard
+        api={api}
+        role={role}
+        unread={state.unread}
+        onOpenNotifications={() => void openNotifications()}
+        onOpenMore={() => selectTab(4)}
+      />
+    ),
     () => <SimpleListPage api={api} title={tr('المحفظة', 'Wallet')} path="/wallet" line={walletLine} />,
     () => <PendingPage title={tr('رحلاتي', 'My trips')} />,
     () => <PendingPage title={tr('العروض', 'Offers')} />,

@@ -65,6 +65,8 @@ export interface DriverProfilesTable {
   plate: string;
   seats: number;
   route_id: number;
+  /** seats held by the driver's open rides; a whole-car ride holds them all */
+  seats_taken: Generated<number>;
 }
 
 // A type, not an interface: Kysely's withTables needs its index signature.

@@ -1,12 +1,14 @@
 import type { Kysely } from 'kysely';
 import { approveAllDocuments, createAccount, type NewAccount } from '../accounts';
 import { hashPassword } from '../auth/passwords';
+import { withRegistrationTables } from '../db/registration-schema';
 import type { Database } from '../db/schema';
 import { currentLegalDocuments } from '../legal';
 import { addNotice, type Notice } from '../notices';
+import type { SimulatedDriver } from './simulated-drivers';
 
 interface DemoAccount extends Omit<NewAccount, 'password'> {
-  vehicle?: { make: string; color: string };
+  vehicle?: { make: string; color: string; plate: string; seats: number; line: string };
   /** The kinds of the current legal documents this account has accepted. */
   accepted: ('terms' | 'privacy')[];
   notices: Notice[];
@@ -52,7 +54,7 @@ const demoAccounts: DemoAccount[] = [
     name: 'محمد عودة',
     driverStatus: 'approved',
     documents: 'all-approved',
-    vehicle: { make: 'سكودا أوكتافيا', color: 'أبيض' },
+    vehicle: { make: 'سكودا أوكتافيا', color: 'أبيض', plate: '7-2026-95', seats: 4, line: 'ramallah-town' },
     accepted: ['terms', 'privacy'],
     notices: [
       {
@@ -95,11 +97,31 @@ const demoAccounts: DemoAccount[] = [
   },
 ];
 
+/** The simulated drivers' accounts: approved, with their cars, nothing else to show. */
+const simulatedAccounts = (drivers: SimulatedDriver[]): DemoAccount[] =>
+  drivers.map((driver) => ({
+    phone: driver.phone,
+    role: 'driver',
+    name: driver.name,
+    driverStatus: 'approved',
+    documents: 'all-approved',
+    vehicle: { ...driver.vehicle, seats: 4, line: driver.line },
+    accepted: ['terms', 'privacy'],
+    notices: [],
+    wallet: [],
+  }));
+
 /** Brings the demo accounts to their demo state; safe to run at every start. */
-export async function seedDemo(db: Kysely<Database>, password: string): Promise<void> {
+export async function seedDemo(
+  db: Kysely<Database>,
+  password: string,
+  simulated: SimulatedDriver[] = [],
+): Promise<void> {
   const legal = await currentLegalDocuments(db).execute();
-  for (const demo of demoAccounts) {
-    const id = await ensureAccount(db, demo, password);
+  // One hash for all: they share the password, and hashing is slow by design.
+  const passwordHash = await hashPassword(password);
+  for (const demo of [...demoAccounts, ...simulatedAccounts(simulated)]) {
+    const id = await ensureAccount(db, demo, password, passwordHash);
     if (demo.role === 'driver') {
       await db
         .updateTable('accounts')
@@ -111,6 +133,7 @@ export async function seedDemo(db: Kysely<Database>, password: string): Promise<
         .where('id', '=', id)
         .execute();
       await approveAllDocuments(db, id);
+      if (demo.vehicle) await ensureVehicle(db, id, demo.vehicle);
     }
     for (const document of legal) {
       if (demo.accepted.includes(document.kind)) {
@@ -150,18 +173,39 @@ export async function seedDemo(db: Kysely<Database>, password: string): Promise<
   }
 }
 
+/** The driver's car and line, as registration records them. */
+async function ensureVehicle(
+  db: Kysely<Database>,
+  accountId: number,
+  vehicle: NonNullable<DemoAccount['vehicle']>,
+): Promise<void> {
+  const rdb = withRegistrationTables(db);
+  const route = await rdb
+    .selectFrom('routes')
+    .select('id')
+    .where('code', '=', vehicle.line)
+    .executeTakeFirstOrThrow();
+  const profile = { plate: vehicle.plate, seats: vehicle.seats, route_id: route.id };
+  await rdb
+    .insertInto('driver_profiles')
+    .values({ account_id: accountId, ...profile })
+    .onConflict((oc) => oc.column('account_id').doUpdateSet(profile))
+    .execute();
+}
+
 /** The account's id; its password is set anew so that a changed setting takes effect. */
-async function ensureAccount(db: Kysely<Database>, demo: DemoAccount, password: string): Promise<number> {
+async function ensureAccount(
+  db: Kysely<Database>,
+  demo: DemoAccount,
+  password: string,
+  passwordHash: string,
+): Promise<number> {
   const found = await db
     .selectFrom('accounts')
     .select('id')
     .where('phone', '=', demo.phone)
     .executeTakeFirst();
-  if (!found) return (await createAccount(db, { ...demo, password })).id;
-  await db
-    .updateTable('accounts')
-    .set({ password_hash: await hashPassword(password) })
-    .where('id', '=', found.id)
-    .execute();
+  if (!found) return (await createAccount(db, { ...demo, password, passwordHash })).id;
+  await db.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', found.id).execute();
   return found.id;
 }

@@ -1,5 +1,5 @@
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { passwordQueue } from '../auth/passwords';
 import { authenticate } from '../http/auth';
 import { errorHandler, notFoundHandler } from '../http/errors';
@@ -20,7 +20,7 @@ import { serviceAreaRoutes } from './service-area';
 /** Every endpoint, with the error, not-found and validation handling of this scope only. */
 export async function registerRoutes(
   app: FastifyInstance,
-  { db, config }: Pick<RouteContext, 'db' | 'config'>,
+  { db, config, rides }: Pick<RouteContext, 'db' | 'config'> & { rides: FastifyPluginAsync<RouteContext> },
 ): Promise<void> {
   const context: RouteContext = { db, config, passwords: passwordQueue(config.passwordWork) };
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
@@ -45,4 +45,5 @@ export async function registerRoutes(
   ]) {
     await app.register(family, context);
   }
+  await app.register(rides, context);
 }

@@ -1,15 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { createRequire } from 'node:module';
 import { Type } from 'typebox';
+import { distanceMeters } from '../geo';
 import { readPosition } from '../http/lenient';
 import { ShortText } from '../http/text';
 import type { PlaceKind } from '../service-data/places';
 import type { RouteContext } from './context';
-
-// A CommonJS bundle whose exports Node cannot name for an ES import.
-const { Geodesic } = createRequire(import.meta.url)(
-  'geographiclib-geodesic',
-) as typeof import('geographiclib-geodesic');
 
 interface PlacesTable {
   id: number;
@@ -23,15 +18,12 @@ interface PlacesTable {
 const PLACE_REACH_M = 750;
 const TOWN_REACH_M = 8_000;
 
-const distance = (a: { lat: number; lng: number }, b: { lat: number; lng: number }) =>
-  Geodesic.WGS84.Inverse(a.lat, a.lng, b.lat, b.lng).s12 ?? Infinity;
-
 /** The name of the nearest place within reach of the point, else of the nearest town within reach. */
 export function labelOf(places: readonly PlacesTable[], point: { lat: number; lng: number }): string | null {
   let best: { name: string; meters: number; town: boolean } | null = null;
   for (const place of places) {
     const town = place.kind === 'town';
-    const meters = distance(place, point);
+    const meters = distanceMeters(place, point);
     if (meters > (town ? TOWN_REACH_M : PLACE_REACH_M)) continue;
     // Any place within its reach names the point better than a town does.
     if (!best || (best.town && !town) || (best.town === town && meters < best.meters)) {

@@ -4,6 +4,7 @@ import * as places from './0002_places';
 import * as registration from './0003_registration';
 import * as limits from './0004_limits';
 import * as sharedState from './0005_shared_state';
+import * as rides from './0006_rides';
 
 // Applied in the order of their names; a change to the schema adds a new file and a line here.
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '0003_registration': registration,
   '0004_limits': limits,
   '0005_shared_state': sharedState,
+  '0006_rides': rides,
 };

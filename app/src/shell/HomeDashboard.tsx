@@ -1,0 +1,164 @@
+import { IonIcon } from '@ionic/react';
+import { notificationsOutline, settingsOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import mark from '../assets/brand/velto-mark.svg';
+import photo from '../assets/ui/home-jerusalem.svg';
+import parcelPicture from '../assets/ui/icon-parcel.svg';
+import taxiPicture from '../assets/ui/icon-taxi.svg';
+import promoPicture from '../assets/ui/promo-car.svg';
+import type { VeltoApi } from '../core/api';
+import { tr } from '../core/settings';
+import { useShown } from '../core/useShown';
+import { usePageStack } from '../nav/PageStack';
+import { VeltoPressable } from '../theme/VeltoPressable';
+import { ServiceCard } from '../widgets/ServiceCard';
+import { guardActiveRequest } from './activeRequest';
+import { HEADER_EXPANDED, headerLook } from './dashboardHeader';
+import { HomeMapPage } from './HomeMap';
+import { showRequestServices } from './RequestServicesSheet';
+import { TaxiPage } from './TaxiPage';
+import './HomeDashboard.css';
+
+interface Props {
+  api: VeltoApi;
+  role: string;
+  unread: number;
+  onOpenNotifications: () => void;
+  onOpenMore: () => void;
+}
+
+interface Card {
+  title: string;
+  subtitle: string;
+  picture: string;
+  highlighted: boolean;
+  onTap: () => void;
+}
+
+/** The home tab of both roles: a photo header with the greeting and the bell, the service cards and a
+ *  banner. Everything it shows comes from its parameters. */
+export function HomeDashboard({ api, role, unread, onOpenNotifications, onOpenMore }: Props) {
+  const stack = usePageStack();
+  const shown = useShown();
+  const [scrollTop, setScrollTop] = useState(0);
+  const isDriver = role === 'driver';
+  const look = headerLook(scrollTop);
+
+  const openMap = () => void stack.push(<HomeMapPage api={api} role={role} />);
+
+  const openServices = async () => {
+    if ((await guardActiveRequest(stack, api, shown)) || !shown.current) return;
+    const choice = await showRequestServices(['line', 'internal']);
+    if (shown.current && (choice === 'line' || choice === 'internal')) {
+      void stack.push(<TaxiPage api={api} kind={choice} />);
+    }
+  };
+
+  // Each role's cards; a service whose page the app does not have yet has no card.
+  const cards: Card[] = isDriver
+    ? [
+        {
+          title: tr('الخريطة', 'Map'),
+          subtitle: tr('موقعك وحركة الرحلة', 'Your location and trip movement'),
+          picture: parcelPicture,
+          highlighted: false,
+          onTap: openMap,
+        },
+      ]
+    : [
+        {
+          title: tr('طلب تاكسي', 'Request taxi'),
+          subtitle: tr('تنقل سريع وآمن', 'Fast and safe transport'),
+          picture: taxiPicture,
+          highlighted: true,
+          onTap: () => void openServices(),
+        },
+      ];
+
+  const banner = isDriver ? null : (
+    <VeltoPressable
+      className="dashboard-banner"
+      onTap={openMap}
+      label={tr('تنقل براحة ورفاهية', 'Travel with comfort')}
+    >
+      <img src={promoPicture} alt="" className="dashboard-banner-picture" />
+      <span className="dashboard-banner-texts">
+        <span className="dashboard-banner-title">{tr('تنقل براحة ورفاهية', 'Travel with comfort')}</span>
+        <span className="dashboard-banner-subtitle">
+          {tr('سيارات حديثة وسائقون محترفون', 'Modern cars and professional drivers')}
+        </span>
+      </span>
+    </VeltoPressable>
+  );
+
+  const greeting = isDriver
+    ? [
+        tr('مرحباً بك سائق Velto 👋', 'Welcome driver 👋'),
+        tr('لوحة العمل اليومية', 'Your daily work board'),
+        tr('استقبل الطلبات وأدر رحلاتك', 'Receive requests and manage trips'),
+      ]
+    : [
+        tr('مرحباً بك 👋', 'Welcome 👋'),
+        tr('في Velto', 'to Velto'),
+        tr('منصة النقل الذكي', 'Smart transportation platform'),
+      ];
+
+  return (
+    <div className="dashboard" onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}>
+      <div className="dashboard-bar">
+        <div className="dashboard-bar-navy" style={{ opacity: look.navyOpacity }} />
+        <button
+          type="button"
+          className="dashboard-round"
+          onClick={onOpenMore}
+          aria-label={tr('الإعدادات', 'Settings')}
+        >
+          <IonIcon icon={settingsOutline} aria-hidden="true" />
+        </button>
+        <span className="dashboard-brand">
+          <img src={mark} alt="" width={26} height={26} />
+          <span className="t-page-title dashboard-brand-word">Velto</span>
+        </span>
+        <button
+          type="button"
+          className="dashboard-round"
+          onClick={onOpenNotifications}
+          aria-label={
+            unread >= 1
+              ? tr(`الإشعارات، ${unread} غير مقروءة`, `Notifications, ${unread} unread`)
+              : tr('الإشعارات', 'Notifications')
+          }
+        >
+          <IonIcon icon={notificationsOutline} aria-hidden="true" />
+          {unread >= 1 && (
+            <span className="dashboard-badge" aria-hidden="true">
+              {unread}
+            </span>
+          )}
+        </button>
+      </div>
+      <header className="dashboard-hero" style={{ height: HEADER_EXPANDED }}>
+        <img src={photo} alt="" className="dashboard-photo" />
+        <div className="dashboard-shade" />
+        <div className="dashboard-hero-navy" style={{ opacity: look.navyOpacity }} />
+        <div
+          className="dashboard-greeting"
+          style={{ opacity: look.greetingOpacity, transform: `translateY(${look.greetingShift}px)` }}
+        >
+          <h1 className="t-welcome-title">{greeting[0]}</h1>
+          <p className="t-section-title">{greeting[1]}</p>
+          <p className="t-secondary">{greeting[2]}</p>
+        </div>
+      </header>
+      <main className="dashboard-sheet">
+        <div className="sheet-grip" aria-hidden="true" />
+        <div className="dashboard-cards">
+          {cards.map((card) => (
+            <ServiceCard key={card.title} {...card} />
+          ))}
+        </div>
+        {banner}
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,193 @@
+import type { VeltoApi } from '../core/api';
+import { errorText } from '../core/errors';
+import { asObject, asText } from '../core/lenient';
+import { Poller, type Live } from '../core/poller';
+import { tr } from '../core/settings';
+import { readPoint, samePoint, type LatLng } from '../map/geodesy';
+import type { VeltoRoutePreview } from '../map/veltoRoutePreview';
+import type { KeyValueStore } from '../platform/keyValueStore';
+import { ratingKey, rememberSkipped } from './skippedRatings';
+import { TripStatus } from './statuses';
+import {
+  driverRouteDue,
+  driverRouteTarget,
+  isFinalStatus,
+  requestStatus,
+  wantsDriverRoute,
+} from './tripTrackRules';
+
+export const TRACK_POLL_MS = 4000;
+
+export interface TripTrackState {
+  request: Record<string, unknown> | null;
+  error: string | null;
+  tripRoute: VeltoRoutePreview | null;
+  driverRoute: VeltoRoutePreview | null;
+  busy: boolean;
+}
+
+export interface RatingItem {
+  trip_id: string;
+  ratee_id: string;
+  ratee_name: string;
+}
+
+interface Deps {
+  api: VeltoApi;
+  requestId: string;
+  mapsEnabled: boolean;
+  routePreview: (from: LatLng, to: LatLng) => Promise<VeltoRoutePreview>;
+  /** Asks the passenger to rate; true only when a rating was sent. */
+  rate: (item: RatingItem, shown: { readonly current: boolean }) => Promise<boolean>;
+  confirmCancel: () => Promise<boolean>;
+  showMessage: (text: string) => void;
+  openStore: () => Promise<KeyValueStore>;
+  now?: () => number;
+}
+
+/** One tracked request: the 4-second poll that ends with the request, the two road routes, cancelling,
+ *  the stop bell and the rating when the trip is over. */
+export class TripTrackSession {
+  state: TripTrackState = { request: null, error: null, tripRoute: null, driverRoute: null, busy: false };
+  private readonly poller: Poller;
+  private readonly listeners = new Set<() => void>();
+  private readonly now: () => number;
+  private tripRouteAsked = false;
+  private driverRouteAskedAt: number | null = null;
+  private ratingAsked = false;
+
+  constructor(private readonly deps: Deps) {
+    this.now = deps.now ?? Date.now;
+    this.poller = new Poller({ periodMs: TRACK_POLL_MS, run: (live) => this.load(live) });
+  }
+
+  get shown() {
+    return this.poller.shown;
+  }
+
+  get polling() {
+    return this.poller.polling;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  start(): void {
+    this.poller.start();
+  }
+
+  close(): void {
+    this.poller.close();
+    this.listeners.clear();
+  }
+
+  private get path() {
+    return `/taxi/requests/${encodeURIComponent(this.deps.requestId)}`;
+  }
+
+  private async load(live: Live): Promise<void> {
+    let request: Record<string, unknown>;
+    try {
+      request = await this.deps.api.getObject(this.path);
+    } catch (error) {
+      if (live()) this.set({ error: errorText(error) });
+      return;
+    }
+    if (!live()) return;
+    this.set({ request, error: null });
+    const status = requestStatus(request);
+    if (isFinalStatus(status)) this.poller.stopTimer();
+    void this.routes(request);
+    if (status === TripStatus.completed) void this.rateDriver(request);
+  }
+
+  private async routes(request: Record<string, unknown>): Promise<void> {
+    if (!this.deps.mapsEnabled) return;
+    const pickup = readPoint(request, 'pickup');
+    const dropoff = readPoint(request, 'dropoff');
+    if (!this.tripRouteAsked && pickup && dropoff) {
+      this.tripRouteAsked = true;
+      this.deps.routePreview(pickup, dropoff).then(
+        (route) => this.shown && this.set({ tripRoute: route }),
+        () => {},
+      );
+    }
+    const driver = readPoint(request, 'driver');
+    const target = driverRouteTarget(request);
+    if (!driver || !target || !wantsDriverRoute(requestStatus(request))) {
+      if (this.state.driverRoute && this.shown) this.set({ driverRoute: null });
+      return;
+    }
+    const now = this.now();
+    if (!driverRouteDue(this.driverRouteAskedAt, now)) return;
+    this.driverRouteAskedAt = now;
+    try {
+      const route = await this.deps.routePreview(driver, target);
+      // A route to the pickup that comes back once the ride has begun leads nowhere useful.
+      const current = this.state.request && driverRouteTarget(this.state.request);
+      if (this.shown && samePoint(current, target)) this.set({ driverRoute: route });
+    } catch {
+      // the 20-second wait still applies
+    }
+  }
+
+  private async rateDriver(request: Record<string, unknown>): Promise<void> {
+    const tripId = asText(request.trip_id);
+    const driverId = asText(request.driver_id);
+    if (this.ratingAsked || tripId === '' || driverId === '') return;
+    this.ratingAsked = true;
+    try {
+      const pending = await this.deps.api.getList('/ratings/pending');
+      if (!pending.some((item) => asText(asObject(item)?.trip_id) === tripId) || !this.shown) return;
+      const poller = this.poller;
+      const shown = {
+        get current() {
+          return poller.shown;
+        },
+      };
+      const sent = await this.deps.rate(
+        {
+          trip_id: tripId,
+          ratee_id: driverId,
+          ratee_name: asText(request.driver_name) || asText(request.driver_code),
+        },
+        shown,
+      );
+      if (!sent) await rememberSkipped(await this.deps.openStore(), ratingKey(tripId, driverId));
+    } catch {
+      // no rating on this page; the home map asks for pending ratings later
+    }
+  }
+
+  readonly cancel = async (): Promise<void> => {
+    if (this.state.busy || !(await this.deps.confirmCancel()) || !this.shown) return;
+    this.set({ busy: true, error: null });
+    try {
+      await this.deps.api.post(`${this.path}/cancel`, { reasonCode: 'changed_mind' });
+      await this.poller.refresh();
+    } catch (error) {
+      if (this.shown) this.set({ error: errorText(error) });
+    }
+    if (this.shown) this.set({ busy: false });
+  };
+
+  readonly requestStop = async (): Promise<void> => {
+    if (this.state.busy) return;
+    this.set({ busy: true, error: null });
+    try {
+      await this.deps.api.post(`${this.path}/stop`, {});
+      if (this.shown)
+        this.deps.showMessage(tr('🔔 وصل جرس النزول للسائق', '🔔 The stop bell reached the driver'));
+    } catch (error) {
+      if (this.shown) this.set({ error: errorText(error) });
+    }
+    if (this.shown) this.set({ busy: false });
+  };
+
+  private set(change: Partial<TripTrackState>) {
+    this.state = { ...this.state, ...change };
+    for (const l of [...this.listeners]) l();
+  }
+}

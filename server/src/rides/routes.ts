@@ -1,0 +1,241 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { randomInt } from 'node:crypto';
+import { Type } from 'typebox';
+import type { Point } from '../geo';
+import { ApiError } from '../http/errors';
+import { IdLike, NumberLike, readId, readNumber, readPosition } from '../http/lenient';
+import { labelOf } from '../routes/places';
+import type { RouteContext } from '../routes/context';
+import type { RideContext } from './context';
+import { isoAt } from './context';
+import { faceList } from './faces';
+import { pickupWindow, quoteFare } from './fares';
+import { eligibleDrivers } from './matching';
+import type { RideMachine } from './machine';
+import { rideMessages } from './notices';
+import { estimatedLeg, TOWN_SPEED_MPS } from './roads';
+import { Status } from './statuses';
+import { requestReader } from './views';
+
+export interface RidePluginOptions extends RouteContext {
+  ride: RideContext;
+  machine: RideMachine;
+}
+
+const IdParams = Type.Object({ id: Type.String() });
+const Flag = Type.Optional(Type.Union([Type.Boolean(), Type.Null()]));
+const codeLetters = 'ACDEFHJKMNPRTUVWXY34679';
+
+/** A code that people read out: a letter for the kind of record and six unambiguous characters. */
+export function publicCode(prefix: string): string {
+  return prefix + Array.from({ length: 6 }, () => codeLetters[randomInt(codeLetters.length)]).join('');
+}
+
+export function idParam(value: string, message: string): number {
+  const id = readId(value);
+  if (id === undefined) throw new ApiError(404, message);
+  return id;
+}
+
+function address(value: string | undefined | null): string {
+  const text = (value ?? '').trim();
+  if (text.length > 200) throw new ApiError(400, rideMessages.address);
+  return text;
+}
+
+/** The passenger's side of a taxi ride: destinations, the quote, the request and its changes, the trips. */
+export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> = async (
+  app,
+  { db, ride, machine },
+) => {
+  const rdb = ride.db;
+  const readRequest = requestReader(db, rdb, ride);
+  // The seed's places; they change only with a migration.
+  const places = await rdb.selectFrom('places').select(['id', 'name_ar', 'kind', 'lat', 'lng']).execute();
+  const stationOf = (point: Point) => labelOf(places as Parameters<typeof labelOf>[0], point);
+
+  async function requestView(id: number, me: number) {
+    const view = await readRequest(id, me, stationOf);
+    if (!view) throw new ApiError(404, rideMessages.requestNotFound);
+    return view;
+  }
+
+  app.get(
+    '/taxi/faces',
+    { schema: { querystring: Type.Object({ lat: Type.String(), lng: Type.String() }) } },
+    async (request) => {
+      return faceList(rdb, readPosition(request.query));
+    },
+  );
+
+  app.post(
+    '/taxi/requests',
+    {
+      schema: {
+        body: Type.Object({
+          pickupLat: NumberLike,
+          pickupLng: NumberLike,
+          dropoffLat: NumberLike,
+          dropoffLng: NumberLike,
+          pickupAddress: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+          dropoffAddress: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+          womenOnly: Flag,
+          trustedOnly: Flag,
+          charter: Flag,
+          kind: Type.String(),
+          routeId: Type.Optional(Type.Union([IdLike, Type.Null()])),
+          passengerCount: Type.Optional(NumberLike),
+        }),
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const me = request.auth.accountId;
+      if (body.kind !== 'internal' && body.kind !== 'line') throw new ApiError(400, rideMessages.kind);
+      const kind = body.kind;
+      const pickup = readPosition({ lat: body.pickupLat, lng: body.pickupLng });
+      const dropoff = readPosition({ lat: body.dropoffLat, lng: body.dropoffLng });
+      const count = readNumber(body.passengerCount ?? 1);
+      if (count === undefined || !Number.isInteger(count) || count < 1 || count > 7) {
+        throw new ApiError(400, rideMessages.passengerCount);
+      }
+      let routeId: number | null = null;
+      if (body.routeId !== undefined && body.routeId !== null && body.routeId !== '') {
+        const id = readId(body.routeId);
+        const route =
+          id === undefined
+            ? undefined
+            : await rdb.selectFrom('routes').select('id').where('id', '=', id).executeTakeFirst();
+        if (!route) throw new ApiError(400, rideMessages.unknownLine);
+        routeId = route.id;
+      }
+      const pickupAddress = address(body.pickupAddress);
+      const dropoffAddress = address(body.dropoffAddress);
+      if (estimatedLeg(pickup, dropoff).distanceMeters < 100) throw new ApiError(400, rideMessages.sameEnds);
+
+      let leg;
+      try {
+        leg = await ride.router(pickup, dropoff);
+      } catch (error) {
+        // Without the maps server the fare is quoted on the straight line's estimate.
+        request.log.warn({ err: error }, 'road route unavailable; fare estimated');
+        leg = estimatedLeg(pickup, dropoff);
+      }
+      if (leg === 'outside') throw new ApiError(400, rideMessages.outsideCoverage);
+
+      const tariff = await rdb
+        .selectFrom('tariffs')
+        .selectAll()
+        .where('kind', '=', kind)
+        .executeTakeFirstOrThrow();
+      const [nearest] = await eligibleDrivers(rdb, ride, {
+        passengerId: me,
+        kind,
+        routeId,
+        passengerCount: count,
+        pickup,
+      });
+      const eta = pickupWindow(nearest && (nearest.meters * 1.3) / TOWN_SPEED_MPS);
+      const now = ride.now();
+      for (let attempt = 0; ; attempt++) {
+        const created = await rdb
+          .insertInto('taxi_requests')
+          .values({
+            public_code: publicCode('T'),
+            passenger_id: me,
+            kind,
+            charter: (body.charter ?? kind === 'internal') ? 1 : 0,
+            route_id: routeId,
+            status: Status.created,
+            pickup_lat: pickup.lat,
+            pickup_lng: pickup.lng,
+            dropoff_lat: dropoff.lat,
+            dropoff_lng: dropoff.lng,
+            pickup_address: pickupAddress,
+            dropoff_address: dropoffAddress,
+            passenger_count: count,
+            women_only: body.womenOnly ? 1 : 0,
+            trusted_only: body.trustedOnly ? 1 : 0,
+            quoted_fare: quoteFare(tariff, leg.distanceMeters, count),
+            distance_meters: leg.distanceMeters,
+            duration_seconds: leg.durationSeconds,
+            eta_min_seconds: eta.min,
+            eta_max_seconds: eta.max,
+            created_at: isoAt(now),
+            deadline_at: isoAt(now + ride.settings.confirmSeconds * 1000),
+          })
+          .onConflict((oc) => oc.column('public_code').doNothing())
+          .returning('id')
+          .executeTakeFirst();
+        if (created) return requestView(created.id, me);
+        if (attempt === 5) throw new Error('no free request code');
+      }
+    },
+  );
+
+  app.get('/taxi/requests/:id', { schema: { params: IdParams } }, (request) =>
+    requestView(idParam(request.params.id, rideMessages.requestNotFound), request.auth.accountId),
+  );
+
+  app.post(
+    '/taxi/requests/:id/confirm',
+    { schema: { params: IdParams, body: Type.Optional(Type.Object({})) } },
+    async (request) => {
+      const id = idParam(request.params.id, rideMessages.requestNotFound);
+      await machine.confirm(request.auth.accountId, id);
+      return requestView(id, request.auth.accountId);
+    },
+  );
+
+  app.post(
+    '/taxi/requests/:id/cancel',
+    {
+      schema: {
+        params: IdParams,
+        body: Type.Optional(Type.Object({ reasonCode: Type.Optional(Type.String({ maxLength: 64 })) })),
+      },
+    },
+    async (request) => {
+      const id = idParam(request.params.id, rideMessages.requestNotFound);
+      await machine.cancel(request.auth.accountId, id, request.body?.reasonCode ?? null);
+      return requestView(id, request.auth.accountId);
+    },
+  );
+
+  app.post(
+    '/taxi/requests/:id/stop',
+    { schema: { params: IdParams, body: Type.Optional(Type.Object({})) } },
+    async (request) => {
+      const id = idParam(request.params.id, rideMessages.requestNotFound);
+      const at = await machine.stop(request.auth.accountId, id);
+      return { ok: true, stop_requested_at: at };
+    },
+  );
+
+  app.get('/trips/mine', async (request) => {
+    const rows = await rdb
+      .selectFrom('taxi_requests as r')
+      .leftJoin('accounts as d', 'd.id', 'r.driver_id')
+      .leftJoin('taxi_trips as t', 't.request_id', 'r.id')
+      .select([
+        'r.id',
+        'r.status',
+        'r.kind as service_kind',
+        'r.public_code',
+        'r.pickup_address',
+        'r.dropoff_address',
+        'r.driver_id',
+        'd.name as driver_name',
+        'r.quoted_fare as amount',
+        'r.created_at',
+        'r.ended_at',
+        'r.passenger_count',
+        't.id as trip_id',
+      ])
+      .where('r.passenger_id', '=', request.auth.accountId)
+      .orderBy('r.id', 'desc')
+      .limit(50)
+      .execute();
+    return rows.map((row) => ({ ...row, kind: 'taxi', request_id: row.id }));
+  });
+};

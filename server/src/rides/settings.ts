@@ -1,0 +1,46 @@
+export interface RideSettings {
+  /** How long a confirmed request looks for a driver before it is "NO_DRIVER_AVAILABLE". */
+  searchSeconds: number;
+  /** How long a created request waits for its confirmation before it expires. */
+  confirmSeconds: number;
+  /** How long a driver has to answer an offer. */
+  offerSeconds: number;
+  /** How long after a driver accepted the passenger (and the driver) may still cancel. */
+  cancelSeconds: number;
+  /** Drivers this near the pickup get the offer. */
+  driverRadiusM: number;
+  /** At most this many drivers are offered a request at once, the nearest first. */
+  offerFanout: number;
+  /** A driver whose last position is older than this is not offered anything. */
+  positionFreshSeconds: number;
+  /** The trip starts by itself once the car has moved this far from where it arrived. */
+  autoStartM: number;
+  /** The passenger's app counts the driver near, and arrived, within these distances of the pickup. */
+  approachM: number;
+  arrivedM: number;
+  /** How often each process looks for due time-driven steps; 0 leaves them to the caller. */
+  stepIntervalMs: number;
+}
+
+function seconds(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const number = Number(value);
+  if (!Number.isFinite(number) || number < 0) throw new Error(`${name} must be a number of 0 or more`);
+  return number;
+}
+
+export function loadRideSettings(env: NodeJS.ProcessEnv): RideSettings {
+  return {
+    searchSeconds: seconds(env.VELTO_DRIVER_SEARCH_SECONDS, 120, 'VELTO_DRIVER_SEARCH_SECONDS'),
+    confirmSeconds: seconds(env.VELTO_REQUEST_CONFIRM_SECONDS, 300, 'VELTO_REQUEST_CONFIRM_SECONDS'),
+    offerSeconds: seconds(env.VELTO_OFFER_SECONDS, 30, 'VELTO_OFFER_SECONDS'),
+    cancelSeconds: seconds(env.VELTO_CANCEL_SECONDS, 120, 'VELTO_CANCEL_SECONDS'),
+    driverRadiusM: seconds(env.VELTO_DRIVER_RADIUS_M, 5000, 'VELTO_DRIVER_RADIUS_M'),
+    offerFanout: 5,
+    positionFreshSeconds: 180,
+    autoStartM: seconds(env.VELTO_AUTO_START_M, 100, 'VELTO_AUTO_START_M'),
+    approachM: 300,
+    arrivedM: 20,
+    stepIntervalMs: seconds(env.VELTO_RIDE_STEP_MS, 1000, 'VELTO_RIDE_STEP_MS'),
+  };
+}

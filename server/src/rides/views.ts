@@ -1,0 +1,132 @@
+import type { InferResult, Kysely } from 'kysely';
+import { preparedQuery } from '../db/prepared';
+import type { Database } from '../db/schema';
+import { distanceMeters, type Point } from '../geo';
+import type { RideContext } from './context';
+import { estimatedLeg } from './roads';
+import type { RideDb } from './schema';
+import { pickupPhase, Status, withDriver } from './statuses';
+
+const point = (lat: number | null, lng: number | null): Point | undefined =>
+  lat === null || lng === null ? undefined : { lat, lng };
+
+const secondsUntil = (iso: string | null, now: number) =>
+  iso === null ? 0 : Math.max(0, Math.round((Date.parse(iso) - now) / 100) / 10);
+
+/** The cancel window as the apps read it: absent before a driver is assigned, then the seconds left. */
+export function cancelSecondsLeft(status: string, cancelUntil: string | null, now: number): number | null {
+  if (status === Status.created || status === Status.searching || status === Status.noDriver) return null;
+  return (pickupPhase as readonly string[]).includes(status) ? secondsUntil(cancelUntil, now) : 0;
+}
+
+/** One request as its passenger and its driver read it, in one query. */
+export function requestReader(base: Kysely<Database>, db: RideDb, ctx: RideContext) {
+  const query = preparedQuery<{ id: number; me: number }, InferResult<ReturnType<typeof build>>[number]>(
+    base,
+    (arg) => build(arg('id'), arg('me')),
+  );
+  function build(id: number, me: number) {
+    return db
+      .selectFrom('taxi_requests as r')
+      .innerJoin('accounts as pa', 'pa.id', 'r.passenger_id')
+      .leftJoin('positions as pp', 'pp.account_id', 'r.passenger_id')
+      .leftJoin('accounts as d', 'd.id', 'r.driver_id')
+      .leftJoin('driver_profiles as dp', 'dp.account_id', 'r.driver_id')
+      .leftJoin('positions as dpos', 'dpos.account_id', 'r.driver_id')
+      .leftJoin('taxi_trips as t', 't.request_id', 'r.id')
+      .leftJoin('routes as rt', 'rt.id', 'r.route_id')
+      .selectAll('r')
+      .select((eb) => [
+        'pa.name as passenger_name',
+        'pp.lat as passenger_lat',
+        'pp.lng as passenger_lng',
+        'd.name as driver_name',
+        'd.vehicle_make as make',
+        'd.vehicle_color as color',
+        'dp.plate as plate_number',
+        'dpos.lat as driver_lat',
+        'dpos.lng as driver_lng',
+        't.id as trip_id',
+        'rt.name_ar as line_name',
+        eb
+          .selectFrom('ratings')
+          .select((r) => r.fn.avg<number>('stars').as('avg'))
+          .whereRef('ratee_id', '=', 'r.driver_id')
+          .as('rating_avg'),
+        eb
+          .selectFrom('ratings')
+          .select((r) => r.fn.countAll<number>().as('n'))
+          .whereRef('ratee_id', '=', 'r.driver_id')
+          .as('rating_count'),
+      ])
+      .where('r.id', '=', id)
+      .where((eb) => eb.or([eb('r.passenger_id', '=', me), eb('r.driver_id', '=', me)]));
+  }
+
+  return async (id: number, me: number, stationOf: (point: Point) => string | null) => {
+    const [row] = await query({ id, me });
+    if (!row) return undefined;
+    const now = ctx.now();
+    const { status } = row;
+    const live = (withDriver as readonly string[]).includes(status);
+    const pickup = { lat: row.pickup_lat, lng: row.pickup_lng };
+    const dropoff = { lat: row.dropoff_lat, lng: row.dropoff_lng };
+    const driver = live ? point(row.driver_lat, row.driver_lng) : undefined;
+    const toPickup = status === Status.assigned || status === Status.arriving;
+    const onBoard = status === Status.arrived || status === Status.inProgress;
+    const ratingAvg = row.rating_avg === null ? 0 : Math.round(Number(row.rating_avg) * 10) / 10;
+    return {
+      id: row.id,
+      public_code: row.public_code,
+      status,
+      kind: row.kind,
+      service_kind: row.kind,
+      charter: row.charter === 1,
+      route_id: row.route_id,
+      line_name: row.line_name ?? '',
+      passenger_id: row.passenger_id,
+      passenger_name: row.passenger_name,
+      passenger_lat: live ? row.passenger_lat : null,
+      passenger_lng: live ? row.passenger_lng : null,
+      passenger_count: row.passenger_count,
+      pickup_lat: row.pickup_lat,
+      pickup_lng: row.pickup_lng,
+      dropoff_lat: row.dropoff_lat,
+      dropoff_lng: row.dropoff_lng,
+      pickup_address: row.pickup_address,
+      dropoff_address: row.dropoff_address,
+      quoted_fare: row.quoted_fare,
+      distance_meters: Math.round(row.distance_meters),
+      duration_seconds: Math.round(row.duration_seconds),
+      eta_min_seconds: row.eta_min_seconds,
+      eta_max_seconds: row.eta_max_seconds,
+      created_at: row.created_at,
+      ended_at: row.ended_at,
+      trip_id: row.trip_id,
+      driver_id: row.driver_id,
+      driver_name: row.driver_name,
+      driver_code: row.driver_id === null ? null : `D-${row.driver_id}`,
+      make: row.make,
+      model: null,
+      color: row.color,
+      plate_number: row.plate_number,
+      rating_avg: ratingAvg,
+      rating_count: Number(row.rating_count ?? 0),
+      driver_lat: driver?.lat ?? null,
+      driver_lng: driver?.lng ?? null,
+      driver_distance_m: driver ? Math.round(distanceMeters(driver, pickup)) : null,
+      approach_m: ctx.settings.approachM,
+      arrived_m: ctx.settings.arrivedM,
+      auto_start_m: ctx.settings.autoStartM,
+      cancel_seconds_left: cancelSecondsLeft(status, row.cancel_until, now),
+      pickup_seconds_left:
+        toPickup && driver ? Math.round(estimatedLeg(driver, pickup).durationSeconds) : null,
+      destination_seconds_left: onBoard
+        ? Math.round(estimatedLeg(driver ?? pickup, dropoff).durationSeconds)
+        : null,
+      station_label: status === Status.inProgress && driver ? stationOf(driver) : null,
+      stop_requested_at: row.stop_requested_at,
+      unread_messages: 0,
+    };
+  };
+}

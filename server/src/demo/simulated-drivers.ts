@@ -142,7 +142,8 @@ async function driveForever(
     await call('POST', '/driver/location', {
       lat: point.lat,
       lng: point.lng,
-      speed: CAR_MPS * options.speed,
+      // The car's speed in the simulation's own time, which runs faster; a real car's is what a phone reports.
+      speed: CAR_MPS,
       mock: true,
     });
   };

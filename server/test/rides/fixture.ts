@@ -3,7 +3,7 @@ import type { RoadRouter } from '../../src/rides/roads';
 import { loadRideSettings, type RideSettings } from '../../src/rides/settings';
 import { withRideTables } from '../../src/rides/schema';
 import type { BackendConfig } from '../../src/config';
-import { signIn, startApp, type SignedIn, type TestApp } from '../app';
+import { limitsWith, signIn, startApp, type SignedIn, type TestApp } from '../app';
 
 /** Dawar al-Manara in Ramallah, and points at known distances from it. */
 export const manara = { lat: 31.9037, lng: 35.2042 };
@@ -36,6 +36,8 @@ export async function startRideApp(
     rides: { ...loadRideSettings({}), ...rides, stepIntervalMs: 0 },
     roadRouter: stubRouter,
     clock: () => Date.now() + offset,
+    // The ride clock runs ahead of the wall clock here, so cars post positions faster than a phone may.
+    limits: limitsWith({ driverLocation: { max: 1000, windowMs: 1000 } }),
     ...config,
   });
   return {

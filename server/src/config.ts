@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { loadChatSettings, type ChatSettings } from './chat/settings';
 import { loadOtpConfig, type CodeSink, type OtpConfig } from './otp/settings';
 import type { RoadRouter } from './rides/roads';
 import { loadRideSettings, type RideSettings } from './rides/settings';
@@ -28,6 +29,8 @@ export interface BackendConfig {
   codeSink?: CodeSink;
   /** Timers, reaches and windows of the taxi ride. */
   rides: RideSettings;
+  /** How long a trip's chat stays open after the ride and how fast one may write. */
+  chat: ChatSettings;
   /** The maps server whose road routes price the rides; without it (and without `roadRouter`) fares are
    *  quoted on an estimate from the straight line. */
   mapsUrl: string | null;
@@ -66,6 +69,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
     refreshGraceMs: 2 * minute,
     otp: loadOtpConfig(env),
     rides: loadRideSettings(env),
+    chat: loadChatSettings(env),
     mapsUrl: env.VELTO_MAPS_URL || null,
     simulation: {
       drivers: count(env.VELTO_SIM_DRIVERS, 3, 'VELTO_SIM_DRIVERS'),

@@ -17,7 +17,7 @@ import { serviceAreaRoutes } from './service-area';
 /** Every endpoint, with the error, not-found and validation handling of this scope only. */
 export async function registerRoutes(
   app: FastifyInstance,
-  { rides, ...context }: RouteContext & { rides: FastifyPluginAsync<RouteContext> },
+  { features, ...context }: RouteContext & { features: FastifyPluginAsync<RouteContext>[] },
 ): Promise<void> {
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.setErrorHandler(errorHandler);
@@ -39,5 +39,5 @@ export async function registerRoutes(
   ]) {
     await app.register(family, context);
   }
-  await app.register(rides, context);
+  for (const feature of features) await app.register(feature, context);
 }

@@ -3,6 +3,7 @@ import * as initial from './0001_initial';
 import * as places from './0002_places';
 import * as registration from './0003_registration';
 import * as rides from './0006_rides';
+import * as chat from './0007_chat';
 
 // Applied in the order of their names; a change to the schema adds a new file and a line here.
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '0002_places': places,
   '0003_registration': registration,
   '0006_rides': rides,
+  '0007_chat': chat,
 };

@@ -1,3 +1,5 @@
+// The shared styles come first, so that every screen's own style sheet comes after them and wins.
+import './styles';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { registerBackgroundHandler, firebaseBackgroundMessage } from './alerts/push';
@@ -5,7 +7,6 @@ import { startNoticeWatcher } from './alerts/watcher';
 import { appSettings } from './core/settings';
 import { VeltoApp } from './core/VeltoApp';
 import { platform } from './platform';
-import './styles';
 
 async function main() {
   setupIonicReact({ mode: 'md', hardwareBackButton: true, experimentalCloseWatcher: true });

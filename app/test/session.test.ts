@@ -11,7 +11,10 @@ let device: ReturnType<typeof installFakePlatform>;
 beforeEach(() => {
   device = installFakePlatform();
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
 
 /** Answers fetch from a table of "METHOD /path" → [status, body]; records the bearer of each call. */
 function stubBackend(table: Record<string, [number, unknown] | (() => Promise<never>)>) {
@@ -78,6 +81,18 @@ describe('RootSession', () => {
     expect(rootPage(session.state)).toBe('legal');
   });
 
+  it('keeps one backend client for as long as the token stays', async () => {
+    stubBackend({ 'POST /auth/refresh': [200, { token: 'new' }], 'GET /legal/pending': [200, []] });
+    const session = new RootSession('old', 'driver');
+    const first = session.api;
+    expect(session.api).toBe(first);
+    session.start();
+    await settle(session);
+    expect(session.api).not.toBe(first);
+    expect(session.api.token).toBe('new');
+    expect(session.api).toBe(session.api);
+  });
+
   it('signs out on an ended session: watcher stopped before the token goes', async () => {
     await device.store.setString('token', 'old');
     await device.store.setString('role', 'driver');
@@ -126,6 +141,55 @@ describe('RootSession', () => {
     expect(seen).toEqual(['tok', 'driver']);
     expect(rootPage(session.state)).toBe('shell');
     expect(calls).toEqual([]);
+  });
+
+  describe('signing out', () => {
+    /** Answers /auth/logout with `answer`, noting which token it carried and what the store held then. */
+    function logoutBackend(answer: () => Promise<Response>) {
+      const seen: { auth: string | undefined; stored: string | undefined }[] = [];
+      vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+        expect(new URL(url).pathname).toBe('/api/v1/auth/logout');
+        seen.push({
+          auth: (init.headers as Record<string, string>).Authorization,
+          stored: device.store.getString('token'),
+        });
+        return answer();
+      });
+      return seen;
+    }
+
+    it('ends the session on the backend with the token, after the watcher and before the token goes', async () => {
+      await device.store.setString('token', 't');
+      const order: string[] = [];
+      vi.spyOn(watcher, 'stopNoticeWatcher').mockImplementation(async () => void order.push('watcher'));
+      const seen = logoutBackend(async () => {
+        order.push('logout');
+        return new Response('{}', { status: 200, headers: { 'Content-Type': 'application/json' } });
+      });
+      const session = new RootSession('t', 'passenger');
+      await session.leave();
+      expect(order).toEqual(['watcher', 'logout']);
+      expect(seen).toEqual([{ auth: 'Bearer t', stored: 't' }]);
+      expect(rootPage(session.state)).toBe('login');
+    });
+
+    it.each<[string, () => Promise<Response>]>([
+      ['404', async () => new Response('{"message":"x"}', { status: 404 })],
+      ['500', async () => new Response('oops', { status: 500 })],
+      ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+      ['an answer that never comes', () => new Promise<Response>(() => {})],
+    ])('signs out on the device whatever the answer: %s', async (_name, answer) => {
+      vi.useFakeTimers();
+      await device.store.setString('token', 't');
+      const seen = logoutBackend(answer);
+      const session = new RootSession('t', 'passenger');
+      const leaving = session.leave();
+      await vi.advanceTimersByTimeAsync(3_000);
+      await leaving;
+      expect(seen).toHaveLength(1);
+      expect(device.store.getString('token')).toBeUndefined();
+      expect(rootPage(session.state)).toBe('login');
+    });
   });
 
   it('a sign-out keeps the remembered login details', async () => {

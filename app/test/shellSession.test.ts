@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../src/core/errors';
 import { installFakePlatform } from '../src/platform/fakes';
+import type { LocationPermission } from '../src/platform/location';
 import { positionDue, ShellSession } from '../src/shell/shellSession';
 import { deferred, fakeApi } from './fakeApi';
 
@@ -145,15 +146,6 @@ describe('position stream', () => {
     expect(sends).toHaveLength(2);
   });
 
-  it('without permission the driver stays on line and nothing is sent', async () => {
-    device.location.setPermission('denied');
-    const { session, backend } = driverSession({});
-    await session.setOnline(true);
-    expect(session.state.online).toBe(true);
-    expect(device.location.watching).toBe(0);
-    expect(backend.calls.some((c) => c.path === '/driver/location')).toBe(false);
-  });
-
   it('a stream error drops the subscription so that the next refresh starts a new one', async () => {
     const { session } = driverSession({});
     await session.setOnline(true);
@@ -179,5 +171,52 @@ describe('position stream', () => {
       timestamp: 0,
     });
     expect(backend.calls.length).toBe(before);
+  });
+});
+
+describe('going on line without the location permission', () => {
+  it('asks for it, goes on line without waiting for the answer, and streams once it is given', async () => {
+    device.location.setPermission('denied');
+    const answer = deferred<LocationPermission>();
+    const ask = vi.fn(() => answer.promise);
+    device.location.provider.requestPermission = ask;
+    const { session, backend } = driverSession({});
+    await session.setOnline(true);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(session.state).toMatchObject({ online: true, toggling: false, positionsBlocked: true });
+    expect(device.location.watching).toBe(0);
+    expect(backend.calls.some((c) => c.path === '/driver/location')).toBe(false);
+
+    device.location.setPermission('whileInUse');
+    answer.resolve('whileInUse');
+    await vi.waitFor(() => expect(session.state.positionsBlocked).toBe(false));
+    expect(device.location.watching).toBe(1);
+    await vi.waitFor(() => expect(backend.calls.some((c) => c.path === '/driver/location')).toBe(true));
+  });
+
+  it.each<[LocationPermission, number]>([
+    ['deniedForever', 0],
+    ['denied', 1],
+  ])('%s, refused: the note stays while on line and goes off line; asked %i time(s)', async (p, asks) => {
+    device.location.setPermission(p);
+    const ask = vi.fn(async () => p);
+    device.location.provider.requestPermission = ask;
+    const { session } = driverSession({});
+    await session.setOnline(true);
+    await session.badges();
+    expect(session.state).toMatchObject({ online: true, positionsBlocked: true });
+    await session.setOnline(false);
+    expect(session.state.positionsBlocked).toBe(false);
+    expect(ask).toHaveBeenCalledTimes(asks);
+  });
+
+  it('with the permission given there is no prompt and no note', async () => {
+    const ask = vi.fn(async () => 'whileInUse' as const);
+    device.location.provider.requestPermission = ask;
+    const { session } = driverSession({});
+    await session.setOnline(true);
+    expect(ask).not.toHaveBeenCalled();
+    expect(session.state.positionsBlocked).toBe(false);
+    expect(device.location.watching).toBe(1);
   });
 });

@@ -33,6 +33,7 @@ function PalestineFlag() {
       <rect width="28" height="6" fill="#000" />
       <rect y="6" width="28" height="6" fill="#fff" />
       <rect y="12" width="28" height="6" fill="#007A3D" />
+      <path d="M0 0 L9.33 9 L0 18 Z" fill="#CE1126" />
     </svg>
   );
 }

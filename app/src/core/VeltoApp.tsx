@@ -2,7 +2,6 @@ import { IonApp, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { createContext, lazy, Suspense, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { LoginScreen } from '../auth/LoginScreen';
 import { PageStackView, usePageStack } from '../nav/PageStack';
-import { VeltoApi } from './api';
 import { ErrorBoundary } from './ErrorBoundary';
 import { RootErrorPage } from './RootErrorPage';
 import { rootPage, RootSession } from './rootState';
@@ -60,7 +59,7 @@ function RootPage() {
       return (
         <Suspense fallback={<LoadingPage />}>
           <LegalGate
-            api={new VeltoApi(state.token)}
+            api={session.api}
             docs={state.pendingDocs}
             onAccepted={session.accepted}
             onLogout={session.leave}
@@ -72,7 +71,7 @@ function RootPage() {
         <Suspense fallback={<LoadingPage />}>
           <PassengerShell
             key={state.token}
-            api={new VeltoApi(state.token)}
+            api={session.api}
             role={state.role ?? 'passenger'}
             onLogout={session.leave}
           />

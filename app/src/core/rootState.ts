@@ -26,6 +26,7 @@ export function rootPage(s: RootState): RootPage {
 
 export const CHECK_FAILED = 'تعذر التحقق من الموافقة على الشروط. تحقق من الاتصال ثم أعد المحاولة.';
 const SESSION_ENDED = ['انتهت الجلسة', 'يلزم تسجيل الدخول'];
+const LOGOUT_WAIT_MS = 3_000;
 
 /** The session owner: restores, renews and checks a stored session, signs in and out. Changes after a
  *  wait are applied only while the root is still shown. */
@@ -33,6 +34,7 @@ export class RootSession {
   state: RootState;
   private readonly listeners = new Set<() => void>();
   private shown = true;
+  private client: VeltoApi | undefined;
 
   constructor(token: string | undefined, role: string | undefined) {
     this.state = {
@@ -43,6 +45,13 @@ export class RootSession {
       pendingDocs: [],
       error: undefined,
     };
+  }
+
+  /** The backend client of the current token: one object for as long as the token stays, so that the
+   *  pages built on it keep their state across re-draws. */
+  get api(): VeltoApi {
+    if (!this.client || this.client.token !== this.state.token) this.client = new VeltoApi(this.state.token);
+    return this.client;
   }
 
   /** Called once the root is shown: a restored session is renewed and checked in the background. */
@@ -71,6 +80,7 @@ export class RootSession {
   readonly leave = async (): Promise<void> => {
     const store = await platform().openStore();
     await stopNoticeWatcher();
+    await this.endServerSession();
     await store.remove('token');
     await store.remove('role');
     this.set({ token: undefined, role: undefined, pendingDocs: [], error: undefined, ready: true });
@@ -79,7 +89,7 @@ export class RootSession {
   readonly loadPending = async (): Promise<void> => {
     await this.refreshToken();
     try {
-      const docs = await loadLegalDocs(new VeltoApi(this.state.token), true);
+      const docs = await loadLegalDocs(this.api, true);
       if (this.shown) this.set({ pendingDocs: docs, error: undefined, ready: true });
     } catch (error) {
       const text = errorText(error);
@@ -92,9 +102,22 @@ export class RootSession {
 
   readonly splashDone = (): void => this.set({ showSplash: false });
 
+  /** Tells the backend to end the session while the token is still at hand. Best effort and briefly:
+   *  signing out on the device never waits for a slow or missing network. */
+  private async endServerSession(): Promise<void> {
+    if (!this.state.token) return;
+    const call = this.api.post('/auth/logout', {}).catch(() => {
+      // the device signs out whatever the answer
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, LOGOUT_WAIT_MS)));
+    await Promise.race([call, limit]);
+    clearTimeout(timer);
+  }
+
   private async refreshToken(): Promise<void> {
     try {
-      const answer = await new VeltoApi(this.state.token).post('/auth/refresh', {});
+      const answer = await this.api.post('/auth/refresh', {});
       const token = answer.token;
       if (typeof token === 'string' && token !== '' && token !== this.state.token) {
         await (await platform().openStore()).setString('token', token);

@@ -19,6 +19,8 @@ interface Props {
   online: boolean;
   onOnline?: (value: boolean) => Promise<void>;
   toggling: boolean;
+  /** On line while the device gives no position: a note under the switch says so. */
+  positionsBlocked: boolean;
   onLogout: () => Promise<void>;
   onOpenNotifications: () => Promise<void>;
 }
@@ -50,6 +52,7 @@ export function MoreMenu({
   online,
   onOnline,
   toggling,
+  positionsBlocked,
   onLogout,
   onOpenNotifications,
 }: Props) {
@@ -82,6 +85,7 @@ export function MoreMenu({
           {isDriver && onOnline && (
             <IonItem>
               <IonToggle
+                className="online-switch"
                 checked={online}
                 disabled={toggling}
                 onIonChange={(e) => void onOnline(e.detail.checked)}
@@ -97,6 +101,14 @@ export function MoreMenu({
                 </IonLabel>
               </IonToggle>
             </IonItem>
+          )}
+          {isDriver && onOnline && online && positionsBlocked && (
+            <p className="online-note t-body" role="status">
+              {tr(
+                'لا يصل موقعك إلى الخادم، فلن تصلك الطلبات. اسمح للتطبيق بالوصول إلى موقعك.',
+                'Your position is not being sent, so no requests can reach you. Allow the app to use your location.',
+              )}
+            </p>
           )}
           {!isDriver &&
             entry(tr('المحفظة والنقاط', 'Wallet and points'), () =>

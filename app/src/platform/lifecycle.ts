@@ -27,17 +27,25 @@ function reporter() {
   return { lifecycle, report };
 }
 
-/** Page Visibility and window focus: a visible, focused page is resumed; visible without focus, inactive. */
-export function webLifecycle(): Lifecycle {
+interface EventSource {
+  addEventListener(type: string, listener: () => void): void;
+}
+
+/** Page Visibility with the page lifecycle events, read from the start: a page in view is resumed, a
+ *  hidden one hidden, a frozen one or one put away in the back-forward cache paused. Focus plays no part:
+ *  a page still in view keeps its timers when another window takes the focus. */
+export function webLifecycle(
+  doc: EventSource & { readonly visibilityState: DocumentVisibilityState } = document,
+  win: EventSource = window,
+): Lifecycle {
   const { lifecycle, report } = reporter();
-  document.addEventListener('visibilitychange', () =>
-    report(document.visibilityState === 'hidden' ? 'hidden' : 'resumed'),
-  );
-  window.addEventListener('focus', () => report('resumed'));
-  window.addEventListener('blur', () => {
-    if (document.visibilityState !== 'hidden') report('inactive');
-  });
-  window.addEventListener('pagehide', () => report('paused'));
+  const fromVisibility = () => report(doc.visibilityState === 'hidden' ? 'hidden' : 'resumed');
+  fromVisibility();
+  doc.addEventListener('visibilitychange', fromVisibility);
+  doc.addEventListener('freeze', () => report('paused'));
+  doc.addEventListener('resume', fromVisibility);
+  win.addEventListener('pagehide', () => report('paused'));
+  win.addEventListener('pageshow', fromVisibility);
   return lifecycle;
 }
 

@@ -44,12 +44,14 @@ export function PassengerShell({ api, role, onLogout }: Props) {
   );
   const [tab, setTab] = useState(0);
 
+  // The session lives exactly as long as the shell: the client and role are fixed for its lifetime (the
+  // root keys the shell by token), so nothing but the shell's own going may dispose it.
   useEffect(() => {
     // The opener waits for the frame that draws the shell, then routes the notice if still shown.
     let shown = true;
     const opener = (notice: Notice) =>
       requestAnimationFrame(() => {
-        if (shown) openNotice(stack, api, role, notice);
+        if (shown) openNotice(stack, session.api, session.role, notice);
       });
     noticeSlots.noticeOpener = opener;
     const pending = noticeSlots.pendingNotice;
@@ -65,7 +67,7 @@ export function PassengerShell({ api, role, onLogout }: Props) {
       timer.cancel();
       session.dispose();
     };
-  }, [session, stack, api, role]);
+  }, [session, stack]);
 
   const openNotifications = useCallback(async () => {
     try {
@@ -112,6 +114,7 @@ export function PassengerShell({ api, role, onLogout }: Props) {
         online={state.online}
         onOnline={isDriver ? session.setOnline : undefined}
         toggling={state.toggling}
+        positionsBlocked={state.positionsBlocked}
         onLogout={onLogout}
         onOpenNotifications={openNotifications}
       />

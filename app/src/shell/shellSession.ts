@@ -8,6 +8,8 @@ export interface ShellState {
   online: boolean;
   toggling: boolean;
   needsDocuments: boolean;
+  /** On line, but the device does not let the app read its position: no offer can find the driver. */
+  positionsBlocked: boolean;
 }
 
 interface Deps {
@@ -26,7 +28,13 @@ export function positionDue(lastSentMs: number | undefined, nowMs: number): bool
 /** The shell's live state: the unread badge, the driver's on-line flag and the position stream. Every
  *  change after a wait is applied only while the shell is shown. */
 export class ShellSession {
-  state: ShellState = { unread: 0, online: false, toggling: false, needsDocuments: false };
+  state: ShellState = {
+    unread: 0,
+    online: false,
+    toggling: false,
+    needsDocuments: false,
+    positionsBlocked: false,
+  };
   private generation = 0;
   private subscription: (() => void) | undefined;
   private startingPositions = false;
@@ -37,6 +45,14 @@ export class ShellSession {
 
   constructor(private readonly deps: Deps) {
     this.now = deps.now ?? Date.now;
+  }
+
+  get api(): VeltoApi {
+    return this.deps.api;
+  }
+
+  get role(): string {
+    return this.deps.role;
   }
 
   get isDriver() {
@@ -85,6 +101,8 @@ export class ShellSession {
     const before = this.state.online;
     this.generation++;
     this.set({ toggling: true, online: value });
+    // The browser's prompt runs beside the change; the change does not wait for the answer.
+    if (value) void this.askForLocation();
     try {
       const answer = await this.deps.api.post('/driver/online', { online: value });
       if (this.shown) this.set({ online: answer.online === true });
@@ -106,13 +124,16 @@ export class ShellSession {
       this.subscription?.();
       this.subscription = undefined;
       this.lastSent = undefined;
+      if (this.state.positionsBlocked) this.set({ positionsBlocked: false });
       return;
     }
     if (this.subscription || this.startingPositions || this.state.toggling) return;
     this.startingPositions = true;
     try {
-      const permission = await this.deps.location.checkPermission();
-      if (!this.shown || !this.state.online || this.state.toggling || !isGranted(permission)) return;
+      const granted = isGranted(await this.deps.location.checkPermission());
+      if (!this.shown || !this.state.online || this.state.toggling) return;
+      if (this.state.positionsBlocked === granted) this.set({ positionsBlocked: !granted });
+      if (!granted) return;
       this.subscription = this.deps.location.watch(
         { highAccuracy: true, distanceFilterMeters: 8 },
         (p) => void this.sendDriverPosition(p),
@@ -128,6 +149,20 @@ export class ShellSession {
     } finally {
       this.startingPositions = false;
     }
+  }
+
+  /** Asks for the location permission when the device may still ask, and starts the stream once it is
+   *  given. */
+  private async askForLocation(): Promise<void> {
+    if (!this.isDriver) return;
+    try {
+      const location = this.deps.location;
+      if ((await location.checkPermission()) !== 'denied') return;
+      if (!isGranted(await location.requestPermission())) return;
+    } catch {
+      return;
+    }
+    await this.syncDriverLocations();
   }
 
   async sendDriverPosition(p: DevicePosition): Promise<void> {

@@ -63,6 +63,8 @@ interface NewAccount {
   phone: string;
   /** the code reaches the code field through the SMS fallback instead of the printed line */
   bySms?: boolean;
+  /** accepting the documents fails at the first Create, which is pressed again */
+  acceptanceFailsOnce?: boolean;
 }
 
 /** Fills the registration form as a person would and creates the account. */
@@ -111,6 +113,10 @@ async function register(page: Page, account: NewAccount): Promise<void> {
   await form.locator('input[name="confirmation"]').fill(PASSWORD);
   await form.locator('.legal-agreement ion-checkbox').click();
   await form.locator('.form-submit').click();
+  if (account.acceptanceFailsOnce) {
+    await form.locator('.form-error').waitFor();
+    await form.locator('.form-submit').click();
+  }
   await shell(page).waitFor();
 }
 
@@ -130,6 +136,24 @@ describe('registration', () => {
       await page.context().close();
     });
   }
+
+  it('creates the account once when accepting the documents fails: Create again only accepts them', async () => {
+    const page = await openAppIn(h, 'en');
+    const registers: string[] = [];
+    page.on('request', (r) => r.url().endsWith('/api/v1/auth/register') && registers.push(r.url()));
+    let accepts = 0;
+    await page.route('**/api/v1/legal/accept', (route) =>
+      accepts++ === 0
+        ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"غير متاح"}' })
+        : route.continue(),
+    );
+    await register(page, { role: 'passenger', lang: 'en', phone: newPhone(), acceptanceFailsOnce: true });
+    assert.equal(registers.length, 1);
+    await page.reload();
+    await shell(page).waitFor();
+    assert.equal(await page.locator('.legal-gate').count(), 0);
+    await page.context().close();
+  });
 
   it('registers a driver in Arabic, held at the documents card until the demo command approves the driver', async () => {
     const page = await openAppIn(h, 'ar');
@@ -208,7 +232,7 @@ describe('the legal gate', () => {
 
 describe('password reset', () => {
   for (const lang of ['ar', 'en'] as const) {
-    it(`sets a new password with a code in ${lang}; the old password and the old session stop working`, async () => {
+    it(`sets a new password with a code in ${lang}, also after reopening the screen; the old password and the old session stop working`, async () => {
       const { phone } = await h.account();
 
       const old = await openAppIn(h, lang);
@@ -221,11 +245,23 @@ describe('password reset', () => {
       const form = page.locator('.form-column');
       assert.equal(await form.locator('input[name="phone"]').inputValue(), phone);
       await form.locator('.otp-main').click();
-      await form.locator('input[name="code"]').fill(await printedCode('OTP', phone));
+      const code = await printedCode('OTP', phone);
+      // Closed and opened again at once: the backend asks to wait, and the code sent is still on its way.
+      await page.goBack();
+      await form.waitFor({ state: 'detached' });
+      await page.locator('.login-link.forgot').click();
+      const wait = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/forgot'));
+      await form.locator('.otp-main').click();
+      assert.equal((await wait).status(), 429);
+      await form.locator('input[name="code"]').fill(code);
       await form.locator('input[name="password"]').fill(NEW_PASSWORD);
       await form.locator('input[name="confirmation"]').fill(NEW_PASSWORD);
       await form.locator('.form-submit').click();
       await form.waitFor({ state: 'detached' });
+      assert.equal(
+        await page.locator('.login-info').innerText(),
+        text(lang, 'تم حفظ كلمة المرور', 'Password saved'),
+      );
 
       await page.locator('.login-column input[name="password"]').fill(PASSWORD);
       await page.locator('.login-button').click();

@@ -9,7 +9,8 @@ import { VeltoApp } from './core/VeltoApp';
 import { platform } from './platform';
 
 async function main() {
-  setupIonicReact({ mode: 'md', hardwareBackButton: true, experimentalCloseWatcher: true });
+  // No close watcher: the back action walks the history (nav/backHistory), so back on the root leaves.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   registerBackgroundHandler(firebaseBackgroundMessage);
   await appSettings.load();
   const store = await platform().openStore();

@@ -113,9 +113,10 @@ describe('sending and the countdown', () => {
     const { control, host, label } = setup(tooMany({ retryAfter: 30 }));
     await control.send();
     expect(host.errors).toEqual([undefined]);
-    expect(host.sentCount).toBe(0);
     expect(label()).toBe('New code in 0:30');
     expect(control.state.sent).toBe(false);
+    // the code sent moments ago is still on its way: the host shows where to type it
+    expect(host.sentCount).toBe(1);
   });
 
   it('shows a blocked refusal in the blocking box at once', async () => {
@@ -123,6 +124,7 @@ describe('sending and the countdown', () => {
     await control.send();
     expect(control.state.blockedText).toBe('محاولات كثيرة');
     expect(host.errors).toEqual([undefined]);
+    expect(host.sentCount).toBe(0);
   });
 
   it('reports other failures through onError and allows another try', async () => {
@@ -130,6 +132,7 @@ describe('sending and the countdown', () => {
     await control.send();
     expect(host.errors).toEqual([undefined, 'محاولات كثيرة']);
     expect(view().mainDisabled).toBe(false);
+    expect(host.sentCount).toBe(0);
   });
 
   it('stops counting once removed', async () => {

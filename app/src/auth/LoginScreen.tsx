@@ -10,6 +10,7 @@ import { VeltoPressable } from '../theme/VeltoPressable';
 import { CheckField, PhoneField, TextField } from '../widgets/TextField';
 import { LanguageBalloon } from './LanguageBalloon';
 import { PasswordEye } from './PasswordEye';
+import { phoneToSend } from './phone';
 import { loadSavedLogin, roleOf, storeLoginDetails } from './savedLogin';
 import './LoginScreen.css';
 import { ErrorLine } from '../widgets/ErrorLine';
@@ -29,6 +30,7 @@ export function LoginScreen({ onLogin }: Props) {
   const [showPassword, setShowPassword] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
+  const [info, setInfo] = useState<string>();
 
   useEffect(() => {
     void loadSavedLogin().then(
@@ -46,8 +48,9 @@ export function LoginScreen({ onLogin }: Props) {
     if (busy) return;
     setBusy(true);
     setError(undefined);
+    setInfo(undefined);
     try {
-      const answer = await api.post('/auth/login', { phone: phone.trim(), password });
+      const answer = await api.post('/auth/login', { phone: phoneToSend(phone), password });
       if (typeof answer.token !== 'string') throw typeError();
       await storeLoginDetails(remember, phone.trim(), password);
       await onLogin(answer.token, roleOf(answer));
@@ -61,7 +64,8 @@ export function LoginScreen({ onLogin }: Props) {
   // Both screens are loaded on demand, so that the first screen stays small.
   const openReset = async () => {
     const { ResetPasswordScreen } = await import('./ResetPasswordScreen');
-    await stack.push(<ResetPasswordScreen initialPhone={phone.trim()} />);
+    const saved = await stack.push<boolean>(<ResetPasswordScreen initialPhone={phone.trim()} />);
+    if (saved && shown.current) setInfo(tr('تم حفظ كلمة المرور', 'Password saved'));
   };
   const openRegister = async () => {
     const { RegisterScreen } = await import('./RegisterScreen');
@@ -120,6 +124,7 @@ export function LoginScreen({ onLogin }: Props) {
           >
             {tr('إذا لم تكن تمتلك حساباً قم بالتسجيل', 'If you do not have an account, register')}
           </button>
+          {info !== undefined && <p className="t-body login-info">{info}</p>}
           <ErrorLine text={error} className="login-error" />
           <button type="submit" hidden />
         </form>

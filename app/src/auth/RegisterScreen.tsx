@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import mark from '../assets/brand/velto-mark.svg';
 import { VeltoApi } from '../core/api';
 import { errorText, typeError } from '../core/errors';
@@ -15,6 +15,7 @@ import { CodeField, PhoneField, TextField } from '../widgets/TextField';
 import { MenuField } from './MenuField';
 import { OtpSendButton } from './OtpSendButton';
 import { PasswordEye } from './PasswordEye';
+import { normalPhone, phoneToSend } from './phone';
 import {
   createCheck,
   days,
@@ -59,6 +60,8 @@ export function RegisterScreen({ onLogin, role }: Props) {
   const [showPassword, setShowPassword] = useState(false);
   const [error, setError] = useState<string>();
   const [today] = useState(() => new Date());
+  // An account created whose documents could not be accepted: Create then only retries the acceptance.
+  const created = useRef<{ token: string; account: AccountType }>(undefined);
 
   const update = (change: Partial<RegisterForm>) => setForm((f) => ({ ...f, ...change }));
   const driver = form.account === 'driver';
@@ -93,12 +96,16 @@ export function RegisterScreen({ onLogin, role }: Props) {
     setBusy(true);
     setError(undefined);
     try {
-      const answer = await api.post('/auth/register', registerBody(form));
-      if (typeof answer.token !== 'string') throw typeError();
-      await acceptLegalDocs(new VeltoApi(answer.token), legalDocs);
+      if (!created.current) {
+        const answer = await api.post('/auth/register', registerBody(form));
+        if (typeof answer.token !== 'string') throw typeError();
+        created.current = { token: answer.token, account: form.account };
+      }
+      const { token, account } = created.current;
+      await acceptLegalDocs(new VeltoApi(token), legalDocs);
       if (shown.current) {
         await stack.pop();
-        await onLogin(answer.token, form.account);
+        await onLogin(token, account);
       }
     } catch (e) {
       if (shown.current) setError(errorText(e));
@@ -230,9 +237,9 @@ export function RegisterScreen({ onLogin, role }: Props) {
           <PhoneField value={form.phone} onValue={(phone) => update({ phone })} />
           <OtpSendButton
             api={api}
-            send={() => api.post('/otp/send', { phone: form.phone.trim(), countryCode: '+970' })}
+            send={() => api.post('/otp/send', { phone: phoneToSend(form.phone), countryCode: '+970' })}
             onError={setError}
-            phoneOf={() => form.phone.trim()}
+            phoneOf={() => normalPhone(form.phone)}
             codeField={(code) => update({ code })}
           />
           <CodeField value={form.code} onValue={(code) => update({ code })} />

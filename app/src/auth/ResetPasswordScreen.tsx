@@ -8,11 +8,13 @@ import { usePageStack } from '../nav/PageStack';
 import { IonButton } from '../widgets/ion/button';
 import { CodeField, PhoneField, TextField } from '../widgets/TextField';
 import { OtpSendButton } from './OtpSendButton';
+import { normalPhone, phoneToSend } from './phone';
 import './forms.css';
 import { ErrorLine } from '../widgets/ErrorLine';
 import { PageHeader } from '../widgets/PageHeader';
 
-/** Sets a new password once the phone is proven with a code; the user then signs in on the login screen. */
+/** Sets a new password once the phone is proven with a code; the user then signs in on the login screen.
+ *  The screen closes with true once the password is saved. */
 export function ResetPasswordScreen({ initialPhone }: { initialPhone: string }) {
   const [api] = useState(() => new VeltoApi());
   const stack = usePageStack();
@@ -24,7 +26,6 @@ export function ResetPasswordScreen({ initialPhone }: { initialPhone: string }) 
   const [busy, setBusy] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
   const [error, setError] = useState<string>();
-  const [info, setInfo] = useState<string>();
 
   const save = async () => {
     if (password !== confirmation) {
@@ -34,10 +35,9 @@ export function ResetPasswordScreen({ initialPhone }: { initialPhone: string }) 
     setBusy(true);
     setError(undefined);
     try {
-      await api.post('/auth/reset', { phone: phone.trim(), code: code.trim(), password });
+      await api.post('/auth/reset', { phone: phoneToSend(phone), code: code.trim(), password });
       if (!shown.current) return;
-      setInfo(tr('تم حفظ كلمة المرور', 'Password saved'));
-      await stack.pop();
+      await stack.pop(true);
     } catch (e) {
       if (shown.current) setError(errorText(e));
     } finally {
@@ -53,12 +53,9 @@ export function ResetPasswordScreen({ initialPhone }: { initialPhone: string }) 
           <PhoneField value={phone} onValue={setPhone} />
           <OtpSendButton
             api={api}
-            send={() => api.post('/auth/forgot', { phone: phone.trim() })}
-            onError={(text) => {
-              setError(text);
-              setInfo(undefined);
-            }}
-            phoneOf={() => phone.trim()}
+            send={() => api.post('/auth/forgot', { phone: phoneToSend(phone) })}
+            onError={setError}
+            phoneOf={() => normalPhone(phone)}
             codeField={setCode}
             onSent={() => setCodeSent(true)}
           />
@@ -91,7 +88,6 @@ export function ResetPasswordScreen({ initialPhone }: { initialPhone: string }) 
               </IonButton>
             </>
           )}
-          {info !== undefined && <p className="t-body form-info">{info}</p>}
           <ErrorLine text={error} className="form-error" />
         </div>
       </IonContent>

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { asText } from '../core/lenient';
 import { tr } from '../core/settings';
+import { openLayer } from '../nav/backHistory';
 import { TextField } from '../widgets/TextField';
 import { searchItems, selectedName, type Choice } from './registerRules';
 import './SearchSheet.css';
@@ -88,6 +89,7 @@ export function SearchSheet({ label, searchLabel, items, selectedId, onClose }: 
   const keyboard = useKeyboardInset();
   const shownItems = searchItems(items, query);
 
+  useEffect(() => openLayer(), []);
   useEffect(() => {
     const onBack = (event: Event) => {
       (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(

@@ -20,6 +20,7 @@ export interface OtpHost {
   phoneOf: () => string;
   /** fills the host's verification-code field */
   codeField: (code: string) => void;
+  /** a code is on its way: just sent, or sent moments ago when the backend asks to wait */
   onSent?: () => void;
 }
 
@@ -155,8 +156,11 @@ export class OtpControl {
       if (error instanceof ApiException) {
         const { blocked, retryAfter } = error.data;
         if (blocked === true) this.set({ blockedText: error.message });
-        else if (typeof retryAfter === 'number') this.count(Math.floor(retryAfter));
-        else host.onError(error.message);
+        else if (typeof retryAfter === 'number') {
+          // The wait is for the code sent moments ago, which is still on its way.
+          host.onSent?.();
+          this.count(Math.floor(retryAfter));
+        } else host.onError(error.message);
       } else {
         host.onError(errorText(error));
       }

@@ -1,5 +1,6 @@
 import { asText } from '../core/lenient';
 import { tr } from '../core/settings';
+import { isMobileNumber, normalPhone, phoneFormatText } from './phone';
 
 export type AccountType = 'passenger' | 'driver';
 
@@ -109,6 +110,7 @@ export function createCheck(form: RegisterForm, haveDocs: boolean): string | und
       () => tr('اختر السنة والشهر واليوم من قوائم تاريخ الميلاد.', 'Choose the year, month, and day.'),
     ],
     [form.phone.trim() !== '', () => tr('أدخل رقم الهاتف.', 'Enter the phone number.')],
+    [isMobileNumber(normalPhone(form.phone)), phoneFormatText],
     [form.code.trim() !== '', () => tr('أدخل رمز التحقق.', 'Enter the verification code.')],
     [
       !driver || isFourPartName(form.fourPartName),
@@ -140,7 +142,7 @@ export function createCheck(form: RegisterForm, haveDocs: boolean): string | und
 /** The body of "/auth/register"; every key is always present. */
 export function registerBody(form: RegisterForm) {
   return {
-    phone: form.phone.trim(),
+    phone: normalPhone(form.phone),
     code: form.code.trim(),
     password: form.password,
     role: form.account,

@@ -8,7 +8,7 @@ export async function askSmsCode(): Promise<string | undefined> {
   const label = tr('أدخل الرمز الذي وصلك برسالة نصية', 'Enter the code from the SMS');
   const alert = await alertController.create({
     header: tr('رمز الرسالة النصية', 'SMS code'),
-    cssClass: 'sms-code-dialog',
+    cssClass: ['sms-code-dialog', 'velto-form-look'],
     backdropDismiss: false,
     inputs: [
       {

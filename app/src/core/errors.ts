@@ -16,11 +16,12 @@ export class ApiException extends Error {
   }
 }
 
-/** The app's own failures (time-out, no connection, a malformed answer): their text is the message. */
+/** The app's own failures (time-out, no connection, a malformed answer, input the app refuses before
+ *  sending it): their text is the message. */
 export class AppError extends Error {
   constructor(
     message: string,
-    readonly kind: 'timeout' | 'connection' | 'format' | 'type',
+    readonly kind: 'timeout' | 'connection' | 'format' | 'type' | 'input',
   ) {
     super(message);
     this.name = 'AppError';

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useSettings } from '../core/settings';
+import { installBackHistory, openLayer } from './backHistory';
 
 /** One navigation stack of pages. `push` resolves with what the page hands to `pop` (or undefined when it
  *  is closed another way); `replace` swaps the top page and resolves the old one's promise with `result`. */
@@ -55,20 +56,37 @@ export function usePageStack(): PageStack {
   return stack;
 }
 
+interface HostProps {
+  entry: Entry;
+  entries: Entries;
+  /** a page pushed over another, which takes a history entry while shown */
+  pushed: boolean;
+  children: ReactElement;
+}
+
 /** Hosts one page: re-draws it when the language or look changes, and settles its promise when it goes. */
-function PageHost({ entry, entries, children }: { entry: Entry; entries: Entries; children: ReactElement }) {
+function PageHost({ entry, entries, pushed, children }: HostProps) {
   useSettings();
   useEffect(() => {
     entries.add(entry);
-    return () => entries.remove(entry);
-  }, [entry, entries]);
+    const closeLayer = pushed ? openLayer() : undefined;
+    return () => {
+      entries.remove(entry);
+      closeLayer?.();
+    };
+  }, [entry, entries, pushed]);
   return cloneElement(children);
 }
 
-function hostComponent(page: ReactElement, entries: Entries, resolve: (value: unknown) => void) {
+function hostComponent(
+  page: ReactElement,
+  entries: Entries,
+  resolve: (value: unknown) => void,
+  pushed = true,
+) {
   const entry = new Entry(resolve);
   return () => (
-    <PageHost entry={entry} entries={entries}>
+    <PageHost entry={entry} entries={entries} pushed={pushed}>
       {page}
     </PageHost>
   );
@@ -113,8 +131,9 @@ export function PageStackView({ root, children }: { root: ReactElement; children
     };
   }, [entries]);
 
-  // The Android back action (and Escape on a desktop) closes the top page; open dialogs go first.
+  // The back action (the system's back, Escape on a desktop) closes the top page; open dialogs go first.
   useEffect(() => {
+    installBackHistory();
     const onBack = (event: Event) => {
       const detail = (event as CustomEvent<BackButtonDetail>).detail;
       detail.register(10, async (next) => {
@@ -126,7 +145,7 @@ export function PageStackView({ root, children }: { root: ReactElement; children
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [stack]);
 
-  const rootComponent = useMemo(() => hostComponent(root, entries, () => {}), [root, entries]);
+  const rootComponent = useMemo(() => hostComponent(root, entries, () => {}, false), [root, entries]);
 
   return (
     <StackContext.Provider value={stack}>

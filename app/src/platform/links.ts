@@ -18,8 +18,15 @@ export function webLinkOpener(): LinkOpener {
   return {
     open(url) {
       if (!isOpenableLink(url)) return false;
-      if (url.startsWith('https:')) window.open(url, '_blank', 'noopener');
-      else window.location.href = url;
+      if (!url.startsWith('https:')) {
+        window.location.href = url;
+        return true;
+      }
+      // With "noopener" the browser answers null even when it opened the window; without it a blocked
+      // open can be told apart, and clearing the opener keeps the other page from reaching this one.
+      const opened = window.open(url, '_blank');
+      if (!opened) return false;
+      opened.opener = null;
       return true;
     },
   };

@@ -9,6 +9,8 @@ import { openApp, signIn, startHarness, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
+  // The rides here are worked by hand, so no simulated driver takes them first.
+  process.env.VELTO_SIM_DRIVERS = '0';
   h = await startHarness();
 });
 after(() => h.close());
@@ -31,7 +33,7 @@ async function passengerIn(lang: 'ar' | 'en') {
 async function openTaxi(page: Page, kind: string) {
   await page.locator('.service-card.highlighted').click();
   await page.locator('.glow-card', { hasText: kind }).click();
-  await page.locator('.neon-panel').waitFor();
+  await page.locator('.taxi-modes').waitFor();
 }
 
 /** The bodies of the app's POSTs to one backend path. */
@@ -72,7 +74,7 @@ it('requests an internal taxi from a typed destination with the route preview, t
   await dialog.getByRole('button', { name: 'Confirm' }).click();
 
   await page.locator('ion-title', { hasText: 'Internal taxi' }).last().waitFor();
-  await page.locator('.neon-panel').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator('.taxi-modes').waitFor({ state: 'detached', timeout: 10_000 });
   assert.equal(created.length, 1);
   assert.equal(created[0].kind, 'internal');
   assert.equal(created[0].charter, true);
@@ -114,7 +116,7 @@ it('takes a destination tapped on the map, named by the backend, and sends a lin
 
   await page.getByRole('button', { name: 'تأكيد الطلب' }).click();
   await page.locator('.taxi-confirm').getByRole('button', { name: 'تأكيد', exact: true }).click();
-  await page.locator('.neon-panel').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator('.taxi-modes').waitFor({ state: 'detached', timeout: 10_000 });
   assert.equal(created.length, 1);
   assert.equal(created[0].kind, 'line');
   assert.equal(created[0].charter, false);
@@ -165,4 +167,119 @@ it('shows the unread count on the bell and opens the notices from it', async () 
   await page.getByRole('button', { name: /^الإشعارات/ }).click();
   await page.getByText('إشعار 11').waitFor();
   await page.context().close();
+});
+
+/** A driver on line beside the pickup, driven through the backend's driver endpoints. */
+async function driverBeside(at: { lat: number; lng: number }) {
+  const { id, phone, password } = await h.account('driver', {
+    driverStatus: 'approved',
+    documents: 'all-approved',
+  });
+  const db = h.demo.backend.db as unknown as Kysely<RideTables>;
+  const route = await db
+    .selectFrom('routes')
+    .select('id')
+    .where('code', '=', 'ramallah-town')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('driver_profiles')
+    .values({ account_id: id, plate: '7-4321-95', seats: 4, route_id: route.id })
+    .execute();
+  const context = await h.newPage();
+  const request = context.context().request;
+  const base = `${h.url}/api/v1`;
+  const { token } = await (await request.post(`${base}/auth/login`, { data: { phone, password } })).json();
+  const call = async (path: string, data?: Record<string, unknown>) => {
+    const headers = { Authorization: `Bearer ${token}` };
+    const answer = data
+      ? await request.post(base + path, { data, headers })
+      : await request.get(base + path, { headers });
+    assert.ok(answer.ok(), `${path}: ${answer.status()} ${await answer.text()}`);
+    return answer.json();
+  };
+  await call('/driver/online', { online: true });
+  await call('/driver/location', at);
+  return { id, call, close: () => context.context().close() };
+}
+
+it('follows the ride a driver works to its end, then rates the driver once', async () => {
+  const driver = await driverBeside({ lat: ramallah.latitude + 0.002, lng: ramallah.longitude });
+  const { page, account } = await passengerIn('en');
+  await openTaxi(page, 'Internal taxi');
+  await page.getByText(/^Your location: /).waitFor();
+  await page.locator('.taxi-suggestions button').first().click();
+  await page.getByRole('button', { name: 'Confirm the request' }).click();
+  await page.locator('.taxi-confirm').getByRole('button', { name: 'Confirm' }).click();
+  await page.locator('.taxi-modes').waitFor({ state: 'detached', timeout: 10_000 });
+
+  let offer: Record<string, unknown> | undefined;
+  for (let i = 0; i < 40 && !offer; i++) {
+    offer = ((await driver.call('/driver/offers')) as Record<string, unknown>[]).find(
+      (o) => o.response === 'pending',
+    );
+    if (!offer) await page.waitForTimeout(250);
+  }
+  assert.ok(offer, 'the driver got the offer');
+  await driver.call(`/driver/offers/${offer.id}/accept`, {});
+  const [trip] = (await driver.call('/driver/trips')) as Record<string, unknown>[];
+  for (const step of ['arrived', 'start', 'complete'])
+    await driver.call(`/driver/trips/${trip.id}/${step}`, {});
+
+  const rating = page.locator('.rating-dialog');
+  await rating.getByText('You arrived! Rate the driver').waitFor({ timeout: 20_000 });
+  const send = rating.getByRole('button', { name: 'Send' });
+  assert.equal(await send.getAttribute('disabled'), '');
+  await rating.getByRole('button', { name: '3 stars' }).click();
+  await rating.getByRole('button', { name: '4 stars' }).click();
+
+  // A complaint opens over the rating, refuses a too short text, and is sent with the trip and the driver.
+  await rating.getByRole('button', { name: 'File a complaint' }).click();
+  const complaint = page.locator('.complaint-dialog');
+  await complaint.getByRole('radio', { name: 'Fare' }).click();
+  await complaint.getByRole('textbox').fill('  ok ');
+  await complaint.getByRole('button', { name: 'Send complaint' }).click();
+  await complaint.getByRole('alert').getByText('Describe the problem').waitFor();
+  await complaint.getByRole('textbox').fill('Charged twice');
+  await complaint.getByRole('button', { name: 'Send complaint' }).click();
+  await page.getByText('Your complaint reached the admin team').waitFor();
+
+  await send.click();
+  await page.getByText('Thanks, your rating was sent').waitFor();
+  const db = h.demo.backend.db as unknown as Kysely<RideTables>;
+  const ratings = await db
+    .selectFrom('ratings')
+    .select(['stars', 'ratee_id'])
+    .where('rater_id', '=', account.id)
+    .execute();
+  assert.deepEqual(ratings, [{ stars: 4, ratee_id: driver.id }]);
+  const complaints = await db
+    .selectFrom('complaints')
+    .selectAll()
+    .where('account_id', '=', account.id)
+    .execute();
+  assert.equal(complaints.length, 1);
+  assert.equal(complaints[0].category, 'fare');
+  await page.waitForTimeout(5_000);
+  assert.equal(await page.locator('.rating-dialog').count(), 0);
+  await driver.close();
+  await page.context().close();
+});
+
+it('gives each role its own cards, and both reach the home map', async () => {
+  const { page } = await passengerIn('en');
+  await page.getByRole('button', { name: 'Travel with comfort' }).click();
+  await page.locator('ion-title', { hasText: 'Map and request' }).waitFor();
+  await page.context().close();
+
+  const driver = await h.account('driver', { driverStatus: 'approved', documents: 'all-approved' });
+  const driverPage = await h.newPage();
+  await openApp(h, driverPage);
+  await driverPage.locator('.flag-choice[aria-label="English"]').click();
+  await signIn(driverPage, driver.phone, driver.password);
+  await driverPage.getByText('Welcome driver 👋').waitFor();
+  assert.deepEqual(await driverPage.locator('.service-card-title').allInnerTexts(), ['Map']);
+  assert.equal(await driverPage.locator('.dashboard-banner').count(), 0);
+  await driverPage.locator('.service-card', { hasText: 'Map' }).click();
+  await driverPage.locator('ion-title', { hasText: /^Map$/ }).waitFor();
+  await driverPage.context().close();
 });

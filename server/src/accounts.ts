@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { hashPassword } from './auth/passwords';
+import { withRegistrationTables } from './db/registration-schema';
 import type { Database, Role } from './db/schema';
 
 /** The documents a driver uploads before the account is activated. */
@@ -15,6 +16,8 @@ export const driverDocumentTypes = [
 export interface NewAccount {
   phone: string;
   password: string;
+  /** the password's hash when the caller made it already (one hash for many accounts of one password) */
+  passwordHash?: string;
   role: Role;
   name?: string;
   /** Drivers only; a new driver is "pending" until the documents are reviewed. */
@@ -24,7 +27,7 @@ export interface NewAccount {
 
 export async function createAccount(db: Kysely<Database>, account: NewAccount): Promise<{ id: number }> {
   const isDriver = account.role === 'driver';
-  const passwordHash = await hashPassword(account.password);
+  const passwordHash = account.passwordHash ?? (await hashPassword(account.password));
   return db.transaction().execute(async (trx) => {
     const { id } = await trx
       .insertInto('accounts')
@@ -80,5 +83,16 @@ export async function accountView(db: Kysely<Database>, accountId: number) {
     .where('account_id', '=', accountId)
     .orderBy('id')
     .execute();
-  return { ...account, is_online: account.is_online === 1, documents };
+  // The car's seats and those its open rides hold, for the driver's offers page.
+  const car = await withRegistrationTables(db)
+    .selectFrom('driver_profiles')
+    .select(['seats', 'seats_taken'])
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
+  return {
+    ...account,
+    is_online: account.is_online === 1,
+    documents,
+    ...(car ? { seat_count: car.seats, seats_taken: car.seats_taken } : {}),
+  };
 }

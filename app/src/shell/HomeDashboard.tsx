@@ -3,14 +3,18 @@ import { notificationsOutline, settingsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import mark from '../assets/brand/velto-mark.svg';
 import photo from '../assets/ui/home-jerusalem.svg';
+import parcelPicture from '../assets/ui/icon-parcel.svg';
 import taxiPicture from '../assets/ui/icon-taxi.svg';
+import promoPicture from '../assets/ui/promo-car.svg';
 import type { VeltoApi } from '../core/api';
 import { tr } from '../core/settings';
 import { useShown } from '../core/useShown';
 import { usePageStack } from '../nav/PageStack';
+import { VeltoPressable } from '../theme/VeltoPressable';
 import { ServiceCard } from '../widgets/ServiceCard';
 import { guardActiveRequest } from './activeRequest';
 import { HEADER_EXPANDED, headerLook } from './dashboardHeader';
+import { HomeMapPage } from './HomeMap';
 import { showRequestServices } from './RequestServicesSheet';
 import { TaxiPage } from './TaxiPage';
 import './HomeDashboard.css';
@@ -40,15 +44,27 @@ export function HomeDashboard({ api, role, unread, onOpenNotifications, onOpenMo
   const isDriver = role === 'driver';
   const look = headerLook(scrollTop);
 
+  const openMap = () => void stack.push(<HomeMapPage api={api} role={role} />);
+
   const openServices = async () => {
     if ((await guardActiveRequest(stack, api, shown)) || !shown.current) return;
     const choice = await showRequestServices(['line', 'internal']);
-    if (choice === 'line' || choice === 'internal') void stack.push(<TaxiPage api={api} kind={choice} />);
+    if (shown.current && (choice === 'line' || choice === 'internal')) {
+      void stack.push(<TaxiPage api={api} kind={choice} />);
+    }
   };
 
   // Each role's cards; a service whose page the app does not have yet has no card.
   const cards: Card[] = isDriver
-    ? []
+    ? [
+        {
+          title: tr('الخريطة', 'Map'),
+          subtitle: tr('موقعك وحركة الرحلة', 'Your location and trip movement'),
+          picture: parcelPicture,
+          highlighted: false,
+          onTap: openMap,
+        },
+      ]
     : [
         {
           title: tr('طلب تاكسي', 'Request taxi'),
@@ -58,6 +74,22 @@ export function HomeDashboard({ api, role, unread, onOpenNotifications, onOpenMo
           onTap: () => void openServices(),
         },
       ];
+
+  const banner = isDriver ? null : (
+    <VeltoPressable
+      className="dashboard-banner"
+      onTap={openMap}
+      label={tr('تنقل براحة ورفاهية', 'Travel with comfort')}
+    >
+      <img src={promoPicture} alt="" className="dashboard-banner-picture" />
+      <span className="dashboard-banner-texts">
+        <span className="dashboard-banner-title">{tr('تنقل براحة ورفاهية', 'Travel with comfort')}</span>
+        <span className="dashboard-banner-subtitle">
+          {tr('سيارات حديثة وسائقون محترفون', 'Modern cars and professional drivers')}
+        </span>
+      </span>
+    </VeltoPressable>
+  );
 
   const greeting = isDriver
     ? [
@@ -125,6 +157,7 @@ export function HomeDashboard({ api, role, unread, onOpenNotifications, onOpenMo
             <ServiceCard key={card.title} {...card} />
           ))}
         </div>
+        {banner}
       </main>
     </div>
   );

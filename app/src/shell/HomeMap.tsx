@@ -45,6 +45,20 @@ import './HomeMap.css';
 
 const NO_LINE: readonly never[] = [];
 
+/** The home map in a page of its own, as the dashboard opens it. */
+export function HomeMapPage({ api, role }: { api: VeltoApi; role: string }) {
+  return (
+    <IonPage>
+      <PageHeader
+        title={role === 'driver' ? tr('الخريطة', 'Map') : tr('الخريطة والطلب', 'Map and request')}
+      />
+      <IonContent scrollY={false} className="home-map-page">
+        <HomeMap api={api} role={role} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
 /** The working map of both roles: a passenger requests and follows a ride here, a driver sees the next
  *  passenger to pick up and the way into offers and trips. */
 export function HomeMap({ api, role }: { api: VeltoApi; role: string }) {
@@ -135,151 +149,146 @@ export function HomeMap({ api, role }: { api: VeltoApi; role: string }) {
   const unread = unreadCount(active);
 
   return (
-    <IonPage>
-      <PageHeader title={isDriver ? tr('الخريطة', 'Map') : tr('الخريطة والطلب', 'Map and request')} />
-      <IonContent scrollY={false}>
-        <div className="home-map">
-          <PalestineMap
-            markers={markers}
-            routeLine={state.route?.points ?? NO_LINE}
-            onMyPosition={session.onMyPosition}
-            api={api}
-            locateButtonBottom={isDriver ? 188 : 108}
-            keepCamera={isDriver || status === TripStatus.inProgress}
-            vehicleMode={isDriver}
-            focusPoint={pickupPoint}
-          />
+    <div className="home-map">
+      <PalestineMap
+        markers={markers}
+        routeLine={state.route?.points ?? NO_LINE}
+        onMyPosition={session.onMyPosition}
+        api={api}
+        locateButtonBottom={isDriver ? 188 : 108}
+        keepCamera={isDriver || status === TripStatus.inProgress}
+        vehicleMode={isDriver}
+        focusPoint={pickupPoint}
+      />
 
-          {!isDriver && state.finished && watched === null && (
-            <div className="home-card home-closed">
-              <button type="button" className="home-closed-open" onClick={openFinished}>
-                <IonIcon icon={receiptOutline} aria-hidden="true" />
-                <span className="t-section-title">{closedText(asText(state.finished.status))}</span>
-              </button>
-              <button
-                type="button"
-                className="home-icon-button"
-                aria-label={tr('إخفاء حالة الطلب', 'Hide request status')}
-                title={tr('إخفاء حالة الطلب', 'Hide request status')}
-                onClick={() => session.forgetFinished()}
-              >
-                <IonIcon icon={close} aria-hidden="true" />
-              </button>
-            </div>
-          )}
-
-          {pickup && (
-            <button
-              type="button"
-              className="home-card home-pickup"
-              onClick={isOffer(pickup) ? openOffers : openDriverTrips}
-            >
-              <span className="t-section-title">
-                {isOffer(pickup)
-                  ? tr('طلب تكسي جديد', 'New taxi request')
-                  : tr('نقطة التقاط الراكب', 'Passenger pickup')}
-              </span>
-              {asText(pickup.pickup_address).trim() !== '' && (
-                <span className="t-body" dir="auto">
-                  {asText(pickup.pickup_address)}
-                </span>
-              )}
-              {state.route ? (
-                <span className="t-body">
-                  {tr(
-                    `${(state.route.distanceMeters / 1000).toFixed(1)} كم · نحو ${Math.ceil(state.route.durationSeconds / 60)} د`,
-                    `${(state.route.distanceMeters / 1000).toFixed(1)} km · about ${Math.ceil(state.route.durationSeconds / 60)} min`,
-                  )}
-                </span>
-              ) : (
-                asText(pickup.taxi_status) !== TripStatus.driverArrived && (
-                  <span className="t-body">
-                    {tr('بانتظار موقعك أو مسار الطريق', 'Waiting for location or road route')}
-                  </span>
-                )
-              )}
-            </button>
-          )}
-
-          {!isDriver && (
-            <>
-              <button type="button" className="home-search" onClick={openServices}>
-                <IonIcon icon={search} aria-hidden="true" />
-                <span>{tr('إلى أين تذهب؟', 'Where to?')}</span>
-              </button>
-              <p className="home-status t-body" role="status">
-                {placeLine({
-                  located: state.located,
-                  request: active,
-                  route: state.route,
-                  deadlines: state.deadlines,
-                  nowMs: state.now,
-                })}
-              </p>
-            </>
-          )}
-
-          {watched !== null && (
-            <div className="home-tracker">
-              <button
-                type="button"
-                className="home-tracker-button"
-                aria-label={tr('تتبع الرحلة', 'Trip tracking')}
-                onClick={openTracker}
-              >
-                <IonIcon icon={navigate} aria-hidden="true" />
-                {unread >= 1 && (
-                  <IonBadge color="danger" className="home-tracker-badge">
-                    {unread}
-                  </IonBadge>
-                )}
-              </button>
-              {balloon !== null && <span className="home-pill">{clockText(balloon)}</span>}
-            </div>
-          )}
-
-          {isDriver && watched === null && (
-            <div className="home-driver-actions">
-              {state.driverOffers.some((o) => isOpenOffer(asText(o.response))) && (
-                <div className="home-offers-banner" role="status">
-                  {tr('هناك طلبات تكسي', 'Taxi requests are waiting')}
-                </div>
-              )}
-              <div className="home-action-cards">
-                <HomeActionCard
-                  colour="#F5A623"
-                  icon={car}
-                  title={tr('طلبات التكسي', 'Taxi requests')}
-                  subtitle={tr('طلبات خطك المفتوحة', 'Open requests on your line')}
-                  onTap={openOffers}
-                />
-                <HomeActionCard
-                  colour="#008CFF"
-                  icon={carSportOutline}
-                  title={tr('إدارة الرحلة', 'Manage trip')}
-                  subtitle={tr('الوصول والبدء والإنهاء', 'Arrive, start, and finish')}
-                  onTap={openDriverTrips}
-                />
-              </div>
-            </div>
-          )}
-
-          {!isDriver && watched === null && (
-            <button type="button" className="home-request" onClick={openServices}>
-              {tr('اطلب الآن', 'Request now')}
-            </button>
-          )}
-
-          {plan && <div className="home-plan">{plan}</div>}
-
-          {account && (
-            <div className="home-account" role="alert">
-              <p>{account}</p>
-            </div>
-          )}
+      {!isDriver && state.finished && watched === null && (
+        <div className="home-card home-closed">
+          <button type="button" className="home-closed-open" onClick={openFinished}>
+            <IonIcon icon={receiptOutline} aria-hidden="true" />
+            <span className="t-section-title">{closedText(asText(state.finished.status))}</span>
+          </button>
+          <button
+            type="button"
+            className="home-icon-button"
+            aria-label={tr('إخفاء حالة الطلب', 'Hide request status')}
+            title={tr('إخفاء حالة الطلب', 'Hide request status')}
+            onClick={() => session.forgetFinished()}
+          >
+            <IonIcon icon={close} aria-hidden="true" />
+          </button>
         </div>
-      </IonContent>
-    </IonPage>
+      )}
+
+      {pickup && (
+        <button
+          type="button"
+          className="home-card home-pickup"
+          onClick={isOffer(pickup) ? openOffers : openDriverTrips}
+        >
+          <span className="t-section-title">
+            {isOffer(pickup)
+              ? tr('طلب تكسي جديد', 'New taxi request')
+              : tr('نقطة التقاط الراكب', 'Passenger pickup')}
+          </span>
+          {asText(pickup.pickup_address).trim() !== '' && (
+            <span className="t-body" dir="auto">
+              {asText(pickup.pickup_address)}
+            </span>
+          )}
+          {state.route ? (
+            <span className="t-body">
+              {tr(
+                `${(state.route.distanceMeters / 1000).toFixed(1)} كم · نحو ${Math.ceil(state.route.durationSeconds / 60)} د`,
+                `${(state.route.distanceMeters / 1000).toFixed(1)} km · about ${Math.ceil(state.route.durationSeconds / 60)} min`,
+              )}
+            </span>
+          ) : (
+            asText(pickup.taxi_status) !== TripStatus.driverArrived && (
+              <span className="t-body">
+                {tr('بانتظار موقعك أو مسار الطريق', 'Waiting for location or road route')}
+              </span>
+            )
+          )}
+        </button>
+      )}
+
+      {!isDriver && (
+        <>
+          <button type="button" className="home-search" onClick={openServices}>
+            <IonIcon icon={search} aria-hidden="true" />
+            <span>{tr('إلى أين تذهب؟', 'Where to?')}</span>
+          </button>
+          <p className="home-status t-body" role="status">
+            {placeLine({
+              located: state.located,
+              request: active,
+              route: state.route,
+              deadlines: state.deadlines,
+              nowMs: state.now,
+            })}
+          </p>
+        </>
+      )}
+
+      {watched !== null && (
+        <div className="home-tracker">
+          <button
+            type="button"
+            className="home-tracker-button"
+            aria-label={tr('تتبع الرحلة', 'Trip tracking')}
+            onClick={openTracker}
+          >
+            <IonIcon icon={navigate} aria-hidden="true" />
+            {unread >= 1 && (
+              <IonBadge color="danger" className="home-tracker-badge">
+                {unread}
+              </IonBadge>
+            )}
+          </button>
+          {balloon !== null && <span className="home-pill">{clockText(balloon)}</span>}
+        </div>
+      )}
+
+      {isDriver && watched === null && (
+        <div className="home-driver-actions">
+          {state.driverOffers.some((o) => isOpenOffer(asText(o.response))) && (
+            <div className="home-offers-banner" role="status">
+              {tr('هناك طلبات تكسي', 'Taxi requests are waiting')}
+            </div>
+          )}
+          <div className="home-action-cards">
+            <HomeActionCard
+              colour="#F5A623"
+              icon={car}
+              title={tr('طلبات التكسي', 'Taxi requests')}
+              subtitle={tr('طلبات خطك المفتوحة', 'Open requests on your line')}
+              onTap={openOffers}
+            />
+            <HomeActionCard
+              colour="#008CFF"
+              icon={carSportOutline}
+              title={tr('إدارة الرحلة', 'Manage trip')}
+              subtitle={tr('الوصول والبدء والإنهاء', 'Arrive, start, and finish')}
+              onTap={openDriverTrips}
+            />
+          </div>
+        </div>
+      )}
+
+      {!isDriver && watched === null && (
+        <button type="button" className="home-request" onClick={openServices}>
+          {tr('اطلب الآن', 'Request now')}
+        </button>
+      )}
+
+      {plan && <div className="home-plan">{plan}</div>}
+
+      {account && (
+        <div className="home-account" role="alert">
+          <p>{account}</p>
+        </div>
+      )}
+    </div>
   );
 }
 

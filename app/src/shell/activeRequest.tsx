@@ -167,7 +167,7 @@ function RatingDialog({
           {name}
         </p>
       )}
-      <div className="rating-stars" dir="ltr">
+      <div className="rating-stars">
         {[1, 2, 3, 4, 5].map((i) => (
           <button
             key={i}

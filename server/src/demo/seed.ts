@@ -118,8 +118,10 @@ export async function seedDemo(
   simulated: SimulatedDriver[] = [],
 ): Promise<void> {
   const legal = await currentLegalDocuments(db).execute();
+  // One hash for all: they share the password, and hashing is slow by design.
+  const passwordHash = await hashPassword(password);
   for (const demo of [...demoAccounts, ...simulatedAccounts(simulated)]) {
-    const id = await ensureAccount(db, demo, password);
+    const id = await ensureAccount(db, demo, password, passwordHash);
     if (demo.role === 'driver') {
       await db
         .updateTable('accounts')
@@ -192,17 +194,18 @@ async function ensureVehicle(
 }
 
 /** The account's id; its password is set anew so that a changed setting takes effect. */
-async function ensureAccount(db: Kysely<Database>, demo: DemoAccount, password: string): Promise<number> {
+async function ensureAccount(
+  db: Kysely<Database>,
+  demo: DemoAccount,
+  password: string,
+  passwordHash: string,
+): Promise<number> {
   const found = await db
     .selectFrom('accounts')
     .select('id')
     .where('phone', '=', demo.phone)
     .executeTakeFirst();
-  if (!found) return (await createAccount(db, { ...demo, password })).id;
-  await db
-    .updateTable('accounts')
-    .set({ password_hash: await hashPassword(password) })
-    .where('id', '=', found.id)
-    .execute();
+  if (!found) return (await createAccount(db, { ...demo, password, passwordHash })).id;
+  await db.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', found.id).execute();
   return found.id;
 }

@@ -123,7 +123,8 @@ async function driveForever(
   options: SimulationOptions,
   signal: AbortSignal,
 ): Promise<void> {
-  const wait = (ms: number) => sleep(ms / options.speed, undefined, { signal });
+  // Waits shrink with the speed, but the driver never polls more than five times a second.
+  const wait = (ms: number) => sleep(Math.max(200, ms / options.speed), undefined, { signal });
   let token = '';
   const call = async (method: 'GET' | 'POST', path: string, body?: unknown) => {
     let res = await api(method, path, body, token);
@@ -164,7 +165,7 @@ async function driveForever(
           await post(driver.home);
           lastPost = Date.now();
         }
-      } else if (Date.now() - lastPost > WAIT.idlePost) {
+      } else if (Date.now() - lastPost > Math.max(POST_EVERY_MS, WAIT.idlePost / options.speed)) {
         // A phone on line keeps its position fresh.
         await post(at);
         lastPost = Date.now();

@@ -69,7 +69,15 @@ export function rideMachine(ctx: RideContext) {
       if (request.status === Status.expired) throw conflict(rideMessages.expired);
       if (request.status !== Status.created) return;
       const now = ctx.now();
-      await db.transaction().execute(async (trx) => {
+      const confirmed = await db.transaction().execute(async (trx) => {
+        const moved = await transition(trx, requestId, [Status.created], Status.searching, {
+          deadline_at: isoAt(now + settings.searchSeconds * 1000),
+        });
+        if (!moved) {
+          const current = await requestOf(requestId, trx);
+          if (current?.status === Status.expired) throw conflict(rideMessages.expired);
+          return false;
+        }
         const open = await trx
           .selectFrom('taxi_requests')
           .select('id')
@@ -82,16 +90,10 @@ export function rideMachine(ctx: RideContext) {
           )
           .executeTakeFirst();
         if (open) throw conflict(rideMessages.otherOpen);
-        const moved = await transition(trx, requestId, [Status.created], Status.searching, {
-          deadline_at: isoAt(now + settings.searchSeconds * 1000),
-        });
-        if (!moved) {
-          const current = await requestOf(requestId, trx);
-          if (current?.status === Status.expired) throw conflict(rideMessages.expired);
-          return;
-        }
-        await offerRequest(trx, ctx, requestId);
+        return true;
       });
+      // The first offers go out at once; the steps offer it again to drivers who come later.
+      if (confirmed) await offerRequest(ctx, requestId);
     },
 
     /**

@@ -71,7 +71,8 @@ export async function eligibleDrivers(
  * Offers a searching request to the nearest eligible drivers not yet offered it. The pair of request and
  * driver is unique, so a driver is offered a request once, whichever process gets there first.
  */
-export async function offerRequest(db: RideDb, ctx: RideContext, requestId: number): Promise<number> {
+export async function offerRequest(ctx: RideContext, requestId: number): Promise<number> {
+  const { db } = ctx;
   const request = await db
     .selectFrom('taxi_requests')
     .selectAll()
@@ -90,26 +91,31 @@ export async function offerRequest(db: RideDb, ctx: RideContext, requestId: numb
   const now = ctx.now();
   let offered = 0;
   for (const driver of drivers.slice(0, ctx.settings.offerFanout)) {
-    const offer = await db
-      .insertInto('taxi_offers')
-      .values({
-        request_id: requestId,
-        driver_id: driver.id,
-        response: 'pending',
-        distance_m: Math.round(driver.meters),
-        created_at: isoAt(now),
-        expires_at: isoAt(now + ctx.settings.offerSeconds * 1000),
-      })
-      .onConflict((oc) => oc.columns(['request_id', 'driver_id']).doNothing())
-      .returning('id')
-      .executeTakeFirst();
-    if (!offer) continue;
-    offered++;
-    await notify(
-      db,
-      driver.id,
-      rideNotices.offer(requestId, offer.id, request.pickup_address, driver.meters),
-    );
+    // The insert comes first in its transaction: with SQLite in several processes a transaction that reads
+    // before it writes can find its snapshot stale.
+    const made = await db.transaction().execute(async (trx) => {
+      const offer = await trx
+        .insertInto('taxi_offers')
+        .values({
+          request_id: requestId,
+          driver_id: driver.id,
+          response: 'pending',
+          distance_m: Math.round(driver.meters),
+          created_at: isoAt(now),
+          expires_at: isoAt(now + ctx.settings.offerSeconds * 1000),
+        })
+        .onConflict((oc) => oc.columns(['request_id', 'driver_id']).doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (!offer) return false;
+      await notify(
+        trx,
+        driver.id,
+        rideNotices.offer(requestId, offer.id, request.pickup_address, driver.meters),
+      );
+      return true;
+    });
+    if (made) offered++;
   }
   return offered;
 }

@@ -41,6 +41,6 @@ export function loadRideSettings(env: NodeJS.ProcessEnv): RideSettings {
     autoStartM: seconds(env.VELTO_AUTO_START_M, 100, 'VELTO_AUTO_START_M'),
     approachM: 300,
     arrivedM: 20,
-    stepIntervalMs: 1000,
+    stepIntervalMs: seconds(env.VELTO_RIDE_STEP_MS, 1000, 'VELTO_RIDE_STEP_MS'),
   };
 }

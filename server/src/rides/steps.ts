@@ -51,7 +51,7 @@ export async function runDueSteps(ctx: RideContext): Promise<void> {
     .limit(200)
     .execute();
   for (const { id } of searching) {
-    await db.transaction().execute((trx) => offerRequest(trx, ctx, id));
+    await offerRequest(ctx, id);
   }
 
   // A driver who has reported a position since accepting is on the way.

@@ -81,6 +81,7 @@ describe('a ride from request to rating', () => {
     expect(assigned.cancel_seconds_left).toBeGreaterThan(110);
     expect(assigned.pickup_seconds_left).toBeGreaterThan(0);
     expect(await seatsTaken(driver)).toBe(4);
+    expect((await driver.call('GET', '/me')).json()).toMatchObject({ seat_count: 4, seats_taken: 4 });
 
     await moveTo(driver, north(pickup, 300));
     await t.steps();
@@ -306,6 +307,23 @@ describe('cancelling', () => {
     expect(res.statusCode).toBe(409);
     expect(res.json().message).toMatch(arabic);
     expect(await statusOf(passenger, id)).toBe('IN_PROGRESS');
+  });
+});
+
+describe('one open request at a time', () => {
+  it('refuses to confirm a second request while one is open, and confirms it once that one ended', async () => {
+    const passenger = await signIn(t);
+    const first = await requestRide(passenger, { from: nextCorner() });
+    const second = (
+      await passenger.call('POST', '/taxi/requests', requestBody({ from: nextCorner() }))
+    ).json().id;
+    const refused = await passenger.call('POST', `/taxi/requests/${second}/confirm`, {});
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json().message).toBe('لديك طلب مفتوح، أنهِه أو ألغِه قبل طلب رحلة جديدة');
+    expect(await statusOf(passenger, second)).toBe('CREATED');
+    await passenger.call('POST', `/taxi/requests/${first}/cancel`, {});
+    expect((await passenger.call('POST', `/taxi/requests/${second}/confirm`, {})).statusCode).toBe(200);
+    expect(await statusOf(passenger, second)).toBe('SEARCHING_FOR_DRIVER');
   });
 });
 

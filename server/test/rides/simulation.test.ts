@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { withRideTables } from '../../src/rides/schema';
+import { holdLease } from '../../src/rides/steps';
+import { along } from '../../src/demo/simulated-drivers';
+import { distanceMeters } from '../../src/geo';
+import { signIn, startApp, type TestApp } from '../app';
+import { albireh, manara, requestBody } from './fixture';
+
+describe('a lease', () => {
+  let t: TestApp;
+  beforeAll(async () => (t = await startApp()));
+  afterAll(() => t.close());
+
+  it('is held by one holder at a time until it runs out', async () => {
+    const db = withRideTables(t.backend.db);
+    const at = Date.parse('2026-01-01T00:00:00Z');
+    expect(await holdLease(db, 'work', 'a', at, 10_000)).toBe(true);
+    expect(await holdLease(db, 'work', 'b', at + 5_000, 10_000)).toBe(false);
+    expect(await holdLease(db, 'work', 'a', at + 9_000, 10_000)).toBe(true);
+    expect(await holdLease(db, 'work', 'b', at + 18_000, 10_000)).toBe(false);
+    expect(await holdLease(db, 'work', 'b', at + 19_000, 10_000)).toBe(true);
+    expect(await holdLease(db, 'work', 'a', at + 20_000, 10_000)).toBe(false);
+  });
+});
+
+describe('the points along a line', () => {
+  it('steps evenly across the bends and ends at the last point', () => {
+    const line = [manara, { lat: manara.lat + 0.001, lng: manara.lng }, albireh];
+    const points = [...along(line, 150)];
+    expect(points.at(-1)).toEqual(albireh);
+    const gaps = points.slice(1, -1).map((p, i) => distanceMeters(points[i], p));
+    // Straight gaps are 150 m; one cuts the corner.
+    for (const gap of gaps) expect(gap).toBeLessThanOrEqual(150.5);
+    expect(gaps.filter((gap) => gap < 149).length).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('simulated drivers', () => {
+  let t: TestApp;
+  let stop: () => Promise<void>;
+  beforeAll(async () => {
+    t = await startApp({ demo: true, simulation: { drivers: 2, speed: 50 } });
+    const address = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    // No maps server answers there: the cars drive straight.
+    stop = t.backend.startSimulation({ apiBase: `${address}/api/v1`, mapsBase: 'http://127.0.0.1:9' });
+  });
+  afterAll(async () => {
+    await stop();
+    await t.close();
+  });
+
+  it('answer a ride through the public API and work it to the end', async () => {
+    const passenger = await signIn(t);
+    // The simulated drivers wait at the stands of Ramallah.
+    const created = await passenger.call(
+      'POST',
+      '/taxi/requests',
+      requestBody({ from: manara, to: albireh }),
+    );
+    const id = created.json().id;
+    const seen = new Set<string>();
+    const deadline = Date.now() + 20_000;
+    let status = '';
+    while (Date.now() < deadline && status !== 'COMPLETED') {
+      // Confirmed only once the drivers are on line, which takes them a moment after the start.
+      if (status === 'CREATED' || status === '')
+        await passenger.call('POST', `/taxi/requests/${id}/confirm`, {});
+      status = (await passenger.call('GET', `/taxi/requests/${id}`)).json().status;
+      seen.add(status);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect(status).toBe('COMPLETED');
+    expect([...seen]).toEqual(expect.arrayContaining(['DRIVER_ASSIGNED', 'IN_PROGRESS', 'COMPLETED']));
+    const leases = await withRideTables(t.backend.db).selectFrom('leases').selectAll().execute();
+    expect(leases).toHaveLength(1);
+  }, 30_000);
+});

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { wholeNumber } from './env';
+import { loadChatSettings, type ChatSettings } from './chat/settings';
 import { loadOtpConfig, type CodeSink, type OtpConfig } from './otp/settings';
 import type { RoadRouter } from './rides/roads';
 import { loadRideSettings, type RideSettings } from './rides/settings';
@@ -64,6 +65,8 @@ export interface BackendConfig {
   codeSink?: CodeSink;
   /** Timers, reaches and windows of the taxi ride. */
   rides: RideSettings;
+  /** How long a trip's chat stays open after the ride and how fast one may write. */
+  chat: ChatSettings;
   /** The maps server whose road routes price the rides; without it (and without `roadRouter`) fares are
    *  quoted on an estimate from the straight line. */
   mapsUrl: string | null;
@@ -145,6 +148,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
     locationHistoryMs: 7 * day,
     otp: loadOtpConfig(env),
     rides: loadRideSettings(env),
+    chat: loadChatSettings(env),
     mapsUrl: env.VELTO_MAPS_URL || null,
     simulation: {
       drivers: count(env.VELTO_SIM_DRIVERS, 3, 'VELTO_SIM_DRIVERS'),

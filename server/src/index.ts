@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import { createAccount, type NewAccount } from './accounts';
+import { createChat, type Chat } from './chat';
 import type { BackendConfig } from './config';
 import { migrateToLatest, openDatabase } from './db/open';
 import type { Database } from './db/schema';
@@ -24,6 +25,7 @@ export interface Backend {
   db: Kysely<Database>;
   createAccount(account: NewAccount): Promise<{ id: number }>;
   rides: Rides;
+  chat: Chat;
   /** Demo mode: drives the simulated drivers through the API at these addresses (in one process of all). */
   startSimulation(where: Pick<SimulationOptions, 'apiBase' | 'mapsBase' | 'ca' | 'log'>): () => Promise<void>;
   close(): Promise<void>;
@@ -57,12 +59,14 @@ export async function createBackend(
     throw error;
   }
   const rides = createRides(db, config);
+  const chat = createChat(db, config);
   let stopSimulation = async () => {};
   return {
-    plugin: (app) => registerRoutes(app, { db, config, rides: rides.plugin }),
+    plugin: (app) => registerRoutes(app, { db, config, features: [rides.plugin, chat.plugin] }),
     db,
     createAccount: (account) => createAccount(db, account),
     rides,
+    chat,
     startSimulation(where) {
       if (simulated.length === 0) return stopSimulation;
       stopSimulation = startSimulation({
@@ -77,6 +81,7 @@ export async function createBackend(
     close: async () => {
       await stopSimulation();
       await rides.close();
+      await chat.close();
       await db.destroy();
     },
   };

@@ -6,6 +6,7 @@ import { memoryKeyValueStore } from './keyValueStore';
 import { fakeLifecycle } from './lifecycle';
 import { fakeLinkOpener } from './links';
 import { FakePhoneVerification } from './phoneVerification';
+import { fakeSounds } from './sounds';
 
 /** Fresh fakes, installed as the current platform; the handles let a test script the device. */
 export function installFakePlatform() {
@@ -16,6 +17,7 @@ export function installFakePlatform() {
   const location = fakeLocationProvider();
   const compass = fakeCompass();
   const phoneVerification = new FakePhoneVerification();
+  const sounds = fakeSounds();
   installPlatform({
     openStore: async () => store,
     credentials,
@@ -24,6 +26,7 @@ export function installFakePlatform() {
     location: location.provider,
     compass: compass.compass,
     phoneVerification,
+    sounds,
   });
-  return { store, credentials, lifecycle, links, location, compass, phoneVerification };
+  return { store, credentials, lifecycle, links, location, compass, phoneVerification, sounds };
 }

@@ -10,6 +10,7 @@ import { firebaseOptions } from './firebaseOptions';
 import { firebasePhoneVerification } from './firebasePhoneVerification';
 import { localPhoneVerification } from './localPhoneVerification';
 import type { PhoneVerification } from './phoneVerification';
+import { webSounds, type Sounds } from './sounds';
 
 /** The device facilities the app uses, behind one seam: the web implementations in the browser, fakes in
  *  unit tests. */
@@ -21,6 +22,7 @@ export interface Platform {
   location: LocationProvider;
   compass: Compass;
   phoneVerification: PhoneVerification;
+  sounds: Sounds;
 }
 
 let current: Platform | undefined;
@@ -43,6 +45,7 @@ export function webPlatform(): Platform {
     location: webLocationProvider(),
     compass: webCompass(),
     phoneVerification: webPhoneVerification(),
+    sounds: webSounds(),
   };
 }
 

@@ -33,6 +33,7 @@ import { IonButton } from '../widgets/ion/button';
 import { showMessage } from '../widgets/message';
 import { showDriverRating } from './activeRequest';
 import { PendingPage } from './PendingPage';
+import { TripChatPage } from './TripChatPage';
 import { CarVisual, PinVisual } from './tripMarkers';
 import { NeonAction, NeonRow, NeonServiceScreen, TrackLine } from './ServiceScreen';
 import { TripStatus } from './statuses';
@@ -115,7 +116,10 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
     });
   }
 
-  const openChat = () => void stack.push(<PendingPage title={tr('مراسلة السائق', 'Message the driver')} />);
+  const openChat = () =>
+    void stack.push(
+      <TripChatPage api={api} requestId={requestId} title={tr('مراسلة السائق', 'Message the driver')} />,
+    );
   const openDriverCard = () => void stack.push(<PendingPage title={tr('بطاقة السائق', 'Driver card')} />);
   const route = state.driverRoute;
   const tripDistance = state.tripRoute?.distanceMeters || asNumber(request?.distance_meters) || 0;

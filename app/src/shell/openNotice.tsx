@@ -3,11 +3,12 @@ import { tr } from '../core/settings';
 import type { PageStack } from '../nav/PageStack';
 import { noticeTarget } from './noticeTarget';
 import { PendingPage } from './PendingPage';
+import { TripChatPage } from './TripChatPage';
 
 /** Opens the page that a notice concerns on top of the current screen. */
 export function openNotice(
   stack: PageStack,
-  _api: VeltoApi,
+  api: VeltoApi,
   role: string,
   notice: Record<string, unknown>,
 ): void {
@@ -18,7 +19,7 @@ export function openNotice(
       void stack.push(<PendingPage title={tr('العروض', 'Offers')} />);
       break;
     case 'chat':
-      void stack.push(<PendingPage title={tr('المحادثة', 'Chat')} />);
+      void stack.push(<TripChatPage api={api} requestId={target.requestId} title={tr('المحادثة', 'Chat')} />);
       break;
     case 'noticeTrips':
       void stack.push(<PendingPage title={tr('الرحلة', 'Trip')} />);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { withChatTables } from '../chat/schema';
 import { requireDriver } from '../http/auth';
 import { isoAt } from './context';
 import { rideMessages } from './notices';
@@ -17,12 +18,13 @@ export const driverRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> = as
   { ride, machine },
 ) => {
   const db = ride.db;
+  const chatDb = withChatTables(db);
   app.addHook('preValidation', async (request) => requireDriver(request));
 
   app.get('/driver/offers', async (request) => {
     const me = request.auth.accountId;
     const now = ride.now();
-    const rows = await db
+    const rows = await chatDb
       .selectFrom('taxi_offers as o')
       .innerJoin('taxi_requests as r', 'r.id', 'o.request_id')
       .innerJoin('accounts as pa', 'pa.id', 'r.passenger_id')
@@ -54,6 +56,16 @@ export const driverRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> = as
         'r.cancel_until',
         'p.lat as driver_lat',
         'p.lng as driver_lng',
+        // the passenger's messages that this driver, once the ride is theirs, has not seen
+        (eb) =>
+          eb
+            .selectFrom('trip_messages as m')
+            .select((m) => m.fn.countAll<number>().as('n'))
+            .whereRef('m.request_id', '=', 'r.id')
+            .whereRef('m.sender_id', '=', 'r.passenger_id')
+            .where('r.driver_id', '=', me)
+            .where('m.seen', '=', 0)
+            .as('unread_messages'),
       ])
       .where('o.driver_id', '=', me)
       .where((eb) =>
@@ -69,19 +81,31 @@ export const driverRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> = as
       .orderBy('o.id', 'desc')
       .limit(50)
       .execute();
-    return rows.map(({ cancel_until, driver_lat, driver_lng, expires_at, distance_m, charter, ...row }) => {
-      const pickup = { lat: row.pickup_lat, lng: row.pickup_lng };
-      const from =
-        driver_lat === null || driver_lng === null ? undefined : { lat: driver_lat, lng: driver_lng };
-      const seconds = from ? estimatedLeg(from, pickup).durationSeconds : (distance_m * 1.3) / (30 / 3.6);
-      return {
-        ...row,
-        charter: charter === 1,
-        pickup_minutes: Math.max(1, Math.ceil(seconds / 60)),
-        seconds_left: Math.max(0, Math.round((Date.parse(expires_at) - now) / 1000)),
-        cancel_seconds_left: cancelSecondsLeft(row.request_status, cancel_until, now),
-      };
-    });
+    return rows.map(
+      ({
+        cancel_until,
+        driver_lat,
+        driver_lng,
+        expires_at,
+        distance_m,
+        charter,
+        unread_messages,
+        ...row
+      }) => {
+        const pickup = { lat: row.pickup_lat, lng: row.pickup_lng };
+        const from =
+          driver_lat === null || driver_lng === null ? undefined : { lat: driver_lat, lng: driver_lng };
+        const seconds = from ? estimatedLeg(from, pickup).durationSeconds : (distance_m * 1.3) / (30 / 3.6);
+        return {
+          ...row,
+          charter: charter === 1,
+          unread_messages: Number(unread_messages ?? 0),
+          pickup_minutes: Math.max(1, Math.ceil(seconds / 60)),
+          seconds_left: Math.max(0, Math.round((Date.parse(expires_at) - now) / 1000)),
+          cancel_seconds_left: cancelSecondsLeft(row.request_status, cancel_until, now),
+        };
+      },
+    );
   });
 
   app.post('/driver/offers/:id/accept', { schema: { params: IdParams, body: Empty } }, async (request) => {

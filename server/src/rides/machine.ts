@@ -188,6 +188,16 @@ export function rideMachine(ctx: RideContext) {
       const requestId = offer.request_id;
       try {
         return await db.transaction().execute(async (trx) => {
+          // The request's row is locked first, so that two drivers accepting at once queue on it instead of
+          // locking each other's offers in turn (a deadlock on PostgreSQL).
+          const open = await trx
+            .updateTable('taxi_requests')
+            .set((eb) => ({ status: eb.ref('status') }))
+            .where('id', '=', requestId)
+            .where('status', '=', Status.searching)
+            .returning('id')
+            .executeTakeFirst();
+          if (!open) throw conflict(rideMessages.takenByOther);
           const claimed = await trx
             .updateTable('taxi_offers')
             .set({ response: 'accepted' })

@@ -49,7 +49,7 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
   { db, ride, machine },
 ) => {
   const rdb = ride.db;
-  const readRequest = requestReader(db, rdb, ride);
+  const readRequest = requestReader(db, ride);
   // The seed's places; they change only with a migration.
   const places = await rdb.selectFrom('places').select(['id', 'name_ar', 'kind', 'lat', 'lng']).execute();
   const stationOf = (point: Point) => labelOf(places as Parameters<typeof labelOf>[0], point);

@@ -1,10 +1,10 @@
 import type { InferResult, Kysely } from 'kysely';
+import { withChatTables } from '../chat/schema';
 import { preparedQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
 import { distanceMeters, type Point } from '../geo';
 import type { RideContext } from './context';
 import { estimatedLeg } from './roads';
-import type { RideDb } from './schema';
 import { pickupPhase, Status, withDriver } from './statuses';
 
 const point = (lat: number | null, lng: number | null): Point | undefined =>
@@ -20,13 +20,14 @@ export function cancelSecondsLeft(status: string, cancelUntil: string | null, no
 }
 
 /** One request as its passenger and its driver read it, in one query. */
-export function requestReader(base: Kysely<Database>, db: RideDb, ctx: RideContext) {
+export function requestReader(base: Kysely<Database>, ctx: RideContext) {
+  const chatDb = withChatTables(base);
   const query = preparedQuery<{ id: number; me: number }, InferResult<ReturnType<typeof build>>[number]>(
     base,
     (arg) => build(arg('id'), arg('me')),
   );
   function build(id: number, me: number) {
-    return db
+    return chatDb
       .selectFrom('taxi_requests as r')
       .innerJoin('accounts as pa', 'pa.id', 'r.passenger_id')
       .leftJoin('positions as pp', 'pp.account_id', 'r.passenger_id')
@@ -58,6 +59,13 @@ export function requestReader(base: Kysely<Database>, db: RideDb, ctx: RideConte
           .select((r) => r.fn.countAll<number>().as('n'))
           .whereRef('ratee_id', '=', 'r.driver_id')
           .as('rating_count'),
+        eb
+          .selectFrom('trip_messages as m')
+          .select((m) => m.fn.countAll<number>().as('n'))
+          .whereRef('m.request_id', '=', 'r.id')
+          .where('m.sender_id', '!=', me)
+          .where('m.seen', '=', 0)
+          .as('unread_messages'),
       ])
       .where('r.id', '=', id)
       .where((eb) => eb.or([eb('r.passenger_id', '=', me), eb('r.driver_id', '=', me)]));
@@ -126,7 +134,7 @@ export function requestReader(base: Kysely<Database>, db: RideDb, ctx: RideConte
         : null,
       station_label: status === Status.inProgress && driver ? stationOf(driver) : null,
       stop_requested_at: row.stop_requested_at,
-      unread_messages: 0,
+      unread_messages: Number(row.unread_messages ?? 0),
     };
   };
 }

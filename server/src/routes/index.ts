@@ -20,7 +20,11 @@ import { serviceAreaRoutes } from './service-area';
 /** Every endpoint, with the error, not-found and validation handling of this scope only. */
 export async function registerRoutes(
   app: FastifyInstance,
-  { db, config, rides }: Pick<RouteContext, 'db' | 'config'> & { rides: FastifyPluginAsync<RouteContext> },
+  {
+    db,
+    config,
+    features,
+  }: Pick<RouteContext, 'db' | 'config'> & { features: FastifyPluginAsync<RouteContext>[] },
 ): Promise<void> {
   const context: RouteContext = { db, config, passwords: passwordQueue(config.passwordWork) };
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
@@ -45,5 +49,5 @@ export async function registerRoutes(
   ]) {
     await app.register(family, context);
   }
-  await app.register(rides, context);
+  for (const feature of features) await app.register(feature, context);
 }

@@ -9,17 +9,20 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { jsonClient } from '../../src/demo/json-client';
 import { createBackend, loadConfig } from '../../src/index';
 import { withRideTables } from '../../src/rides/schema';
+import { testDatabase } from '../app';
 import { albireh, manara, north, requestBody } from './fixture';
 
 const password = 'كلمة-سر 1';
 const dataDir = mkdtempSync(join(tmpdir(), 'velto-processes-'));
 const servers: ChildProcess[] = [];
 let bases: string[] = [];
+// The run's database: a file in `dataDir` on SQLite, or a database of this test's on PostgreSQL.
+let database: Awaited<ReturnType<typeof testDatabase>>;
 const ids = { passengers: [] as number[], drivers: [] as number[] };
 const phone = (i: number) => `0597${String(i).padStart(6, '0')}`;
 
 async function prepare(): Promise<void> {
-  const backend = await createBackend({ ...loadConfig({}), dataDir });
+  const backend = await createBackend({ ...loadConfig({}), dataDir, databaseUrl: database.databaseUrl });
   try {
     const db = withRideTables(backend.db);
     const route = await db
@@ -54,6 +57,7 @@ function startServer(): Promise<{ server: ChildProcess; base: string }> {
     env: {
       ...process.env,
       VELTO_DATA_DIR: dataDir,
+      DATABASE_URL: database.databaseUrl ?? '',
       VELTO_DEMO: '',
       PORT: '0',
       VELTO_DRIVER_SEARCH_SECONDS: '3',
@@ -80,6 +84,7 @@ async function login(base: string, i: number): Promise<string> {
 }
 
 beforeAll(async () => {
+  database = await testDatabase(dataDir);
   await prepare();
   bases = (await Promise.all([startServer(), startServer()])).map((s) => s.base);
 }, 60_000);
@@ -92,6 +97,7 @@ afterAll(async () => {
     }
   }
   rmSync(dataDir, { recursive: true, force: true });
+  await database.drop();
 });
 
 describe('two backend processes on one database', () => {

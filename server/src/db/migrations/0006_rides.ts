@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { float, serialKey } from './portable';
 import { areaPlaces, areaSeeds, tariffSeeds, townLines } from '../../service-data/areas';
 
 // Times are ISO 8601 texts written by the code and flags are 0 or 1, so that both databases read them alike.
@@ -18,22 +19,22 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('areas')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('code', 'text', (c) => c.notNull().unique())
     .addColumn('name_ar', 'text', (c) => c.notNull())
-    .addColumn('lat', 'real', (c) => c.notNull())
-    .addColumn('lng', 'real', (c) => c.notNull())
-    .addColumn('radius_m', 'real', (c) => c.notNull())
+    .addColumn('lat', float, (c) => c.notNull())
+    .addColumn('lng', float, (c) => c.notNull())
+    .addColumn('radius_m', float, (c) => c.notNull())
     .execute();
 
   await db.schema
     .createTable('faces')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('area_id', 'integer', (c) => c.notNull().references('areas.id').onDelete('cascade'))
     .addColumn('position', 'integer', (c) => c.notNull())
     .addColumn('name_ar', 'text', (c) => c.notNull())
-    .addColumn('lat', 'real', (c) => c.notNull())
-    .addColumn('lng', 'real', (c) => c.notNull())
+    .addColumn('lat', float, (c) => c.notNull())
+    .addColumn('lng', float, (c) => c.notNull())
     .addColumn('route_id', 'integer', (c) => c.references('routes.id'))
     .execute();
   await db.schema.createIndex('faces_area').on('faces').columns(['area_id', 'position']).execute();
@@ -41,32 +42,32 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('tariffs')
     .addColumn('kind', 'text', (c) => c.primaryKey())
-    .addColumn('base_fare', 'real', (c) => c.notNull())
-    .addColumn('per_km', 'real', (c) => c.notNull())
-    .addColumn('minimum_fare', 'real', (c) => c.notNull())
+    .addColumn('base_fare', float, (c) => c.notNull())
+    .addColumn('per_km', float, (c) => c.notNull())
+    .addColumn('minimum_fare', float, (c) => c.notNull())
     .execute();
 
   await db.schema
     .createTable('taxi_requests')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('public_code', 'text', (c) => c.notNull().unique())
     .addColumn('passenger_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('kind', 'text', (c) => c.notNull())
     .addColumn('charter', 'integer', (c) => c.notNull())
     .addColumn('route_id', 'integer', (c) => c.references('routes.id'))
     .addColumn('status', 'text', (c) => c.notNull())
-    .addColumn('pickup_lat', 'real', (c) => c.notNull())
-    .addColumn('pickup_lng', 'real', (c) => c.notNull())
-    .addColumn('dropoff_lat', 'real', (c) => c.notNull())
-    .addColumn('dropoff_lng', 'real', (c) => c.notNull())
+    .addColumn('pickup_lat', float, (c) => c.notNull())
+    .addColumn('pickup_lng', float, (c) => c.notNull())
+    .addColumn('dropoff_lat', float, (c) => c.notNull())
+    .addColumn('dropoff_lng', float, (c) => c.notNull())
     .addColumn('pickup_address', 'text', (c) => c.notNull())
     .addColumn('dropoff_address', 'text', (c) => c.notNull())
     .addColumn('passenger_count', 'integer', (c) => c.notNull())
     .addColumn('women_only', 'integer', (c) => c.notNull())
     .addColumn('trusted_only', 'integer', (c) => c.notNull())
-    .addColumn('quoted_fare', 'real', (c) => c.notNull())
-    .addColumn('distance_meters', 'real', (c) => c.notNull())
-    .addColumn('duration_seconds', 'real', (c) => c.notNull())
+    .addColumn('quoted_fare', float, (c) => c.notNull())
+    .addColumn('distance_meters', float, (c) => c.notNull())
+    .addColumn('duration_seconds', float, (c) => c.notNull())
     .addColumn('eta_min_seconds', 'integer', (c) => c.notNull())
     .addColumn('eta_max_seconds', 'integer', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull())
@@ -98,7 +99,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('taxi_trips')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('request_id', 'integer', (c) =>
       c.notNull().unique().references('taxi_requests.id').onDelete('cascade'),
     )
@@ -115,12 +116,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('taxi_offers')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('request_id', 'integer', (c) => c.notNull().references('taxi_requests.id').onDelete('cascade'))
     .addColumn('driver_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
     // pending, accepted, rejected; expired and taken once it can no longer be accepted
     .addColumn('response', 'text', (c) => c.notNull())
-    .addColumn('distance_m', 'real', (c) => c.notNull())
+    .addColumn('distance_m', float, (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('expires_at', 'text', (c) => c.notNull())
     .addUniqueConstraint('taxi_offers_request_driver', ['request_id', 'driver_id'])
@@ -134,7 +135,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('ratings')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('trip_id', 'integer', (c) => c.notNull().references('taxi_trips.id').onDelete('cascade'))
     .addColumn('rater_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('ratee_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
@@ -146,7 +147,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('complaints')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('public_code', 'text', (c) => c.notNull().unique())
     .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('category', 'text', (c) => c.notNull())

@@ -5,6 +5,7 @@ import * as registration from './0003_registration';
 import * as limits from './0004_limits';
 import * as sharedState from './0005_shared_state';
 import * as rides from './0006_rides';
+import * as chat from './0007_chat';
 
 // Applied in the order of their names; a change to the schema adds a new file and a line here.
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '0004_limits': limits,
   '0005_shared_state': sharedState,
   '0006_rides': rides,
+  '0007_chat': chat,
 };

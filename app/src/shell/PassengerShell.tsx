@@ -12,6 +12,7 @@ import { noticeSlots, type Notice } from '../alerts/noticeSlots';
 import { visibleTimer } from '../core/activity';
 import type { VeltoApi } from '../core/api';
 import { tr } from '../core/settings';
+import { OffersPage } from '../driver/OffersPage';
 import { MoreMenu } from '../more/MoreMenu';
 import { usePageStack } from '../nav/PageStack';
 import { platform } from '../platform';
@@ -105,7 +106,7 @@ export function PassengerShell({ api, role, onLogout }: Props) {
     ),
     () => <SimpleListPage api={api} title={tr('المحفظة', 'Wallet')} path="/wallet" line={walletLine} />,
     () => <PendingPage title={tr('رحلاتي', 'My trips')} />,
-    () => <PendingPage title={tr('العروض', 'Offers')} />,
+    () => (isDriver ? <OffersPage api={api} /> : <PendingPage title={tr('العروض', 'Offers')} />),
     () => (
       <MoreMenu
         api={api}

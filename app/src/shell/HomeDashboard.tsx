@@ -76,11 +76,7 @@ export function HomeDashboard({ api, role, unread, onOpenNotifications, onOpenMo
       ];
 
   const banner = isDriver ? null : (
-    <VeltoPressable
-      className="dashboard-banner"
-      onTap={openMap}
-      label={tr('تنقل براحة ورفاهية', 'Travel with comfort')}
-    >
+    <VeltoPressable className="dashboard-banner" onTap={openMap}>
       <img src={promoPicture} alt="" className="dashboard-banner-picture" />
       <span className="dashboard-banner-texts">
         <span className="dashboard-banner-title">{tr('تنقل براحة ورفاهية', 'Travel with comfort')}</span>

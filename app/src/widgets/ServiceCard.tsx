@@ -16,11 +16,7 @@ export function ServiceCard({
   picture: string;
 }) {
   return (
-    <VeltoPressable
-      onTap={onTap}
-      label={title}
-      className={`service-card${highlighted ? ' highlighted' : ''}`}
-    >
+    <VeltoPressable onTap={onTap} className={`service-card${highlighted ? ' highlighted' : ''}`}>
       <img src={picture} alt="" width={40} height={40} className="service-card-picture" />
       <span className="service-card-title">{title}</span>
       <span className="service-card-subtitle">{subtitle}</span>

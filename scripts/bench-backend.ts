@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import { createBackend, loadConfig } from '@velto/server';
+import { createSession } from '../server/src/auth/sessions';
 
 const accounts = 200;
 const password = 'bench-password';
@@ -19,9 +20,12 @@ const phoneOf = (i: number) => `0598${String(i).padStart(6, '0')}`;
 /** The database's settings: a PostgreSQL address or a SQLite folder. */
 export type Database = { DATABASE_URL: string } | { VELTO_DATA_DIR: string };
 
-/** The accounts, each with 20 notices. */
-async function prepareData(database: Database): Promise<void> {
-  const backend = await createBackend({ ...loadConfig({ VELTO_DATA_DIR: ':memory:', ...database }) });
+/** The accounts, each with 20 notices; answers a session token of each, made in the database, since the
+ *  backend's own limits would refuse 200 sign-ins from one address in a row. */
+async function prepareData(database: Database): Promise<string[]> {
+  const config = loadConfig({ VELTO_DATA_DIR: ':memory:', ...database });
+  const backend = await createBackend(config);
+  const signedIn: string[] = [];
   try {
     for (let i = 0; i < accounts; i++) {
       const { id } = await backend.createAccount({ phone: phoneOf(i), password, role: 'passenger' });
@@ -39,10 +43,12 @@ async function prepareData(database: Database): Promise<void> {
           })),
         )
         .execute();
+      signedIn.push(await createSession(backend.db, id, config.sessionTtlMs));
     }
   } finally {
     await backend.close();
   }
+  return signedIn;
 }
 
 /** The standalone backend in processes of its own, so that the load generator does not share their threads. */
@@ -80,20 +86,6 @@ export async function stop(server: ChildProcess): Promise<void> {
   await once(server, 'exit');
 }
 
-async function tokens(base: string): Promise<string[]> {
-  return Promise.all(
-    Array.from({ length: accounts }, async (_, i) => {
-      const login = await fetch(`${base}/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ phone: phoneOf(i), password }),
-      });
-      if (login.status !== 200) throw new Error(`sign-in failed: ${await login.text()}`);
-      return ((await login.json()) as { token: string }).token;
-    }),
-  );
-}
-
 /** Requests per second and p99 of GET /notifications, each connection going round the accounts' tokens. */
 async function load(base: string, signedIn: string[]) {
   const result = await autocannon({
@@ -110,12 +102,12 @@ async function load(base: string, signedIn: string[]) {
 
 /** Measures each number of processes on one database prepared once. */
 export async function benchNotifications(database: Database, processCounts: number[]) {
-  await prepareData(database);
+  const signedIn = await prepareData(database);
   const results: { processes: number; rps: number; p99: number }[] = [];
   for (const processes of processCounts) {
     const { server, base } = await startServer(database, processes);
     try {
-      results.push({ processes, ...(await load(base, await tokens(base))) });
+      results.push({ processes, ...(await load(base, signedIn)) });
     } finally {
       await stop(server);
     }

@@ -10,6 +10,7 @@ import { simulatedDrivers, startSimulation, type SimulationOptions } from './dem
 import { seedLegalDocuments } from './legal';
 import { createRides, type Rides } from './rides';
 import { registerRoutes } from './routes';
+import { safetyRoutes } from './safety/routes';
 
 export { loadConfig, type BackendConfig } from './config';
 export { transportSecurity } from './http/headers';
@@ -62,7 +63,7 @@ export async function createBackend(
   const chat = createChat(db, config);
   let stopSimulation = async () => {};
   return {
-    plugin: (app) => registerRoutes(app, { db, config, features: [rides.plugin, chat.plugin] }),
+    plugin: (app) => registerRoutes(app, { db, config, features: [rides.plugin, chat.plugin, safetyRoutes] }),
     db,
     createAccount: (account) => createAccount(db, account),
     rides,

@@ -31,6 +31,10 @@ export function readOptionalNumber(
   return number;
 }
 
+/** An optional field that was sent with something in it. */
+export const present = (value: string | number | null | undefined): value is string | number =>
+  value !== undefined && value !== null && String(value).trim() !== '';
+
 export function readId(value: number | string): number | undefined {
   const number = readNumber(value);
   return number !== undefined && Number.isSafeInteger(number) && number > 0 ? number : undefined;

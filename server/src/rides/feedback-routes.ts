@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ApiError } from '../http/errors';
-import { IdLike, NumberLike, readId, readNumber } from '../http/lenient';
+import { IdLike, NumberLike, present, readId, readNumber } from '../http/lenient';
 import { isoAt } from './context';
 import { rideMessages } from './notices';
+import { ownTrip } from './parties';
 import { publicCode, type RidePluginOptions } from './routes';
 import { Status } from './statuses';
 
@@ -20,8 +21,6 @@ const complaintCategories: Record<string, string> = {
 };
 
 const OptionalId = Type.Optional(Type.Union([IdLike, Type.Null()]));
-const present = (value: string | number | null | undefined) =>
-  value !== undefined && value !== null && String(value).trim() !== '';
 
 /** Ratings of finished trips and complaints to the service's staff. */
 export const feedbackRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> = async (app, { ride }) => {
@@ -131,19 +130,9 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> = asyn
       let tripId: number | null = null;
       let otherParty: number | undefined;
       if (present(request.body.tripId)) {
-        const id = readId(request.body.tripId!);
-        const trip =
-          id === undefined
-            ? undefined
-            : await db
-                .selectFrom('taxi_trips')
-                .select(['id', 'driver_id', 'passenger_id'])
-                .where('id', '=', id)
-                .where((eb) => eb.or([eb('driver_id', '=', me), eb('passenger_id', '=', me)]))
-                .executeTakeFirst();
-        if (!trip) throw new ApiError(404, rideMessages.tripNotFound);
+        const trip = await ownTrip(db, request.body.tripId!, me);
         tripId = trip.id;
-        otherParty = trip.driver_id === me ? trip.passenger_id : trip.driver_id;
+        otherParty = trip.other;
       }
       let against: number | null = null;
       if (present(request.body.againstUserId)) {

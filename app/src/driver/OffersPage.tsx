@@ -1,13 +1,17 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { chatbubbleEllipsesOutline, navigate } from 'ionicons/icons';
 import type { VeltoApi } from '../core/api';
+import { usePollingSession } from '../core/pollingSession';
 import { asText } from '../core/lenient';
 import { tr } from '../core/settings';
+import { usePageStack } from '../nav/PageStack';
+import { TripChatPage } from '../shell/TripChatPage';
 import { confirmDialog } from '../widgets/dialogs';
 import { ErrorLine } from '../widgets/ErrorLine';
 import { IonButton } from '../widgets/ion/button';
 import { IonCard, IonCardContent } from '../widgets/ion/card';
 import { PageHeader } from '../widgets/PageHeader';
+import { DriverTrackPage } from './DriverTrackPage';
 import {
   capacityLine,
   emptyText,
@@ -33,15 +37,7 @@ interface Props {
 
 /** The taxi requests offered to this driver: answer them, then work an approved one through its stages. */
 export function OffersPage({ api, focusOfferId = '', focusRequestId = '' }: Props) {
-  const [session] = useState(() => new OffersSession(api));
-  const state = useSyncExternalStore(
-    (l) => session.subscribe(l),
-    () => session.state,
-  );
-  useEffect(() => {
-    session.start();
-    return () => session.close();
-  }, [session]);
+  const [session, state] = usePollingSession(() => new OffersSession(api));
 
   const focus: OfferFocus = { offerId: focusOfferId, requestId: focusRequestId };
   const offers = shownOffers(state.offers, focus);
@@ -66,6 +62,7 @@ export function OffersPage({ api, focusOfferId = '', focusRequestId = '' }: Prop
         {offers.map((offer) => (
           <OfferCard
             key={asText(offer.id)}
+            api={api}
             offer={offer}
             busy={state.busy.has(asText(offer.id))}
             session={session}
@@ -76,22 +73,23 @@ export function OffersPage({ api, focusOfferId = '', focusRequestId = '' }: Prop
   );
 }
 
-// The chat, the track page and the passenger's card are pages of their own; their buttons join the card
-// when those pages exist.
-const drawn: ReadonlySet<OfferButton> = new Set([
-  'approve',
-  'reject',
-  'arrived',
-  'start',
-  'complete',
-  'cancel',
-]);
-
-function OfferCard({ offer, busy, session }: { offer: Offer; busy: boolean; session: OffersSession }) {
+function OfferCard({
+  api,
+  offer,
+  busy,
+  session,
+}: {
+  api: VeltoApi;
+  offer: Offer;
+  busy: boolean;
+  session: OffersSession;
+}) {
+  const stack = usePageStack();
+  const requestId = asText(offer.request_id);
   const response = asText(offer.response);
   const coords = passengerCoords(offer.pickup_lat, offer.pickup_lng);
   const minutes = pickupMinutesLine(offer);
-  const buttons = offerButtons(offer).filter((b) => drawn.has(b));
+  const buttons = offerButtons(offer);
 
   const cancel = async () => {
     const sure = await confirmDialog(
@@ -105,6 +103,38 @@ function OfferCard({ offer, busy, session }: { offer: Offer; busy: boolean; sess
 
   const button = (kind: OfferButton) => {
     switch (kind) {
+      case 'chat':
+      case 'agreePrice':
+        return (
+          <IonButton
+            key={kind}
+            fill="outline"
+            onClick={() =>
+              requestId !== '' &&
+              void stack.push(
+                <TripChatPage
+                  api={api}
+                  requestId={requestId}
+                  title={tr('محادثة الراكب', 'Passenger chat')}
+                />,
+              )
+            }
+          >
+            <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+            {kind === 'chat' ? tr('محادثة', 'Chat') : tr('اتفاق السعر', 'Agree on price')}
+          </IonButton>
+        );
+      case 'track':
+        return (
+          <IonButton
+            key={kind}
+            color="success"
+            onClick={() => void stack.push(<DriverTrackPage api={api} requestId={requestId} />)}
+          >
+            <IonIcon slot="start" icon={navigate} aria-hidden="true" />
+            {tr('تتبع الراكب', 'Track passenger')}
+          </IonButton>
+        );
       case 'approve':
         return (
           <IonButton key={kind} className="velto-filled" onClick={() => void session.approve(offer)}>
@@ -135,8 +165,6 @@ function OfferCard({ offer, busy, session }: { offer: Offer; busy: boolean; sess
             {tr('إلغاء الطلب', 'Cancel request')}
           </IonButton>
         );
-      default:
-        return null;
     }
   };
 

@@ -2,7 +2,8 @@
 import type { VeltoApi } from '../core/api';
 import { errorText } from '../core/errors';
 import { asObject, asText } from '../core/lenient';
-import { Poller, type Live } from '../core/poller';
+import type { Live } from '../core/poller';
+import { PollingSession } from '../core/pollingSession';
 import { tr } from '../core/settings';
 import { tripActionPath, type Offer } from './offerRules';
 
@@ -19,34 +20,12 @@ export interface OffersState {
   loaded: boolean;
 }
 
-export class OffersSession {
-  state: OffersState = { offers: [], busy: new Set(), loaded: false };
-  private readonly listeners = new Set<() => void>();
-  private readonly poller: Poller;
-
+export class OffersSession extends PollingSession<OffersState> {
   constructor(private readonly api: VeltoApi) {
-    this.poller = new Poller({ periodMs: OFFERS_POLL_MS, run: (live) => this.load(live) });
+    super({ offers: [], busy: new Set(), loaded: false }, { periodMs: OFFERS_POLL_MS });
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  start(): void {
-    this.poller.start();
-  }
-
-  close(): void {
-    this.poller.close();
-  }
-
-  private set(patch: Partial<OffersState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const l of this.listeners) l();
-  }
-
-  private async load(live: Live): Promise<void> {
+  protected async load(live: Live): Promise<void> {
     try {
       const list = await this.api.getList('/driver/offers');
       const me = await this.api.getObject('/me');
@@ -57,7 +36,7 @@ export class OffersSession {
         loaded: true,
       });
     } catch (e) {
-      if (this.poller.shown) this.set({ error: errorText(e), loaded: true });
+      if (this.shown) this.set({ error: errorText(e), loaded: true });
     }
   }
 
@@ -71,11 +50,11 @@ export class OffersSession {
       await call();
       ok = true;
     } catch (e) {
-      if (this.poller.shown) onFailure(e);
+      if (this.shown) onFailure(e);
     } finally {
       const busy = new Set(this.state.busy);
       busy.delete(id);
-      if (this.poller.shown) this.set({ busy });
+      if (this.shown) this.set({ busy });
     }
     if (ok) await this.poller.refresh();
   }
@@ -85,7 +64,7 @@ export class OffersSession {
       offer,
       async () => {
         await this.api.post(`/driver/offers/${encodeURIComponent(asText(offer.id))}/accept`, {});
-        if (this.poller.shown) this.set({ notice: tr('تمت الموافقة على الطلب.', 'Request approved.') });
+        if (this.shown) this.set({ notice: tr('تمت الموافقة على الطلب.', 'Request approved.') });
       },
       (e) => this.set({ error: errorText(e) }),
     );

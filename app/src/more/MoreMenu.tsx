@@ -9,6 +9,7 @@ import type { VeltoApi } from '../core/api';
 import { appSettings, tr, useSettings } from '../core/settings';
 import { usePageStack } from '../nav/PageStack';
 import { SimpleListPage, walletLine } from '../shell/SimpleListPage';
+import { DriverTripsPage } from '../driver/DriverTripsPage';
 import { confirmDialog } from '../widgets/dialogs';
 import './MoreMenu.css';
 
@@ -129,6 +130,11 @@ export function MoreMenu({
               </span>
             ) : undefined,
           )}
+
+          {isDriver &&
+            entry(tr('رحلاتي كسائق', 'My trips as a driver'), () =>
+              stack.push(<DriverTripsPage api={api} />),
+            )}
 
           <Heading>{tr('الإعدادات', 'Settings')}</Heading>
           <IonItem>

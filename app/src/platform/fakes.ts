@@ -1,6 +1,7 @@
 import { fakeCompass } from './compass';
 import { memoryCredentialStore } from './credentialStore';
 import { fakeLocationProvider } from './fakeLocation';
+import { fakeHaptics } from './haptics';
 import { installPlatform } from './index';
 import { memoryKeyValueStore } from './keyValueStore';
 import { fakeLifecycle } from './lifecycle';
@@ -18,6 +19,7 @@ export function installFakePlatform() {
   const compass = fakeCompass();
   const phoneVerification = new FakePhoneVerification();
   const sounds = fakeSounds();
+  const haptics = fakeHaptics();
   installPlatform({
     openStore: async () => store,
     credentials,
@@ -27,6 +29,7 @@ export function installFakePlatform() {
     compass: compass.compass,
     phoneVerification,
     sounds,
+    haptics,
   });
-  return { store, credentials, lifecycle, links, location, compass, phoneVerification, sounds };
+  return { store, credentials, lifecycle, links, location, compass, phoneVerification, sounds, haptics };
 }

@@ -1,6 +1,7 @@
 import { VeltoApi } from '../core/api';
 import { webCompass, type Compass } from './compass';
 import { webCredentialStore, type CredentialStore } from './credentialStore';
+import { webHaptics, type Haptics } from './haptics';
 import { openIndexedDbStore } from './indexedDb';
 import type { KeyValueStore } from './keyValueStore';
 import { webLifecycle, type Lifecycle } from './lifecycle';
@@ -23,6 +24,7 @@ export interface Platform {
   compass: Compass;
   phoneVerification: PhoneVerification;
   sounds: Sounds;
+  haptics: Haptics;
 }
 
 let current: Platform | undefined;
@@ -46,6 +48,7 @@ export function webPlatform(): Platform {
     compass: webCompass(),
     phoneVerification: webPhoneVerification(),
     sounds: webSounds(),
+    haptics: webHaptics(),
   };
 }
 

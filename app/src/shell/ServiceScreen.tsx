@@ -13,13 +13,16 @@ export function NeonServiceScreen({
   title,
   map,
   children,
+  className,
 }: {
   title: string;
   map: ReactNode;
   children: ReactNode;
+  /** an own class, for a page that shares the map and the panel otherwise */
+  className?: string;
 }) {
   return (
-    <IonPage className="neon-screen">
+    <IonPage className={`neon-screen${className ? ` ${className}` : ''}`}>
       <IonHeader>
         <IonToolbar className="neon-bar">
           <IonButtons slot="start">

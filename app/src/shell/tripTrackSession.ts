@@ -1,7 +1,8 @@
 import type { VeltoApi } from '../core/api';
 import { errorText } from '../core/errors';
 import { asObject, asText } from '../core/lenient';
-import { Poller, type Live } from '../core/poller';
+import type { Live } from '../core/poller';
+import { PollingSession } from '../core/pollingSession';
 import { tr } from '../core/settings';
 import { readPoint, samePoint, type LatLng } from '../map/geodesy';
 import type { VeltoRoutePreview } from '../map/veltoRoutePreview';
@@ -47,47 +48,25 @@ interface Deps {
 
 /** One tracked request: the 4-second poll that ends with the request, the two road routes, cancelling,
  *  the stop bell and the rating when the trip is over. */
-export class TripTrackSession {
-  state: TripTrackState = { request: null, error: null, tripRoute: null, driverRoute: null, busy: false };
-  private readonly poller: Poller;
-  private readonly listeners = new Set<() => void>();
+export class TripTrackSession extends PollingSession<TripTrackState> {
   private readonly now: () => number;
   private tripRouteAsked = false;
   private driverRouteAskedAt: number | null = null;
   private ratingAsked = false;
 
   constructor(private readonly deps: Deps) {
+    super(
+      { request: null, error: null, tripRoute: null, driverRoute: null, busy: false },
+      { periodMs: TRACK_POLL_MS },
+    );
     this.now = deps.now ?? Date.now;
-    this.poller = new Poller({ periodMs: TRACK_POLL_MS, run: (live) => this.load(live) });
-  }
-
-  get shown() {
-    return this.poller.shown;
-  }
-
-  get polling() {
-    return this.poller.polling;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  start(): void {
-    this.poller.start();
-  }
-
-  close(): void {
-    this.poller.close();
-    this.listeners.clear();
   }
 
   private get path() {
     return `/taxi/requests/${encodeURIComponent(this.deps.requestId)}`;
   }
 
-  private async load(live: Live): Promise<void> {
+  protected async load(live: Live): Promise<void> {
     let request: Record<string, unknown>;
     try {
       request = await this.deps.api.getObject(this.path);
@@ -185,9 +164,4 @@ export class TripTrackSession {
     }
     if (this.shown) this.set({ busy: false });
   };
-
-  private set(change: Partial<TripTrackState>) {
-    this.state = { ...this.state, ...change };
-    for (const l of [...this.listeners]) l();
-  }
 }

@@ -1,0 +1,96 @@
+// The driver's trips page's data: the trips polled every 5 seconds while shown, and what the driver does
+// with each one.
+import type { VeltoApi } from '../core/api';
+import { errorText } from '../core/errors';
+import { asObject, asText } from '../core/lenient';
+import type { Live } from '../core/poller';
+import { PollingSession } from '../core/pollingSession';
+import { tr } from '../core/settings';
+import type { DriverTrip, StageStep } from './driverTripRules';
+
+export const DRIVER_TRIPS_POLL_MS = 5000;
+
+export interface DriverTripsState {
+  trips: DriverTrip[];
+  loaded: boolean;
+  error?: string;
+  notice?: string;
+}
+
+const tripPath = (trip: DriverTrip) => `/driver/trips/${encodeURIComponent(asText(trip.id))}`;
+
+export class DriverTripsSession extends PollingSession<DriverTripsState> {
+  constructor(private readonly api: VeltoApi) {
+    super({ trips: [], loaded: false }, { periodMs: DRIVER_TRIPS_POLL_MS });
+  }
+
+  protected async load(live: Live): Promise<void> {
+    try {
+      const list = await this.api.getList('/driver/trips');
+      if (!live()) return;
+      this.set({ trips: list.map((item) => ({ ...(asObject(item) ?? {}) })), loaded: true });
+    } catch (e) {
+      if (this.shown) this.set({ error: errorText(e), loaded: true });
+    }
+  }
+
+  /** One call, then a load; answers whether the call went through. */
+  private async act(call: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await call();
+    } catch (e) {
+      if (this.shown) this.set({ error: errorText(e) });
+      return false;
+    }
+    await this.poller.refresh();
+    return true;
+  }
+
+  stage(trip: DriverTrip, step: StageStep): Promise<boolean> {
+    return this.act(() => this.api.post(`${tripPath(trip)}/${step}`, {}));
+  }
+
+  cancel(trip: DriverTrip): Promise<boolean> {
+    return this.act(() =>
+      this.api.post(`/taxi/requests/${encodeURIComponent(asText(trip.request_id))}/cancel`, {}),
+    );
+  }
+
+  emergency(trip: DriverTrip): Promise<boolean> {
+    return this.act(() => this.api.post('/emergency', { tripId: trip.id, note: 'طوارئ من السائق' }));
+  }
+
+  /** A safety report about the trip; blank text sends nothing. */
+  async report(trip: DriverTrip, text: string): Promise<void> {
+    const body = text.trim();
+    if (body === '') return;
+    const sent = await this.act(() =>
+      this.api.post('/complaints', {
+        category: 'safety',
+        subject: 'بلاغ من السائق',
+        body,
+        tripId: trip.id,
+        againstUserId: trip.passenger_id,
+      }),
+    );
+    if (sent && this.shown)
+      this.set({ notice: tr('وصل البلاغ إلى الإدارة.', 'The report reached the admin.') });
+  }
+
+  /** Asks the service to connect a call to the passenger through its own line. */
+  async call(trip: DriverTrip): Promise<void> {
+    try {
+      await this.api.post('/calls/mask', { tripId: trip.id, calleeId: trip.passenger_id });
+      if (this.shown) {
+        this.set({
+          notice: tr(
+            'طُلب اتصال وسيط. لا يظهر رقمك للراكب.',
+            'Masked call requested. Your number is hidden from the passenger.',
+          ),
+        });
+      }
+    } catch (e) {
+      if (this.shown) this.set({ error: errorText(e) });
+    }
+  }
+}

@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { registerBackgroundHandler, firebaseBackgroundMessage } from './alerts/push';
 import { startNoticeWatcher } from './alerts/watcher';
 import { appSettings } from './core/settings';
+import { registerServiceWorker } from './core/serviceWorker';
 import { VeltoApp } from './core/VeltoApp';
 import { platform } from './platform';
 
@@ -18,6 +19,7 @@ async function main() {
   if (token) await startNoticeWatcher();
   const role = store.getString('role');
   createRoot(document.getElementById('root')!).render(<VeltoApp token={token} role={role} />);
+  registerServiceWorker();
 }
 
 main().catch(() => {

@@ -5,7 +5,8 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { driverOnLine, manara, openIn, requestTaxi } from './driving';
+import { withSafetyTables } from '../server/src/safety/schema';
+import { apiAs, driverOnLine, manara, openIn, requestTaxi } from './driving';
 import { assertAccessible, startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -159,3 +160,92 @@ for (const lang of ['en', 'ar'] as const) {
     await page.context().close();
   });
 }
+
+it('the trips page works a trip through its stages, asks for a masked call, reports and raises an emergency, in ar', async () => {
+  const { page, driver } = await driverOnLine(h, 'ar', 'وسيم');
+  const passenger = await h.account('passenger', { name: 'هالة' });
+  const d = await apiAs(h, page.request, driver.phone, driver.password);
+  const p = await apiAs(h, page.request, passenger.phone, passenger.password);
+  const created = await p.post('/taxi/requests', {
+    pickupLat: manara.latitude,
+    pickupLng: manara.longitude,
+    dropoffLat: 31.9108,
+    dropoffLng: 35.2163,
+    pickupAddress: 'دوار المنارة',
+    dropoffAddress: 'البيرة',
+    kind: 'internal',
+    passengerCount: 1,
+  });
+  await p.post(`/taxi/requests/${created.id}/confirm`);
+  const offers: { id: number; request_id: number }[] = await d.get('/driver/offers');
+  const { trip_id: tripId } = await d.post(
+    `/driver/offers/${offers.find((o) => o.request_id === created.id)!.id}/accept`,
+  );
+
+  await page.locator('ion-item', { hasText: 'رحلاتي كسائق' }).click();
+  const card = page.locator('.driver-trip-card');
+  await card.getByText('الراكب: هالة').waitFor();
+  await card.getByText('اتجه إلى الراكب، ثم أكّد الوصول.').waitFor();
+  await card.locator('.driver-trip-map .palestine-map').waitFor();
+  await assertAccessible(page, 'the driver trips page in ar', '.driver-trips-page');
+
+  await card.getByRole('button', { name: 'اتصال' }).click();
+  await page.getByText('طُلب اتصال وسيط. لا يظهر رقمك للراكب.').waitFor();
+  const safety = withSafetyTables(h.demo.backend.db);
+  const calls = await safety.selectFrom('masked_calls').selectAll().where('trip_id', '=', tripId).execute();
+  assert.deepEqual(
+    calls.map((c) => [c.caller_id, c.callee_id]),
+    [[driver.id, passenger.id]],
+  );
+
+  // Back sends nothing; Send sends the text.
+  await card.getByRole('button', { name: 'بلاغ' }).click();
+  const dialog = page.locator('.velto-dialog-card', { hasText: 'بلاغ عن الرحلة' });
+  await dialog.getByLabel('ماذا حدث؟').fill('كلام مسيء');
+  await dialog.getByRole('button', { name: 'تراجع' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await card.getByRole('button', { name: 'بلاغ' }).click();
+  await dialog.getByLabel('ماذا حدث؟').fill('  كلام مسيء من الراكب ');
+  await dialog.getByRole('button', { name: 'إرسال' }).click();
+  await page.getByText('وصل البلاغ إلى الإدارة.').waitFor();
+  const complaints = await safety
+    .selectFrom('complaints')
+    .select(['category', 'body', 'against_user_id'])
+    .where('trip_id', '=', tripId)
+    .execute();
+  assert.deepEqual(complaints, [
+    { category: 'safety', body: 'كلام مسيء من الراكب', against_user_id: passenger.id },
+  ]);
+
+  await card.getByRole('button', { name: 'طوارئ' }).click();
+  for (let i = 0; i < 25; i++) {
+    const alerts = await safety
+      .selectFrom('emergency_reports')
+      .selectAll()
+      .where('trip_id', '=', tripId)
+      .execute();
+    if (alerts.length > 0) {
+      assert.equal(alerts[0].account_id, driver.id);
+      assert.equal(alerts[0].note, 'طوارئ من السائق');
+      break;
+    }
+    assert.notEqual(i, 24, 'the emergency reached the backend');
+    await page.waitForTimeout(200);
+  }
+
+  for (const [button, hint] of [
+    ['وصلت إلى الراكب', 'أُبلغ الراكب. ابدأ الرحلة عندما يركب.'],
+    ['بدء الرحلة', 'الرحلة جارية. أنهِها عند الوصول.'],
+  ]) {
+    await card.getByRole('button', { name: button }).click();
+    await card.getByText(hint).waitFor();
+  }
+  await card.getByRole('button', { name: 'إنهاء الرحلة' }).click();
+  await page.getByText('سجل الرحلات').waitFor();
+  await card.waitFor({ state: 'detached' });
+  await page
+    .locator('.driver-history-card')
+    .getByText(/^مكتملة · /)
+    .waitFor();
+  await page.context().close();
+});

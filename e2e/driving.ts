@@ -1,6 +1,7 @@
 // A passenger and a driver in two windows of one demo: signing in at a position, a driver on line near the
 // pickup, and a taxi request made through the taxi page.
-import type { Page } from 'playwright-core';
+import assert from 'node:assert/strict';
+import type { APIRequestContext, Page } from 'playwright-core';
 import { withRegistrationTables } from '../server/src/db/registration-schema';
 import { openApp, signIn, type Harness } from './harness';
 
@@ -66,4 +67,19 @@ export async function requestTaxi(page: Page, lang: 'ar' | 'en') {
     .locator('.taxi-confirm')
     .getByRole('button', { name: en ? 'Confirm' : 'تأكيد', exact: true })
     .click();
+}
+
+/** Calls the backend with an account's token, as a phone would; a POST must succeed. */
+export async function apiAs(h: Harness, request: APIRequestContext, phone: string, password: string) {
+  const login = await request.post(`${h.url}/api/v1/auth/login`, { data: { phone, password } });
+  const { token } = await login.json();
+  const headers = { authorization: `Bearer ${token}` };
+  return {
+    get: async (path: string) => (await request.get(`${h.url}/api/v1${path}`, { headers })).json(),
+    post: async (path: string, data: object = {}) => {
+      const res = await request.post(`${h.url}/api/v1${path}`, { headers, data });
+      assert.equal(res.status(), 200, `${path}: ${await res.text()}`);
+      return res.json();
+    },
+  };
 }

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { withRideTables } from '../server/src/rides/schema';
-import { apiAs } from './driving';
+import { acceptedVia, apiAs } from './driving';
 import { openApp, signIn, startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -49,23 +49,8 @@ async function acceptedRide(page: Page) {
   await driverApi.post('/driver/location', { lat: manara.lat + 0.0027, lng: manara.lng });
 
   const passengerApi = await apiAs(h, page.request, passenger.phone, passenger.password);
-  const created = await passengerApi.post('/taxi/requests', {
-    pickupLat: manara.lat,
-    pickupLng: manara.lng,
-    dropoffLat: 31.9108,
-    dropoffLng: 35.2163,
-    pickupAddress: 'دوار المنارة',
-    dropoffAddress: 'البيرة',
-    kind: 'internal',
-    passengerCount: 1,
-  });
-  const id = String(created.id);
-  await passengerApi.post(`/taxi/requests/${id}/confirm`);
-  const offers: { id: number; request_id: number }[] = await driverApi.get('/driver/offers');
-  const offer = offers.find((o) => String(o.request_id) === id);
-  assert.ok(offer, 'the test driver got the offer');
-  const { trip_id } = await driverApi.post(`/driver/offers/${offer.id}/accept`);
-  return { id, tripId: String(trip_id), passenger, driver, driverApi };
+  const { id, tripId } = await acceptedVia(passengerApi, driverApi, manara);
+  return { id, tripId, passenger, driver, driverApi };
 }
 
 /** The horizontal middle of an element, in page pixels. */

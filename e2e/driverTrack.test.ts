@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { withSafetyTables } from '../server/src/safety/schema';
-import { apiAs, driverOnLine, manara, openIn, requestTaxi } from './driving';
+import { acceptedVia, apiAs, driverOnLine, manara, openIn, requestTaxi } from './driving';
 import { assertAccessible, startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -166,21 +166,8 @@ it('the trips page works a trip through its stages, asks for a masked call, repo
   const passenger = await h.account('passenger', { name: 'هالة' });
   const d = await apiAs(h, page.request, driver.phone, driver.password);
   const p = await apiAs(h, page.request, passenger.phone, passenger.password);
-  const created = await p.post('/taxi/requests', {
-    pickupLat: manara.latitude,
-    pickupLng: manara.longitude,
-    dropoffLat: 31.9108,
-    dropoffLng: 35.2163,
-    pickupAddress: 'دوار المنارة',
-    dropoffAddress: 'البيرة',
-    kind: 'internal',
-    passengerCount: 1,
-  });
-  await p.post(`/taxi/requests/${created.id}/confirm`);
-  const offers: { id: number; request_id: number }[] = await d.get('/driver/offers');
-  const { trip_id: tripId } = await d.post(
-    `/driver/offers/${offers.find((o) => o.request_id === created.id)!.id}/accept`,
-  );
+  const { tripId: trip } = await acceptedVia(p, d, { lat: manara.latitude, lng: manara.longitude });
+  const tripId = Number(trip);
 
   await page.locator('ion-item', { hasText: 'رحلاتي كسائق' }).click();
   const card = page.locator('.driver-trip-card');

@@ -83,3 +83,26 @@ export async function apiAs(h: Harness, request: APIRequestContext, phone: strin
     },
   };
 }
+
+type Api = Awaited<ReturnType<typeof apiAs>>;
+
+/** The passenger asks for a taxi from `from` to al-Bireh and the driver accepts it; answers both ids. */
+export async function acceptedVia(passenger: Api, driver: Api, from: { lat: number; lng: number }) {
+  const created = await passenger.post('/taxi/requests', {
+    pickupLat: from.lat,
+    pickupLng: from.lng,
+    dropoffLat: 31.9108,
+    dropoffLng: 35.2163,
+    pickupAddress: 'دوار المنارة',
+    dropoffAddress: 'البيرة',
+    kind: 'internal',
+    passengerCount: 1,
+  });
+  const id = String(created.id);
+  await passenger.post(`/taxi/requests/${id}/confirm`);
+  const offers: { id: number; request_id: number }[] = await driver.get('/driver/offers');
+  const offer = offers.find((o) => String(o.request_id) === id);
+  assert.ok(offer, 'the driver got the offer');
+  const { trip_id } = await driver.post(`/driver/offers/${offer.id}/accept`);
+  return { id, tripId: String(trip_id) };
+}

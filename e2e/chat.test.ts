@@ -2,8 +2,9 @@
 // message within a few seconds, with the unread count on the other side.
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
-import type { APIRequestContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { withRideTables } from '../server/src/rides/schema';
+import { acceptedVia, apiAs } from './driving';
 import { openApp, signIn, startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -16,21 +17,6 @@ before(async () => {
 after(() => h.close());
 
 const manara = { lat: 31.9037, lng: 35.2042 };
-
-/** Calls the backend with an account's token, as a phone would. */
-async function apiAs(request: APIRequestContext, phone: string, password: string) {
-  const login = await request.post(`${h.url}/api/v1/auth/login`, { data: { phone, password } });
-  const { token } = await login.json();
-  const headers = { authorization: `Bearer ${token}` };
-  return {
-    get: async (path: string) => (await request.get(`${h.url}/api/v1${path}`, { headers })).json(),
-    post: async (path: string, data: object = {}) => {
-      const res = await request.post(`${h.url}/api/v1${path}`, { headers, data });
-      assert.equal(res.status(), 200, `${path}: ${await res.text()}`);
-      return res.json();
-    },
-  };
-}
 
 async function signedIn(lang: 'ar' | 'en', phone: string, password: string): Promise<Page> {
   const page = await h.newPage();
@@ -58,28 +44,13 @@ async function acceptedRide(page: Page) {
     .insertInto('driver_profiles')
     .values({ account_id: driver.id, plate: '7-4321-95', seats: 4, route_id: route.id })
     .execute();
-  const driverApi = await apiAs(page.request, driver.phone, driver.password);
+  const driverApi = await apiAs(h, page.request, driver.phone, driver.password);
   await driverApi.post('/driver/online', { online: true });
   await driverApi.post('/driver/location', { lat: manara.lat + 0.0027, lng: manara.lng });
 
-  const passengerApi = await apiAs(page.request, passenger.phone, passenger.password);
-  const created = await passengerApi.post('/taxi/requests', {
-    pickupLat: manara.lat,
-    pickupLng: manara.lng,
-    dropoffLat: 31.9108,
-    dropoffLng: 35.2163,
-    pickupAddress: 'دوار المنارة',
-    dropoffAddress: 'البيرة',
-    kind: 'internal',
-    passengerCount: 1,
-  });
-  const id = String(created.id);
-  await passengerApi.post(`/taxi/requests/${id}/confirm`);
-  const offers: { id: number; request_id: number }[] = await driverApi.get('/driver/offers');
-  const offer = offers.find((o) => String(o.request_id) === id);
-  assert.ok(offer, 'the test driver got the offer');
-  const { trip_id } = await driverApi.post(`/driver/offers/${offer.id}/accept`);
-  return { id, tripId: String(trip_id), passenger, driver, driverApi };
+  const passengerApi = await apiAs(h, page.request, passenger.phone, passenger.password);
+  const { id, tripId } = await acceptedVia(passengerApi, driverApi, manara);
+  return { id, tripId, passenger, driver, driverApi };
 }
 
 /** The horizontal middle of an element, in page pixels. */

@@ -268,6 +268,26 @@ describe('DriverTrackSession', () => {
     t.session.close();
   });
 
+  it('a failed load keeps the last request and shows why; the next good one clears it', async () => {
+    let fail = false;
+    const t = tracker(() => {
+      if (fail) throw new ApiException('لا يوجد اتصال بالإنترنت');
+      return { status: 'DRIVER_ARRIVING' };
+    });
+    t.session.start();
+    await t.wait(0);
+    fail = true;
+    await t.wait(4000);
+    expect(t.session.state).toMatchObject({
+      request: { status: 'DRIVER_ARRIVING' },
+      error: 'لا يوجد اتصال بالإنترنت',
+    });
+    fail = false;
+    await t.wait(4000);
+    expect(t.session.state.error).toBeNull();
+    t.session.close();
+  });
+
   it('rings for each new stop of the ride, not for the one it found', async () => {
     let at = new Date(1_000_000 - 60_000).toISOString();
     const t = tracker(() => ({ status: 'IN_PROGRESS', stop_requested_at: at }));

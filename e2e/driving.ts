@@ -1,0 +1,108 @@
+// A passenger and a driver in two windows of one demo: signing in at a position, a driver on line near the
+// pickup, and a taxi request made through the taxi page.
+import assert from 'node:assert/strict';
+import type { APIRequestContext, Page } from 'playwright-core';
+import { withRegistrationTables } from '../server/src/db/registration-schema';
+import { openApp, signIn, type Harness } from './harness';
+
+export const manara = { latitude: 31.9038, longitude: 35.2034 };
+// About 450 m north of the pickup: near enough to be offered, far enough not to count as arrived.
+export const nearby = { latitude: 31.9078, longitude: 35.2034 };
+
+export async function openIn(
+  h: Harness,
+  lang: 'ar' | 'en',
+  phone: string,
+  password: string,
+  geolocation: typeof manara,
+): Promise<Page> {
+  const page = await h.newPage({ geolocation, permissions: ['geolocation'] });
+  await openApp(h, page);
+  if (lang === 'en') {
+    await page.locator('.flag-choice[aria-label="English"]').click();
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+  }
+  await signIn(page, phone, password);
+  await page.locator('.velto-bottom-nav').waitFor();
+  return page;
+}
+
+/** An approved driver with a four-seat car, on line at `nearby` with a position the backend has. */
+export async function driverOnLine(h: Harness, lang: 'ar' | 'en', name: string) {
+  const driver = await h.account('driver', { driverStatus: 'approved', documents: 'all-approved', name });
+  const db = withRegistrationTables(h.demo.backend.db);
+  const route = await db.selectFrom('routes').select('id').executeTakeFirstOrThrow();
+  await db
+    .insertInto('driver_profiles')
+    .values({ account_id: driver.id, plate: '7-4410-95', seats: 4, route_id: route.id })
+    .execute();
+  const page = await openIn(h, lang, driver.phone, driver.password, nearby);
+  await page.locator('.velto-nav-entry').nth(4).click();
+  await page.locator('ion-toggle', { hasText: lang === 'en' ? 'Inactive' : 'غير نشط' }).click();
+  await page.getByText(lang === 'en' ? 'Active' : 'نشط', { exact: true }).waitFor();
+  for (let i = 0; i < 50; i++) {
+    const at = await h.demo.backend.db
+      .selectFrom('positions')
+      .select('account_id')
+      .where('account_id', '=', driver.id)
+      .executeTakeFirst();
+    if (at) break;
+    await page.waitForTimeout(200);
+  }
+  return { page, driver };
+}
+
+/** Asks for an internal taxi from where the passenger is to al-Bireh, through the taxi page. */
+export async function requestTaxi(page: Page, lang: 'ar' | 'en') {
+  const en = lang === 'en';
+  await page.locator('.service-card', { hasText: en ? 'Request taxi' : 'طلب تاكسي' }).click();
+  await page.locator('.glow-card', { hasText: en ? 'Internal taxi' : 'تكسي طلب داخلي' }).click();
+  await page.getByText(en ? /^Your location: / : /^موقعك: /).waitFor();
+  await page
+    .getByRole('searchbox', { name: en ? /destination by letters/ : /ابحث عن الوجهة/ })
+    .fill('البيرة');
+  await page.locator('.taxi-suggestions button', { hasText: 'البيرة' }).first().click();
+  await page.getByRole('button', { name: en ? 'Confirm the request' : 'تأكيد الطلب' }).click();
+  await page
+    .locator('.taxi-confirm')
+    .getByRole('button', { name: en ? 'Confirm' : 'تأكيد', exact: true })
+    .click();
+}
+
+/** Calls the backend with an account's token, as a phone would; a POST must succeed. */
+export async function apiAs(h: Harness, request: APIRequestContext, phone: string, password: string) {
+  const login = await request.post(`${h.url}/api/v1/auth/login`, { data: { phone, password } });
+  const { token } = await login.json();
+  const headers = { authorization: `Bearer ${token}` };
+  return {
+    get: async (path: string) => (await request.get(`${h.url}/api/v1${path}`, { headers })).json(),
+    post: async (path: string, data: object = {}) => {
+      const res = await request.post(`${h.url}/api/v1${path}`, { headers, data });
+      assert.equal(res.status(), 200, `${path}: ${await res.text()}`);
+      return res.json();
+    },
+  };
+}
+
+type Api = Awaited<ReturnType<typeof apiAs>>;
+
+/** The passenger asks for a taxi from `from` to al-Bireh and the driver accepts it; answers both ids. */
+export async function acceptedVia(passenger: Api, driver: Api, from: { lat: number; lng: number }) {
+  const created = await passenger.post('/taxi/requests', {
+    pickupLat: from.lat,
+    pickupLng: from.lng,
+    dropoffLat: 31.9108,
+    dropoffLng: 35.2163,
+    pickupAddress: 'دوار المنارة',
+    dropoffAddress: 'البيرة',
+    kind: 'internal',
+    passengerCount: 1,
+  });
+  const id = String(created.id);
+  await passenger.post(`/taxi/requests/${id}/confirm`);
+  const offers: { id: number; request_id: number }[] = await driver.get('/driver/offers');
+  const offer = offers.find((o) => String(o.request_id) === id);
+  assert.ok(offer, 'the driver got the offer');
+  const { trip_id } = await driver.post(`/driver/offers/${offer.id}/accept`);
+  return { id, tripId: String(trip_id) };
+}

@@ -64,7 +64,12 @@ export async function createBackend(
   const chat = createChat(db, config);
   let stopSimulation = async () => {};
   return {
-    plugin: (app) => registerRoutes(app, { db, config, features: [rides.plugin, chat.plugin, peopleRoutes, driverDeskRoutes] }),
+    plugin: (app) =>
+      registerRoutes(app, {
+        db,
+        config,
+        features: [rides.plugin, chat.plugin, peopleRoutes, driverDeskRoutes],
+      }),
     db,
     createAccount: (account) => createAccount(db, account),
     rides,

@@ -71,7 +71,7 @@ function PersonCard({ person, onReport }: { person: Record<string, unknown>; onR
       <div className="account-card-photo">
         <img src={avatarSource(person.avatar_url) ?? defaultAvatar} alt="" width={104} height={104} />
         {person.verified === true && (
-          <span className="account-card-verified" aria-label={tr('حساب موثّق', 'Verified account')}>
+          <span className="account-card-verified" role="img" aria-label={tr('حساب موثّق', 'Verified account')}>
             <IonIcon icon={checkmarkCircle} aria-hidden="true" />
           </span>
         )}

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { VeltoApi } from '../core/api';
 import { tr } from '../core/settings';
-import { IonItem, IonLabel, IonList } from '../widgets/ion/list';
+import { IonItem, IonLabel } from '../widgets/ion/list';
 import { IonRadio, IonRadioGroup } from '../widgets/ion/radio';
 import { PageHeader } from '../widgets/PageHeader';
 import type { PaymentMethod } from './accountRules';
@@ -48,8 +48,8 @@ export function PaymentMethodsPage({ api }: { api: VeltoApi }) {
             'Choose how you get paid. The card number is not stored.',
           )}
         </p>
-        <IonList>
-          <IonRadioGroup value={selected} onIonChange={(e) => void session.choose(String(e.detail.value))}>
+        <IonRadioGroup value={selected} onIonChange={(e) => void session.choose(String(e.detail.value))}>
+          <div className="payment-choices">
             {choices.map((c) => (
               <IonItem key={c.value}>
                 <IonRadio value={c.value} disabled={busy} justify="space-between">
@@ -60,8 +60,8 @@ export function PaymentMethodsPage({ api }: { api: VeltoApi }) {
                 </IonRadio>
               </IonItem>
             ))}
-          </IonRadioGroup>
-        </IonList>
+          </div>
+        </IonRadioGroup>
         {error !== null && (
           <p className="t-body t-error" role="alert">
             {error}

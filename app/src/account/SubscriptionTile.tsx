@@ -6,6 +6,7 @@ import { asObject } from '../core/lenient';
 import { useShown } from '../core/useShown';
 import { IonItem, IonLabel } from '../widgets/ion/list';
 import { subscriptionText, type TileText } from './accountRules';
+import './SubscriptionTile.css';
 
 /** The driver's plan, as a row of the More menu. */
 export function SubscriptionTile({ api }: { api: VeltoApi }) {

@@ -94,7 +94,7 @@ export function NoticeTripsPage({ api, requestId, role }: Props) {
         )}
         {request !== null && (
           <>
-            <p className="t-section-title notice-trip-code" dir="auto">
+            <p className="t-section-title notice-trip-code">
               {`${asText(request.public_code)} · ${count === '' ? '—' : count}`}
               {tr(' ركاب', ' passengers')}
             </p>
@@ -127,8 +127,8 @@ export function NoticeTripsPage({ api, requestId, role }: Props) {
         {cancellable && (
           <IonButton
             expand="block"
-            color="danger"
-            className="notice-trip-action"
+            fill="outline"
+            className="notice-trip-action notice-trip-cancel"
             disabled={state.cancelling}
             onClick={() => void session.cancel()}
           >
@@ -143,7 +143,7 @@ export function NoticeTripsPage({ api, requestId, role }: Props) {
 
 function PassengerPin() {
   return (
-    <span className="notice-trip-person" aria-label={tr('الراكب', 'The passenger')}>
+    <span className="notice-trip-person" role="img" aria-label={tr('الراكب', 'The passenger')}>
       <IonIcon icon={person} aria-hidden="true" />
     </span>
   );

@@ -73,7 +73,7 @@ export const driverDeskRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
           .where('account_id', '=', me)
           .execute();
       });
-      return methodsOf(me);
+      return { ok: true };
     },
   );
 

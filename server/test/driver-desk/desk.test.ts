@@ -52,7 +52,6 @@ describe('/payment-methods', () => {
       { method: 'wallet', is_default: true },
       { method: 'card', is_default: false },
     ]);
-    expect(defaults(card.json())).toEqual(['wallet']);
   });
 
   it('keeps one default when choices race, and each driver their own', async () => {

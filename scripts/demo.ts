@@ -205,6 +205,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
       console.log('Demo accounts (password from VELTO_DEMO_PASSWORD):');
       console.log(`  passenger 0590000001 / ${password}`);
       console.log(`  driver    0590000002 / ${password}`);
+      console.log(`  driver    0590000004 / ${password} (on the same line as 0590000002)`);
       console.log(`  passenger 0590000003 / ${password} (has an agreement to accept)`);
       console.log('Ctrl-C stops the demo.');
     },

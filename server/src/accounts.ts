@@ -2,6 +2,8 @@ import type { Kysely } from 'kysely';
 import { hashPassword } from './auth/passwords';
 import { withRegistrationTables } from './db/registration-schema';
 import type { Database, Role } from './db/schema';
+import { subscriptionPlan } from './driver-desk/rules';
+import { withDriverDeskTables } from './driver-desk/schema';
 
 /** The documents a driver uploads before the account is activated. */
 export const driverDocumentTypes = [
@@ -61,7 +63,7 @@ export async function approveAllDocuments(db: Kysely<Database>, accountId: numbe
 }
 
 /** The account as GET /me and POST /me answer it. */
-export async function accountView(db: Kysely<Database>, accountId: number) {
+export async function accountView(db: Kysely<Database>, accountId: number, now: number) {
   const account = await db
     .selectFrom('accounts')
     .select([
@@ -94,5 +96,31 @@ export async function accountView(db: Kysely<Database>, accountId: number) {
     is_online: account.is_online === 1,
     documents,
     ...(car ? { seat_count: car.seats, seats_taken: car.seats_taken } : {}),
+    ...(account.role === 'driver' ? await driverStanding(db, accountId, now) : {}),
+  };
+}
+
+/** A driver's plan and the average of the stars passengers gave. */
+async function driverStanding(db: Kysely<Database>, accountId: number, now: number) {
+  const ddb = withDriverDeskTables(db);
+  const subscription = await ddb
+    .selectFrom('driver_subscriptions')
+    .select(['plan', 'starts_at', 'ends_at'])
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
+  const rating = await ddb
+    .selectFrom('ratings')
+    .select((eb) => [
+      eb.fn.avg<number | string>('stars').as('avg'),
+      eb.fn.countAll<number | string>().as('n'),
+    ])
+    .where('ratee_id', '=', accountId)
+    .executeTakeFirstOrThrow();
+  return {
+    subscription_plan: subscriptionPlan(subscription, now),
+    subscription_starts: subscription?.starts_at ?? null,
+    subscription_ends: subscription?.ends_at ?? null,
+    driver_rating: rating.avg === null ? 0 : Math.round(Number(rating.avg) * 10) / 10,
+    driver_rating_count: Number(rating.n),
   };
 }

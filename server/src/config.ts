@@ -67,6 +67,8 @@ export interface BackendConfig {
   rides: RideSettings;
   /** How long a trip's chat stays open after the ride and how fast one may write. */
   chat: ChatSettings;
+  /** The service's share of each completed fare, in percent. */
+  commissionPercent: number;
   /** The maps server whose road routes price the rides; without it (and without `roadRouter`) fares are
    *  quoted on an estimate from the straight line. */
   mapsUrl: string | null;
@@ -112,6 +114,12 @@ function count(value: string | undefined, fallback: number, name: string): numbe
   return number;
 }
 
+function percent(value: string | undefined, fallback: number, name: string): number {
+  const number = count(value, fallback, name);
+  if (number > 100) throw new Error(`${name} must be a percentage from 0 to 100`);
+  return number;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
   const dataDir = env.VELTO_DATA_DIR || '.data';
   const seconds = (name: string, fallback: number) => (wholeNumber(env, name) ?? fallback) * second;
@@ -149,6 +157,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
     otp: loadOtpConfig(env),
     rides: loadRideSettings(env),
     chat: loadChatSettings(env),
+    commissionPercent: percent(env.VELTO_COMMISSION_PERCENT, 10, 'VELTO_COMMISSION_PERCENT'),
     mapsUrl: env.VELTO_MAPS_URL || null,
     simulation: {
       drivers: count(env.VELTO_SIM_DRIVERS, 3, 'VELTO_SIM_DRIVERS'),

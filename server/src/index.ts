@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import { createAccount, type NewAccount } from './accounts';
 import { createChat, type Chat } from './chat';
+import { driverDeskRoutes } from './driver-desk/routes';
+import { peopleRoutes } from './people/routes';
 import type { BackendConfig } from './config';
 import { migrateToLatest, openDatabase } from './db/open';
 import type { Database } from './db/schema';
@@ -63,7 +65,12 @@ export async function createBackend(
   const chat = createChat(db, config);
   let stopSimulation = async () => {};
   return {
-    plugin: (app) => registerRoutes(app, { db, config, features: [rides.plugin, chat.plugin, safetyRoutes] }),
+    plugin: (app) =>
+      registerRoutes(app, {
+        db,
+        config,
+        features: [rides.plugin, chat.plugin, safetyRoutes, peopleRoutes, driverDeskRoutes],
+      }),
     db,
     createAccount: (account) => createAccount(db, account),
     rides,

@@ -52,6 +52,17 @@ describe('demo data', () => {
       );
       expect((await passenger.get('/wallet')).length).toBeGreaterThan(0);
       expect((await driver.get('/wallet')).length).toBeGreaterThan(0);
+
+      // The second driver works the same line, and both have earnings and a plan to show.
+      const second = await demoLogin(t, '0590000004', 'first');
+      const line = (d: typeof driver) => d.get('/waitlist').then((rows) => rows[0].route_id);
+      expect(await line(second)).toBe(await line(driver));
+      expect((await second.get('/me')).subscription_plan).toBe('free');
+      expect(me.subscription_plan).toBe('monthly');
+      for (const d of [driver, second]) {
+        const days = await d.get('/driver/earnings');
+        expect(days[0].net_amount).toBeGreaterThan(0);
+      }
     } finally {
       await t.close();
     }

@@ -5,7 +5,11 @@ import { IonItem, IonLabel, IonList, IonListHeader } from '../widgets/ion/list';
 import { IonToggle } from '../widgets/ion/toggle';
 import { chevronBack, chevronForward, logOutOutline, notificationsOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { PaymentMethodsPage } from '../account/PaymentMethodsPage';
+import { SubscriptionTile } from '../account/SubscriptionTile';
 import type { VeltoApi } from '../core/api';
+import { demandLine, earningsLine, waitlistLine } from '../driver/driverLists';
+import { OffersPage } from '../driver/OffersPage';
 import { appSettings, tr, useSettings } from '../core/settings';
 import { usePageStack } from '../nav/PageStack';
 import { SimpleListPage, walletLine } from '../shell/SimpleListPage';
@@ -131,10 +135,50 @@ export function MoreMenu({
             ) : undefined,
           )}
 
-          {isDriver &&
-            entry(tr('رحلاتي كسائق', 'My trips as a driver'), () =>
-              stack.push(<DriverTripsPage api={api} />),
-            )}
+          <Heading>{tr('الرحلات', 'Trips')}</Heading>
+          {isDriver && (
+            <>
+              {entry(tr('وسائل الدفع', 'Payment methods'), () =>
+                stack.push(<PaymentMethodsPage api={api} />),
+              )}
+              {entry(tr('عروض التكسي', 'Taxi offers'), () =>
+                stack.push(<OffersPage api={api} focusOfferId="" focusRequestId="" />),
+              )}
+              {entry(tr('أرباحي', 'My earnings'), () =>
+                stack.push(
+                  <SimpleListPage
+                    api={api}
+                    title={tr('الأرباح', 'Earnings')}
+                    path="/driver/earnings"
+                    line={earningsLine}
+                  />,
+                ),
+              )}
+              {entry(tr('قائمة الانتظار', 'Waitlist'), () =>
+                stack.push(
+                  <SimpleListPage
+                    api={api}
+                    title={tr('الانتظار', 'Waitlist')}
+                    path="/waitlist"
+                    line={waitlistLine}
+                  />,
+                ),
+              )}
+              {entry(tr('رحلاتي كسائق', 'My trips as a driver'), () =>
+                stack.push(<DriverTripsPage api={api} />),
+              )}
+              {entry(tr('خريطة الطلب', 'Demand map'), () =>
+                stack.push(
+                  <SimpleListPage
+                    api={api}
+                    title={tr('الطلب', 'Demand')}
+                    path="/driver/heatmap"
+                    line={demandLine}
+                  />,
+                ),
+              )}
+            </>
+          )}
 
           <Heading>{tr('الإعدادات', 'Settings')}</Heading>
           <IonItem>
@@ -158,6 +202,13 @@ export function MoreMenu({
               {tr('الوضع الليلي', 'Dark mode')}
             </IonToggle>
           </IonItem>
+
+          {isDriver && (
+            <>
+              <Heading>{tr('اشتراكي', 'My subscription')}</Heading>
+              <SubscriptionTile api={api} />
+            </>
+          )}
 
           <IonItem button detail={false} className="more-logout" onClick={() => void confirmLogout()}>
             <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />

@@ -3,12 +3,15 @@ import { notificationsOutline, settingsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import mark from '../assets/brand/velto-mark.svg';
 import photo from '../assets/ui/home-jerusalem.svg';
+import calendarPicture from '../assets/ui/icon-calendar.svg';
 import parcelPicture from '../assets/ui/icon-parcel.svg';
 import taxiPicture from '../assets/ui/icon-taxi.svg';
 import promoPicture from '../assets/ui/promo-car.svg';
 import type { VeltoApi } from '../core/api';
 import { tr } from '../core/settings';
 import { useShown } from '../core/useShown';
+import { waitlistLine, earningsLine } from '../driver/driverLists';
+import { OffersPage } from '../driver/OffersPage';
 import { usePageStack } from '../nav/PageStack';
 import { VeltoPressable } from '../theme/VeltoPressable';
 import { ServiceCard } from '../widgets/ServiceCard';
@@ -16,6 +19,7 @@ import { guardActiveRequest } from './activeRequest';
 import { HEADER_EXPANDED, headerLook } from './dashboardHeader';
 import { HomeMapPage } from './HomeMap';
 import { showRequestServices } from './RequestServicesSheet';
+import { SimpleListPage } from './SimpleListPage';
 import { TaxiPage } from './TaxiPage';
 import './HomeDashboard.css';
 
@@ -58,6 +62,28 @@ export function HomeDashboard({ api, role, unread, onOpenNotifications, onOpenMo
   const cards: Card[] = isDriver
     ? [
         {
+          title: tr('طلبات التكسي', 'Taxi requests'),
+          subtitle: tr('العروض الجديدة على خطك', 'New offers on your line'),
+          picture: taxiPicture,
+          highlighted: true,
+          onTap: () => void stack.push(<OffersPage api={api} focusOfferId="" focusRequestId="" />),
+        },
+        {
+          title: tr('قائمة الانتظار', 'Waitlist'),
+          subtitle: tr('المقاعد المنتظرة على الخط', 'Waiting seats on the line'),
+          picture: calendarPicture,
+          highlighted: false,
+          onTap: () =>
+            void stack.push(
+              <SimpleListPage
+                api={api}
+                title={tr('الانتظار', 'Waitlist')}
+                path="/waitlist"
+                line={waitlistLine}
+              />,
+            ),
+        },
+        {
           title: tr('الخريطة', 'Map'),
           subtitle: tr('موقعك وحركة الرحلة', 'Your location and trip movement'),
           picture: parcelPicture,
@@ -75,14 +101,32 @@ export function HomeDashboard({ api, role, unread, onOpenNotifications, onOpenMo
         },
       ];
 
-  const banner = isDriver ? null : (
-    <VeltoPressable className="dashboard-banner" onTap={openMap}>
+  const openEarnings = () =>
+    void stack.push(
+      <SimpleListPage
+        api={api}
+        title={tr('الأرباح', 'Earnings')}
+        path="/driver/earnings"
+        line={earningsLine}
+      />,
+    );
+  const [bannerTitle, bannerSubtitle, onBanner] = isDriver
+    ? [
+        tr('أرباحك اليوم', 'Your earnings'),
+        tr('تابع صافي الأجرة والعمولة', 'Track net fare and commission'),
+        openEarnings,
+      ]
+    : [
+        tr('تنقل براحة ورفاهية', 'Travel with comfort'),
+        tr('سيارات حديثة وسائقون محترفون', 'Modern cars and professional drivers'),
+        openMap,
+      ];
+  const banner = (
+    <VeltoPressable className="dashboard-banner" onTap={onBanner}>
       <img src={promoPicture} alt="" className="dashboard-banner-picture" />
       <span className="dashboard-banner-texts">
-        <span className="dashboard-banner-title">{tr('تنقل براحة ورفاهية', 'Travel with comfort')}</span>
-        <span className="dashboard-banner-subtitle">
-          {tr('سيارات حديثة وسائقون محترفون', 'Modern cars and professional drivers')}
-        </span>
+        <span className="dashboard-banner-title">{bannerTitle}</span>
+        <span className="dashboard-banner-subtitle">{bannerSubtitle}</span>
       </span>
     </VeltoPressable>
   );

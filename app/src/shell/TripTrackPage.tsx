@@ -19,6 +19,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { AccountCardPage } from '../account/AccountCardPage';
 import type { VeltoApi } from '../core/api';
 import { asNumber, asText } from '../core/lenient';
 import { tr } from '../core/settings';
@@ -32,7 +33,6 @@ import { IonBadge } from '../widgets/ion/badge';
 import { IonButton } from '../widgets/ion/button';
 import { showMessage } from '../widgets/message';
 import { showDriverRating } from './activeRequest';
-import { PendingPage } from './PendingPage';
 import { TripChatPage } from './TripChatPage';
 import { CarVisual, PinVisual } from './tripMarkers';
 import { NeonAction, NeonRow, NeonServiceScreen, TrackLine } from './ServiceScreen';
@@ -120,7 +120,10 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
     void stack.push(
       <TripChatPage api={api} requestId={requestId} title={tr('مراسلة السائق', 'Message the driver')} />,
     );
-  const openDriverCard = () => void stack.push(<PendingPage title={tr('بطاقة السائق', 'Driver card')} />);
+  const openDriverCard = () => {
+    const driverId = asText(request?.driver_id);
+    if (driverId !== '') void stack.push(<AccountCardPage api={api} personId={driverId} />);
+  };
   const route = state.driverRoute;
   const tripDistance = state.tripRoute?.distanceMeters || asNumber(request?.distance_meters) || 0;
   const fare = asNumber(request?.quoted_fare);

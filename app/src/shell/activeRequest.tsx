@@ -256,7 +256,7 @@ function ComplaintDialog({
         ))}
       </div>
       <textarea
-        className="complaint-text"
+        className="dialog-textarea"
         rows={4}
         maxLength={1000}
         placeholder={describeProblem()}

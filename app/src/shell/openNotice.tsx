@@ -1,4 +1,5 @@
 import type { VeltoApi } from '../core/api';
+import { NoticeTripsPage } from '../driver/NoticeTripsPage';
 import { tr } from '../core/settings';
 import type { PageStack } from '../nav/PageStack';
 import { noticeTarget } from './noticeTarget';
@@ -22,7 +23,7 @@ export function openNotice(
       void stack.push(<TripChatPage api={api} requestId={target.requestId} title={tr('المحادثة', 'Chat')} />);
       break;
     case 'noticeTrips':
-      void stack.push(<PendingPage title={tr('الرحلة', 'Trip')} />);
+      void stack.push(<NoticeTripsPage api={api} requestId={target.requestId} role={role} />);
       break;
   }
 }

@@ -6,9 +6,19 @@ import type { Database } from '../db/schema';
 import { currentLegalDocuments } from '../legal';
 import { addNotice, type Notice } from '../notices';
 import type { SimulatedDriver } from './simulated-drivers';
+import { withDriverDeskTables } from '../driver-desk/schema';
+import { Status } from '../rides/statuses';
+
+const day = 24 * 60 * 60 * 1000;
+/** Whose rides the demo drivers drove. */
+const demoPassengerPhone = '0590000001';
 
 interface DemoAccount extends Omit<NewAccount, 'password'> {
   vehicle?: { make: string; color: string; plate: string; seats: number; line: string };
+  /** A driver's plan, with its start this many days ago and its end this many days ahead. */
+  plan?: { plan: 'free' | 'monthly'; startedDaysAgo: number; endsInDays: number };
+  /** A driver's completed rides with the demo passenger: fares, days ago, stars given. */
+  rides?: { fare: number; daysAgo: number; stars: number }[];
   /** The kinds of the current legal documents this account has accepted. */
   accepted: ('terms' | 'privacy')[];
   notices: Notice[];
@@ -55,6 +65,13 @@ const demoAccounts: DemoAccount[] = [
     driverStatus: 'approved',
     documents: 'all-approved',
     vehicle: { make: 'سكودا أوكتافيا', color: 'أبيض', plate: '7-2026-95', seats: 4, line: 'ramallah-town' },
+    plan: { plan: 'monthly', startedDaysAgo: 12, endsInDays: 18 },
+    rides: [
+      { fare: 12, daysAgo: 0, stars: 5 },
+      { fare: 18.5, daysAgo: 0, stars: 4 },
+      { fare: 9, daysAgo: 1, stars: 5 },
+      { fare: 25, daysAgo: 3, stars: 4 },
+    ],
     accepted: ['terms', 'privacy'],
     notices: [
       {
@@ -78,6 +95,23 @@ const demoAccounts: DemoAccount[] = [
       { tx_type: 'عمولة الخدمة', amount: -1.8 },
       { tx_type: 'اشتراك شهري', amount: -30 },
     ],
+  },
+  {
+    // A second driver on the same line, to try two drivers side by side.
+    phone: '0590000004',
+    role: 'driver',
+    name: 'يوسف حمدان',
+    driverStatus: 'approved',
+    documents: 'all-approved',
+    vehicle: { make: 'هيونداي توسان', color: 'فضي', plate: '7-4410-95', seats: 4, line: 'ramallah-town' },
+    plan: { plan: 'free', startedDaysAgo: 40, endsInDays: 0 },
+    rides: [
+      { fare: 14, daysAgo: 0, stars: 5 },
+      { fare: 30, daysAgo: 2, stars: 3 },
+    ],
+    accepted: ['terms', 'privacy'],
+    notices: [],
+    wallet: [],
   },
   {
     phone: '0590000003',
@@ -134,6 +168,7 @@ export async function seedDemo(
         .execute();
       await approveAllDocuments(db, id);
       if (demo.vehicle) await ensureVehicle(db, id, demo.vehicle);
+      if (demo.plan) await ensurePlan(db, id, demo.plan);
     }
     for (const document of legal) {
       if (demo.accepted.includes(document.kind)) {
@@ -170,6 +205,109 @@ export async function seedDemo(
         .values(demo.wallet.map((line) => ({ ...line, account_id: id })))
         .execute();
     }
+  }
+  const passenger = await db
+    .selectFrom('accounts')
+    .select('id')
+    .where('phone', '=', demoPassengerPhone)
+    .executeTakeFirstOrThrow();
+  for (const demo of demoAccounts) {
+    if (!demo.rides) continue;
+    const driver = await db
+      .selectFrom('accounts')
+      .select('id')
+      .where('phone', '=', demo.phone)
+      .executeTakeFirstOrThrow();
+    await ensureRides(db, driver.id, passenger.id, demo.rides);
+  }
+}
+
+/** The driver's plan, as the administration would set it. */
+async function ensurePlan(
+  db: Kysely<Database>,
+  accountId: number,
+  { plan, startedDaysAgo, endsInDays }: NonNullable<DemoAccount['plan']>,
+): Promise<void> {
+  const starts = new Date(Date.now() - startedDaysAgo * day).toISOString();
+  const ends = plan === 'monthly' ? new Date(Date.now() + endsInDays * day).toISOString() : null;
+  const row = { plan, starts_at: starts, ends_at: ends };
+  await withDriverDeskTables(db)
+    .insertInto('driver_subscriptions')
+    .values({ account_id: accountId, ...row })
+    .onConflict((oc) => oc.column('account_id').doUpdateSet(row))
+    .execute();
+}
+
+/** Completed rides of a driver with the passenger, rated, once: they make the driver's earnings. */
+async function ensureRides(
+  db: Kysely<Database>,
+  driverId: number,
+  passengerId: number,
+  rides: NonNullable<DemoAccount['rides']>,
+): Promise<void> {
+  const rdb = withDriverDeskTables(db);
+  const done = await rdb
+    .selectFrom('taxi_requests')
+    .select('id')
+    .where('driver_id', '=', driverId)
+    .where('status', '=', Status.completed)
+    .executeTakeFirst();
+  if (done) return;
+  const route = await rdb
+    .selectFrom('driver_profiles')
+    .select('route_id')
+    .where('account_id', '=', driverId)
+    .executeTakeFirstOrThrow();
+  for (const [i, ride] of rides.entries()) {
+    // Spread over the day before now, so that even today's rides lie in the past.
+    const ended = Date.now() - ride.daysAgo * day - (i + 1) * 40 * 60 * 1000;
+    const at = (ms: number) => new Date(ms).toISOString();
+    const { id } = await rdb
+      .insertInto('taxi_requests')
+      .values({
+        public_code: `DEMO-${driverId}-${i + 1}`,
+        passenger_id: passengerId,
+        kind: 'internal',
+        charter: 1,
+        route_id: route.route_id,
+        status: Status.completed,
+        pickup_lat: 31.9037,
+        pickup_lng: 35.2042,
+        dropoff_lat: 31.9108,
+        dropoff_lng: 35.2163,
+        pickup_address: 'دوار المنارة',
+        dropoff_address: 'البيرة',
+        passenger_count: 1,
+        women_only: 0,
+        trusted_only: 0,
+        quoted_fare: ride.fare,
+        distance_meters: 2400,
+        duration_seconds: 420,
+        eta_min_seconds: 120,
+        eta_max_seconds: 300,
+        created_at: at(ended - 20 * 60 * 1000),
+        driver_id: driverId,
+        assigned_at: at(ended - 18 * 60 * 1000),
+        started_at: at(ended - 8 * 60 * 1000),
+        ended_at: at(ended),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const trip = await rdb
+      .insertInto('taxi_trips')
+      .values({ request_id: id, driver_id: driverId, passenger_id: passengerId, created_at: at(ended) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await rdb
+      .insertInto('ratings')
+      .values({
+        trip_id: trip.id,
+        rater_id: passengerId,
+        ratee_id: driverId,
+        stars: ride.stars,
+        created_at: at(ended),
+      })
+      .execute();
   }
 }
 

@@ -3,8 +3,9 @@ import { Type } from 'typebox';
 import { accountView } from '../accounts';
 import type { RouteContext } from './context';
 
-export const accountRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
-  app.get('/me', (request) => accountView(db, request.auth.accountId));
+export const accountRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, config }) => {
+  const now = config.clock ?? Date.now;
+  app.get('/me', (request) => accountView(db, request.auth.accountId, now()));
 
   app.post(
     '/me',
@@ -18,7 +19,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
       if (language) {
         await db.updateTable('accounts').set({ language }).where('id', '=', request.auth.accountId).execute();
       }
-      return accountView(db, request.auth.accountId);
+      return accountView(db, request.auth.accountId, now());
     },
   );
 

@@ -7,6 +7,7 @@ import * as sharedState from './0005_shared_state';
 import * as rides from './0006_rides';
 import * as chat from './0007_chat';
 import * as safety from './0008_safety';
+import * as driverAccount from './0009_driver_account';
 
 // Applied in the order of their names; a change to the schema adds a new file and a line here.
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '0006_rides': rides,
   '0007_chat': chat,
   '0008_safety': safety,
+  '0009_driver_account': driverAccount,
 };

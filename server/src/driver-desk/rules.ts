@@ -1,0 +1,81 @@
+import type { PaymentMethod } from './schema';
+
+/** Methods that can be the default; a card is listed but never becomes it. */
+export const canBeDefault = (method: PaymentMethod): boolean => method !== 'card';
+
+/** The plan as the app reads it: a monthly plan whose end has passed has expired. */
+export function subscriptionPlan(
+  row: { plan: string; ends_at: string | null } | undefined,
+  now: number,
+): string {
+  if (!row) return 'none';
+  if (row.plan === 'monthly' && row.ends_at !== null && Date.parse(row.ends_at) <= now) return 'expired';
+  return row.plan;
+}
+
+/** Cents, so that sums of many fares add up exactly. */
+const cents = (amount: number) => Math.round(amount * 100);
+
+export interface DayEarnings {
+  day: string;
+  trips: number;
+  fare_amount: number;
+  commission_amount: number;
+  net_amount: number;
+}
+
+/** The earnings of completed trips by day in Palestine's time, newest day first: each trip's commission
+ *  is rounded to the agora, and the net is what remains of the fare. */
+export function earningsByDay(
+  trips: readonly { fare: number; ended_at: string }[],
+  commissionPercent: number,
+): DayEarnings[] {
+  const days = new Map<string, { trips: number; fare: number; commission: number }>();
+  for (const trip of trips) {
+    const day = palestineDay(trip.ended_at);
+    const fare = cents(trip.fare);
+    const commission = Math.round((fare * commissionPercent) / 100);
+    const sum = days.get(day) ?? { trips: 0, fare: 0, commission: 0 };
+    sum.trips += 1;
+    sum.fare += fare;
+    sum.commission += commission;
+    days.set(day, sum);
+  }
+  return [...days.entries()]
+    .sort(([a], [b]) => (a < b ? 1 : -1))
+    .map(([day, sum]) => ({
+      day,
+      trips: sum.trips,
+      fare_amount: sum.fare / 100,
+      commission_amount: sum.commission / 100,
+      net_amount: (sum.fare - sum.commission) / 100,
+    }));
+}
+
+const zone = 'Asia/Hebron';
+const dayFormat = new Intl.DateTimeFormat('en-CA', {
+  timeZone: zone,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+const hourFormat = new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: '2-digit', hourCycle: 'h23' });
+
+export const palestineDay = (iso: string): string => dayFormat.format(new Date(iso));
+
+/** "08:00" for a time between 8 and 9 in Palestine. */
+export const hourBucket = (iso: string): string => `${hourFormat.format(new Date(iso))}:00`;
+
+/** Requests per hour of the day, in the hours' order, the empty hours left out. */
+export function requestsPerHour(
+  createdAt: readonly string[],
+): { hour_bucket: string; request_count: number }[] {
+  const counts = new Map<string, number>();
+  for (const at of createdAt) {
+    const bucket = hourBucket(at);
+    counts.set(bucket, (counts.get(bucket) ?? 0) + 1);
+  }
+  return [...counts.entries()]
+    .sort(([a], [b]) => (a < b ? -1 : 1))
+    .map(([hour_bucket, request_count]) => ({ hour_bucket, request_count }));
+}

@@ -1,0 +1,84 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { ApiError } from '../http/errors';
+import type { RouteContext } from '../routes/context';
+import { idParam } from '../rides/routes';
+import { withRideTables } from '../rides/schema';
+
+export const peopleMessages = { notFound: 'الشخص غير موجود' } as const;
+
+/** The public card of a person: anyone may see a driver's, and a passenger's only the drivers who have
+ *  their request, or were offered it. Nothing beyond these fields leaves here. */
+export const peopleRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db: base }) => {
+  const db = withRideTables(base);
+
+  app.get('/people/:id', { schema: { params: Type.Object({ id: Type.String() }) } }, async (request) => {
+    const id = idParam(request.params.id, peopleMessages.notFound);
+    const me = request.auth.accountId;
+    const person = await db
+      .selectFrom('accounts as a')
+      .select((eb) => [
+        'a.id',
+        'a.name',
+        'a.phone',
+        'a.role',
+        'a.is_online',
+        'a.driver_status',
+        eb
+          .selectFrom('ratings')
+          .select((r) => r.fn.avg<number | string>('stars').as('avg'))
+          .whereRef('ratee_id', '=', 'a.id')
+          .as('rating_avg'),
+        eb
+          .selectFrom('ratings')
+          .select((r) => r.fn.countAll<number | string>().as('n'))
+          .whereRef('ratee_id', '=', 'a.id')
+          .as('rating_count'),
+      ])
+      .where('a.id', '=', id)
+      .where((eb) =>
+        eb.or([
+          eb('a.id', '=', me),
+          eb.and([eb('a.role', '=', 'driver'), eb('a.driver_status', '=', 'approved')]),
+          eb.exists(
+            eb
+              .selectFrom('taxi_requests as r')
+              .select('r.id')
+              .where((w) =>
+                w.or([
+                  w.and([w('r.passenger_id', '=', me), w('r.driver_id', '=', w.ref('a.id'))]),
+                  w.and([w('r.driver_id', '=', me), w('r.passenger_id', '=', w.ref('a.id'))]),
+                ]),
+              ),
+          ),
+          eb.exists(
+            eb
+              .selectFrom('taxi_offers as o')
+              .innerJoin('taxi_requests as r', 'r.id', 'o.request_id')
+              .select('o.id')
+              .where('o.driver_id', '=', me)
+              .whereRef('r.passenger_id', '=', 'a.id'),
+          ),
+        ]),
+      )
+      .executeTakeFirst();
+    if (!person) throw new ApiError(404, peopleMessages.notFound);
+    const isDriver = person.role === 'driver';
+    const card = {
+      id: String(person.id),
+      public_code: `${isDriver ? 'D' : 'P'}-${person.id}`,
+      display_name: person.name,
+      avatar_url: null,
+      verified: isDriver && person.driver_status === 'approved',
+      is_driver: isDriver,
+    };
+    if (!isDriver) return card;
+    return {
+      ...card,
+      phone: person.phone,
+      rating_avg: person.rating_avg === null ? 0 : Math.round(Number(person.rating_avg) * 10) / 10,
+      rating_count: Number(person.rating_count ?? 0),
+      is_online: person.is_online === 1,
+    };
+  });
+};

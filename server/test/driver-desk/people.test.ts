@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signIn, type SignedIn } from '../app';
+import {
+  acceptRide,
+  driverAt,
+  manara,
+  north,
+  pendingOffer,
+  requestRide,
+  startRideApp,
+  type RideApp,
+} from '../rides/fixture';
+
+let t: RideApp;
+beforeAll(async () => {
+  t = await startRideApp({ searchSeconds: 120, offerSeconds: 60 });
+});
+afterAll(() => t.close());
+
+const cardOf = (who: SignedIn, id: number | string) => who.call('GET', `/people/${id}`);
+
+describe('/people/<id>', () => {
+  it('shows the two people of a ride each other’s public card, and a driver’s card to anyone', async () => {
+    const passenger = await signIn(t, { name: 'ريم' });
+    const driver = await driverAt(t, { at: north(manara, 300) });
+    const id = await requestRide(passenger);
+    await acceptRide(driver, id);
+
+    const driverCard = await cardOf(passenger, driver.id);
+    expect(driverCard.statusCode).toBe(200);
+    expect(driverCard.json()).toEqual({
+      id: String(driver.id),
+      public_code: `D-${driver.id}`,
+      display_name: 'سائق التجربة',
+      avatar_url: null,
+      verified: true,
+      is_driver: true,
+      phone: driver.phone,
+      rating_avg: 0,
+      rating_count: 0,
+      is_online: true,
+    });
+    // A passenger's card carries no phone, online state or anything else of the account.
+    const passengerCard = await cardOf(driver, passenger.id);
+    expect(passengerCard.json()).toEqual({
+      id: String(passenger.id),
+      public_code: `P-${passenger.id}`,
+      display_name: 'ريم',
+      avatar_url: null,
+      verified: false,
+      is_driver: false,
+    });
+    const stranger = await signIn(t);
+    expect((await cardOf(stranger, driver.id)).statusCode).toBe(200);
+  });
+
+  it('hides a passenger from everyone who shares no request with them, and an unapproved driver', async () => {
+    const passenger = await signIn(t);
+    const offered = await driverAt(t, { at: north(manara, 250) });
+    const id = await requestRide(passenger);
+    await pendingOffer(offered, id);
+    const pending = await signIn(t, { role: 'driver' });
+
+    // The driver offered the request may see who asks; another driver or passenger may not.
+    expect((await cardOf(offered, passenger.id)).statusCode).toBe(200);
+    const faraway = await driverAt(t, { at: north(manara, 40_000) });
+    const others = [faraway, await signIn(t)];
+    for (const other of others) {
+      const res = await cardOf(other, passenger.id);
+      expect(res.statusCode).toBe(404);
+      expect(res.json().message).toBe('الشخص غير موجود');
+    }
+    expect((await cardOf(passenger, pending.id)).statusCode).toBe(404);
+    expect((await cardOf(passenger, 999_999)).statusCode).toBe(404);
+    expect((await cardOf(passenger, 'abc')).statusCode).toBe(404);
+    expect((await cardOf(passenger, passenger.id)).statusCode).toBe(200);
+  });
+
+  it('averages the stars the driver was given', async () => {
+    const driver = await driverAt(t, { at: north(manara, 200) });
+    for (const stars of [5, 4]) {
+      const passenger = await signIn(t);
+      const tripId = await acceptRide(driver, await requestRide(passenger));
+      for (const step of ['arrived', 'start', 'complete'])
+        await driver.call('POST', `/driver/trips/${tripId}/${step}`, {});
+      await passenger.call('POST', '/ratings', { tripId, rateeId: driver.id, stars });
+    }
+    expect((await cardOf(await signIn(t), driver.id)).json()).toMatchObject({
+      rating_avg: 4.5,
+      rating_count: 2,
+    });
+  });
+});

@@ -4,6 +4,7 @@ import { createAccount, type NewAccount } from './accounts';
 import { createChat, type Chat } from './chat';
 import type { BackendConfig } from './config';
 import { migrateToLatest, openDatabase } from './db/open';
+import { createDevices, type Devices } from './devices';
 import type { Database } from './db/schema';
 import { seedDemo } from './demo/seed';
 import { simulatedDrivers, startSimulation, type SimulationOptions } from './demo/simulated-drivers';
@@ -26,6 +27,7 @@ export interface Backend {
   createAccount(account: NewAccount): Promise<{ id: number }>;
   rides: Rides;
   chat: Chat;
+  devices: Devices;
   /** Demo mode: drives the simulated drivers through the API at these addresses (in one process of all). */
   startSimulation(where: Pick<SimulationOptions, 'apiBase' | 'mapsBase' | 'ca' | 'log'>): () => Promise<void>;
   close(): Promise<void>;
@@ -60,13 +62,16 @@ export async function createBackend(
   }
   const rides = createRides(db, config);
   const chat = createChat(db, config);
+  const devices = createDevices(db, config);
   let stopSimulation = async () => {};
   return {
-    plugin: (app) => registerRoutes(app, { db, config, features: [rides.plugin, chat.plugin] }),
+    plugin: (app) =>
+      registerRoutes(app, { db, config, features: [rides.plugin, chat.plugin, devices.plugin] }),
     db,
     createAccount: (account) => createAccount(db, account),
     rides,
     chat,
+    devices,
     startSimulation(where) {
       if (simulated.length === 0) return stopSimulation;
       stopSimulation = startSimulation({
@@ -82,6 +87,7 @@ export async function createBackend(
       await stopSimulation();
       await rides.close();
       await chat.close();
+      await devices.close();
       await db.destroy();
     },
   };

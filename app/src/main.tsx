@@ -2,7 +2,7 @@
 import './styles';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { registerBackgroundHandler, firebaseBackgroundMessage } from './alerts/push';
+import { installPageAlerts } from './alerts/page';
 import { startNoticeWatcher } from './alerts/watcher';
 import { appSettings } from './core/settings';
 import { registerServiceWorker } from './core/serviceWorker';
@@ -12,7 +12,8 @@ import { platform } from './platform';
 async function main() {
   // No close watcher: the back action walks the history (nav/backHistory), so back on the root leaves.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  registerBackgroundHandler(firebaseBackgroundMessage);
+  // Push messages for a page that is not in front go to the service worker (sw.ts), which shows them.
+  installPageAlerts();
   await appSettings.load();
   const store = await platform().openStore();
   const token = store.getString('token');

@@ -1,7 +1,17 @@
 /// <reference lib="webworker" />
+import { initializeApp } from 'firebase/app';
+import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw';
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { installAlerts } from './alerts/env';
+import { firebaseBackgroundMessage } from './alerts/push';
+import { noticeActionInBackground } from './alerts/responses';
+import { config } from './core/config';
+import { firebaseOptions } from './platform/firebaseOptions';
+import { openIndexedDbStore } from './platform/indexedDb';
+import type { NotificationData, NotificationResponse } from './platform/notifications';
+import { LAUNCH_KEY, registrationNotifications, RESPONSE_MESSAGE } from './platform/webNotifications';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -22,3 +32,51 @@ registerRoute(
 // A new version waits until every window of the old one has closed (no skipWaiting), so it never takes
 // over in the middle of a ride; the first one takes the open window at once.
 clientsClaim();
+
+installAlerts({
+  openStore: openIndexedDbStore,
+  notifications: registrationNotifications(self.registration),
+  fetch: (input, init) => fetch(input, init),
+  apiBase: config.apiBase,
+  now: () => Date.now(),
+});
+
+const firebase = firebaseOptions(import.meta.env);
+if (firebase) {
+  onBackgroundMessage(getMessaging(initializeApp(firebase)), (message) =>
+    firebaseBackgroundMessage({ data: message.data }),
+  );
+} else {
+  // Without a Firebase project the demo and the tests deliver push messages here, as Firebase would.
+  self.addEventListener('message', (event) => {
+    const message = event.data as { type?: string; data?: Record<string, string> } | null;
+    if (message?.type === 'push' && message.data) event.waitUntil(firebaseBackgroundMessage(message));
+  });
+}
+
+/** A click goes to an open page of the app; with none, a button that does not open the app is answered
+ *  here, and anything else opens the app, which finds the click in the store. */
+async function handleClick(notification: Notification, action: string): Promise<void> {
+  const data = (notification.data ?? { opening: [], sticky: false }) as NotificationData;
+  const response: NotificationResponse = { payload: data.payload, actionId: action || undefined };
+  if (action || !data.sticky) notification.close();
+  const opensApp = !action || data.opening.includes(action);
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const open = windows[0];
+  if (open) {
+    open.postMessage({ type: RESPONSE_MESSAGE, response });
+    if (opensApp) await open.focus().catch(() => undefined);
+    return;
+  }
+  if (!opensApp) {
+    await noticeActionInBackground(response);
+    return;
+  }
+  const store = await openIndexedDbStore();
+  await store.setString(LAUNCH_KEY, JSON.stringify(response));
+  await self.clients.openWindow('/');
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.waitUntil(handleClick(event.notification, event.action));
+});

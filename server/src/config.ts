@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { wholeNumber } from './env';
 import { loadChatSettings, type ChatSettings } from './chat/settings';
+import { loadPushConfig, type PushConfig, type PushSender } from './devices/sender';
 import { loadOtpConfig, type CodeSink, type OtpConfig } from './otp/settings';
 import type { RoadRouter } from './rides/roads';
 import { loadRideSettings, type RideSettings } from './rides/settings';
@@ -78,6 +79,12 @@ export interface BackendConfig {
   simulation: { drivers: number; speed: number };
   /** The ride's clock in milliseconds; tests move it. */
   clock?: () => number;
+  /** Firebase Cloud Messaging's service account; null sends no push messages. */
+  push: PushConfig | null;
+  /** Sends the push messages instead of Firebase (tests). */
+  pushSender?: PushSender;
+  /** How often a process pushes the new notices; 0 leaves it to the caller. One second by default. */
+  pushIntervalMs?: number;
 }
 
 const second = 1000;
@@ -159,6 +166,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
     chat: loadChatSettings(env),
     commissionPercent: percent(env.VELTO_COMMISSION_PERCENT, 10, 'VELTO_COMMISSION_PERCENT'),
     mapsUrl: env.VELTO_MAPS_URL || null,
+    push: loadPushConfig(env),
     simulation: {
       drivers: count(env.VELTO_SIM_DRIVERS, 3, 'VELTO_SIM_DRIVERS'),
       speed: count(env.VELTO_SIM_SPEED, 1, 'VELTO_SIM_SPEED') || 1,

@@ -6,6 +6,7 @@ import { driverDeskRoutes } from './driver-desk/routes';
 import { peopleRoutes } from './people/routes';
 import type { BackendConfig } from './config';
 import { migrateToLatest, openDatabase } from './db/open';
+import { createDevices, type Devices } from './devices';
 import type { Database } from './db/schema';
 import { seedDemo } from './demo/seed';
 import { simulatedDrivers, startSimulation, type SimulationOptions } from './demo/simulated-drivers';
@@ -29,6 +30,7 @@ export interface Backend {
   createAccount(account: NewAccount): Promise<{ id: number }>;
   rides: Rides;
   chat: Chat;
+  devices: Devices;
   /** Demo mode: drives the simulated drivers through the API at these addresses (in one process of all). */
   startSimulation(where: Pick<SimulationOptions, 'apiBase' | 'mapsBase' | 'ca' | 'log'>): () => Promise<void>;
   close(): Promise<void>;
@@ -63,18 +65,20 @@ export async function createBackend(
   }
   const rides = createRides(db, config);
   const chat = createChat(db, config);
+  const devices = createDevices(db, config);
   let stopSimulation = async () => {};
   return {
     plugin: (app) =>
       registerRoutes(app, {
         db,
         config,
-        features: [rides.plugin, chat.plugin, safetyRoutes, peopleRoutes, driverDeskRoutes],
+        features: [rides.plugin, chat.plugin, devices.plugin, safetyRoutes, peopleRoutes, driverDeskRoutes],
       }),
     db,
     createAccount: (account) => createAccount(db, account),
     rides,
     chat,
+    devices,
     startSimulation(where) {
       if (simulated.length === 0) return stopSimulation;
       stopSimulation = startSimulation({
@@ -90,6 +94,7 @@ export async function createBackend(
       await stopSimulation();
       await rides.close();
       await chat.close();
+      await devices.close();
       await db.destroy();
     },
   };

@@ -1,5 +1,167 @@
-/** The handler the push service runs for messages that arrive while the app is in the background.
- *  Push is not wired yet: registering it is a no-op kept in its place in start-up. */
-export async function firebaseBackgroundMessage(_message: unknown): Promise<void> {}
+import { asObject } from '../core/lenient';
+import { backendCall } from './backend';
+import { alertsEnv, workerState } from './env';
+import { noticeNumber } from './numbers';
+import { initPlugin } from './plugin';
+import { bellDetails, noticeDetails, OFFER_BUTTONS } from './presentation';
+import { chatOnScreen, markSeen } from './seen';
+import type { NotificationRequest } from '../platform/notifications';
 
-export function registerBackgroundHandler(_handler: (message: unknown) => Promise<void>): void {}
+const PICTURE_LIMIT_BYTES = 3 * 1024 * 1024;
+const PICTURE_TIMEOUT_MS = 12_000;
+
+/** An opaque colour from "#rrggbb", or undefined. */
+export function color(text: string | undefined): string | undefined {
+  return text !== undefined && /^#[0-9A-Fa-f]{6}$/.test(text) ? text.toUpperCase() : undefined;
+}
+
+/** The picture of an "ad" notice: https only, within 12 seconds and 3 MiB; undefined otherwise. */
+export async function image(address: string | undefined): Promise<NotificationRequest['picture']> {
+  if (!address?.startsWith('https://')) return undefined;
+  try {
+    const res = await alertsEnv().fetch(address, { signal: AbortSignal.timeout(PICTURE_TIMEOUT_MS) });
+    if (res.status !== 200) return undefined;
+    const declared = Number(res.headers.get('content-length'));
+    if (declared > PICTURE_LIMIT_BYTES) return undefined;
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    if (bytes.length > PICTURE_LIMIT_BYTES) return undefined;
+    return { bytes, type: res.headers.get('content-type') || 'image/png' };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The payload handed back with a tap: the push's own, with its action and offer id merged in when it is a
+ *  JSON object; otherwise as it came. */
+export function mergePayload(
+  payload: string,
+  action: string | undefined,
+  offerId: string | undefined,
+): string {
+  if (payload === '' || (action === undefined && offerId === undefined)) return payload;
+  try {
+    const object = asObject(JSON.parse(payload));
+    if (!object) return payload;
+    if (action !== undefined) object.action = action;
+    if (offerId !== undefined) object.offer_id = offerId;
+    return JSON.stringify(object);
+  } catch {
+    return payload;
+  }
+}
+
+function decimal(text: string | undefined): number | undefined {
+  return text !== undefined && /^-?\d+$/.test(text.trim()) ? Number(text.trim()) : undefined;
+}
+
+/** How a push is shown, or undefined for a live card that has ended already. */
+export async function pushRequest(
+  data: Record<string, string>,
+  now: number,
+): Promise<NotificationRequest | undefined> {
+  const title = data.title ?? '';
+  const body = data.body ?? '';
+  const style = data.style ?? 'normal';
+  const offerId = data.actions === 'offer' && data.offer_id ? data.offer_id : undefined;
+  const shown = {
+    number: noticeNumber(data.tag ?? data.id),
+    title,
+    body,
+    payload: mergePayload(data.payload ?? '', data.action, offerId),
+  };
+  if (data.sound === 'bell') return bellDetails(shown);
+  if (style !== 'live') {
+    const picture = style === 'ad' ? await image(data.image) : undefined;
+    return noticeDetails(shown, { picture });
+  }
+  const endsAt = decimal(data.ends_at);
+  if (endsAt !== undefined && endsAt - now < 1) return undefined;
+  const stage = decimal(data.stage) ?? 0;
+  const stages = decimal(data.stages) ?? 0;
+  return {
+    ...shown,
+    channel: 'velto_live',
+    category: offerId ? 'call' : 'status',
+    summary: data.label,
+    color: color(data.accent),
+    sticky: data.sticky === '1',
+    endsAt,
+    progress: stage >= 1 && stages >= 1 ? { stage, stages } : undefined,
+    buttons: offerId ? OFFER_BUTTONS : undefined,
+    realert: true,
+  };
+}
+
+/** Shows one push message, once per notice id whichever way the notice came first. */
+export async function showPush(data: Record<string, string>): Promise<void> {
+  const id = data.id;
+  if (!id) return;
+  if (await chatOnScreen(data.title ?? '')) {
+    await markSeen(id);
+    return;
+  }
+  if (!(await markSeen(id))) return;
+  await initPlugin();
+  const env = alertsEnv();
+  const request = await pushRequest(data, env.now());
+  if (request) await env.notifications.show(request);
+}
+
+/** The handler of messages that arrive while no page of the app is in front. */
+export async function firebaseBackgroundMessage(message: { data?: Record<string, string> }): Promise<void> {
+  await showPush(message.data ?? {});
+}
+
+/** Registers a push token with the backend for the signed-in account. */
+export async function sendDeviceToken(pushToken: string): Promise<boolean> {
+  const env = alertsEnv();
+  const store = await env.openStore();
+  await store.reload();
+  const locale = store.getString('locale') || 'ar';
+  try {
+    const res = await backendCall('POST', '/devices', {
+      body: { token: pushToken, platform: 'android', locale },
+      timeoutMs: 15_000,
+    });
+    if (!res || res.status >= 400) return false;
+    await store.setString('push_token', pushToken);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** True when this device now gets the account's notices by push. Never throws. */
+export async function registerPush(): Promise<boolean> {
+  const push = alertsEnv().push;
+  if (!push) return false;
+  try {
+    const token = await push.token();
+    if (!token) return false;
+    if (!(await sendDeviceToken(token))) return false;
+    if (!workerState.pushSubscribed) {
+      workerState.pushSubscribed = true;
+      push.onTokenRefresh((next) => void sendDeviceToken(next));
+      push.onMessage((data) => void showPush(data));
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Forgets the push token here and at the backend, while the session token can still authenticate. */
+export async function unregisterPush(): Promise<void> {
+  try {
+    const store = await alertsEnv().openStore();
+    await store.reload();
+    const pushToken = store.getString('push_token');
+    const token = store.getString('token');
+    await store.remove('push_token');
+    if (pushToken && token) {
+      await backendCall('POST', '/devices/remove', { body: { token: pushToken }, timeoutMs: 10_000 });
+    }
+  } catch {
+    // the device forgets its registration whatever the backend says
+  }
+}

@@ -1,13 +1,75 @@
-/** Starts and stops the background notice watcher and the push registration of the stored session.
- *  The root calls them in their place in start-up, sign-in and sign-out; the watcher itself comes with
- *  the notifications work, so for now they do nothing. */
-export async function startNoticeWatcher(): Promise<void> {}
+import { asObject } from '../core/lenient';
+import { announceNotices } from './announce';
+import { alertsEnv, workerState } from './env';
+import { initPlugin } from './plugin';
+import { registerPush, unregisterPush } from './push';
+import { handleResponse } from './responses';
 
-export async function stopNoticeWatcher(): Promise<void> {}
+export { announceNotices } from './announce';
 
-/** One-time preparation of the phone's notifications in this worker; the home map starts it. */
-export async function preparePhoneAlerts(): Promise<void> {}
+const POLL_MS = 20_000;
 
-/** Turns the backend's notices into phone notifications, each once. The home map's poll and the trip chat
- *  hand it every `/notifications` list they read. */
-export async function announceNotices(_notices: Record<string, unknown>[]): Promise<void> {}
+/** One-time preparation in this worker: the facility, the tap that started the app, the permission. */
+export async function preparePhoneAlerts(): Promise<void> {
+  if (workerState.prepared) return;
+  workerState.prepared = true;
+  await initPlugin();
+  const env = alertsEnv();
+  const launch = await env.notifications.launchResponse();
+  if (launch) void handleResponse(launch);
+  await env.notifications.requestPermission();
+}
+
+/** Called when a session is stored: the watcher carries the notices until push registration succeeds. */
+export async function startNoticeWatcher(): Promise<void> {
+  await preparePhoneAlerts();
+  const env = alertsEnv();
+  const store = await env.openStore();
+  await store.reload();
+  if (!store.getString('push_token')) await env.watcher?.start();
+  void registerPush().then((registered) => {
+    if (registered) env.watcher?.stop();
+    else void env.watcher?.start();
+  });
+}
+
+/** Called at sign-out before the session token is removed, so that the push removal can authenticate. */
+export async function stopNoticeWatcher(): Promise<void> {
+  alertsEnv().watcher?.stop();
+  await unregisterPush();
+}
+
+/** One poll of the watcher. Without a session token it stops the watcher; every other failure is silent. */
+export async function pullNotices(stop: () => void): Promise<void> {
+  const env = alertsEnv();
+  try {
+    const store = await env.openStore();
+    await store.reload();
+    const token = store.getString('token');
+    if (!token) {
+      stop();
+      return;
+    }
+    const res = await env.fetch(`${env.apiBase}/notifications`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    if (res.status > 399) return;
+    const list: unknown = await res.json();
+    if (!Array.isArray(list) || !list.every((n) => asObject(n))) return;
+    await announceNotices(list as Record<string, unknown>[]);
+  } catch {
+    // the next poll comes in 20 seconds
+  }
+}
+
+/** The watcher's body in its own worker: a poll at once and then every 20 seconds, each started on time
+ *  whether or not the last has ended, until "stop". */
+export function noticeWatcher(service: { onStop(listener: () => void): void; stop(): void }): void {
+  const timer = setInterval(() => void pullNotices(stopAll), POLL_MS);
+  function stopAll() {
+    clearInterval(timer);
+    service.stop();
+  }
+  service.onStop(() => clearInterval(timer));
+  void pullNotices(stopAll);
+}

@@ -1,5 +1,6 @@
 import type { VeltoApi } from '../core/api';
 import { NoticeTripsPage } from '../driver/NoticeTripsPage';
+import { OffersPage } from '../driver/OffersPage';
 import { tr } from '../core/settings';
 import type { PageStack } from '../nav/PageStack';
 import { noticeTarget } from './noticeTarget';
@@ -17,7 +18,9 @@ export function openNotice(
   if (!target) return;
   switch (target.page) {
     case 'offers':
-      void stack.push(<PendingPage title={tr('العروض', 'Offers')} />);
+      void stack.push(
+        <OffersPage api={api} focusOfferId={target.offerId} focusRequestId={target.requestId} />,
+      );
       break;
     case 'chat':
       void stack.push(<TripChatPage api={api} requestId={target.requestId} title={tr('المحادثة', 'Chat')} />);

@@ -1,0 +1,59 @@
+import { asObject, asText } from '../core/lenient';
+import type { NotificationRequest } from '../platform/notifications';
+import { alertsEnv } from './env';
+import { noticeNumber } from './numbers';
+import { initPlugin } from './plugin';
+import { bellDetails, noticeDetails } from './presentation';
+import { CHAT_TITLE, chatOpenAt, keepLast, SEEN_KEY } from './seen';
+
+const ANNOUNCEABLE_MS = 129_600_000; // 36 hours
+
+/** Whether a notice may still be announced: unread, or created within the last 36 hours. */
+export function announceable(notice: Record<string, unknown>, now: number): boolean {
+  if (notice.unread === true) return true;
+  const created = Date.parse(asText(notice.created_at));
+  return !Number.isNaN(created) && now - created <= ANNOUNCEABLE_MS;
+}
+
+/** The notification of one notice of the backend's list. */
+export function noticeRequest(notice: Record<string, unknown>, id: string): NotificationRequest {
+  const inner = asObject(notice.payload);
+  const payload: Record<string, unknown> = {
+    id,
+    title_ar: notice.title_ar,
+    body_ar: notice.body_ar,
+    payload: inner ?? {},
+  };
+  if (notice.action_url !== undefined && notice.action_url !== null) payload.action = notice.action_url;
+  const shown = {
+    number: noticeNumber(id),
+    title: asText(notice.title_ar),
+    body: asText(notice.body_ar),
+    payload: JSON.stringify(payload),
+  };
+  if (inner?.kind === 'stop') return bellDetails(shown);
+  const offer = inner?.kind === 'offer' && inner.offer_id !== undefined && inner.offer_id !== null;
+  return noticeDetails(shown, { offerButtons: offer });
+}
+
+/** Turns the backend's notices into notifications, each once, oldest first. The seen list is written once,
+ *  at the end: a walk that fails leaves it as it was, and the shown notices replace themselves next time. */
+export async function announceNotices(notices: Record<string, unknown>[]): Promise<void> {
+  await initPlugin();
+  const env = alertsEnv();
+  const store = await env.openStore();
+  await store.reload();
+  const seen = store.getStringList(SEEN_KEY) ?? [];
+  const now = env.now();
+  const chatOpen = chatOpenAt(store.getInt('trip_chat_seen_at'), now);
+  for (let i = notices.length - 1; i >= 0; i--) {
+    const notice = notices[i];
+    const id = asText(notice.id);
+    if (id === '' || seen.includes(id)) continue;
+    seen.push(id);
+    if (!announceable(notice, now)) continue;
+    if (chatOpen && notice.title_ar === CHAT_TITLE) continue;
+    await env.notifications.show(noticeRequest(notice, id));
+  }
+  await store.setStringList(SEEN_KEY, keepLast(seen));
+}

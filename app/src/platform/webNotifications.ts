@@ -1,0 +1,32 @@
+import { showThroughRegistration, type LocalNotifications, type NotificationRequest } from './notifications';
+
+/** The message by which the service worker hands a click to an open page of the app. */
+export const RESPONSE_MESSAGE = 'notification-response';
+/** Where the service worker leaves the click that opened a new window of the app. */
+export const LAUNCH_KEY = 'notification_launch';
+
+/** Shows through the service worker's own registration; its clicks are the service worker's business. */
+export function registrationNotifications(registration: ServiceWorkerRegistration): LocalNotifications {
+  return {
+    async initialize() {},
+    show: (request) => showThroughRegistration(registration, request),
+    async launchResponse() {
+      return undefined;
+    },
+    async requestPermission() {},
+  };
+}
+
+/** A worker without a registration of its own asks its page to show. */
+export function relayedNotifications(post: (request: NotificationRequest) => void): LocalNotifications {
+  return {
+    async initialize() {},
+    async show(request) {
+      post(request);
+    },
+    async launchResponse() {
+      return undefined;
+    },
+    async requestPermission() {},
+  };
+}

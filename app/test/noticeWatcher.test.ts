@@ -1,0 +1,220 @@
+import { describe, expect, it } from 'vitest';
+import { noticeNumber } from '../src/alerts/numbers';
+import { SEEN_KEY } from '../src/alerts/seen';
+import { announceNotices, pullNotices, startNoticeWatcher, stopNoticeWatcher } from '../src/alerts/watcher';
+import { installFakeAlerts, API } from './fakeAlerts';
+
+const NOW = Date.parse('2026-03-01T12:00:00Z');
+const hoursAgo = (h: number) => new Date(NOW - h * 3_600_000).toISOString();
+const notice = (id: string | number, extra: Record<string, unknown> = {}) => ({
+  id,
+  unread: true,
+  title_ar: `t${id}`,
+  body_ar: `b${id}`,
+  created_at: hoursAgo(1),
+  payload: { kind: 'trip', request_id: 5 },
+  ...extra,
+});
+
+describe('announceNotices', () => {
+  it('shows the new notices oldest first, each under its id, with the payload to open', async () => {
+    const alerts = installFakeAlerts();
+    alerts.shared.set(SEEN_KEY, ['2']);
+    await announceNotices([
+      notice(3, { action_url: 'https://velto.ps/x' }),
+      notice('2'),
+      notice(1),
+      notice(''),
+    ]);
+    expect(alerts.notifications.history.map((n) => n.number)).toEqual([noticeNumber('1'), noticeNumber('3')]);
+    expect(alerts.shared.get(SEEN_KEY)).toEqual(['2', '1', '3']);
+    const third = alerts.notifications.shown.get(noticeNumber('3'))!;
+    expect(third).toMatchObject({ channel: 'velto_notices', title: 't3', body: 'b3', buttons: undefined });
+    expect(JSON.parse(third.payload!)).toEqual({
+      id: '3',
+      title_ar: 't3',
+      body_ar: 'b3',
+      payload: { kind: 'trip', request_id: 5 },
+      action: 'https://velto.ps/x',
+    });
+  });
+
+  it('an empty list shows nothing and leaves the seen list as it was', async () => {
+    const alerts = installFakeAlerts();
+    alerts.shared.set(SEEN_KEY, ['a']);
+    await announceNotices([]);
+    expect(alerts.notifications.history).toHaveLength(0);
+    expect(alerts.shared.get(SEEN_KEY)).toEqual(['a']);
+  });
+
+  it.each([
+    { name: 'read, 37 hours old', extra: { unread: false, created_at: hoursAgo(37) }, shown: false },
+    { name: 'read, 35 hours old', extra: { unread: false, created_at: hoursAgo(35) }, shown: true },
+    {
+      name: 'read, with a date that does not parse',
+      extra: { unread: false, created_at: 'yesterday' },
+      shown: false,
+    },
+    { name: 'unread, 40 hours old', extra: { unread: true, created_at: hoursAgo(40) }, shown: true },
+    { name: 'unread, with no date', extra: { unread: true, created_at: undefined }, shown: true },
+    {
+      name: '"unread" as text, 40 hours old',
+      extra: { unread: 'true', created_at: hoursAgo(40) },
+      shown: false,
+    },
+  ])('a notice $name: shown $shown, recorded either way', async ({ extra, shown }) => {
+    const alerts = installFakeAlerts({ now: NOW });
+    await announceNotices([notice('n', extra)]);
+    expect(alerts.notifications.history.length === 1).toBe(shown);
+    expect(alerts.shared.get(SEEN_KEY)).toEqual(['n']);
+  });
+
+  it('keeps only the last 120 ids of a long walk', async () => {
+    const alerts = installFakeAlerts();
+    // Newest first, as the backend lists them: the walk goes from 0 up to 129.
+    const list = Array.from({ length: 130 }, (_, i) => notice(129 - i));
+    await announceNotices(list);
+    const seen = alerts.shared.get(SEEN_KEY) as string[];
+    expect(seen).toHaveLength(120);
+    expect(seen[0]).toBe('10');
+    expect(seen.at(-1)).toBe('129');
+  });
+
+  it.each([
+    { name: 'a stop rings the bell', payload: { kind: 'stop' }, channel: 'velto_stop_bell', buttons: false },
+    {
+      name: 'an offer with its id has the buttons',
+      payload: { kind: 'offer', offer_id: 8 },
+      channel: 'velto_notices',
+      buttons: true,
+    },
+    {
+      name: 'an offer without id has none',
+      payload: { kind: 'offer' },
+      channel: 'velto_notices',
+      buttons: false,
+    },
+    { name: 'a payload that is not an object', payload: 'offer', channel: 'velto_notices', buttons: false },
+  ])('$name', async ({ payload, channel, buttons }) => {
+    const alerts = installFakeAlerts();
+    await announceNotices([notice('n', { payload })]);
+    const shown = alerts.notifications.shown.get(noticeNumber('n'))!;
+    expect(shown.channel).toBe(channel);
+    expect(Boolean(shown.buttons)).toBe(buttons);
+    if (typeof payload !== 'object') expect(JSON.parse(shown.payload!).payload).toEqual({});
+  });
+
+  it('while the trip chat refreshes, its messages are recorded but not shown; other notices are', async () => {
+    const alerts = installFakeAlerts();
+    alerts.shared.set('trip_chat_seen_at', alerts.clock.now - 5_000);
+    await announceNotices([notice('m', { title_ar: 'رسالة جديدة' }), notice('o')]);
+    expect(alerts.notifications.history.map((n) => n.title)).toEqual(['to']);
+    expect(alerts.shared.get(SEEN_KEY)).toEqual(['o', 'm']);
+  });
+
+  it('a walk that fails writes no seen list, so the notices come again and replace themselves', async () => {
+    const alerts = installFakeAlerts();
+    let failOn = noticeNumber('2');
+    const show = alerts.notifications.show;
+    alerts.notifications.show = async (request) => {
+      if (request.number === failOn) throw new Error('facility down');
+      return show(request);
+    };
+    await expect(announceNotices([notice(2), notice(1)])).rejects.toThrow();
+    expect(alerts.shared.has(SEEN_KEY)).toBe(false);
+    failOn = -1;
+    await announceNotices([notice(2), notice(1)]);
+    expect(alerts.notifications.shown.size).toBe(2);
+    expect(alerts.notifications.history).toHaveLength(3);
+  });
+});
+
+describe('pullNotices', () => {
+  it('announces what the backend lists, with the stored token', async () => {
+    const alerts = installFakeAlerts({ backend: () => ({ status: 200, body: [notice(1)] }) });
+    alerts.shared.set('token', 'session-1');
+    let stopped = false;
+    await pullNotices(() => (stopped = true));
+    expect(alerts.calls[0].url).toBe(`${API}/notifications`);
+    expect(alerts.calls[0].headers.get('authorization')).toBe('Bearer session-1');
+    expect(alerts.notifications.history).toHaveLength(1);
+    expect(stopped).toBe(false);
+  });
+
+  it.each([
+    { name: 'status 401', answer: { status: 401, body: { message: 'انتهت الجلسة' } } },
+    { name: 'a body that is not a list', answer: { status: 200, body: { id: 1 } } },
+    { name: 'a list with a text in it', answer: { status: 200, body: [notice(1), 'x'] } },
+    { name: 'a body that is not JSON', answer: { status: 200, text: '<html>' } },
+  ])('$name shows nothing and keeps the watcher running', async ({ answer }) => {
+    const alerts = installFakeAlerts({ backend: () => answer });
+    alerts.shared.set('token', 'session-1');
+    let stopped = false;
+    await pullNotices(() => (stopped = true));
+    expect(alerts.notifications.history).toHaveLength(0);
+    expect(stopped).toBe(false);
+  });
+
+  it('with no token it stops the watcher and asks nothing', async () => {
+    const alerts = installFakeAlerts();
+    let stopped = false;
+    await pullNotices(() => (stopped = true));
+    expect(stopped).toBe(true);
+    expect(alerts.calls).toHaveLength(0);
+  });
+});
+
+describe('starting and stopping the watcher', () => {
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+
+  it('without a push token the watcher runs until push registration succeeds', async () => {
+    const alerts = installFakeAlerts();
+    alerts.shared.set('token', 'session-1');
+    let release!: () => void;
+    alerts.push.token = () => new Promise((r) => (release = () => r('push-1')));
+    await startNoticeWatcher();
+    expect(alerts.watcher.running).toBe(true);
+    expect(alerts.notifications.permissionAsked).toBe(1);
+    release();
+    await settle();
+    expect(alerts.watcher.running).toBe(false);
+    expect(alerts.shared.get('push_token')).toBe('push-1');
+  });
+
+  it('with a push token it starts the watcher only when registration fails', async () => {
+    const alerts = installFakeAlerts({ backend: () => ({ status: 503 }) });
+    alerts.shared.set('token', 'session-1');
+    alerts.shared.set('push_token', 'push-0');
+    let release!: () => void;
+    alerts.push.token = () => new Promise((r) => (release = () => r('push-1')));
+    await startNoticeWatcher();
+    expect(alerts.watcher.running).toBe(false);
+    release();
+    await settle();
+    expect(alerts.watcher.running).toBe(true);
+  });
+
+  it('hands the tap that started the app on', async () => {
+    const alerts = installFakeAlerts();
+    alerts.notifications.launchWith({ payload: JSON.stringify({ id: '1', payload: { kind: 'trip' } }) });
+    await startNoticeWatcher();
+    await settle();
+    const { noticeSlots } = await import('../src/alerts/noticeSlots');
+    expect(noticeSlots.pendingNotice).toEqual({ id: '1', payload: { kind: 'trip' } });
+    expect(alerts.notifications.initialized).toBe(1);
+  });
+
+  it('stopping stops the watcher and removes the push registration with the session token', async () => {
+    const alerts = installFakeAlerts();
+    alerts.shared.set('token', 'session-1');
+    alerts.shared.set('push_token', 'push-1');
+    await alerts.watcher.start();
+    await stopNoticeWatcher();
+    expect(alerts.watcher.running).toBe(false);
+    expect(alerts.calls).toMatchObject([{ url: `${API}/devices/remove`, body: { token: 'push-1' } }]);
+    expect(alerts.calls[0].headers.get('authorization')).toBe('Bearer session-1');
+    expect(alerts.shared.has('push_token')).toBe(false);
+  });
+});

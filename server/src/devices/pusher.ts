@@ -1,0 +1,95 @@
+import type { NotificationsTable } from '../db/schema';
+import type { Selectable } from 'kysely';
+import type { DevicesDb } from './schema';
+import type { PushSender } from './sender';
+
+type NoticeRow = Selectable<NotificationsTable>;
+
+const BATCH = 100;
+
+/** The data keys of the push message of one notice; the app shows it as the watcher would. */
+export function noticeData(notice: NoticeRow): Record<string, string> {
+  const inner = {
+    kind: notice.kind,
+    key: notice.key,
+    request_id: notice.request_id,
+    offer_id: notice.offer_id,
+  };
+  const data: Record<string, string> = {
+    id: String(notice.id),
+    title: notice.title_ar,
+    body: notice.body_ar,
+    style: 'normal',
+    payload: JSON.stringify({
+      id: String(notice.id),
+      title_ar: notice.title_ar,
+      body_ar: notice.body_ar,
+      payload: inner,
+    }),
+  };
+  if (notice.action_url) data.action = notice.action_url;
+  if (notice.kind === 'offer' && notice.offer_id) {
+    data.actions = 'offer';
+    data.offer_id = notice.offer_id;
+  }
+  if (notice.kind === 'stop') data.sound = 'bell';
+  return data;
+}
+
+/**
+ * Pushes the notices written since the last push to their accounts' devices. Several processes may run
+ * this at once: moving the cursor is one conditional update, and only the process that moved it sends.
+ * A new cursor starts at the newest notice, so that turning push on does not send the whole history.
+ * Returns the number of notices passed.
+ */
+export async function pushNewNotices(db: DevicesDb, sender: PushSender): Promise<number> {
+  const cursor = await db
+    .selectFrom('push_cursor')
+    .select('last_notice_id')
+    .where('id', '=', 1)
+    .executeTakeFirst();
+  if (!cursor) {
+    const newest = await db
+      .selectFrom('notifications')
+      .select((eb) => eb.fn.max('id').as('id'))
+      .executeTakeFirst();
+    await db
+      .insertInto('push_cursor')
+      .values({ id: 1, last_notice_id: Number(newest?.id ?? 0) })
+      .onConflict((oc) => oc.column('id').doNothing())
+      .execute();
+    return 0;
+  }
+  const from = cursor.last_notice_id;
+  const notices = await db
+    .selectFrom('notifications')
+    .selectAll()
+    .where('id', '>', from)
+    .orderBy('id')
+    .limit(BATCH)
+    .execute();
+  if (notices.length === 0) return 0;
+  const moved = await db
+    .updateTable('push_cursor')
+    .set({ last_notice_id: notices.at(-1)!.id })
+    .where('id', '=', 1)
+    .where('last_notice_id', '=', from)
+    .executeTakeFirst();
+  if (Number(moved.numUpdatedRows) === 0) return 0;
+
+  const accounts = [...new Set(notices.map((n) => n.account_id))];
+  const devices = await db
+    .selectFrom('devices')
+    .select(['account_id', 'token'])
+    .where('account_id', 'in', accounts)
+    .execute();
+  for (const notice of notices) {
+    const data = noticeData(notice);
+    for (const device of devices.filter((d) => d.account_id === notice.account_id)) {
+      if ((await sender.send(device.token, data)) === 'gone') {
+        await db.deleteFrom('devices').where('token', '=', device.token).execute();
+      }
+    }
+  }
+  return notices.length;
+}

@@ -1,0 +1,43 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { RouteContext } from '../routes/context';
+import { withDeviceTables } from './schema';
+
+const PushToken = Type.String({ minLength: 1, maxLength: 4096 });
+
+/** A phone's push registration, one row per account and token. */
+export const deviceRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db: base }) => {
+  const db = withDeviceTables(base);
+
+  app.post(
+    '/devices',
+    {
+      schema: {
+        body: Type.Object({
+          token: PushToken,
+          platform: Type.String({ minLength: 1, maxLength: 20 }),
+          locale: Type.String({ minLength: 1, maxLength: 10 }),
+        }),
+      },
+    },
+    async (request) => {
+      const { token, platform, locale } = request.body;
+      const row = { platform, locale, updated_at: new Date().toISOString() };
+      await db
+        .insertInto('devices')
+        .values({ account_id: request.auth.accountId, token, ...row })
+        .onConflict((oc) => oc.columns(['account_id', 'token']).doUpdateSet(row))
+        .execute();
+      return { ok: true };
+    },
+  );
+
+  app.post('/devices/remove', { schema: { body: Type.Object({ token: PushToken }) } }, async (request) => {
+    await db
+      .deleteFrom('devices')
+      .where('account_id', '=', request.auth.accountId)
+      .where('token', '=', request.body.token)
+      .execute();
+    return { ok: true };
+  });
+};

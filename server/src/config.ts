@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { wholeNumber } from './env';
+import { loadBookingSettings, type BookingSettings } from './bookings/settings';
 import { loadChatSettings, type ChatSettings } from './chat/settings';
 import { loadOtpConfig, type CodeSink, type OtpConfig } from './otp/settings';
 import type { RoadRouter } from './rides/roads';
@@ -67,6 +68,8 @@ export interface BackendConfig {
   rides: RideSettings;
   /** How long a trip's chat stays open after the ride and how fast one may write. */
   chat: ChatSettings;
+  /** The bus lines' calendar, seat holds and the commutes' evening job. */
+  bookings: BookingSettings;
   /** The maps server whose road routes price the rides; without it (and without `roadRouter`) fares are
    *  quoted on an estimate from the straight line. */
   mapsUrl: string | null;
@@ -149,6 +152,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
     otp: loadOtpConfig(env),
     rides: loadRideSettings(env),
     chat: loadChatSettings(env),
+    bookings: loadBookingSettings(env),
     mapsUrl: env.VELTO_MAPS_URL || null,
     simulation: {
       drivers: count(env.VELTO_SIM_DRIVERS, 3, 'VELTO_SIM_DRIVERS'),

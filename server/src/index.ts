@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { createBookings, type Bookings } from './bookings';
+import { seedBookingDemo } from './bookings/demo';
 import type { Kysely } from 'kysely';
 import { createAccount, type NewAccount } from './accounts';
 import { createChat, type Chat } from './chat';
@@ -26,6 +28,7 @@ export interface Backend {
   createAccount(account: NewAccount): Promise<{ id: number }>;
   rides: Rides;
   chat: Chat;
+  bookings: Bookings;
   /** Demo mode: drives the simulated drivers through the API at these addresses (in one process of all). */
   startSimulation(where: Pick<SimulationOptions, 'apiBase' | 'mapsBase' | 'ca' | 'log'>): () => Promise<void>;
   close(): Promise<void>;
@@ -39,7 +42,10 @@ async function prepareDatabase(
 ): Promise<void> {
   await migrateToLatest(db);
   await seedLegalDocuments(db);
-  if (config.demo) await seedDemo(db, config.demoPassword, simulated);
+  if (config.demo) {
+    await seedDemo(db, config.demoPassword, simulated);
+    await seedBookingDemo(db, config.demoPassword, config.bookings);
+  }
 }
 
 /**
@@ -60,13 +66,16 @@ export async function createBackend(
   }
   const rides = createRides(db, config);
   const chat = createChat(db, config);
+  const bookings = createBookings(db, config);
   let stopSimulation = async () => {};
   return {
-    plugin: (app) => registerRoutes(app, { db, config, features: [rides.plugin, chat.plugin] }),
+    plugin: (app) =>
+      registerRoutes(app, { db, config, features: [rides.plugin, chat.plugin, bookings.plugin] }),
     db,
     createAccount: (account) => createAccount(db, account),
     rides,
     chat,
+    bookings,
     startSimulation(where) {
       if (simulated.length === 0) return stopSimulation;
       stopSimulation = startSimulation({
@@ -82,6 +91,7 @@ export async function createBackend(
       await stopSimulation();
       await rides.close();
       await chat.close();
+      await bookings.close();
       await db.destroy();
     },
   };

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { randomInt } from 'node:crypto';
 import { Type } from 'typebox';
 import type { Point } from '../geo';
+import { bookingEntries } from '../bookings/trips';
 import { ApiError } from '../http/errors';
 import { IdLike, NumberLike, readId, readNumber, readPosition } from '../http/lenient';
 import { labelOf } from '../routes/places';
@@ -24,6 +25,7 @@ export interface RidePluginOptions extends RouteContext {
 
 const IdParams = Type.Object({ id: Type.String() });
 const Flag = Type.Optional(Type.Union([Type.Boolean(), Type.Null()]));
+const TRIPS_LISTED = 100;
 const codeLetters = 'ACDEFHJKMNPRTUVWXY34679';
 
 /** A code that people read out: a letter for the kind of record and six unambiguous characters. */
@@ -53,6 +55,7 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
   // The seed's places; they change only with a migration.
   const places = await rdb.selectFrom('places').select(['id', 'name_ar', 'kind', 'lat', 'lng']).execute();
   const stationOf = (point: Point) => labelOf(places as Parameters<typeof labelOf>[0], point);
+  const bookingsOf = bookingEntries(db);
 
   async function requestView(id: number, me: number) {
     const view = await readRequest(id, me, stationOf);
@@ -212,30 +215,36 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
     },
   );
 
+  // The account's taxi requests and seat bookings, newest first.
   app.get('/trips/mine', async (request) => {
-    const rows = await rdb
-      .selectFrom('taxi_requests as r')
-      .leftJoin('accounts as d', 'd.id', 'r.driver_id')
-      .leftJoin('taxi_trips as t', 't.request_id', 'r.id')
-      .select([
-        'r.id',
-        'r.status',
-        'r.kind as service_kind',
-        'r.public_code',
-        'r.pickup_address',
-        'r.dropoff_address',
-        'r.driver_id',
-        'd.name as driver_name',
-        'r.quoted_fare as amount',
-        'r.created_at',
-        'r.ended_at',
-        'r.passenger_count',
-        't.id as trip_id',
-      ])
-      .where('r.passenger_id', '=', request.auth.accountId)
-      .orderBy('r.id', 'desc')
-      .limit(50)
-      .execute();
-    return rows.map((row) => ({ ...row, kind: 'taxi', request_id: row.id }));
+    const me = request.auth.accountId;
+    const [requests, bookings] = await Promise.all([
+      rdb
+        .selectFrom('taxi_requests as r')
+        .leftJoin('accounts as d', 'd.id', 'r.driver_id')
+        .leftJoin('taxi_trips as t', 't.request_id', 'r.id')
+        .select([
+          'r.id',
+          'r.status',
+          'r.kind as service_kind',
+          'r.public_code',
+          'r.pickup_address',
+          'r.dropoff_address',
+          'r.driver_id',
+          'd.name as driver_name',
+          'r.quoted_fare as amount',
+          'r.created_at',
+          'r.ended_at',
+          'r.passenger_count',
+          't.id as trip_id',
+        ])
+        .where('r.passenger_id', '=', me)
+        .orderBy('r.id', 'desc')
+        .limit(TRIPS_LISTED)
+        .execute(),
+      bookingsOf(me, TRIPS_LISTED),
+    ]);
+    const entries = [...requests.map((row) => ({ ...row, kind: 'taxi', request_id: row.id })), ...bookings];
+    return entries.sort((a, b) => b.created_at.localeCompare(a.created_at)).slice(0, TRIPS_LISTED);
   });
 };

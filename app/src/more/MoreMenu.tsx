@@ -5,6 +5,7 @@ import { IonItem, IonLabel, IonList, IonListHeader } from '../widgets/ion/list';
 import { IonToggle } from '../widgets/ion/toggle';
 import { chevronBack, chevronForward, logOutOutline, notificationsOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { BookingsPage } from '../buses/BookingsPage';
 import type { VeltoApi } from '../core/api';
 import { appSettings, tr, useSettings } from '../core/settings';
 import { usePageStack } from '../nav/PageStack';
@@ -129,6 +130,9 @@ export function MoreMenu({
               </span>
             ) : undefined,
           )}
+
+          <Heading>{tr('الرحلات', 'Trips')}</Heading>
+          {entry(tr('حجوزاتي', 'My bookings'), () => stack.push(<BookingsPage api={api} />))}
 
           <Heading>{tr('الإعدادات', 'Settings')}</Heading>
           <IonItem>

@@ -106,7 +106,6 @@ export function BookPage({ api, route }: { api: VeltoApi; route: Row }) {
         onIncrease={() => changeSeats(seats + 1)}
       />
       <div className="neon-row bus-stop-field">
-        <span className="neon-label">{tr('نقطة التجمع', 'Meeting point')}</span>
         <MenuField
           label={tr('نقطة التجمع', 'Meeting point')}
           name="meeting"
@@ -117,7 +116,6 @@ export function BookPage({ api, route }: { api: VeltoApi; route: Row }) {
         />
       </div>
       <div className="neon-row bus-stop-field">
-        <span className="neon-label">{tr('نقطة النزول', 'Dropoff point')}</span>
         <MenuField
           label={tr('نقطة النزول', 'Dropoff point')}
           name="dropoff"

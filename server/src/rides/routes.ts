@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { randomInt } from 'node:crypto';
+import type { InferResult } from 'kysely';
 import { Type } from 'typebox';
 import type { Point } from '../geo';
 import { bookingEntries } from '../bookings/trips';
+import { preparedQuery } from '../db/prepared';
 import { ApiError } from '../http/errors';
 import { IdLike, NumberLike, readId, readNumber, readPosition } from '../http/lenient';
 import { labelOf } from '../routes/places';
@@ -215,35 +217,39 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
     },
   );
 
+  const myRequests = preparedQuery<{ me: number }, InferResult<ReturnType<typeof myRequestsQuery>>[number]>(
+    db,
+    (arg) => myRequestsQuery(arg('me')),
+  );
+  function myRequestsQuery(me: number) {
+    return rdb
+      .selectFrom('taxi_requests as r')
+      .leftJoin('accounts as d', 'd.id', 'r.driver_id')
+      .leftJoin('taxi_trips as t', 't.request_id', 'r.id')
+      .select([
+        'r.id',
+        'r.status',
+        'r.kind as service_kind',
+        'r.public_code',
+        'r.pickup_address',
+        'r.dropoff_address',
+        'r.driver_id',
+        'd.name as driver_name',
+        'r.quoted_fare as amount',
+        'r.created_at',
+        'r.ended_at',
+        'r.passenger_count',
+        't.id as trip_id',
+      ])
+      .where('r.passenger_id', '=', me)
+      .orderBy('r.id', 'desc')
+      .limit(TRIPS_LISTED);
+  }
+
   // The account's taxi requests and seat bookings, newest first.
   app.get('/trips/mine', async (request) => {
     const me = request.auth.accountId;
-    const [requests, bookings] = await Promise.all([
-      rdb
-        .selectFrom('taxi_requests as r')
-        .leftJoin('accounts as d', 'd.id', 'r.driver_id')
-        .leftJoin('taxi_trips as t', 't.request_id', 'r.id')
-        .select([
-          'r.id',
-          'r.status',
-          'r.kind as service_kind',
-          'r.public_code',
-          'r.pickup_address',
-          'r.dropoff_address',
-          'r.driver_id',
-          'd.name as driver_name',
-          'r.quoted_fare as amount',
-          'r.created_at',
-          'r.ended_at',
-          'r.passenger_count',
-          't.id as trip_id',
-        ])
-        .where('r.passenger_id', '=', me)
-        .orderBy('r.id', 'desc')
-        .limit(TRIPS_LISTED)
-        .execute(),
-      bookingsOf(me, TRIPS_LISTED),
-    ]);
+    const [requests, bookings] = await Promise.all([myRequests({ me }), bookingsOf(me, TRIPS_LISTED)]);
     const entries = [...requests.map((row) => ({ ...row, kind: 'taxi', request_id: row.id })), ...bookings];
     return entries.sort((a, b) => b.created_at.localeCompare(a.created_at)).slice(0, TRIPS_LISTED);
   });

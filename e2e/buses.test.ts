@@ -45,7 +45,7 @@ it('books three seats, follows the booking as the bus leaves, and returns home, 
   await assertAccessible(page, 'the booking’s tracking page');
   if (shots) await page.screenshot({ path: `${shots}/track-en.png` });
 
-  const line = await h.demo.backend.db
+  const line = await h.demo.backend.bookings.context.db
     .selectFrom('routes')
     .select('id')
     .where('code', '=', 'ramallah-nablus')

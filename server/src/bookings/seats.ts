@@ -65,7 +65,6 @@ export async function holdSeats(
   }: { status?: BookingStatus; recurringId?: number | null } = {},
 ): Promise<{ id: number }> {
   const line = await checkedLine(ctx.db, request);
-  if (request.seats > line.max_seats) throw new ApiError(409, bookingMessages.seatsLeft(line.max_seats));
   const now = ctx.now();
   return ctx.db.transaction().execute(async (trx) => {
     await trx

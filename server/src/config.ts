@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { wholeNumber } from './env';
+import { loadBookingSettings, type BookingSettings } from './bookings/settings';
 import { loadChatSettings, type ChatSettings } from './chat/settings';
 import { loadPushConfig, type PushConfig, type PushSender } from './devices/sender';
 import { loadOtpConfig, type CodeSink, type OtpConfig } from './otp/settings';
@@ -70,6 +71,8 @@ export interface BackendConfig {
   chat: ChatSettings;
   /** The service's share of each completed fare, in percent. */
   commissionPercent: number;
+  /** The bus lines' calendar, seat holds and the commutes' evening job. */
+  bookings: BookingSettings;
   /** The maps server whose road routes price the rides; without it (and without `roadRouter`) fares are
    *  quoted on an estimate from the straight line. */
   mapsUrl: string | null;
@@ -165,6 +168,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
     rides: loadRideSettings(env),
     chat: loadChatSettings(env),
     commissionPercent: percent(env.VELTO_COMMISSION_PERCENT, 10, 'VELTO_COMMISSION_PERCENT'),
+    bookings: loadBookingSettings(env),
     mapsUrl: env.VELTO_MAPS_URL || null,
     push: loadPushConfig(env),
     simulation: {

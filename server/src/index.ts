@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { createBookings, type Bookings } from './bookings';
+import { seedBookingDemo } from './bookings/demo';
 import type { Kysely } from 'kysely';
 import { createAccount, type NewAccount } from './accounts';
 import { createChat, type Chat } from './chat';
@@ -31,6 +33,7 @@ export interface Backend {
   rides: Rides;
   chat: Chat;
   devices: Devices;
+  bookings: Bookings;
   /** Demo mode: drives the simulated drivers through the API at these addresses (in one process of all). */
   startSimulation(where: Pick<SimulationOptions, 'apiBase' | 'mapsBase' | 'ca' | 'log'>): () => Promise<void>;
   close(): Promise<void>;
@@ -44,7 +47,10 @@ async function prepareDatabase(
 ): Promise<void> {
   await migrateToLatest(db);
   await seedLegalDocuments(db);
-  if (config.demo) await seedDemo(db, config.demoPassword, simulated);
+  if (config.demo) {
+    await seedDemo(db, config.demoPassword, simulated);
+    await seedBookingDemo(db, config.demoPassword, config.bookings);
+  }
 }
 
 /**
@@ -66,19 +72,29 @@ export async function createBackend(
   const rides = createRides(db, config);
   const chat = createChat(db, config);
   const devices = createDevices(db, config);
+  const bookings = createBookings(db, config);
   let stopSimulation = async () => {};
   return {
     plugin: (app) =>
       registerRoutes(app, {
         db,
         config,
-        features: [rides.plugin, chat.plugin, devices.plugin, safetyRoutes, peopleRoutes, driverDeskRoutes],
+        features: [
+          rides.plugin,
+          chat.plugin,
+          devices.plugin,
+          bookings.plugin,
+          safetyRoutes,
+          peopleRoutes,
+          driverDeskRoutes,
+        ],
       }),
     db,
     createAccount: (account) => createAccount(db, account),
     rides,
     chat,
     devices,
+    bookings,
     startSimulation(where) {
       if (simulated.length === 0) return stopSimulation;
       stopSimulation = startSimulation({
@@ -95,6 +111,7 @@ export async function createBackend(
       await rides.close();
       await chat.close();
       await devices.close();
+      await bookings.close();
       await db.destroy();
     },
   };

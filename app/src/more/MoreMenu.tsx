@@ -7,6 +7,7 @@ import { chevronBack, chevronForward, logOutOutline, notificationsOutline } from
 import type { ReactNode } from 'react';
 import { PaymentMethodsPage } from '../account/PaymentMethodsPage';
 import { SubscriptionTile } from '../account/SubscriptionTile';
+import { BookingsPage } from '../buses/BookingsPage';
 import type { VeltoApi } from '../core/api';
 import { demandLine, earningsLine, waitlistLine } from '../driver/driverLists';
 import { OffersPage } from '../driver/OffersPage';
@@ -136,6 +137,7 @@ export function MoreMenu({
           )}
 
           <Heading>{tr('الرحلات', 'Trips')}</Heading>
+          {entry(tr('حجوزاتي', 'My bookings'), () => stack.push(<BookingsPage api={api} />))}
           {isDriver && (
             <>
               {entry(tr('وسائل الدفع', 'Payment methods'), () =>

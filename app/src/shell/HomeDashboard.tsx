@@ -2,11 +2,13 @@ import { IonIcon } from '@ionic/react';
 import { notificationsOutline, settingsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import mark from '../assets/brand/velto-mark.svg';
+import busPicture from '../assets/ui/icon-bus.svg';
 import photo from '../assets/ui/home-jerusalem.svg';
 import calendarPicture from '../assets/ui/icon-calendar.svg';
 import parcelPicture from '../assets/ui/icon-parcel.svg';
 import taxiPicture from '../assets/ui/icon-taxi.svg';
 import promoPicture from '../assets/ui/promo-car.svg';
+import { RoutesPage } from '../buses/RoutesPage';
 import type { VeltoApi } from '../core/api';
 import { tr } from '../core/settings';
 import { useShown } from '../core/useShown';
@@ -52,10 +54,15 @@ export function HomeDashboard({ api, role, unread, onOpenNotifications, onOpenMo
 
   const openServices = async () => {
     if ((await guardActiveRequest(stack, api, shown)) || !shown.current) return;
-    const choice = await showRequestServices(['line', 'internal']);
-    if (shown.current && (choice === 'line' || choice === 'internal')) {
-      void stack.push(<TaxiPage api={api} kind={choice} />);
-    }
+    const choice = await showRequestServices(['line', 'internal', 'buses']);
+    if (!shown.current) return;
+    if (choice === 'line' || choice === 'internal') void stack.push(<TaxiPage api={api} kind={choice} />);
+    if (choice === 'buses') void stack.push(<RoutesPage api={api} />);
+  };
+
+  const openBuses = async () => {
+    if ((await guardActiveRequest(stack, api, shown)) || !shown.current) return;
+    void stack.push(<RoutesPage api={api} />);
   };
 
   // Each role's cards; a service whose page the app does not have yet has no card.
@@ -98,6 +105,13 @@ export function HomeDashboard({ api, role, unread, onOpenNotifications, onOpenMo
           picture: taxiPicture,
           highlighted: true,
           onTap: () => void openServices(),
+        },
+        {
+          title: tr('المواصلات العامة', 'Public transport'),
+          subtitle: tr('رحلات منظمة ومريحة', 'Organized comfortable trips'),
+          picture: busPicture,
+          highlighted: false,
+          onTap: () => void openBuses(),
         },
       ];
 

@@ -12,6 +12,7 @@ import {
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { announceNotices, preparePhoneAlerts } from '../alerts/watcher';
 import { appVisible } from '../core/activity';
+import { RoutesPage } from '../buses/RoutesPage';
 import type { VeltoApi } from '../core/api';
 import { asText } from '../core/lenient';
 import { tr } from '../core/settings';
@@ -95,10 +96,12 @@ export function HomeMap({ api, role }: { api: VeltoApi; role: string }) {
 
   const openServices = () =>
     void session.openServices(async () => {
-      const choice = await showRequestServices(['line', 'internal']);
+      const choice = await showRequestServices(['line', 'internal', 'buses']);
       if (choice === 'line' || choice === 'internal') {
         await session.openService(() => stack.push<string>(<TaxiPage api={api} kind={choice} />));
       }
+      // Bus seats are booked for another day: there is no request here to watch.
+      if (choice === 'buses') void stack.push(<RoutesPage api={api} />);
     });
   const openTracker = () =>
     watched !== null &&

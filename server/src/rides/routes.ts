@@ -1,7 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { randomInt } from 'node:crypto';
+import type { InferResult } from 'kysely';
 import { Type } from 'typebox';
 import type { Point } from '../geo';
+import { bookingEntries } from '../bookings/trips';
+import { preparedQuery } from '../db/prepared';
 import { ApiError } from '../http/errors';
 import { IdLike, NumberLike, readId, readNumber, readPosition } from '../http/lenient';
 import { labelOf } from '../routes/places';
@@ -24,6 +27,7 @@ export interface RidePluginOptions extends RouteContext {
 
 const IdParams = Type.Object({ id: Type.String() });
 const Flag = Type.Optional(Type.Union([Type.Boolean(), Type.Null()]));
+const TRIPS_LISTED = 100;
 const codeLetters = 'ACDEFHJKMNPRTUVWXY34679';
 
 /** A code that people read out: a letter for the kind of record and six unambiguous characters. */
@@ -53,6 +57,7 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
   // The seed's places; they change only with a migration.
   const places = await rdb.selectFrom('places').select(['id', 'name_ar', 'kind', 'lat', 'lng']).execute();
   const stationOf = (point: Point) => labelOf(places as Parameters<typeof labelOf>[0], point);
+  const bookingsOf = bookingEntries(db);
 
   async function requestView(id: number, me: number) {
     const view = await readRequest(id, me, stationOf);
@@ -212,8 +217,12 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
     },
   );
 
-  app.get('/trips/mine', async (request) => {
-    const rows = await rdb
+  const myRequests = preparedQuery<{ me: number }, InferResult<ReturnType<typeof myRequestsQuery>>[number]>(
+    db,
+    (arg) => myRequestsQuery(arg('me')),
+  );
+  function myRequestsQuery(me: number) {
+    return rdb
       .selectFrom('taxi_requests as r')
       .leftJoin('accounts as d', 'd.id', 'r.driver_id')
       .leftJoin('taxi_trips as t', 't.request_id', 'r.id')
@@ -232,10 +241,16 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
         'r.passenger_count',
         't.id as trip_id',
       ])
-      .where('r.passenger_id', '=', request.auth.accountId)
+      .where('r.passenger_id', '=', me)
       .orderBy('r.id', 'desc')
-      .limit(50)
-      .execute();
-    return rows.map((row) => ({ ...row, kind: 'taxi', request_id: row.id }));
+      .limit(TRIPS_LISTED);
+  }
+
+  // The account's taxi requests and seat bookings, newest first.
+  app.get('/trips/mine', async (request) => {
+    const me = request.auth.accountId;
+    const [requests, bookings] = await Promise.all([myRequests({ me }), bookingsOf(me, TRIPS_LISTED)]);
+    const entries = [...requests.map((row) => ({ ...row, kind: 'taxi', request_id: row.id })), ...bookings];
+    return entries.sort((a, b) => b.created_at.localeCompare(a.created_at)).slice(0, TRIPS_LISTED);
   });
 };

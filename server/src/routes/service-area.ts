@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { withRegistrationTables } from '../db/registration-schema';
 import type { RouteContext } from './context';
 
-/** The choice lists of registration: the governorates and the lines, in the order of the seed data. */
+/** The governorates that registration offers, in the order of the seed data; the lines are the bookings'. */
 export const serviceAreaRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
   const rdb = withRegistrationTables(db);
   const open = { config: { public: true } };
@@ -10,6 +10,4 @@ export const serviceAreaRoutes: FastifyPluginAsyncTypebox<RouteContext> = async 
   app.get('/home-governorates', open, () =>
     rdb.selectFrom('governorates').select(['id', 'name_ar']).orderBy('id').execute(),
   );
-
-  app.get('/routes', open, () => rdb.selectFrom('routes').select(['id', 'name_ar']).orderBy('id').execute());
 };

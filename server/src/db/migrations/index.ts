@@ -9,6 +9,7 @@ import * as chat from './0007_chat';
 import * as safety from './0008_safety';
 import * as driverAccount from './0009_driver_account';
 import * as devices from './0010_devices';
+import * as bookings from './0011_bookings';
 
 // Applied in the order of their names; a change to the schema adds a new file and a line here.
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '0008_safety': safety,
   '0009_driver_account': driverAccount,
   '0010_devices': devices,
+  '0011_bookings': bookings,
 };

@@ -1,0 +1,222 @@
+import { randomInt } from 'node:crypto';
+import { ApiError } from '../http/errors';
+import { isoAt } from '../rides/context';
+import { publicCode } from '../rides/routes';
+import { addDays, localMoment } from './calendar';
+import { bookingMessages } from './messages';
+import { BookingStatus, DepartureStatus, type BookingDb } from './schema';
+import type { BookingSettings } from './settings';
+
+/** What the booking rules work with. */
+export interface BookingContext {
+  db: BookingDb;
+  settings: BookingSettings;
+  /** milliseconds since 1970 */
+  now: () => number;
+}
+
+export const today = (ctx: BookingContext) => localMoment(ctx.now(), ctx.settings.timeZone).date;
+export const tomorrow = (ctx: BookingContext) => addDays(today(ctx), 1);
+
+export interface SeatRequest {
+  passengerId: number;
+  routeId: number;
+  travelDate: string;
+  pickupStopId: number;
+  dropoffStopId: number;
+  seats: number;
+}
+
+/** The line and both stops, checked against each other; a 400 in Arabic for what does not fit. */
+export async function checkedLine(db: BookingDb, request: Omit<SeatRequest, 'passengerId' | 'travelDate'>) {
+  const line = await db
+    .selectFrom('routes')
+    .select(['id', 'name_ar', 'price_per_seat', 'max_seats'])
+    .where('id', '=', request.routeId)
+    .executeTakeFirst();
+  if (!line) throw new ApiError(400, bookingMessages.lineNotFound);
+  const stops = await db
+    .selectFrom('route_stops')
+    .select(['id', 'stop_kind'])
+    .where('route_id', '=', line.id)
+    .where('id', 'in', [request.pickupStopId, request.dropoffStopId])
+    .execute();
+  const pickup = stops.find((s) => s.id === request.pickupStopId);
+  const dropoff = stops.find((s) => s.id === request.dropoffStopId);
+  if (!pickup || !dropoff) throw new ApiError(400, bookingMessages.stopNotOnLine);
+  if (pickup.id === dropoff.id) throw new ApiError(400, bookingMessages.sameStops);
+  if (pickup.stop_kind === 'dropoff') throw new ApiError(400, bookingMessages.dropoffOnly);
+  if (!Number.isInteger(request.seats) || request.seats < 1) throw new ApiError(400, bookingMessages.seats);
+  return line;
+}
+
+const pin = () => String(randomInt(0, 10000)).padStart(4, '0');
+
+/**
+ * Holds the seats on the line's departure of that date and writes the booking, in one transaction: the
+ * seats are taken by one conditional update, so concurrent bookings never take more than the bus has.
+ */
+export async function holdSeats(
+  ctx: BookingContext,
+  request: SeatRequest,
+  {
+    status = BookingStatus.held,
+    recurringId = null,
+  }: { status?: BookingStatus; recurringId?: number | null } = {},
+): Promise<{ id: number }> {
+  const line = await checkedLine(ctx.db, request);
+  const now = ctx.now();
+  return ctx.db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('bus_departures')
+      .values({
+        route_id: line.id,
+        travel_date: request.travelDate,
+        seat_capacity: line.max_seats,
+        status: DepartureStatus.scheduled,
+      })
+      .onConflict((oc) => oc.columns(['route_id', 'travel_date']).doNothing())
+      .execute();
+    const departure = await trx
+      .updateTable('bus_departures')
+      .set((eb) => ({ seats_taken: eb('seats_taken', '+', request.seats) }))
+      .where('route_id', '=', line.id)
+      .where('travel_date', '=', request.travelDate)
+      .where('status', '=', DepartureStatus.scheduled)
+      .where((eb) => eb(eb('seats_taken', '+', request.seats), '<=', eb.ref('seat_capacity')))
+      .returning('id')
+      .executeTakeFirst();
+    if (!departure) {
+      const day = await trx
+        .selectFrom('bus_departures')
+        .select(['status', 'seat_capacity', 'seats_taken'])
+        .where('route_id', '=', line.id)
+        .where('travel_date', '=', request.travelDate)
+        .executeTakeFirstOrThrow();
+      if (day.status !== DepartureStatus.scheduled) throw new ApiError(409, bookingMessages.closed);
+      const left = Math.max(0, day.seat_capacity - day.seats_taken);
+      throw new ApiError(409, left === 0 ? bookingMessages.noSeatsLeft : bookingMessages.seatsLeft(left));
+    }
+    for (let attempt = 0; ; attempt++) {
+      const created = await trx
+        .insertInto('seat_bookings')
+        .values({
+          public_code: publicCode('B'),
+          passenger_id: request.passengerId,
+          departure_id: departure.id,
+          route_id: line.id,
+          travel_date: request.travelDate,
+          pickup_stop_id: request.pickupStopId,
+          dropoff_stop_id: request.dropoffStopId,
+          seats: request.seats,
+          // worked out in hundredths, so that 3 × 12.1 is 36.3
+          quoted_total: Math.round(line.price_per_seat * 100 * request.seats) / 100,
+          status,
+          trip_pin: pin(),
+          hold_until: status === BookingStatus.held ? isoAt(now + ctx.settings.holdSeconds * 1000) : null,
+          recurring_id: recurringId,
+          created_at: isoAt(now),
+          updated_at: isoAt(now),
+        })
+        .onConflict((oc) => oc.column('public_code').doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (created) return created;
+      if (attempt === 5) throw new Error('no free booking code');
+    }
+  });
+}
+
+/** Gives the seats of these bookings back to their departures. */
+async function freeSeats(db: BookingDb, released: { departure_id: number; seats: number }[]) {
+  for (const { departure_id, seats } of released) {
+    await db
+      .updateTable('bus_departures')
+      .set((eb) => ({ seats_taken: eb('seats_taken', '-', seats) }))
+      .where('id', '=', departure_id)
+      .execute();
+  }
+}
+
+/** A held booking becomes confirmed while its hold lasts; confirming it again changes nothing. */
+export async function confirmBooking(ctx: BookingContext, passengerId: number, id: number): Promise<void> {
+  const now = isoAt(ctx.now());
+  const confirmed = await ctx.db
+    .updateTable('seat_bookings')
+    .set({ status: BookingStatus.confirmed, hold_until: null, updated_at: now })
+    .where('id', '=', id)
+    .where('passenger_id', '=', passengerId)
+    .where('status', '=', BookingStatus.held)
+    .where('hold_until', '>', now)
+    .returning('id')
+    .executeTakeFirst();
+  if (confirmed) return;
+  const booking = await ownBooking(ctx.db, passengerId, id);
+  if (booking.status === BookingStatus.confirmed) return;
+  if (booking.status === BookingStatus.held || booking.status === BookingStatus.expired) {
+    await expireHolds(ctx);
+    throw new ApiError(409, bookingMessages.holdExpired);
+  }
+  throw new ApiError(409, bookingMessages.notConfirmable);
+}
+
+/** A held or confirmed booking may be cancelled while its bus has not left; its seats are freed. */
+export async function cancelBooking(ctx: BookingContext, passengerId: number, id: number): Promise<void> {
+  await ownBooking(ctx.db, passengerId, id);
+  const now = isoAt(ctx.now());
+  const cancelled = await ctx.db.transaction().execute(async (trx) => {
+    const rows = await trx
+      .updateTable('seat_bookings')
+      .set({ status: BookingStatus.cancelled, hold_until: null, updated_at: now })
+      .where('id', '=', id)
+      .where('status', 'in', [BookingStatus.held, BookingStatus.confirmed])
+      .where('travel_date', '>=', today(ctx))
+      .where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom('bus_departures as d')
+            .select('d.id')
+            .whereRef('d.id', '=', 'seat_bookings.departure_id')
+            .where('d.status', '=', DepartureStatus.scheduled),
+        ),
+      )
+      .returning(['departure_id', 'seats'])
+      .execute();
+    await freeSeats(trx, rows);
+    return rows.length > 0;
+  });
+  if (!cancelled) throw new ApiError(409, bookingMessages.notCancellable);
+}
+
+/** The passenger's own booking; another account's answers as a missing one does. */
+export async function ownBooking(db: BookingDb, passengerId: number, id: number) {
+  const booking = await db
+    .selectFrom('seat_bookings')
+    .select(['id', 'status'])
+    .where('id', '=', id)
+    .where('passenger_id', '=', passengerId)
+    .executeTakeFirst();
+  if (!booking) throw new ApiError(404, bookingMessages.bookingNotFound);
+  return booking;
+}
+
+/** Holds left past their time expire and free their seats; bookings whose day passed without a
+ *  departure expire too. Each is one conditional update, so this may run in every process. */
+export async function expireHolds(ctx: BookingContext): Promise<void> {
+  const now = isoAt(ctx.now());
+  await ctx.db.transaction().execute(async (trx) => {
+    const lapsed = await trx
+      .updateTable('seat_bookings')
+      .set({ status: BookingStatus.expired, hold_until: null, updated_at: now })
+      .where('status', '=', BookingStatus.held)
+      .where('hold_until', '<=', now)
+      .returning(['departure_id', 'seats'])
+      .execute();
+    await freeSeats(trx, lapsed);
+  });
+  await ctx.db
+    .updateTable('seat_bookings')
+    .set({ status: BookingStatus.expired, hold_until: null, updated_at: now })
+    .where('status', 'in', [BookingStatus.held, BookingStatus.confirmed])
+    .where('travel_date', '<', today(ctx))
+    .execute();
+}

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import { createAccount, type NewAccount } from './accounts';
+import { charterRoutes } from './charter/routes';
 import { createChat, type Chat } from './chat';
 import type { BackendConfig } from './config';
 import { migrateToLatest, openDatabase } from './db/open';
@@ -8,6 +9,7 @@ import type { Database } from './db/schema';
 import { seedDemo } from './demo/seed';
 import { simulatedDrivers, startSimulation, type SimulationOptions } from './demo/simulated-drivers';
 import { seedLegalDocuments } from './legal';
+import { offerRoutes } from './offers/routes';
 import { createRides, type Rides } from './rides';
 import { registerRoutes } from './routes';
 
@@ -62,7 +64,8 @@ export async function createBackend(
   const chat = createChat(db, config);
   let stopSimulation = async () => {};
   return {
-    plugin: (app) => registerRoutes(app, { db, config, features: [rides.plugin, chat.plugin] }),
+    plugin: (app) =>
+      registerRoutes(app, { db, config, features: [rides.plugin, chat.plugin, charterRoutes, offerRoutes] }),
     db,
     createAccount: (account) => createAccount(db, account),
     rides,

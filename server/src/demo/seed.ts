@@ -5,6 +5,8 @@ import { withRegistrationTables } from '../db/registration-schema';
 import type { Database } from '../db/schema';
 import { currentLegalDocuments } from '../legal';
 import { addNotice, type Notice } from '../notices';
+import { withOfferTables } from '../offers/routes';
+import { withRideTables } from '../rides/schema';
 import type { SimulatedDriver } from './simulated-drivers';
 
 interface DemoAccount extends Omit<NewAccount, 'password'> {
@@ -120,8 +122,10 @@ export async function seedDemo(
   const legal = await currentLegalDocuments(db).execute();
   // One hash for all: they share the password, and hashing is slow by design.
   const passwordHash = await hashPassword(password);
+  const ids = new Map<string, number>();
   for (const demo of [...demoAccounts, ...simulatedAccounts(simulated)]) {
     const id = await ensureAccount(db, demo, password, passwordHash);
+    ids.set(demo.phone, id);
     if (demo.role === 'driver') {
       await db
         .updateTable('accounts')
@@ -171,6 +175,115 @@ export async function seedDemo(
         .execute();
     }
   }
+  const now = Date.now();
+  await seedOffers(db, now);
+  await seedFinishedTrip(db, ids.get('0590000001')!, ids.get('0590000002')!, now);
+}
+
+const demoOffers = [
+  {
+    title_ar: 'خصم 20% على أول سفرية خارجية',
+    body_ar: 'اطلب سيارة خاصة إلى أي بلد أو قرية واحصل على خصم على الأجرة الكاملة.',
+    badge_ar: 'جديد',
+  },
+  {
+    title_ar: 'اشتراك الطلاب الأسبوعي',
+    body_ar: 'احجز مقعدك اليومي إلى الجامعة من الأحد إلى الخميس بسعر ثابت.',
+    badge_ar: 'للطلاب',
+  },
+  {
+    title_ar: 'رحلات العيد بين المدن',
+    body_ar: 'باصات إضافية على خطوط رام الله ونابلس والخليل طوال أيام العيد.',
+    badge_ar: null,
+  },
+];
+
+/** Three running offers, once: the operators' desk publishes them in a real service. */
+async function seedOffers(db: Kysely<Database>, now: number): Promise<void> {
+  const offers = withOfferTables(db);
+  if (await offers.selectFrom('offers').select('id').executeTakeFirst()) return;
+  const day = 86_400_000;
+  await offers
+    .insertInto('offers')
+    .values(
+      demoOffers.map((offer, position) => ({
+        ...offer,
+        position,
+        published: 1 as const,
+        starts_at: new Date(now - day).toISOString(),
+        ends_at: new Date(now + 90 * day).toISOString(),
+      })),
+    )
+    .execute();
+}
+
+/** The passenger's finished ride with the demo driver, rated, so the trips list has a history. */
+async function seedFinishedTrip(db: Kysely<Database>, passengerId: number, driverId: number, now: number) {
+  const rdb = withRideTables(db);
+  const code = 'TDEMO01';
+  if (await rdb.selectFrom('taxi_requests').select('id').where('public_code', '=', code).executeTakeFirst())
+    return;
+  const at = (minutesAgo: number) => new Date(now - minutesAgo * 60_000).toISOString();
+  const request = await rdb
+    .insertInto('taxi_requests')
+    .values({
+      public_code: code,
+      passenger_id: passengerId,
+      kind: 'internal',
+      charter: 1,
+      route_id: null,
+      status: 'COMPLETED',
+      pickup_lat: 31.9037,
+      pickup_lng: 35.2042,
+      dropoff_lat: 31.9098,
+      dropoff_lng: 35.2128,
+      pickup_address: 'دوار المنارة',
+      dropoff_address: 'مجمع البيرة الجديد',
+      passenger_count: 1,
+      women_only: 0,
+      trusted_only: 0,
+      quoted_fare: 12.5,
+      distance_meters: 1650,
+      duration_seconds: 300,
+      eta_min_seconds: 120,
+      eta_max_seconds: 300,
+      created_at: at(26 * 60),
+      deadline_at: null,
+      driver_id: driverId,
+      assigned_at: at(26 * 60 - 1),
+      cancel_until: null,
+      arrived_at: at(26 * 60 - 5),
+      arrived_lat: 31.9037,
+      arrived_lng: 35.2042,
+      started_at: at(26 * 60 - 6),
+      ended_at: at(26 * 60 - 12),
+      stop_requested_at: null,
+      cancel_reason: null,
+      city_id: null,
+      depart_at: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const trip = await rdb
+    .insertInto('taxi_trips')
+    .values({
+      request_id: request.id,
+      driver_id: driverId,
+      passenger_id: passengerId,
+      created_at: at(26 * 60 - 1),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await rdb
+    .insertInto('ratings')
+    .values({
+      trip_id: trip.id,
+      rater_id: passengerId,
+      ratee_id: driverId,
+      stars: 5,
+      created_at: at(26 * 60 - 11),
+    })
+    .execute();
 }
 
 /** The driver's car and line, as registration records them. */

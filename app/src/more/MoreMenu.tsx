@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import type { VeltoApi } from '../core/api';
 import { appSettings, tr, useSettings } from '../core/settings';
 import { usePageStack } from '../nav/PageStack';
+import { RecurringPage } from '../shell/RecurringPage';
 import { SimpleListPage, walletLine } from '../shell/SimpleListPage';
 import { confirmDialog } from '../widgets/dialogs';
 import './MoreMenu.css';
@@ -129,6 +130,9 @@ export function MoreMenu({
               </span>
             ) : undefined,
           )}
+
+          <Heading>{tr('الرحلات', 'Trips')}</Heading>
+          {entry(tr('حجز أسبوعي', 'Weekly booking'), () => stack.push(<RecurringPage api={api} />))}
 
           <Heading>{tr('الإعدادات', 'Settings')}</Heading>
           <IonItem>

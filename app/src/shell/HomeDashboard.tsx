@@ -3,6 +3,7 @@ import { notificationsOutline, settingsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import mark from '../assets/brand/velto-mark.svg';
 import photo from '../assets/ui/home-jerusalem.svg';
+import calendarPicture from '../assets/ui/icon-calendar.svg';
 import parcelPicture from '../assets/ui/icon-parcel.svg';
 import taxiPicture from '../assets/ui/icon-taxi.svg';
 import promoPicture from '../assets/ui/promo-car.svg';
@@ -13,8 +14,10 @@ import { usePageStack } from '../nav/PageStack';
 import { VeltoPressable } from '../theme/VeltoPressable';
 import { ServiceCard } from '../widgets/ServiceCard';
 import { guardActiveRequest } from './activeRequest';
+import { CharterPage } from './CharterPage';
 import { HEADER_EXPANDED, headerLook } from './dashboardHeader';
 import { HomeMapPage } from './HomeMap';
+import { RecurringPage } from './RecurringPage';
 import { showRequestServices } from './RequestServicesSheet';
 import { TaxiPage } from './TaxiPage';
 import './HomeDashboard.css';
@@ -48,10 +51,10 @@ export function HomeDashboard({ api, role, unread, onOpenNotifications, onOpenMo
 
   const openServices = async () => {
     if ((await guardActiveRequest(stack, api, shown)) || !shown.current) return;
-    const choice = await showRequestServices(['line', 'internal']);
-    if (shown.current && (choice === 'line' || choice === 'internal')) {
-      void stack.push(<TaxiPage api={api} kind={choice} />);
-    }
+    const choice = await showRequestServices(['line', 'internal', 'external']);
+    if (!shown.current) return;
+    if (choice === 'line' || choice === 'internal') void stack.push(<TaxiPage api={api} kind={choice} />);
+    if (choice === 'external') void stack.push(<CharterPage api={api} />);
   };
 
   // Each role's cards; a service whose page the app does not have yet has no card.
@@ -72,6 +75,13 @@ export function HomeDashboard({ api, role, unread, onOpenNotifications, onOpenMo
           picture: taxiPicture,
           highlighted: true,
           onTap: () => void openServices(),
+        },
+        {
+          title: tr('رحلات مجدولة', 'Scheduled trips'),
+          subtitle: tr('احجز رحلتك مسبقاً', 'Book your trip in advance'),
+          picture: calendarPicture,
+          highlighted: false,
+          onTap: () => void stack.push(<RecurringPage api={api} />),
         },
       ];
 

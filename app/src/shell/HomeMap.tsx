@@ -23,6 +23,7 @@ import { platform } from '../platform';
 import { IonBadge } from '../widgets/ion/badge';
 import { PageHeader } from '../widgets/PageHeader';
 import { guardActiveRequest, ratingDialogOpen, showDriverRating } from './activeRequest';
+import { CharterPage } from './CharterPage';
 import {
   accountNotice,
   balloonSeconds,
@@ -95,10 +96,12 @@ export function HomeMap({ api, role }: { api: VeltoApi; role: string }) {
 
   const openServices = () =>
     void session.openServices(async () => {
-      const choice = await showRequestServices(['line', 'internal']);
+      const choice = await showRequestServices(['line', 'internal', 'external']);
       if (choice === 'line' || choice === 'internal') {
         await session.openService(() => stack.push<string>(<TaxiPage api={api} kind={choice} />));
       }
+      if (choice === 'external')
+        await session.openService(() => stack.push<string>(<CharterPage api={api} />));
     });
   const openTracker = () =>
     watched !== null &&

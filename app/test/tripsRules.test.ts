@@ -4,14 +4,13 @@ import { appSettings } from '../src/core/settings';
 import {
   canChat,
   cancelPath,
-  dateLine,
+  dateOf,
   driverAccepted,
   driverIdOf,
   isActive,
   isCancellable,
   place,
   statusLabel,
-  statusLine,
   TripsList,
   when,
   type Trip,
@@ -125,18 +124,12 @@ describe('dates in local time', () => {
     expect(when(value)).toBe(text);
   });
 
-  it('leaves the status line ending in " · " for a date that does not parse', () => {
-    expect(statusLine(taxi('COMPLETED', { created_at: 'soon' }))).toBe('مكتملة · ');
-  });
-
   it('dates the details by the travel date first, then the creation', () => {
-    appSettings.locale = 'en';
     const made = '2026-07-15T04:05:00.000Z';
-    expect(dateLine(booking('CONFIRMED', { travel_date: '2026-07-16', created_at: made }))).toBe(
-      'Date 2026-07-16',
-    );
-    expect(dateLine(taxi('COMPLETED', { travel_date: ' ', created_at: made }))).toBe('Date 2026-07-15 07:05');
-    expect(dateLine(taxi('COMPLETED'))).toBeUndefined();
+    expect(dateOf(booking('CONFIRMED', { travel_date: '2026-07-16', created_at: made }))).toBe('2026-07-16');
+    expect(dateOf(taxi('COMPLETED', { travel_date: ' ', created_at: made }))).toBe('2026-07-15 07:05');
+    expect(dateOf(taxi('COMPLETED', { created_at: 'soon' }))).toBe('');
+    expect(dateOf(taxi('COMPLETED'))).toBeUndefined();
   });
 });
 

@@ -12,7 +12,7 @@ import { PageHeader } from '../widgets/PageHeader';
 import { TripChatPage } from './TripChatPage';
 import {
   canChat,
-  dateLine,
+  dateOf,
   driverAccepted,
   isActive,
   isCancellable,
@@ -21,8 +21,8 @@ import {
   place,
   requestIdOf,
   statusLabel,
-  statusLine,
   unknownPlace,
+  when,
   TripsList,
   type Trip,
 } from './tripsRules';
@@ -132,7 +132,9 @@ function TripCard({
           {active && driverAccepted(trip) && driverName !== '' && (
             <span className="trip-card-driver">{driverName}</span>
           )}
-          <span className="trip-card-status">{statusLine(trip)}</span>
+          <span className="trip-card-status">
+            {statusLabel(asText(trip.status))} · <bdi dir="ltr">{when(trip.created_at)}</bdi>
+          </span>
           <span className="trip-card-amount">{asText(trip.amount)} ₪</span>
         </span>
       </button>
@@ -165,7 +167,7 @@ function TripCard({
 
 function TripDetails({ trip, onChat, onClose }: { trip: Trip; onChat: () => void; onClose: () => void }) {
   const driverName = place(trip.driver_name, '');
-  const date = dateLine(trip);
+  const date = dateOf(trip);
   const pin = trip.trip_pin;
   return (
     <div className="velto-dialog-card trip-details" role="dialog" aria-labelledby="trip-details-title">
@@ -188,10 +190,14 @@ function TripDetails({ trip, onChat, onClose }: { trip: Trip; onChat: () => void
           </span>
         </div>
       ))}
-      {date !== undefined && <p className="trip-details-line">{date}</p>}
+      {date !== undefined && (
+        <p className="trip-details-line">
+          {tr('التاريخ', 'Date')} <bdi dir="ltr">{date}</bdi>
+        </p>
+      )}
       {pin !== undefined && pin !== null && (
         <p className="trip-details-line">
-          {tr('رمز الصعود', 'Boarding code')} {asText(pin)}
+          {tr('رمز الصعود', 'Boarding code')} <bdi>{asText(pin)}</bdi>
         </p>
       )}
       <div className="dialog-actions">

@@ -120,16 +120,12 @@ export function when(value: unknown): string {
   return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
-/** The card's status line: the label and the creation time. */
-export const statusLine = (trip: Trip) => `${statusLabel(statusOf(trip))} · ${when(trip.created_at)}`;
-
 /** The details dialog's date: the travel date of a booking, else when the entry was made; none without. */
-export function dateLine(trip: Trip): string | undefined {
+export function dateOf(trip: Trip): string | undefined {
   const travel = asText(trip.travel_date).trim();
-  if (travel !== '') return tr(`التاريخ ${travel}`, `Date ${travel}`);
+  if (travel !== '') return travel;
   const created = asText(trip.created_at).trim();
-  if (created !== '') return tr(`التاريخ ${when(created)}`, `Date ${when(created)}`);
-  return undefined;
+  return created === '' ? undefined : when(created);
 }
 
 /** The driver's id for the card, or undefined when there is none to open. */

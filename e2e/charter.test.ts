@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { withRideTables } from '../server/src/rides/schema';
-import { assertAccessible, openApp, signIn, startHarness, type Harness } from './harness';
+import { assertAccessible, startHarness, type Harness, passengerIn as openPassenger } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -15,18 +15,7 @@ after(() => h.close());
 
 const manara = { latitude: 31.9038, longitude: 35.2034 };
 
-async function passengerIn(lang: 'ar' | 'en') {
-  const account = await h.account();
-  const page = await h.newPage({ geolocation: manara, permissions: ['geolocation'] });
-  await openApp(h, page);
-  if (lang === 'en') {
-    await page.locator('.flag-choice[aria-label="English"]').click();
-    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
-  }
-  await signIn(page, account.phone, account.password);
-  await page.locator('.dashboard').waitFor();
-  return { page, account };
-}
+const passengerIn = (lang: 'ar' | 'en') => openPassenger(h, lang, manara);
 
 async function openCharter(page: Page, texts: { request: string; external: string }) {
   await page.locator('.service-card', { hasText: texts.request }).click();
@@ -90,7 +79,10 @@ it('orders a charter with luggage at 07:05 for three, agrees the fare in the cha
   await page.getByRole('button', { name: 'Confirm the request' }).click();
 
   await page.locator('ion-title', { hasText: 'External taxi' }).last().waitFor();
-  await page.locator('.status-banner').filter({ hasText: /Looking for a driver…|The driver accepted/ }).waitFor();
+  await page
+    .locator('.status-banner')
+    .filter({ hasText: /Looking for a driver…|The driver accepted/ })
+    .waitFor();
   await page.getByText('Message the driver').waitFor({ timeout: 30_000 });
 });
 

@@ -100,6 +100,24 @@ export async function openAppIn(h: Harness, lang: 'ar' | 'en'): Promise<Page> {
   return page;
 }
 
+/** A fresh passenger signed in at `geolocation`, on the dashboard, in the chosen language. */
+export async function passengerIn(
+  h: Harness,
+  lang: 'ar' | 'en',
+  geolocation: { latitude: number; longitude: number },
+) {
+  const account = await h.account();
+  const page = await h.newPage({ geolocation, permissions: ['geolocation'] });
+  await openApp(h, page);
+  if (lang === 'en') {
+    await page.locator('.flag-choice[aria-label="English"]').click();
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+  }
+  await signIn(page, account.phone, account.password);
+  await page.locator('.dashboard').waitFor();
+  return { page, account };
+}
+
 export async function signIn(page: Page, phone: string, password: string): Promise<void> {
   await page.locator('input[name="phone"]').fill(phone);
   await page.locator('input[name="password"]').fill(password);

@@ -3,6 +3,7 @@ import { createBookings, type Bookings } from './bookings';
 import { seedBookingDemo } from './bookings/demo';
 import type { Kysely } from 'kysely';
 import { createAccount, type NewAccount } from './accounts';
+import { charterRoutes } from './charter/routes';
 import { createChat, type Chat } from './chat';
 import { driverDeskRoutes } from './driver-desk/routes';
 import { peopleRoutes } from './people/routes';
@@ -13,6 +14,7 @@ import type { Database } from './db/schema';
 import { seedDemo } from './demo/seed';
 import { simulatedDrivers, startSimulation, type SimulationOptions } from './demo/simulated-drivers';
 import { seedLegalDocuments } from './legal';
+import { offerRoutes } from './offers/routes';
 import { createRides, type Rides } from './rides';
 import { registerRoutes } from './routes';
 import { safetyRoutes } from './safety/routes';
@@ -87,6 +89,8 @@ export async function createBackend(
           safetyRoutes,
           peopleRoutes,
           driverDeskRoutes,
+          charterRoutes,
+          offerRoutes,
         ],
       }),
     db,

@@ -63,19 +63,40 @@ describe('demo data', () => {
         const days = await d.get('/driver/earnings');
         expect(days[0].net_amount).toBeGreaterThan(0);
       }
+
+      // a finished ride with the demo driver, already rated, and the operators' offers, one without a badge
+      const trips = await passenger.get('/trips/mine');
+      expect(trips).toContainEqual(
+        expect.objectContaining({ kind: 'taxi', status: 'COMPLETED', driver_id: me.id }),
+      );
+      expect(await passenger.get('/ratings/pending')).toEqual([]);
+      const offers = await passenger.get('/offers');
+      expect(offers).toHaveLength(3);
+      expect(offers.filter((o: { badge_ar: string | null }) => !o.badge_ar)).toHaveLength(1);
     } finally {
       await t.close();
     }
   });
 
   it('applies a changed password on the next start without duplicating anything', async () => {
-    const count = async (t: TestApp, table: 'accounts' | 'notifications' | 'wallet_transactions') =>
-      (await t.backend.db.selectFrom(table).select('id').execute()).length;
+    const count = async (
+      t: TestApp,
+      table: 'accounts' | 'notifications' | 'wallet_transactions' | 'taxi_requests' | 'offers',
+    ) =>
+      (
+        await t.backend.db
+          .withTables<{ taxi_requests: { id: number }; offers: { id: number } }>()
+          .selectFrom(table)
+          .select('id')
+          .execute()
+      ).length;
     const first = await startApp({ dataDir, demo: true, demoPassword: 'first' });
     const before = [
       await count(first, 'accounts'),
       await count(first, 'notifications'),
       await count(first, 'wallet_transactions'),
+      await count(first, 'taxi_requests'),
+      await count(first, 'offers'),
     ];
     await first.close();
 
@@ -87,6 +108,8 @@ describe('demo data', () => {
         await count(second, 'accounts'),
         await count(second, 'notifications'),
         await count(second, 'wallet_transactions'),
+        await count(second, 'taxi_requests'),
+        await count(second, 'offers'),
       ]).toEqual(before);
     } finally {
       await second.close();

@@ -13,6 +13,7 @@ import { demandLine, earningsLine, waitlistLine } from '../driver/driverLists';
 import { OffersPage } from '../driver/OffersPage';
 import { appSettings, tr, useSettings } from '../core/settings';
 import { usePageStack } from '../nav/PageStack';
+import { RecurringPage } from '../shell/RecurringPage';
 import { SimpleListPage, walletLine } from '../shell/SimpleListPage';
 import { DriverTripsPage } from '../driver/DriverTripsPage';
 import { confirmDialog } from '../widgets/dialogs';
@@ -138,6 +139,7 @@ export function MoreMenu({
 
           <Heading>{tr('الرحلات', 'Trips')}</Heading>
           {entry(tr('حجوزاتي', 'My bookings'), () => stack.push(<BookingsPage api={api} />))}
+          {entry(tr('حجز أسبوعي', 'Weekly booking'), () => stack.push(<RecurringPage api={api} />))}
           {isDriver && (
             <>
               {entry(tr('وسائل الدفع', 'Payment methods'), () =>

@@ -18,8 +18,10 @@ import { usePageStack } from '../nav/PageStack';
 import { VeltoPressable } from '../theme/VeltoPressable';
 import { ServiceCard } from '../widgets/ServiceCard';
 import { guardActiveRequest } from './activeRequest';
+import { CharterPage } from './CharterPage';
 import { HEADER_EXPANDED, headerLook } from './dashboardHeader';
 import { HomeMapPage } from './HomeMap';
+import { RecurringPage } from './RecurringPage';
 import { showRequestServices } from './RequestServicesSheet';
 import { SimpleListPage } from './SimpleListPage';
 import { TaxiPage } from './TaxiPage';
@@ -54,9 +56,10 @@ export function HomeDashboard({ api, role, unread, onOpenNotifications, onOpenMo
 
   const openServices = async () => {
     if ((await guardActiveRequest(stack, api, shown)) || !shown.current) return;
-    const choice = await showRequestServices(['line', 'internal', 'buses']);
+    const choice = await showRequestServices(['line', 'internal', 'external', 'buses']);
     if (!shown.current) return;
     if (choice === 'line' || choice === 'internal') void stack.push(<TaxiPage api={api} kind={choice} />);
+    if (choice === 'external') void stack.push(<CharterPage api={api} />);
     if (choice === 'buses') void stack.push(<RoutesPage api={api} />);
   };
 
@@ -112,6 +115,13 @@ export function HomeDashboard({ api, role, unread, onOpenNotifications, onOpenMo
           picture: busPicture,
           highlighted: false,
           onTap: () => void openBuses(),
+        },
+        {
+          title: tr('رحلات مجدولة', 'Scheduled trips'),
+          subtitle: tr('احجز رحلتك مسبقاً', 'Book your trip in advance'),
+          picture: calendarPicture,
+          highlighted: false,
+          onTap: () => void stack.push(<RecurringPage api={api} />),
         },
       ];
 

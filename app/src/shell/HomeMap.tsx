@@ -24,6 +24,7 @@ import { platform } from '../platform';
 import { IonBadge } from '../widgets/ion/badge';
 import { PageHeader } from '../widgets/PageHeader';
 import { guardActiveRequest, ratingDialogOpen, showDriverRating } from './activeRequest';
+import { CharterPage } from './CharterPage';
 import {
   accountNotice,
   balloonSeconds,
@@ -96,10 +97,12 @@ export function HomeMap({ api, role }: { api: VeltoApi; role: string }) {
 
   const openServices = () =>
     void session.openServices(async () => {
-      const choice = await showRequestServices(['line', 'internal', 'buses']);
+      const choice = await showRequestServices(['line', 'internal', 'external', 'buses']);
       if (choice === 'line' || choice === 'internal') {
         await session.openService(() => stack.push<string>(<TaxiPage api={api} kind={choice} />));
       }
+      if (choice === 'external')
+        await session.openService(() => stack.push<string>(<CharterPage api={api} />));
       // Bus seats are booked for another day: there is no request here to watch.
       if (choice === 'buses') void stack.push(<RoutesPage api={api} />);
     });

@@ -20,9 +20,11 @@ import { showMessage } from '../widgets/message';
 import { VeltoBottomNav } from '../widgets/VeltoBottomNav';
 import { HomeDashboard } from './HomeDashboard';
 import { openNotice } from './openNotice';
+import { PassengerOffersPage } from './PassengerOffersPage';
 import { PendingPage } from './PendingPage';
 import { ShellSession } from './shellSession';
 import { noticeLine, SimpleListPage, walletLine } from './SimpleListPage';
+import { TripsPage } from './TripsPage';
 import './PassengerShell.css';
 
 interface Props {
@@ -105,8 +107,8 @@ export function PassengerShell({ api, role, onLogout }: Props) {
       />
     ),
     () => <SimpleListPage api={api} title={tr('المحفظة', 'Wallet')} path="/wallet" line={walletLine} />,
-    () => <PendingPage title={tr('رحلاتي', 'My trips')} />,
-    () => (isDriver ? <OffersPage api={api} /> : <PendingPage title={tr('العروض', 'Offers')} />),
+    () => <TripsPage api={api} />,
+    () => (isDriver ? <OffersPage api={api} /> : <PassengerOffersPage api={api} />),
     () => (
       <MoreMenu
         api={api}

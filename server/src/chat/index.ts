@@ -4,7 +4,7 @@ import type { BackendConfig } from '../config';
 import type { Database } from '../db/schema';
 import type { RouteContext } from '../routes/context';
 import { isoAt } from '../rides/context';
-import { withDriver } from '../rides/statuses';
+import { liveStatuses, withDriver } from '../rides/statuses';
 import { chatRoutes } from './routes';
 import { withChatTables } from './schema';
 
@@ -30,7 +30,13 @@ export function createChat(base: Kysely<Database>, config: BackendConfig): Chat 
           .selectFrom('taxi_requests')
           .select('id')
           .where('status', 'not in', withDriver)
-          .where((w) => w.or([w('ended_at', 'is', null), w('ended_at', '<=', closedBefore)])),
+          .where((w) =>
+            w.and([
+              w.or([w('ended_at', 'is', null), w('ended_at', '<=', closedBefore)]),
+              // a charter talks before it has a driver
+              w.or([w('kind', '!=', 'external'), w('status', 'not in', liveStatuses)]),
+            ]),
+          ),
       )
       .execute();
   }

@@ -25,6 +25,9 @@ const IdParams = Type.Object({ id: Type.String() });
 
 type Party = ChatRequest & { passenger_id: number; driver_id: number | null };
 
+// Before a charter has its driver, the drivers it is offered to may talk with the passenger.
+const offerHeld = ['pending', 'accepted'] as const;
+
 /** The conversation of the passenger and the driver of one taxi request; nobody else finds it. */
 export const chatRoutes: FastifyPluginAsyncTypebox<ChatPluginOptions> = async (
   app,
@@ -34,10 +37,39 @@ export const chatRoutes: FastifyPluginAsyncTypebox<ChatPluginOptions> = async (
   const partyQuery = preparedQuery<{ id: number; me: number }, Party>(base, (arg) =>
     db
       .selectFrom('taxi_requests')
-      .select(['status', 'passenger_id', 'driver_id', 'ended_at'])
+      .select(['kind', 'status', 'passenger_id', 'driver_id', 'ended_at'])
       .where('id', '=', arg('id'))
-      .where((eb) => eb.or([eb('passenger_id', '=', arg('me')), eb('driver_id', '=', arg('me'))])),
+      .where((eb) =>
+        eb.or([
+          eb('passenger_id', '=', arg('me')),
+          eb('driver_id', '=', arg('me')),
+          eb.and([
+            eb('kind', '=', 'external'),
+            eb('driver_id', 'is', null),
+            eb.exists(
+              eb
+                .selectFrom('taxi_offers as o')
+                .select('o.id')
+                .whereRef('o.request_id', '=', 'taxi_requests.id')
+                .where('o.driver_id', '=', arg('me'))
+                .where('o.response', 'in', offerHeld),
+            ),
+          ]),
+        ]),
+      ),
   );
+  /** Who hears of a message: the other person, or, while a charter has no driver, every driver offered it. */
+  const hearers = async (id: number, me: number, party: Party): Promise<number[]> => {
+    if (me !== party.passenger_id) return [party.passenger_id];
+    if (party.driver_id !== null) return [party.driver_id];
+    const offered = await db
+      .selectFrom('taxi_offers')
+      .select('driver_id')
+      .where('request_id', '=', id)
+      .where('response', 'in', offerHeld)
+      .execute();
+    return offered.map((o) => o.driver_id);
+  };
   const listQuery = preparedQuery<
     { id: number },
     { id: number; sender_id: number; body: string; created_at: string }
@@ -95,24 +127,28 @@ export const chatRoutes: FastifyPluginAsyncTypebox<ChatPluginOptions> = async (
       if (!active) throw new ApiError(409, chatMessages.closed);
       const text = messageText(request.body.body);
       if (text === undefined) throw new ApiError(400, chatMessages.body);
-      const other = me === party.passenger_id ? party.driver_id! : party.passenger_id;
+      const others = await hearers(id, me, party);
       const message = await db.transaction().execute(async (trx) => {
         const row = await trx
           .insertInto('trip_messages')
           .values({ request_id: id, sender_id: me, body: text, created_at: isoAt(now()) })
           .returning(['id', 'created_at'])
           .executeTakeFirstOrThrow();
-        await trx
-          .insertInto('notifications')
-          .values({
-            account_id: other,
-            title_ar: 'رسالة جديدة',
-            body_ar: noticePreview(text),
-            kind: 'message',
-            key: `msg-${row.id}`,
-            request_id: String(id),
-          })
-          .execute();
+        if (others.length > 0) {
+          await trx
+            .insertInto('notifications')
+            .values(
+              others.map((account) => ({
+                account_id: account,
+                title_ar: 'رسالة جديدة',
+                body_ar: noticePreview(text),
+                kind: 'message',
+                key: `msg-${row.id}`,
+                request_id: String(id),
+              })),
+            )
+            .execute();
+        }
         return row;
       });
       return { id: message.id, body: text, mine: true, created_at: message.created_at };

@@ -1,15 +1,18 @@
-import { withDriver } from '../rides/statuses';
+import { liveStatuses, withDriver } from '../rides/statuses';
 
 export interface ChatRequest {
+  kind: string;
   status: string;
   driver_id: number | null;
   ended_at: string | null;
 }
 
-/** The chat is open while a driver has the ride and for the grace time after it ended. */
+/** The chat is open while a driver has the ride and for the grace time after it ended; a charter's from
+ *  its creation, so that the passenger and the drivers offered it can agree the fare. */
 export function chatActive(request: ChatRequest, nowMs: number, graceSeconds: number): boolean {
+  const open = request.kind === 'external' ? liveStatuses : withDriver;
+  if ((open as readonly string[]).includes(request.status)) return true;
   if (request.driver_id === null) return false;
-  if ((withDriver as readonly string[]).includes(request.status)) return true;
   if (request.ended_at === null) return false;
   return nowMs < Date.parse(request.ended_at) + graceSeconds * 1000;
 }

@@ -5,6 +5,7 @@ import { withRegistrationTables } from '../db/registration-schema';
 import type { Database } from '../db/schema';
 import { currentLegalDocuments } from '../legal';
 import { addNotice, type Notice } from '../notices';
+import { withOfferTables } from '../offers/routes';
 import type { SimulatedDriver } from './simulated-drivers';
 import { withDriverDeskTables } from '../driver-desk/schema';
 import { Status } from '../rides/statuses';
@@ -154,8 +155,10 @@ export async function seedDemo(
   const legal = await currentLegalDocuments(db).execute();
   // One hash for all: they share the password, and hashing is slow by design.
   const passwordHash = await hashPassword(password);
+  const ids = new Map<string, number>();
   for (const demo of [...demoAccounts, ...simulatedAccounts(simulated)]) {
     const id = await ensureAccount(db, demo, password, passwordHash);
+    ids.set(demo.phone, id);
     if (demo.role === 'driver') {
       await db
         .updateTable('accounts')
@@ -220,6 +223,7 @@ export async function seedDemo(
       .executeTakeFirstOrThrow();
     await ensureRides(db, driver.id, passenger.id, demo.rides);
   }
+  await seedOffers(db, Date.now());
 }
 
 /** The driver's plan, as the administration would set it. */
@@ -309,6 +313,42 @@ async function ensureRides(
       })
       .execute();
   }
+}
+
+const demoOffers = [
+  {
+    title_ar: 'خصم 20% على أول سفرية خارجية',
+    body_ar: 'اطلب سيارة خاصة إلى أي بلد أو قرية واحصل على خصم على الأجرة الكاملة.',
+    badge_ar: 'جديد',
+  },
+  {
+    title_ar: 'اشتراك الطلاب الأسبوعي',
+    body_ar: 'احجز مقعدك اليومي إلى الجامعة من الأحد إلى الخميس بسعر ثابت.',
+    badge_ar: 'للطلاب',
+  },
+  {
+    title_ar: 'رحلات العيد بين المدن',
+    body_ar: 'باصات إضافية على خطوط رام الله ونابلس والخليل طوال أيام العيد.',
+    badge_ar: null,
+  },
+];
+
+/** Three running offers, once: the operators' desk publishes them in a real service. */
+async function seedOffers(db: Kysely<Database>, now: number): Promise<void> {
+  const offers = withOfferTables(db);
+  if (await offers.selectFrom('offers').select('id').executeTakeFirst()) return;
+  await offers
+    .insertInto('offers')
+    .values(
+      demoOffers.map((offer, position) => ({
+        ...offer,
+        position,
+        published: 1 as const,
+        starts_at: new Date(now - day).toISOString(),
+        ends_at: new Date(now + 90 * day).toISOString(),
+      })),
+    )
+    .execute();
 }
 
 /** The driver's car and line, as registration records them. */

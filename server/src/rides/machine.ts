@@ -206,7 +206,7 @@ export function rideMachine(ctx: RideContext) {
             .returning('id')
             .executeTakeFirst();
           if (!claimed) throw conflict(rideMessages.takenByOther);
-          const wholeCar = offer.kind === 'internal';
+          const wholeCar = offer.kind !== 'line';
           const seats = await trx
             .updateTable('driver_profiles')
             .set((eb) => ({

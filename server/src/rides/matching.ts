@@ -19,7 +19,8 @@ const metresPerDegree = 111_320;
 
 /**
  * The drivers who may take a ride, nearest first: on line, approved, with a fresh position within reach of the
- * pickup and room in the car (the whole car for "internal"; enough free seats, on the ride's line, for "line").
+ * pickup and room in the car (the whole car for "internal" and "external"; enough free seats, on the ride's
+ * line, for "line").
  */
 export async function eligibleDrivers(
   db: RideDb,
@@ -44,7 +45,7 @@ export async function eligibleDrivers(
     .where('p.lng', '>=', wanted.pickup.lng - dLng)
     .where('p.lng', '<=', wanted.pickup.lng + dLng)
     .where(sql<number>`dp.seats - dp.seats_taken`, '>=', wanted.passengerCount)
-    .$if(wanted.kind === 'internal', (q) => q.where('dp.seats_taken', '=', 0))
+    .$if(wanted.kind !== 'line', (q) => q.where('dp.seats_taken', '=', 0))
     .$if(wanted.kind === 'line' && wanted.routeId !== null, (q) =>
       q.where('dp.route_id', '=', wanted.routeId),
     )

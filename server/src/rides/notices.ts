@@ -71,6 +71,7 @@ export const rideMessages = {
   passengerCount: 'عدد الركاب يجب أن يكون بين 1 و7',
   address: 'العنوان طويل جداً',
   unknownLine: 'الخط غير موجود',
+  unknownTown: 'اختر البلد والوجهة من القائمة',
   sameEnds: 'الوجهة قريبة جداً من موقع الانطلاق',
   outsideCoverage: 'موقع الانطلاق أو الوجهة خارج نطاق الخدمة',
   expired: 'انتهت صلاحية الطلب، اطلب رحلة جديدة',

@@ -7,6 +7,8 @@ import { bookingEntries } from '../bookings/trips';
 import { preparedQuery } from '../db/prepared';
 import { ApiError } from '../http/errors';
 import { IdLike, NumberLike, readId, readNumber, readPosition } from '../http/lenient';
+import { readDeparture } from '../charter/departure';
+import { charterTown } from '../charter/routes';
 import { labelOf } from '../routes/places';
 import type { RouteContext } from '../routes/context';
 import type { RideContext } from './context';
@@ -59,6 +61,20 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
   const stationOf = (point: Point) => labelOf(places as Parameters<typeof labelOf>[0], point);
   const bookingsOf = bookingEntries(db);
 
+  /** An external request's town, which must be known, and its departure, which must lie within the week. */
+  async function charterOf(body: { cityId?: number | string | null; departAt?: string | null }) {
+    const town =
+      body.cityId === undefined || body.cityId === null ? undefined : await charterTown(db, body.cityId);
+    if (!town) throw new ApiError(400, rideMessages.unknownTown);
+    let departAt: string | null = null;
+    if (body.departAt !== undefined && body.departAt !== null && body.departAt.trim() !== '') {
+      const departure = readDeparture(body.departAt, ride.now(), ride.settings.timeZone);
+      if ('refused' in departure) throw new ApiError(400, departure.refused);
+      departAt = isoAt(departure.at);
+    }
+    return { cityId: town.id, routeId: town.route_id, departAt };
+  }
+
   async function requestView(id: number, me: number) {
     const view = await readRequest(id, me, stationOf);
     if (!view) throw new ApiError(404, rideMessages.requestNotFound);
@@ -90,13 +106,17 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
           kind: Type.String(),
           routeId: Type.Optional(Type.Union([IdLike, Type.Null()])),
           passengerCount: Type.Optional(NumberLike),
+          cityId: Type.Optional(Type.Union([IdLike, Type.Null()])),
+          departAt: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Null()])),
         }),
       },
     },
     async (request) => {
       const body = request.body;
       const me = request.auth.accountId;
-      if (body.kind !== 'internal' && body.kind !== 'line') throw new ApiError(400, rideMessages.kind);
+      if (body.kind !== 'internal' && body.kind !== 'line' && body.kind !== 'external') {
+        throw new ApiError(400, rideMessages.kind);
+      }
       const kind = body.kind;
       const pickup = readPosition({ lat: body.pickupLat, lng: body.pickupLng });
       const dropoff = readPosition({ lat: body.dropoffLat, lng: body.dropoffLng });
@@ -114,6 +134,8 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
         if (!route) throw new ApiError(400, rideMessages.unknownLine);
         routeId = route.id;
       }
+      const charter = kind === 'external' ? await charterOf(body) : undefined;
+      if (charter) routeId ??= charter.routeId;
       const pickupAddress = address(body.pickupAddress);
       const dropoffAddress = address(body.dropoffAddress);
       if (estimatedLeg(pickup, dropoff).distanceMeters < 100) throw new ApiError(400, rideMessages.sameEnds);
@@ -149,7 +171,7 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
             public_code: publicCode('T'),
             passenger_id: me,
             kind,
-            charter: (body.charter ?? kind === 'internal') ? 1 : 0,
+            charter: (body.charter ?? kind !== 'line') ? 1 : 0,
             route_id: routeId,
             status: Status.created,
             pickup_lat: pickup.lat,
@@ -168,6 +190,8 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
             eta_max_seconds: eta.max,
             created_at: isoAt(now),
             deadline_at: isoAt(now + ride.settings.confirmSeconds * 1000),
+            city_id: charter?.cityId ?? null,
+            depart_at: charter?.departAt ?? null,
           })
           .onConflict((oc) => oc.column('public_code').doNothing())
           .returning('id')

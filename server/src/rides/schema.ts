@@ -2,7 +2,8 @@ import type { Generated, Kysely } from 'kysely';
 import type { RegistrationTables } from '../db/registration-schema';
 import type { Database } from '../db/schema';
 
-export type RideKind = 'internal' | 'line';
+/** internal: a whole car in town; line: seats on a line; external: a whole car to another town */
+export type RideKind = 'internal' | 'line' | 'external';
 /** pending, accepted and rejected reach the driver; expired and taken close an offer nobody answered in time */
 export type OfferResponse = 'pending' | 'accepted' | 'rejected' | 'expired' | 'taken';
 
@@ -67,6 +68,9 @@ export interface TaxiRequestsTable {
   ended_at: string | null;
   stop_requested_at: string | null;
   cancel_reason: string | null;
+  /** an external request's town and, when set, its departure time */
+  city_id: number | null;
+  depart_at: string | null;
 }
 
 export interface TaxiTripsTable {

@@ -1,3 +1,5 @@
+import { knownTimeZone } from '../charter/departure';
+
 export interface RideSettings {
   /** How long a confirmed request looks for a driver before it is "NO_DRIVER_AVAILABLE". */
   searchSeconds: number;
@@ -20,6 +22,8 @@ export interface RideSettings {
   arrivedM: number;
   /** How often each process looks for due time-driven steps; 0 leaves them to the caller. */
   stepIntervalMs: number;
+  /** The service's clock: a charter's departure time is read in this zone. */
+  timeZone: string;
 }
 
 function seconds(value: string | undefined, fallback: number, name: string): number {
@@ -27,6 +31,12 @@ function seconds(value: string | undefined, fallback: number, name: string): num
   const number = Number(value);
   if (!Number.isFinite(number) || number < 0) throw new Error(`${name} must be a number of 0 or more`);
   return number;
+}
+
+function timeZone(value: string | undefined): string {
+  const zone = value?.trim() || 'Asia/Hebron';
+  if (!knownTimeZone(zone)) throw new Error(`VELTO_TIME_ZONE: unknown time zone ${zone}`);
+  return zone;
 }
 
 export function loadRideSettings(env: NodeJS.ProcessEnv): RideSettings {
@@ -42,5 +52,6 @@ export function loadRideSettings(env: NodeJS.ProcessEnv): RideSettings {
     approachM: 300,
     arrivedM: 20,
     stepIntervalMs: seconds(env.VELTO_RIDE_STEP_MS, 1000, 'VELTO_RIDE_STEP_MS'),
+    timeZone: timeZone(env.VELTO_TIME_ZONE),
   };
 }

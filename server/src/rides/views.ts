@@ -110,6 +110,8 @@ export function requestReader(base: Kysely<Database>, ctx: RideContext) {
       eta_max_seconds: row.eta_max_seconds,
       created_at: row.created_at,
       ended_at: row.ended_at,
+      city_id: row.city_id,
+      depart_at: row.depart_at,
       trip_id: row.trip_id,
       driver_id: row.driver_id,
       driver_name: row.driver_name,

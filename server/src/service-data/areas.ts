@@ -256,3 +256,6 @@ export const tariffSeeds = [
   { kind: 'internal', base_fare: 6, per_km: 2, minimum_fare: 10 },
   { kind: 'line', base_fare: 2, per_km: 0.35, minimum_fare: 3.5 },
 ] as const;
+
+/** The whole car of a charter to another town, over its road distance. */
+export const charterTariff = { kind: 'external', base_fare: 15, per_km: 1.6, minimum_fare: 40 } as const;

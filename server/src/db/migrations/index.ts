@@ -10,6 +10,7 @@ import * as safety from './0008_safety';
 import * as driverAccount from './0009_driver_account';
 import * as devices from './0010_devices';
 import * as bookings from './0011_bookings';
+import * as charter from './0012_charter';
 
 // Applied in the order of their names; a change to the schema adds a new file and a line here.
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '0009_driver_account': driverAccount,
   '0010_devices': devices,
   '0011_bookings': bookings,
+  '0012_charter': charter,
 };

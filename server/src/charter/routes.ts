@@ -1,0 +1,69 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { ApiError } from '../http/errors';
+import { readId } from '../http/lenient';
+import type { RouteContext } from '../routes/context';
+import { withCharterTables } from './schema';
+
+export const charterMessages = {
+  governorate: 'المحافظة غير موجودة',
+  town: 'البلد غير موجود',
+} as const;
+
+const IdText = Type.String({ maxLength: 32 });
+
+/** Where a charter may go: the governorates, their towns, and each town's stands and villages. */
+export const charterRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db: base }) => {
+  const db = withCharterTables(base);
+
+  app.get('/governorates', () =>
+    db.selectFrom('governorates').select(['id', 'name_ar']).orderBy('id').execute(),
+  );
+
+  app.get(
+    '/taxi/charter/towns',
+    { schema: { querystring: Type.Object({ governorateId: IdText }) } },
+    async (request) => {
+      const id = readId(request.query.governorateId);
+      const governorate =
+        id === undefined
+          ? undefined
+          : await db.selectFrom('governorates').select('id').where('id', '=', id).executeTakeFirst();
+      if (!governorate) throw new ApiError(404, charterMessages.governorate);
+      return db
+        .selectFrom('charter_towns')
+        .select(['id', 'name_ar', 'lat', 'lng', 'governorate_id'])
+        .where('governorate_id', '=', governorate.id)
+        .orderBy('position')
+        .execute();
+    },
+  );
+
+  app.get(
+    '/taxi/charter/stops',
+    { schema: { querystring: Type.Object({ cityId: IdText }) } },
+    async (request) => {
+      const town = await charterTown(db, request.query.cityId);
+      if (!town) throw new ApiError(404, charterMessages.town);
+      const stops = await db
+        .selectFrom('charter_stops')
+        .select(['id', 'name_ar', 'kind', 'lat', 'lng', 'city_id'])
+        .where('city_id', '=', town.id)
+        .orderBy('position')
+        .execute();
+      // A charter to any of them runs on the line that reaches their town.
+      return stops.map((stop) => ({ ...stop, route_id: town.route_id }));
+    },
+  );
+};
+
+/** The charter town of an id as the app sends it, or undefined when there is none. */
+export async function charterTown(base: Parameters<typeof withCharterTables>[0], value: number | string) {
+  const id = readId(value);
+  if (id === undefined) return undefined;
+  return withCharterTables(base)
+    .selectFrom('charter_towns')
+    .select(['id', 'route_id'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}

@@ -1,0 +1,36 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Generated, Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import type { RouteContext } from '../routes/context';
+
+export interface OffersTable {
+  id: Generated<number>;
+  position: number;
+  title_ar: string;
+  body_ar: string;
+  badge_ar: string | null;
+  published: 0 | 1;
+  starts_at: string;
+  ends_at: string;
+}
+
+export const withOfferTables = (db: Kysely<Database>) => db.withTables<{ offers: OffersTable }>();
+
+/** The promotional offers that the operators publish: those published and running now, in their order. */
+export const offerRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db: base, config }) => {
+  const db = withOfferTables(base);
+  const now = config.clock ?? Date.now;
+
+  app.get('/offers', () => {
+    const at = new Date(now()).toISOString();
+    return db
+      .selectFrom('offers')
+      .select(['id', 'title_ar', 'body_ar', 'badge_ar', 'starts_at', 'ends_at'])
+      .where('published', '=', 1)
+      .where('starts_at', '<=', at)
+      .where('ends_at', '>', at)
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+  });
+};

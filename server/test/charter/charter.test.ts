@@ -1,0 +1,200 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chatMessages } from '../../src/chat/routes';
+import { charterMessages } from '../../src/charter/routes';
+import { departureMessages } from '../../src/charter/departure';
+import { rideMessages } from '../../src/rides/notices';
+import { arabic, signIn, type SignedIn } from '../app';
+import { driverAt, manara, pendingOffer, startRideApp, type RideApp } from '../rides/fixture';
+
+type Row = Record<string, unknown>;
+
+let t: RideApp;
+let passenger: SignedIn;
+let roadMeters = 50_000;
+// 10:00 in Hebron on a summer day (UTC+3)
+const clockAt = Date.parse('2026-07-15T07:00:00.000Z');
+beforeAll(async () => {
+  t = await startRideApp(
+    {},
+    {
+      clock: () => clockAt,
+      roadRouter: async () => ({ distanceMeters: roadMeters, durationSeconds: roadMeters / 15, line: [] }),
+    },
+  );
+  passenger = await signIn(t);
+});
+afterAll(() => t.close());
+
+const list = async (who: SignedIn, path: string): Promise<Row[]> => {
+  const res = await who.call('GET', path);
+  expect(res.statusCode, res.body).toBe(200);
+  return res.json();
+};
+const townsOf = async (name: string) => {
+  const governorate = (await list(passenger, '/governorates')).find((g) => g.name_ar === name)!;
+  return list(passenger, `/taxi/charter/towns?governorateId=${governorate.id}`);
+};
+const stopsOf = async (governorate: string, town: string) => {
+  const found = (await townsOf(governorate)).find((c) => c.name_ar === town)!;
+  return list(passenger, `/taxi/charter/stops?cityId=${found.id}`);
+};
+
+describe('where a charter goes', () => {
+  it('gives every governorate towns, and every town a destination on a line', async () => {
+    const governorates = await list(passenger, '/governorates');
+    expect(governorates).toHaveLength(16);
+    for (const g of governorates) {
+      const towns = await list(passenger, `/taxi/charter/towns?governorateId=${g.id}`);
+      expect(towns.length, String(g.name_ar)).toBeGreaterThan(0);
+      for (const town of towns) {
+        const stops = await list(passenger, `/taxi/charter/stops?cityId=${town.id}`);
+        expect(stops.length, String(town.name_ar)).toBeGreaterThan(0);
+        for (const stop of stops) {
+          expect(stop).toMatchObject({ city_id: town.id, route_id: expect.any(Number) });
+          expect(['stand', 'village']).toContain(stop.kind);
+        }
+      }
+    }
+  });
+
+  it('holds the long lists and the single destination that the page treats apart', async () => {
+    expect((await townsOf('رام الله والبيرة')).length).toBeGreaterThan(12);
+    expect((await stopsOf('الخليل', 'الخليل')).length).toBeGreaterThan(12);
+    const single = await stopsOf('طوباس', 'طمون');
+    expect(single).toEqual([expect.objectContaining({ name_ar: 'موقف طمون', kind: 'stand' })]);
+  });
+
+  it.each([
+    ['/taxi/charter/towns?governorateId=9999', charterMessages.governorate],
+    ['/taxi/charter/towns?governorateId=abc', charterMessages.governorate],
+    ['/taxi/charter/stops?cityId=9999', charterMessages.town],
+  ])('answers %s with 404 and its Arabic message', async (path, message) => {
+    const res = await passenger.call('GET', path);
+    expect(res.statusCode).toBe(404);
+    expect(res.json().message).toBe(message);
+  });
+});
+
+async function charterBody(changes: Row = {}): Promise<Row> {
+  const [stop] = await stopsOf('نابلس', 'نابلس');
+  return {
+    pickupLng: manara.lng,
+    pickupLat: manara.lat,
+    dropoffLng: Number(stop.lng),
+    dropoffLat: Number(stop.lat),
+    pickupAddress: 'دوار المنارة',
+    dropoffAddress: `ميدان ${stop.name_ar} · مع أمتعة`,
+    womenOnly: false,
+    trustedOnly: false,
+    charter: true,
+    kind: 'external',
+    routeId: stop.route_id,
+    cityId: stop.city_id,
+    passengerCount: 3,
+    ...changes,
+  };
+}
+
+describe('an external request', () => {
+  it.each([
+    { meters: 50_000, passengers: 3, fare: 95 }, // 15 + 1.6 × 50 km, for the whole car
+    { meters: 50_000, passengers: 1, fare: 95 },
+    { meters: 10_000, passengers: 7, fare: 40 }, // the minimum
+  ])('prices $meters m for $passengers at $fare', async ({ meters, passengers, fare }) => {
+    roadMeters = meters;
+    const res = await passenger.call(
+      'POST',
+      '/taxi/requests',
+      await charterBody({ passengerCount: passengers }),
+    );
+    expect(res.statusCode, res.body).toBe(200);
+    expect(res.json()).toMatchObject({
+      kind: 'external',
+      status: 'CREATED',
+      quoted_fare: fare,
+      distance_meters: meters,
+      passenger_count: passengers,
+      charter: true,
+      depart_at: null,
+    });
+    roadMeters = 50_000;
+  });
+
+  it('reads the departure on the service’s clock and keeps it as an instant', async () => {
+    const res = await passenger.call(
+      'POST',
+      '/taxi/requests',
+      await charterBody({ departAt: '2026-07-16T07:05:00.000' }),
+    );
+    expect(res.statusCode, res.body).toBe(200);
+    expect(res.json().depart_at).toBe('2026-07-16T04:05:00.000Z');
+  });
+
+  it.each([
+    ['an unknown town', { cityId: 9999 }, rideMessages.unknownTown],
+    ['no town', { cityId: null }, rideMessages.unknownTown],
+    ['eight passengers', { passengerCount: 8 }, rideMessages.passengerCount],
+    ['no passenger', { passengerCount: 0 }, rideMessages.passengerCount],
+    ['a departure this morning', { departAt: '2026-07-15T09:00:00.000' }, departureMessages.past],
+    ['a departure in eight days', { departAt: '2026-07-23T10:30:00.000' }, departureMessages.tooFar],
+    ['a departure that is no time', { departAt: '07:05' }, departureMessages.format],
+  ])('refuses %s in Arabic', async (_case, changes, message) => {
+    const res = await passenger.call('POST', '/taxi/requests', await charterBody(changes));
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe(message);
+    expect(message).toMatch(arabic);
+  });
+
+  it('is offered to a driver with an empty car, whose line does not matter', async () => {
+    const driver = await driverAt(t, { line: 'nablus-jenin' });
+    const created = (await passenger.call('POST', '/taxi/requests', await charterBody())).json();
+    await passenger.call('POST', `/taxi/requests/${created.id}/confirm`, {});
+    const offerId = await pendingOffer(driver, String(created.id));
+    expect(offerId).not.toBe('');
+    await driver.call('POST', `/driver/offers/${offerId}/reject`, {});
+    // cancelled, so that this passenger may ask again
+    await passenger.call('POST', `/taxi/requests/${created.id}/cancel`, { reasonCode: 'changed_mind' });
+  });
+});
+
+describe('the chat of an external request', () => {
+  it('is open from creation, and the drivers offered it talk with the passenger', async () => {
+    const other = await signIn(t);
+    const driver = await driverAt(t);
+    const stranger = await driverAt(t, { at: { lat: 31.5326, lng: 35.0998 } }); // in Hebron, out of reach
+    const created = (await passenger.call('POST', '/taxi/requests', await charterBody())).json();
+    const id = String(created.id);
+    expect((await passenger.call('GET', `/taxi/requests/${id}/messages/state`)).json()).toEqual({
+      active: true,
+    });
+    const first = await passenger.call('POST', `/taxi/requests/${id}/messages`, {
+      body: 'كم الأجرة مع الأمتعة؟',
+    });
+    expect(first.statusCode, first.body).toBe(200);
+
+    // before the offer the driver cannot see it, nor can another passenger
+    expect((await driver.call('GET', `/taxi/requests/${id}/messages`)).statusCode).toBe(404);
+    expect((await other.call('GET', `/taxi/requests/${id}/messages`)).statusCode).toBe(404);
+
+    await passenger.call('POST', `/taxi/requests/${id}/confirm`, {});
+    await pendingOffer(driver, id);
+    const read = await driver.call('GET', `/taxi/requests/${id}/messages`);
+    expect(read.json()).toEqual([expect.objectContaining({ body: 'كم الأجرة مع الأمتعة؟', mine: false })]);
+    const reply = await driver.call('POST', `/taxi/requests/${id}/messages`, { body: 'تسعون شيكل' });
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect((await passenger.call('GET', `/taxi/requests/${id}/messages`)).json()).toEqual([
+      expect.objectContaining({ mine: true }),
+      expect.objectContaining({ body: 'تسعون شيكل', mine: false }),
+    ]);
+    expect((await stranger.call('GET', `/taxi/requests/${id}/messages`)).statusCode).toBe(404);
+    // the passenger's second message reaches the driver holding the offer
+    await passenger.call('POST', `/taxi/requests/${id}/messages`, { body: 'موافق' });
+    const notices = (await driver.call('GET', '/notifications')).json() as { body_ar: string }[];
+    expect(notices.map((n) => n.body_ar)).toContain('موافق');
+
+    await passenger.call('POST', `/taxi/requests/${id}/cancel`, { reasonCode: 'changed_mind' });
+    const closed = await passenger.call('POST', `/taxi/requests/${id}/messages`, { body: 'شكراً' });
+    expect(closed.statusCode).toBe(409);
+    expect(closed.json().message).toBe(chatMessages.closed);
+  });
+});

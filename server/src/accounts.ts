@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { hashPassword } from './auth/passwords';
 import { withRegistrationTables } from './db/registration-schema';
 import type { Database, Role } from './db/schema';
+import { profileFields } from './profile/fields';
 
 /** The documents a driver uploads before the account is activated. */
 export const driverDocumentTypes = [
@@ -94,5 +95,6 @@ export async function accountView(db: Kysely<Database>, accountId: number) {
     is_online: account.is_online === 1,
     documents,
     ...(car ? { seat_count: car.seats, seats_taken: car.seats_taken } : {}),
+    ...(await profileFields(db, accountId)),
   };
 }

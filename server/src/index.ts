@@ -10,6 +10,7 @@ import { simulatedDrivers, startSimulation, type SimulationOptions } from './dem
 import { seedLegalDocuments } from './legal';
 import { createRides, type Rides } from './rides';
 import { registerRoutes } from './routes';
+import { createSupport } from './support';
 
 export { loadConfig, type BackendConfig } from './config';
 export { transportSecurity } from './http/headers';
@@ -60,9 +61,11 @@ export async function createBackend(
   }
   const rides = createRides(db, config);
   const chat = createChat(db, config);
+  const support = createSupport(db, config);
   let stopSimulation = async () => {};
   return {
-    plugin: (app) => registerRoutes(app, { db, config, features: [rides.plugin, chat.plugin] }),
+    plugin: (app) =>
+      registerRoutes(app, { db, config, features: [rides.plugin, chat.plugin, support.plugin] }),
     db,
     createAccount: (account) => createAccount(db, account),
     rides,
@@ -82,6 +85,7 @@ export async function createBackend(
       await stopSimulation();
       await rides.close();
       await chat.close();
+      await support.close();
       await db.destroy();
     },
   };

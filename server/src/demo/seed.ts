@@ -5,6 +5,7 @@ import { withRegistrationTables } from '../db/registration-schema';
 import type { Database } from '../db/schema';
 import { currentLegalDocuments } from '../legal';
 import { addNotice, type Notice } from '../notices';
+import { seedSupportDemo } from '../support/demo';
 import type { SimulatedDriver } from './simulated-drivers';
 
 interface DemoAccount extends Omit<NewAccount, 'password'> {
@@ -95,6 +96,27 @@ const demoAccounts: DemoAccount[] = [
     ],
     wallet: [],
   },
+  {
+    phone: '0590000005',
+    role: 'driver',
+    name: 'يوسف محمود سمارة',
+    // Asked to send one document again; another still waits for review.
+    driverStatus: 'partially_approved',
+    vehicle: { make: 'هيونداي إلنترا', color: 'فضي', plate: '7-3187-95', seats: 4, line: 'ramallah-town' },
+    accepted: ['terms', 'privacy'],
+    notices: [],
+    wallet: [],
+  },
+  {
+    phone: '0590000006',
+    role: 'driver',
+    name: 'خالد سمير حمدان',
+    driverStatus: 'approved',
+    vehicle: { make: 'كيا سيراتو', color: 'أسود', plate: '7-4410-95', seats: 4, line: 'ramallah-town' },
+    accepted: ['terms', 'privacy'],
+    notices: [],
+    wallet: [],
+  },
 ];
 
 /** The simulated drivers' accounts: approved, with their cars, nothing else to show. */
@@ -120,8 +142,10 @@ export async function seedDemo(
   const legal = await currentLegalDocuments(db).execute();
   // One hash for all: they share the password, and hashing is slow by design.
   const passwordHash = await hashPassword(password);
+  const ids = new Map<string, number>();
   for (const demo of [...demoAccounts, ...simulatedAccounts(simulated)]) {
     const id = await ensureAccount(db, demo, password, passwordHash);
+    ids.set(demo.phone, id);
     if (demo.role === 'driver') {
       await db
         .updateTable('accounts')
@@ -171,6 +195,12 @@ export async function seedDemo(
         .execute();
     }
   }
+  await seedSupportDemo(db, {
+    passenger: ids.get('0590000001')!,
+    driver: ids.get('0590000002')!,
+    partial: ids.get('0590000005')!,
+    colleague: ids.get('0590000006')!,
+  });
 }
 
 /** The driver's car and line, as registration records them. */

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+import { requireDriverAccount } from '../http/auth';
 import { ApiError } from '../http/errors';
-import { messages } from '../http/messages';
 import { byAccount, rateLimits } from '../http/rate-limit';
 import type { RouteContext } from '../routes/context';
 import { idParam } from '../rides/routes';
@@ -54,10 +54,6 @@ function groupsOf(db: SupportDb, accountId: number) {
         ),
       ]),
     );
-}
-
-function requireDriverAccount(request: FastifyRequest): void {
-  if (request.auth.role !== 'driver') throw new ApiError(403, messages.driversOnly);
 }
 
 /** Group chats of the drivers of one line or one home town; members only. */

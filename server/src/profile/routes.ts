@@ -3,8 +3,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { driverDocumentTypes } from '../accounts';
+import { requireDriverAccount } from '../http/auth';
 import { ApiError } from '../http/errors';
-import { messages } from '../http/messages';
 import { byAccount, rateLimits } from '../http/rate-limit';
 import { mobileNumberOf } from '../otp/phone';
 import type { RouteContext } from '../routes/context';
@@ -35,11 +35,6 @@ export const uploadLimits = {
 const bodyFor = (bytes: number) => Math.ceil((bytes * 4) / 3) + 4 * kB;
 
 const postLimit = { max: 30, windowMs: 60_000 };
-
-/** Any driver account, approved or not: the documents come before the approval. */
-function requireDriverAccount(request: FastifyRequest): void {
-  if (request.auth.role !== 'driver') throw new ApiError(403, messages.driversOnly);
-}
 
 function requireNotApproved(request: FastifyRequest): void {
   if (request.auth.driverStatus === 'approved') throw new ApiError(409, profileMessages.approved);

@@ -1,3 +1,4 @@
+import { driverDocumentTypes } from '../../src/accounts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { withSupportTables } from '../../src/support/schema';
 import { reviewDriver } from '../../src/support/staff';
@@ -9,14 +10,7 @@ const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0
 const html = Buffer.from('<html><script>alert(1)</script></html>').toString('base64');
 const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>').toString('base64');
 const asUrl = (base64: string) => `data:image/jpeg;base64,${base64}`;
-const types = [
-  'national_id',
-  'national_id_appendix',
-  'personal_photo',
-  'vehicle_registration',
-  'driving_license',
-  'vehicle_insurance',
-];
+const types = driverDocumentTypes;
 
 let t: TestApp;
 let passenger: SignedIn;

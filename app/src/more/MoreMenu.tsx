@@ -10,6 +10,15 @@ import { appSettings, tr, useSettings } from '../core/settings';
 import { usePageStack } from '../nav/PageStack';
 import { SimpleListPage, walletLine } from '../shell/SimpleListPage';
 import { confirmDialog } from '../widgets/dialogs';
+import { DriverGroupsPage } from '../driver/groups/DriverGroupsPage';
+import { ProfilePage } from '../driver/profile/ProfilePage';
+import { ComplaintPage } from './support/ComplaintPage';
+import { ContactPage } from './support/ContactPage';
+import { EmergencyPage } from './support/EmergencyPage';
+import { HelpCenterPage } from './support/HelpCenterPage';
+import { LostPage } from './support/LostPage';
+import { ParcelPage } from './support/ParcelPage';
+import { RoadPage } from './support/RoadPage';
 import './MoreMenu.css';
 
 interface Props {
@@ -82,6 +91,7 @@ export function MoreMenu({
       <IonContent>
         <IonList className="more-list">
           <Heading>{tr('الحساب', 'Account')}</Heading>
+          {entry(tr('الملف الشخصي', 'Profile'), () => stack.push(<ProfilePage api={api} />))}
           {isDriver && onOnline && (
             <IonItem>
               <IonToggle
@@ -129,6 +139,23 @@ export function MoreMenu({
               </span>
             ) : undefined,
           )}
+
+          <Heading>{tr('الرحلات', 'Trips')}</Heading>
+          {entry(tr('نقل الطرود', 'Parcels'), () => stack.push(<ParcelPage api={api} />))}
+          {isDriver &&
+            entry(tr('مجموعات البلد', 'Town groups'), () => stack.push(<DriverGroupsPage api={api} />))}
+
+          <Heading>{tr('المساعدة', 'Help')}</Heading>
+          {entry(tr('الشكاوى والدعم', 'Complaints and support'), () =>
+            stack.push(<ComplaintPage api={api} />),
+          )}
+          {entry(tr('مركز المساعدة', 'Help center'), () => stack.push(<HelpCenterPage api={api} />))}
+          {entry(tr('بلاغ طريق أو حاجز', 'Road or checkpoint report'), () =>
+            stack.push(<RoadPage api={api} />),
+          )}
+          {entry(tr('المفقودات', 'Lost items'), () => stack.push(<LostPage api={api} />))}
+          {entry(tr('طوارئ', 'Emergency'), () => stack.push(<EmergencyPage api={api} />))}
+          {entry(tr('جهات الطوارئ', 'Emergency contacts'), () => stack.push(<ContactPage api={api} />))}
 
           <Heading>{tr('الإعدادات', 'Settings')}</Heading>
           <IonItem>

@@ -6,6 +6,7 @@ import { memoryKeyValueStore } from './keyValueStore';
 import { fakeLifecycle } from './lifecycle';
 import { fakeLinkOpener } from './links';
 import { FakePhoneVerification } from './phoneVerification';
+import { fakePhotoPicker } from './photos';
 import { fakeSounds } from './sounds';
 
 /** Fresh fakes, installed as the current platform; the handles let a test script the device. */
@@ -18,6 +19,7 @@ export function installFakePlatform() {
   const compass = fakeCompass();
   const phoneVerification = new FakePhoneVerification();
   const sounds = fakeSounds();
+  const photos = fakePhotoPicker();
   installPlatform({
     openStore: async () => store,
     credentials,
@@ -27,6 +29,7 @@ export function installFakePlatform() {
     compass: compass.compass,
     phoneVerification,
     sounds,
+    photos,
   });
-  return { store, credentials, lifecycle, links, location, compass, phoneVerification, sounds };
+  return { store, credentials, lifecycle, links, location, compass, phoneVerification, sounds, photos };
 }

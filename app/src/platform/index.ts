@@ -10,6 +10,7 @@ import { firebaseOptions } from './firebaseOptions';
 import { firebasePhoneVerification } from './firebasePhoneVerification';
 import { localPhoneVerification } from './localPhoneVerification';
 import type { PhoneVerification } from './phoneVerification';
+import { webPhotoPicker, type PhotoPicker } from './photos';
 import { webSounds, type Sounds } from './sounds';
 
 /** The device facilities the app uses, behind one seam: the web implementations in the browser, fakes in
@@ -23,6 +24,7 @@ export interface Platform {
   compass: Compass;
   phoneVerification: PhoneVerification;
   sounds: Sounds;
+  photos: PhotoPicker;
 }
 
 let current: Platform | undefined;
@@ -46,6 +48,7 @@ export function webPlatform(): Platform {
     compass: webCompass(),
     phoneVerification: webPhoneVerification(),
     sounds: webSounds(),
+    photos: webPhotoPicker(),
   };
 }
 

@@ -16,6 +16,7 @@ import { guardActiveRequest } from './activeRequest';
 import { HEADER_EXPANDED, headerLook } from './dashboardHeader';
 import { HomeMapPage } from './HomeMap';
 import { showRequestServices } from './RequestServicesSheet';
+import { ParcelPage } from '../more/support/ParcelPage';
 import { TaxiPage } from './TaxiPage';
 import './HomeDashboard.css';
 
@@ -72,6 +73,13 @@ export function HomeDashboard({ api, role, unread, onOpenNotifications, onOpenMo
           picture: taxiPicture,
           highlighted: true,
           onTap: () => void openServices(),
+        },
+        {
+          title: tr('توصيل الطلبات', 'Order delivery'),
+          subtitle: tr('خدمة سريعة وموثوقة', 'Fast and reliable service'),
+          picture: parcelPicture,
+          highlighted: false,
+          onTap: () => void stack.push(<ParcelPage api={api} />),
         },
       ];
 

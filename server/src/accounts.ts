@@ -4,6 +4,7 @@ import { withRegistrationTables } from './db/registration-schema';
 import type { Database, Role } from './db/schema';
 import { subscriptionPlan } from './driver-desk/rules';
 import { withDriverDeskTables } from './driver-desk/schema';
+import { profileFields } from './profile/fields';
 
 /** The documents a driver uploads before the account is activated. */
 export const driverDocumentTypes = [
@@ -96,6 +97,7 @@ export async function accountView(db: Kysely<Database>, accountId: number, now: 
     is_online: account.is_online === 1,
     documents,
     ...(car ? { seat_count: car.seats, seats_taken: car.seats_taken } : {}),
+    ...(await profileFields(db, accountId)),
     ...(account.role === 'driver' ? await driverStanding(db, accountId, now) : {}),
   };
 }

@@ -18,6 +18,7 @@ import { offerRoutes } from './offers/routes';
 import { createRides, type Rides } from './rides';
 import { registerRoutes } from './routes';
 import { safetyRoutes } from './safety/routes';
+import { createSupport } from './support';
 
 export { loadConfig, type BackendConfig } from './config';
 export { transportSecurity } from './http/headers';
@@ -75,6 +76,7 @@ export async function createBackend(
   const chat = createChat(db, config);
   const devices = createDevices(db, config);
   const bookings = createBookings(db, config);
+  const support = createSupport(db, config);
   let stopSimulation = async () => {};
   return {
     plugin: (app) =>
@@ -86,6 +88,7 @@ export async function createBackend(
           chat.plugin,
           devices.plugin,
           bookings.plugin,
+          support.plugin,
           safetyRoutes,
           peopleRoutes,
           driverDeskRoutes,
@@ -116,6 +119,7 @@ export async function createBackend(
       await chat.close();
       await devices.close();
       await bookings.close();
+      await support.close();
       await db.destroy();
     },
   };

@@ -17,6 +17,15 @@ import { RecurringPage } from '../shell/RecurringPage';
 import { SimpleListPage, walletLine } from '../shell/SimpleListPage';
 import { DriverTripsPage } from '../driver/DriverTripsPage';
 import { confirmDialog } from '../widgets/dialogs';
+import { DriverGroupsPage } from '../driver/groups/DriverGroupsPage';
+import { ProfilePage } from '../driver/profile/ProfilePage';
+import { ComplaintPage } from './support/ComplaintPage';
+import { ContactPage } from './support/ContactPage';
+import { EmergencyPage } from './support/EmergencyPage';
+import { HelpCenterPage } from './support/HelpCenterPage';
+import { LostPage } from './support/LostPage';
+import { ParcelPage } from './support/ParcelPage';
+import { RoadPage } from './support/RoadPage';
 import './MoreMenu.css';
 
 interface Props {
@@ -89,6 +98,7 @@ export function MoreMenu({
       <IonContent>
         <IonList className="more-list">
           <Heading>{tr('الحساب', 'Account')}</Heading>
+          {entry(tr('الملف الشخصي', 'Profile'), () => stack.push(<ProfilePage api={api} />))}
           {isDriver && onOnline && (
             <IonItem>
               <IonToggle
@@ -139,6 +149,7 @@ export function MoreMenu({
 
           <Heading>{tr('الرحلات', 'Trips')}</Heading>
           {entry(tr('حجوزاتي', 'My bookings'), () => stack.push(<BookingsPage api={api} />))}
+          {entry(tr('نقل الطرود', 'Parcels'), () => stack.push(<ParcelPage api={api} />))}
           {entry(tr('حجز أسبوعي', 'Weekly booking'), () => stack.push(<RecurringPage api={api} />))}
           {isDriver && (
             <>
@@ -171,6 +182,9 @@ export function MoreMenu({
               {entry(tr('رحلاتي كسائق', 'My trips as a driver'), () =>
                 stack.push(<DriverTripsPage api={api} />),
               )}
+              {entry(tr('مجموعات البلد', 'Town groups'), () =>
+                stack.push(<DriverGroupsPage api={api} />),
+              )}
               {entry(tr('خريطة الطلب', 'Demand map'), () =>
                 stack.push(
                   <SimpleListPage
@@ -183,6 +197,18 @@ export function MoreMenu({
               )}
             </>
           )}
+
+          <Heading>{tr('المساعدة', 'Help')}</Heading>
+          {entry(tr('الشكاوى والدعم', 'Complaints and support'), () =>
+            stack.push(<ComplaintPage api={api} />),
+          )}
+          {entry(tr('مركز المساعدة', 'Help center'), () => stack.push(<HelpCenterPage api={api} />))}
+          {entry(tr('بلاغ طريق أو حاجز', 'Road or checkpoint report'), () =>
+            stack.push(<RoadPage api={api} />),
+          )}
+          {entry(tr('المفقودات', 'Lost items'), () => stack.push(<LostPage api={api} />))}
+          {entry(tr('طوارئ', 'Emergency'), () => stack.push(<EmergencyPage api={api} />))}
+          {entry(tr('جهات الطوارئ', 'Emergency contacts'), () => stack.push(<ContactPage api={api} />))}
 
           <Heading>{tr('الإعدادات', 'Settings')}</Heading>
           <IonItem>

@@ -7,6 +7,7 @@ import { memoryKeyValueStore } from './keyValueStore';
 import { fakeLifecycle } from './lifecycle';
 import { fakeLinkOpener } from './links';
 import { FakePhoneVerification } from './phoneVerification';
+import { fakePhotoPicker } from './photos';
 import { fakeSounds } from './sounds';
 
 /** Fresh fakes, installed as the current platform; the handles let a test script the device. */
@@ -20,6 +21,7 @@ export function installFakePlatform() {
   const phoneVerification = new FakePhoneVerification();
   const sounds = fakeSounds();
   const haptics = fakeHaptics();
+  const photos = fakePhotoPicker();
   installPlatform({
     openStore: async () => store,
     credentials,
@@ -30,6 +32,18 @@ export function installFakePlatform() {
     phoneVerification,
     sounds,
     haptics,
+    photos,
   });
-  return { store, credentials, lifecycle, links, location, compass, phoneVerification, sounds, haptics };
+  return {
+    store,
+    credentials,
+    lifecycle,
+    links,
+    location,
+    compass,
+    phoneVerification,
+    sounds,
+    haptics,
+    photos,
+  };
 }

@@ -11,6 +11,7 @@ import { firebaseOptions } from './firebaseOptions';
 import { firebasePhoneVerification } from './firebasePhoneVerification';
 import { localPhoneVerification } from './localPhoneVerification';
 import type { PhoneVerification } from './phoneVerification';
+import { webPhotoPicker, type PhotoPicker } from './photos';
 import { webSounds, type Sounds } from './sounds';
 
 /** The device facilities the app uses, behind one seam: the web implementations in the browser, fakes in
@@ -25,6 +26,7 @@ export interface Platform {
   phoneVerification: PhoneVerification;
   sounds: Sounds;
   haptics: Haptics;
+  photos: PhotoPicker;
 }
 
 let current: Platform | undefined;
@@ -49,6 +51,7 @@ export function webPlatform(): Platform {
     phoneVerification: webPhoneVerification(),
     sounds: webSounds(),
     haptics: webHaptics(),
+    photos: webPhotoPicker(),
   };
 }
 

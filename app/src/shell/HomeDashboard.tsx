@@ -24,6 +24,7 @@ import { HomeMapPage } from './HomeMap';
 import { RecurringPage } from './RecurringPage';
 import { showRequestServices } from './RequestServicesSheet';
 import { SimpleListPage } from './SimpleListPage';
+import { ParcelPage } from '../more/support/ParcelPage';
 import { TaxiPage } from './TaxiPage';
 import './HomeDashboard.css';
 
@@ -122,6 +123,13 @@ export function HomeDashboard({ api, role, unread, onOpenNotifications, onOpenMo
           picture: calendarPicture,
           highlighted: false,
           onTap: () => void stack.push(<RecurringPage api={api} />),
+        },
+        {
+          title: tr('توصيل الطلبات', 'Order delivery'),
+          subtitle: tr('خدمة سريعة وموثوقة', 'Fast and reliable service'),
+          picture: parcelPicture,
+          highlighted: false,
+          onTap: () => void stack.push(<ParcelPage api={api} />),
         },
       ];
 

@@ -13,6 +13,7 @@ import { visibleTimer } from '../core/activity';
 import type { VeltoApi } from '../core/api';
 import { tr } from '../core/settings';
 import { OffersPage } from '../driver/OffersPage';
+import { ProfilePage } from '../driver/profile/ProfilePage';
 import { MoreMenu } from '../more/MoreMenu';
 import { usePageStack } from '../nav/PageStack';
 import { platform } from '../platform';
@@ -136,7 +137,7 @@ export function PassengerShell({ api, role, onLogout }: Props) {
             <IonButton
               className="velto-filled"
               expand="block"
-              onClick={() => void stack.push(<PendingPage title={tr('الملف الشخصي', 'Profile')} />)}
+              onClick={() => void stack.push(<ProfilePage api={api} />)}
             >
               {tr('رفع الوثائق', 'Upload documents')}
             </IonButton>

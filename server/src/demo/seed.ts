@@ -6,6 +6,7 @@ import type { Database } from '../db/schema';
 import { currentLegalDocuments } from '../legal';
 import { addNotice, type Notice } from '../notices';
 import { withOfferTables } from '../offers/routes';
+import { seedSupportDemo } from '../support/demo';
 import type { SimulatedDriver } from './simulated-drivers';
 import { withDriverDeskTables } from '../driver-desk/schema';
 import { Status } from '../rides/statuses';
@@ -130,6 +131,27 @@ const demoAccounts: DemoAccount[] = [
     ],
     wallet: [],
   },
+  {
+    phone: '0590000005',
+    role: 'driver',
+    name: 'يوسف محمود سمارة',
+    // Asked to send one document again; another still waits for review.
+    driverStatus: 'partially_approved',
+    vehicle: { make: 'هيونداي إلنترا', color: 'فضي', plate: '7-3187-95', seats: 4, line: 'ramallah-town' },
+    accepted: ['terms', 'privacy'],
+    notices: [],
+    wallet: [],
+  },
+  {
+    phone: '0590000006',
+    role: 'driver',
+    name: 'خالد سمير حمدان',
+    driverStatus: 'approved',
+    vehicle: { make: 'كيا سيراتو', color: 'أسود', plate: '7-4410-95', seats: 4, line: 'ramallah-town' },
+    accepted: ['terms', 'privacy'],
+    notices: [],
+    wallet: [],
+  },
 ];
 
 /** The simulated drivers' accounts: approved, with their cars, nothing else to show. */
@@ -223,6 +245,12 @@ export async function seedDemo(
       .executeTakeFirstOrThrow();
     await ensureRides(db, driver.id, passenger.id, demo.rides);
   }
+  await seedSupportDemo(db, {
+    passenger: ids.get('0590000001')!,
+    driver: ids.get('0590000002')!,
+    partial: ids.get('0590000005')!,
+    colleague: ids.get('0590000006')!,
+  });
   await seedOffers(db, Date.now());
 }
 

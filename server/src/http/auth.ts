@@ -38,3 +38,8 @@ export function requireDriver(request: FastifyRequest): void {
   if (driverStatus === 'rejected') throw new ApiError(403, messages.driverRejected);
   if (driverStatus !== 'approved') throw new ApiError(403, messages.driverPending);
 }
+
+/** A driver account whatever its review: documents and groups come before and beside the approval. */
+export function requireDriverAccount(request: FastifyRequest): void {
+  if (request.auth.role !== 'driver') throw new ApiError(403, messages.driversOnly);
+}

@@ -123,7 +123,9 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> = asyn
       const { category } = request.body;
       if (!Object.hasOwn(complaintCategories, category)) throw new ApiError(400, rideMessages.category);
       const text = (request.body.body ?? '').trim();
-      if (text.length < 3) throw new ApiError(400, rideMessages.complaintBody);
+      // A trip's complaint says what happened; one from the complaints page may be a category alone.
+      if (present(request.body.tripId) && text.length < 3)
+        throw new ApiError(400, rideMessages.complaintBody);
       if (text.length > 1000) throw new ApiError(400, rideMessages.complaintTooLong);
       const subject = (request.body.subject ?? '').trim().slice(0, 120) || complaintCategories[category];
 
@@ -137,14 +139,24 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> = asyn
       let against: number | null = null;
       if (present(request.body.againstUserId)) {
         const id = readId(request.body.againstUserId!);
-        const person =
+        if (otherParty !== undefined && id !== undefined && id !== otherParty)
+          throw new ApiError(400, rideMessages.notTripParty);
+        // Only someone the caller shared a trip with: nobody files against a stranger by number.
+        const shared =
           id === undefined
             ? undefined
-            : await db.selectFrom('accounts').select('id').where('id', '=', id).executeTakeFirst();
-        if (!person) throw new ApiError(404, rideMessages.unknownPerson);
-        if (otherParty !== undefined && person.id !== otherParty)
-          throw new ApiError(400, rideMessages.notTripParty);
-        against = person.id;
+            : await db
+                .selectFrom('taxi_trips')
+                .select('id')
+                .where((eb) =>
+                  eb.or([
+                    eb.and([eb('driver_id', '=', me), eb('passenger_id', '=', id)]),
+                    eb.and([eb('passenger_id', '=', me), eb('driver_id', '=', id)]),
+                  ]),
+                )
+                .executeTakeFirst();
+        if (!shared) throw new ApiError(404, rideMessages.unknownPerson);
+        against = id!;
       }
 
       for (let attempt = 0; ; attempt++) {

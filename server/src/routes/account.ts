@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { accountView } from '../accounts';
+import { setShowName } from '../profile/routes';
 import type { RouteContext } from './context';
 
 export const accountRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, config }) => {
@@ -11,11 +12,15 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
     '/me',
     {
       schema: {
-        body: Type.Object({ language: Type.Optional(Type.Union([Type.Literal('ar'), Type.Literal('en')])) }),
+        body: Type.Object({
+          language: Type.Optional(Type.Union([Type.Literal('ar'), Type.Literal('en')])),
+          showName: Type.Optional(Type.Boolean()),
+        }),
       },
     },
     async (request) => {
-      const { language } = request.body;
+      const { language, showName } = request.body;
+      if (showName !== undefined) await setShowName(db, request.auth.accountId, showName);
       if (language) {
         await db.updateTable('accounts').set({ language }).where('id', '=', request.auth.accountId).execute();
       }

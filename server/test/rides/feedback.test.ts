@@ -88,14 +88,22 @@ describe('complaints', () => {
     expect((await driver.call('GET', '/complaints/mine')).json()[0].subject).toBe('السلامة');
   });
 
+  it('takes a complaint of the complaints page with empty subject and details, also about the road', async () => {
+    const res = await complain(stranger, { category: 'road', subject: '', body: '' });
+    expect(res.statusCode).toBe(200);
+    const [filed] = (await stranger.call('GET', '/complaints/mine')).json();
+    expect(filed).toMatchObject({ public_code: res.json().public_code, category: 'road', subject: 'الطريق' });
+  });
+
   it.each([
     ['an unknown category', { category: 'noise' }, 400],
-    ['details of two letters', { body: '  ok  ' }, 400],
-    ['empty details', { body: '' }, 400],
+    ['a trip complaint with details of two letters', { tripId: 'done', body: '  ok  ' }, 400],
+    ['a trip complaint with empty details', { tripId: 'done', body: '' }, 400],
     ['details of 1001 letters', { body: 'ا'.repeat(1001) }, 400],
     ['someone else’s trip', { tripId: 'foreign' }, 404],
     ['a person outside the trip', { tripId: 'done', againstUserId: 'stranger' }, 400],
     ['a person who does not exist', { againstUserId: 999_999 }, 404],
+    ['a person the caller never rode with', { againstUserId: 'stranger' }, 404],
   ])('refuses %s', async (_case, change, status) => {
     const body: Record<string, unknown> = { ...change };
     if (body.tripId === 'foreign') body.tripId = foreign.tripId;

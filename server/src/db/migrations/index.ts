@@ -11,6 +11,7 @@ import * as driverAccount from './0009_driver_account';
 import * as devices from './0010_devices';
 import * as bookings from './0011_bookings';
 import * as charter from './0012_charter';
+import * as support from './0013_support';
 
 // Applied in the order of their names; a change to the schema adds a new file and a line here.
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '0010_devices': devices,
   '0011_bookings': bookings,
   '0012_charter': charter,
+  '0013_support': support,
 };

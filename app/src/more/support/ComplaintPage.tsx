@@ -1,0 +1,84 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import type { VeltoApi } from '../../core/api';
+import { asObject, asText } from '../../core/lenient';
+import { tr } from '../../core/settings';
+import { useShown } from '../../core/useShown';
+import { IonButton } from '../../widgets/ion/button';
+import { PageHeader } from '../../widgets/PageHeader';
+import { TextField } from '../../widgets/TextField';
+import { SendGate } from './sendGate';
+import { complaintCategories } from './supportRules';
+import './forms.css';
+
+/** Files a complaint in a category and lists the user's complaints as the backend keeps them. */
+export function ComplaintPage({ api }: { api: VeltoApi }) {
+  const shown = useShown();
+  const [gate] = useState(() => new SendGate());
+  const [category, setCategory] = useState('other');
+  const [subject, setSubject] = useState('');
+  const [details, setDetails] = useState('');
+  const [opened, setOpened] = useState<string>();
+  const [complaints, setComplaints] = useState<Record<string, unknown>[]>([]);
+
+  const [round, setRound] = useState(0);
+  useEffect(() => {
+    let current = true;
+    // A failure leaves the list as it was.
+    api.getList('/complaints/mine').then(
+      (list) => current && setComplaints(list.map((c) => asObject(c) ?? {})),
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [api, round]);
+
+  const send = () =>
+    gate.run(async () => {
+      setOpened(undefined);
+      try {
+        const answer = await api.post('/complaints', { category, subject, body: details });
+        if (!shown.current) return;
+        setOpened(asText(answer.public_code));
+        setRound((r) => r + 1);
+      } catch {
+        // nothing changes on the page
+      }
+    });
+
+  return (
+    <IonPage>
+      <PageHeader title={tr('الشكاوى', 'Complaints')} />
+      <IonContent className="ion-padding">
+        <div className="support-form">
+          <label className="support-label">
+            <span className="t-secondary">{tr('التصنيف', 'Category')}</span>
+            <select value={category} onChange={(e) => setCategory(e.target.value)} name="category">
+              {complaintCategories().map((c) => (
+                <option key={c.value} value={c.value}>
+                  {c.text}
+                </option>
+              ))}
+            </select>
+          </label>
+          <TextField label={tr('الموضوع', 'Subject')} value={subject} onValue={setSubject} name="subject" />
+          <TextField label={tr('التفاصيل', 'Details')} value={details} onValue={setDetails} name="details" />
+          <IonButton className="velto-filled" expand="block" onClick={() => void send()}>
+            {tr('إرسال الشكوى', 'Send complaint')}
+          </IonButton>
+          {opened !== undefined && (
+            <p className="t-body support-ok" role="status">
+              {tr(`فُتحت الشكوى ${opened}`, `Complaint ${opened} opened`)}
+            </p>
+          )}
+          {complaints.map((c, i) => (
+            <div key={i} className="support-line t-body" dir="auto">
+              {`${asText(c.public_code)} · ${asText(c.subject)}\n${asText(c.status)} · ${asText(c.category)}`}
+            </div>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

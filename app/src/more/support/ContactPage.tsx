@@ -1,0 +1,47 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import type { VeltoApi } from '../../core/api';
+import { tr } from '../../core/settings';
+import { useShown } from '../../core/useShown';
+import { IonButton } from '../../widgets/ion/button';
+import { PageHeader } from '../../widgets/PageHeader';
+import { TextField } from '../../widgets/TextField';
+import './forms.css';
+
+/** The account's one emergency contact; saving replaces the one before. */
+export function ContactPage({ api }: { api: VeltoApi }) {
+  const shown = useShown();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [saved, setSaved] = useState(false);
+
+  const save = async () => {
+    setSaved(false);
+    try {
+      await api.post('/contacts', { name, phone });
+      if (shown.current) setSaved(true);
+    } catch {
+      // not shown
+    }
+  };
+
+  return (
+    <IonPage>
+      <PageHeader title={tr('جهة طوارئ', 'Emergency contact')} />
+      <IonContent className="ion-padding">
+        <div className="support-form">
+          <TextField label={tr('الاسم', 'Name')} value={name} onValue={setName} name="name" />
+          <TextField label={tr('الهاتف', 'Phone')} value={phone} onValue={setPhone} name="phone" />
+          <IonButton className="velto-filled" expand="block" onClick={() => void save()}>
+            {tr('حفظ', 'Save')}
+          </IonButton>
+          {saved && (
+            <p className="t-body support-ok" role="status">
+              {tr('حُفظت الجهة', 'Contact saved')}
+            </p>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

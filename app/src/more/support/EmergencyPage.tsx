@@ -1,0 +1,60 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import type { VeltoApi } from '../../core/api';
+import { errorText } from '../../core/errors';
+import { tr } from '../../core/settings';
+import { useShown } from '../../core/useShown';
+import { platform } from '../../platform';
+import { IonButton } from '../../widgets/ion/button';
+import { showMessage } from '../../widgets/message';
+import { PageHeader } from '../../widgets/PageHeader';
+import { SendGate } from './sendGate';
+import './forms.css';
+
+const POSITION_LIMIT_MS = 5000;
+
+/** Where the device is, if it says so within five seconds; the report goes without a place otherwise. */
+export async function emergencyReport(): Promise<Record<string, unknown>> {
+  try {
+    const p = await platform().location.currentPosition({ highAccuracy: true, timeoutMs: POSITION_LIMIT_MS });
+    return { lng: p.lng, lat: p.lat, note: 'طلب مساعدة' };
+  } catch {
+    return { note: 'طلب مساعدة' };
+  }
+}
+
+/** One button that tells the administration the user needs help, and where. */
+export function EmergencyPage({ api }: { api: VeltoApi }) {
+  const shown = useShown();
+  const [gate] = useState(() => new SendGate());
+  const [error, setError] = useState<string>();
+
+  const press = () =>
+    gate.run(async () => {
+      setError(undefined);
+      try {
+        await api.post('/emergency', await emergencyReport());
+        if (shown.current) void showMessage(tr('وصل البلاغ للإدارة', 'The report reached the admin'));
+      } catch (e) {
+        if (shown.current) setError(errorText(e));
+      }
+    });
+
+  return (
+    <IonPage>
+      <PageHeader title={tr('طوارئ', 'Emergency')} />
+      <IonContent className="ion-padding">
+        <div className="support-form">
+          <IonButton className="support-emergency" expand="block" onClick={() => void press()}>
+            {tr('زر الطوارئ', 'Emergency button')}
+          </IonButton>
+          {error !== undefined && (
+            <p className="t-body t-error" role="alert">
+              {error}
+            </p>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

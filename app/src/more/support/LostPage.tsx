@@ -1,0 +1,98 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import type { VeltoApi } from '../../core/api';
+import { errorText } from '../../core/errors';
+import { asObject, asText } from '../../core/lenient';
+import { tr } from '../../core/settings';
+import { useShown } from '../../core/useShown';
+import { IonButton } from '../../widgets/ion/button';
+import { IonCard, IonCardContent } from '../../widgets/ion/card';
+import { PageHeader } from '../../widgets/PageHeader';
+import { TextField } from '../../widgets/TextField';
+import { SendGate } from './sendGate';
+import { lostStatusLabel } from './supportRules';
+import './forms.css';
+
+/** Reports an item lost on a trip and lists the earlier reports with their status. */
+export function LostPage({ api }: { api: VeltoApi }) {
+  const shown = useShown();
+  const [gate] = useState(() => new SendGate());
+  const [itemName, setItemName] = useState('');
+  const [description, setDescription] = useState('');
+  const [sent, setSent] = useState(false);
+  const [error, setError] = useState<string>();
+  const [items, setItems] = useState<Record<string, unknown>[]>([]);
+
+  const [round, setRound] = useState(0);
+  useEffect(() => {
+    let current = true;
+    // A failure leaves the list as it was.
+    api.getList('/lost-items/mine').then(
+      (list) => current && setItems(list.map((i) => asObject(i) ?? {})),
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [api, round]);
+
+  const send = () =>
+    gate.run(async () => {
+      setSent(false);
+      setError(undefined);
+      try {
+        await api.post('/lost-items', { itemName: itemName.trim(), description: description.trim() });
+        if (!shown.current) return;
+        setItemName('');
+        setDescription('');
+        setSent(true);
+        setRound((r) => r + 1);
+      } catch (e) {
+        if (shown.current) setError(errorText(e));
+      }
+    });
+
+  return (
+    <IonPage>
+      <PageHeader title={tr('المفقودات', 'Lost items')} />
+      <IonContent className="ion-padding">
+        <div className="support-form">
+          <TextField
+            label={tr('ما هو المفقود', 'What did you lose?')}
+            value={itemName}
+            onValue={setItemName}
+          />
+          <label className="support-label">
+            <span className="t-secondary">{tr('وصف المفقود', 'Item description')}</span>
+            <textarea
+              rows={3}
+              value={description}
+              onChange={(e) => setDescription(e.target.value)}
+              dir="auto"
+            />
+          </label>
+          <IonButton className="velto-filled" expand="block" onClick={() => void send()}>
+            {tr('إرسال الطلب', 'Send request')}
+          </IonButton>
+          {sent && (
+            <p className="t-body support-ok" role="status">
+              {tr('تم إرسال الطلب للإدارة', 'Request sent to the admin')}
+            </p>
+          )}
+          {error !== undefined && (
+            <p className="t-body t-error" role="alert">
+              {error}
+            </p>
+          )}
+          {items.map((item, i) => (
+            <IonCard key={i}>
+              <IonCardContent className="t-body support-line" dir="auto">
+                {`${asText(item.item_name) || asText(item.description)}\n${asText(item.description)}\n${lostStatusLabel(item.status)}`}
+              </IonCardContent>
+            </IonCard>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

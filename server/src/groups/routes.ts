@@ -1,0 +1,130 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { requireDriverAccount } from '../http/auth';
+import { ApiError } from '../http/errors';
+import { byAccount, rateLimits } from '../http/rate-limit';
+import type { RouteContext } from '../routes/context';
+import { idParam } from '../rides/routes';
+import { withSupportTables, type SupportDb } from '../support/schema';
+
+export const groupMessages = {
+  notFound: 'المجموعة غير موجودة',
+  muted: 'أنت مكتوم في هذه المجموعة.',
+  body: 'اكتب رسالة من 1 إلى 500 حرف',
+} as const;
+
+const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) });
+
+/** The first and last word of a full name, as the group shows its senders. */
+export function nameParts(name: string): { given_name: string; family_name: string } {
+  const words = name.trim().split(/\s+/).filter(Boolean);
+  return { given_name: words[0] ?? '', family_name: words.length > 1 ? words[words.length - 1] : '' };
+}
+
+/** The groups a driver belongs to: the line's and the home town's. */
+function groupsOf(db: SupportDb, accountId: number) {
+  return db
+    .selectFrom('driver_groups')
+    .leftJoin('routes', 'routes.id', 'driver_groups.route_id')
+    .leftJoin('governorates', 'governorates.id', 'driver_groups.governorate_id')
+    .leftJoin('driver_group_mutes', (join) =>
+      join
+        .onRef('driver_group_mutes.group_id', '=', 'driver_groups.id')
+        .on('driver_group_mutes.account_id', '=', accountId),
+    )
+    .select([
+      'driver_groups.id',
+      'driver_groups.name_ar',
+      'routes.name_ar as line_name',
+      'governorates.name_ar as city_name',
+      'driver_group_mutes.account_id as muted_by',
+    ])
+    .where((eb) =>
+      eb.or([
+        eb(
+          'driver_groups.route_id',
+          'in',
+          eb.selectFrom('driver_profiles').select('route_id').where('account_id', '=', accountId),
+        ),
+        eb(
+          'driver_groups.governorate_id',
+          'in',
+          eb.selectFrom('account_profiles').select('governorate_id').where('account_id', '=', accountId),
+        ),
+      ]),
+    );
+}
+
+/** Group chats of the drivers of one line or one home town; members only. */
+export const groupRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db: base }) => {
+  const db = withSupportTables(base);
+
+  async function membership(request: FastifyRequest<{ Params: { id: string } }>) {
+    requireDriverAccount(request);
+    const id = idParam(request.params.id, groupMessages.notFound);
+    const group = await groupsOf(db, request.auth.accountId)
+      .where('driver_groups.id', '=', id)
+      .executeTakeFirst();
+    // Someone else's group is answered as if it did not exist.
+    if (!group) throw new ApiError(404, groupMessages.notFound);
+    return { id, muted: group.muted_by !== null };
+  }
+
+  app.get('/driver/chats', async (request) => {
+    requireDriverAccount(request);
+    const groups = await groupsOf(db, request.auth.accountId).orderBy('driver_groups.id').execute();
+    return groups.map(({ muted_by, ...group }) => ({ ...group, is_muted: muted_by !== null }));
+  });
+
+  app.get('/driver/chats/:id/messages', { schema: { params: IdParams } }, async (request) => {
+    const { id } = await membership(request);
+    const rows = await db
+      .selectFrom('driver_group_messages')
+      .innerJoin('accounts', 'accounts.id', 'driver_group_messages.sender_id')
+      .select([
+        'driver_group_messages.id',
+        'driver_group_messages.body',
+        'driver_group_messages.created_at',
+        'driver_group_messages.sender_id',
+        'accounts.name',
+      ])
+      .where('driver_group_messages.group_id', '=', id)
+      .orderBy('driver_group_messages.id', 'desc')
+      .limit(100)
+      .execute();
+    const me = request.auth.accountId;
+    return rows.reverse().map(({ name, sender_id, ...row }) => ({
+      ...row,
+      ...nameParts(name),
+      mine: sender_id === me,
+    }));
+  });
+
+  app.post(
+    '/driver/chats/:id/messages',
+    {
+      schema: { params: IdParams, body: Type.Object({ body: Type.String({ maxLength: 2000 }) }) },
+      preHandler: rateLimits(app, [
+        { name: 'group-message', limit: { max: 20, windowMs: 60_000 }, key: byAccount },
+      ]),
+    },
+    async (request) => {
+      const { id, muted } = await membership(request);
+      if (muted) throw new ApiError(403, groupMessages.muted);
+      const body = request.body.body.trim();
+      if (body.length < 1 || body.length > 500) throw new ApiError(400, groupMessages.body);
+      const message = await db
+        .insertInto('driver_group_messages')
+        .values({
+          group_id: id,
+          sender_id: request.auth.accountId,
+          body,
+          created_at: new Date().toISOString(),
+        })
+        .returning(['id', 'created_at'])
+        .executeTakeFirstOrThrow();
+      return { ok: true, ...message };
+    },
+  );
+};

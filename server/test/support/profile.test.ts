@@ -1,0 +1,191 @@
+import { driverDocumentTypes } from '../../src/accounts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { withSupportTables } from '../../src/support/schema';
+import { reviewDriver } from '../../src/support/staff';
+import { arabic, signIn, startApp, type SignedIn, type TestApp } from '../app';
+
+// Smallest files that the type detection accepts: a JPEG's and a PNG's first bytes.
+const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]).toString('base64');
+const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]).toString('base64');
+const html = Buffer.from('<html><script>alert(1)</script></html>').toString('base64');
+const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>').toString('base64');
+const asUrl = (base64: string) => `data:image/jpeg;base64,${base64}`;
+const types = driverDocumentTypes;
+
+let t: TestApp;
+let passenger: SignedIn;
+beforeAll(async () => {
+  t = await startApp();
+  passenger = await signIn(t, { name: 'سارة  أحمد خليل' });
+});
+afterAll(() => t.close());
+
+const newDriver = (status = 'pending') =>
+  signIn(t, { role: 'driver', driverStatus: status, name: 'سائق جديد' });
+
+async function sendEverything(driver: SignedIn) {
+  expect((await driver.call('POST', '/driver/national-id', { nationalId: '401234567' })).statusCode).toBe(
+    200,
+  );
+  expect((await driver.call('POST', '/driver/vehicle', { make: 'كيا', color: 'أبيض' })).statusCode).toBe(200);
+  for (const docType of types) {
+    const res = await driver.call('POST', '/driver/documents', { docType, fileUrl: asUrl(jpeg) });
+    expect(res.statusCode).toBe(200);
+  }
+}
+
+describe('the profile of GET /me', () => {
+  it('carries a random public code, never the id, and the name switch', async () => {
+    const me = (await passenger.call('GET', '/me')).json();
+    expect(me).toMatchObject({ full_name: 'سارة  أحمد خليل', account_role: 'passenger', show_name: false });
+    expect(me.public_code).toMatch(/^U[A-Z2-9]{7}$/);
+    expect(me.public_code).not.toContain(String(passenger.id));
+    const again = (await passenger.call('GET', '/me')).json();
+    expect(again.public_code).toBe(me.public_code);
+
+    const on = await passenger.call('POST', '/me', { showName: true });
+    expect(on.json().show_name).toBe(true);
+    expect((await passenger.call('GET', '/me')).json().show_name).toBe(true);
+  });
+
+  it('keeps the photo as a data URL of the type its bytes show', async () => {
+    const res = await passenger.call('POST', '/me/photo', { image: png });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().avatar_url).toBe(`data:image/png;base64,${png}`);
+    expect((await passenger.call('GET', '/me')).json().avatar_url).toBe(`data:image/png;base64,${png}`);
+  });
+});
+
+describe('uploads', () => {
+  it.each([
+    ['HTML named a JPEG', { image: html }, 415],
+    ['an SVG picture', { image: svg }, 415],
+    ['broken Base64', { image: `${jpeg.slice(0, -2)}*=` }, 400],
+    ['Base64 with blanks', { image: `${jpeg.slice(0, 4)} ${jpeg.slice(4)}` }, 400],
+    ['a photo over 256 kB', { image: Buffer.alloc(300 * 1024, 0xff).toString('base64') }, 413],
+  ])('refuses %s as a profile photo', async (_case, body, status) => {
+    const res = await passenger.call('POST', '/me/photo', body);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().message).toMatch(arabic);
+  });
+
+  it.each([
+    ['a web address', { docType: 'national_id', fileUrl: 'https://example.com/id.jpg' }, 400],
+    ['HTML in a data URL', { docType: 'national_id', fileUrl: asUrl(html) }, 415],
+    ['an SVG data URL', { docType: 'national_id', fileUrl: `data:image/svg+xml;base64,${svg}` }, 415],
+    ['an unknown type', { docType: 'passport', fileUrl: asUrl(jpeg) }, 400],
+    ['another driver’s vehicle', { docType: 'vehicle_insurance', fileUrl: asUrl(jpeg), vehicleId: '1' }, 403],
+  ])('refuses %s as a document', async (_case, body, status) => {
+    const driver = await newDriver();
+    const res = await driver.call('POST', '/driver/documents', body);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().message).toMatch(arabic);
+  });
+
+  it('takes documents from drivers only, and never replaces an approved driver’s', async () => {
+    const doc = { docType: 'national_id', fileUrl: asUrl(jpeg) };
+    expect((await passenger.call('POST', '/driver/documents', doc)).statusCode).toBe(403);
+    const approved = await newDriver('approved');
+    expect((await approved.call('POST', '/driver/documents', doc)).statusCode).toBe(409);
+  });
+
+  it('stores the picture in the database under the account, not a name from the request', async () => {
+    const driver = await newDriver();
+    await driver.call('POST', '/driver/documents', { docType: 'personal_photo', fileUrl: asUrl(jpeg) });
+    const files = await withSupportTables(t.backend.db)
+      .selectFrom('document_files')
+      .select(['doc_type', 'media_type', 'content'])
+      .where('account_id', '=', driver.id)
+      .execute();
+    expect(files).toEqual([{ doc_type: 'personal_photo', media_type: 'image/jpeg', content: jpeg }]);
+  });
+});
+
+describe('finishing the documents', () => {
+  it.each([
+    ['the ID number', ['national-id']],
+    ['the vehicle', ['vehicle']],
+    ['one document', ['driving_license']],
+  ])('refuses while %s is missing', async (_case, skip) => {
+    const driver = await newDriver('rejected');
+    if (!skip.includes('national-id'))
+      await driver.call('POST', '/driver/national-id', { nationalId: '401234567' });
+    if (!skip.includes('vehicle'))
+      await driver.call('POST', '/driver/vehicle', { make: 'كيا', color: 'أبيض' });
+    for (const docType of types.filter((type) => !skip.includes(type))) {
+      await driver.call('POST', '/driver/documents', { docType, fileUrl: asUrl(jpeg) });
+    }
+    // A rejected driver's old documents count as missing.
+    const res = await driver.call('POST', '/driver/documents/finish', {});
+    expect(res.statusCode).toBe(409);
+    expect(res.json().message).toMatch(arabic);
+    expect((await driver.call('GET', '/me')).json().driver_status).toBe('rejected');
+  });
+
+  it('moves a partly approved driver back to review once the rejected document is sent again', async () => {
+    const driver = await newDriver();
+    await sendEverything(driver);
+    await reviewDriver(t.backend.db, driver.id, {
+      decision: 'partial',
+      reason: 'الصورة غير واضحة',
+      rejected: ['driving_license'],
+    });
+    const partial = (await driver.call('GET', '/me')).json();
+    expect(partial).toMatchObject({
+      driver_status: 'partially_approved',
+      rejection_reason: 'الصورة غير واضحة',
+    });
+    expect((await driver.call('POST', '/driver/documents/finish', {})).statusCode).toBe(409);
+    // The accepted ones stay as they are.
+    const approvedAgain = await driver.call('POST', '/driver/documents', {
+      docType: 'national_id',
+      fileUrl: asUrl(jpeg),
+    });
+    expect(approvedAgain.statusCode).toBe(409);
+
+    await driver.call('POST', '/driver/documents', {
+      docType: 'driving_license',
+      fileUrl: asUrl(jpeg),
+      vehicleId: partial.vehicle_id,
+    });
+    expect((await driver.call('POST', '/driver/documents/finish', {})).statusCode).toBe(200);
+    const me = (await driver.call('GET', '/me')).json();
+    expect(me.driver_status).toBe('pending');
+    expect(me.documents.find((d: { doc_type: string }) => d.doc_type === 'national_id').status).toBe(
+      'approved',
+    );
+  });
+
+  it.each([['12345678'], ['12345678a'], ['1234567890']])('refuses the ID number %s', async (nationalId) => {
+    const driver = await newDriver();
+    const res = await driver.call('POST', '/driver/national-id', { nationalId });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe('رقم الهوية يجب أن يكون 9 خانات');
+  });
+});
+
+describe('WhatsApp and deletion', () => {
+  it('checks the number, clears it when empty, and never shows an empty one', async () => {
+    const driver = await newDriver('approved');
+    expect((await driver.call('POST', '/driver/whatsapp', { number: '12345', show: true })).statusCode).toBe(
+      400,
+    );
+    const saved = await driver.call('POST', '/driver/whatsapp', { number: '+970 599 123 456', show: true });
+    expect(saved.json()).toEqual({ whatsapp_number: '0599123456', show_whatsapp: true });
+    const cleared = await driver.call('POST', '/driver/whatsapp', { number: '  ', show: true });
+    expect(cleared.json()).toEqual({ whatsapp_number: '', show_whatsapp: false });
+  });
+
+  it('keeps one open deletion request however often it is asked', async () => {
+    const who = await signIn(t);
+    const first = await who.call('POST', '/account/deletion', { reason: 'طلب من التطبيق' });
+    const second = await who.call('POST', '/account/deletion', { reason: 'طلب من التطبيق' });
+    expect(second.json().id).toBe(first.json().id);
+    const rows = await withSupportTables(t.backend.db)
+      .selectFrom('deletion_requests')
+      .select('id')
+      .where('account_id', '=', who.id)
+      .execute();
+    expect(rows).toHaveLength(1);
+  });
+});

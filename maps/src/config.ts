@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url';
+
 export interface MapsConfig {
   /** Base address of an OSRM server that answers the routes instead of the bundled road graph. */
   osrmUrl: string | null;
@@ -7,6 +9,14 @@ export interface MapsConfig {
   routeRateLimit: { max: number; windowMs: number };
   /** The longest a search over the road graph may run before it gives up. */
   searchBudgetMs: number;
+  /** A tile archive (MBTiles) in the OpenMapTiles schema; null: the archive built from our own data. */
+  tilesPath: string | null;
+  /** Where our own archive is built and kept. */
+  tilesDir: string;
+  /** The address the style names for its tiles and glyphs; null: the address each request came to. */
+  publicUrl: string | null;
+  /** Origins other than this server's own whose pages may use it (the Android package's web view). */
+  corsOrigins: string[];
 }
 
 function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -15,6 +25,15 @@ function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number):
   if (!/^\d+$/.test(text) || value < 1)
     throw new Error(`${name} must be a positive whole number, not ${text}`);
   return value;
+}
+
+function publicUrl(text: string | undefined): string | null {
+  const url = text?.trim();
+  if (!url) return null;
+  if (!/^https?:$/.test(new URL(url).protocol)) {
+    throw new Error(`MAPS_PUBLIC_URL must be an http or https address, not ${url}`);
+  }
+  return url.replace(/\/+$/, '');
 }
 
 export function loadMapsConfig(env: NodeJS.ProcessEnv): MapsConfig {
@@ -32,5 +51,12 @@ export function loadMapsConfig(env: NodeJS.ProcessEnv): MapsConfig {
     joinLimitMeters,
     routeRateLimit: { max: positiveNumber(env, 'MAPS_ROUTE_RATE_LIMIT', 120), windowMs: 60_000 },
     searchBudgetMs: positiveNumber(env, 'MAPS_SEARCH_BUDGET_MS', 200),
+    tilesPath: env.MAPS_TILES?.trim() || null,
+    tilesDir: env.MAPS_TILES_DIR?.trim() || fileURLToPath(new URL('../.tiles', import.meta.url)),
+    publicUrl: publicUrl(env.MAPS_PUBLIC_URL),
+    corsOrigins: (env.MAPS_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
   };
 }

@@ -43,7 +43,9 @@ try {
             zoom--;
           }
           await page.waitForTimeout(1500);
-          await page.screenshot({ path: join(out, `${name}-z${target}-${lang}-${dark ? 'dark' : 'light'}.png`) });
+          await page.screenshot({
+            path: join(out, `${name}-z${target}-${lang}-${dark ? 'dark' : 'light'}.png`),
+          });
         }
         await context.close();
       }

@@ -17,6 +17,8 @@ export interface MapsConfig {
   publicUrl: string | null;
   /** Origins other than this server's own whose pages may use it (the Android package's web view). */
   corsOrigins: string[];
+  /** The backend (its base, ending in /api/v1) whose confirmed road closures the routes keep to. */
+  closuresUrl: string | null;
 }
 
 function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -27,20 +29,17 @@ function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number):
   return value;
 }
 
-function publicUrl(text: string | undefined): string | null {
+function httpUrl(name: string, text: string | undefined): string | null {
   const url = text?.trim();
   if (!url) return null;
   if (!/^https?:$/.test(new URL(url).protocol)) {
-    throw new Error(`MAPS_PUBLIC_URL must be an http or https address, not ${url}`);
+    throw new Error(`${name} must be an http or https address, not ${url}`);
   }
   return url.replace(/\/+$/, '');
 }
 
 export function loadMapsConfig(env: NodeJS.ProcessEnv): MapsConfig {
-  const osrmUrl = env.OSRM_URL?.trim() || null;
-  if (osrmUrl && !/^https?:$/.test(new URL(osrmUrl).protocol)) {
-    throw new Error(`OSRM_URL must be an http or https address, not ${osrmUrl}`);
-  }
+  const osrmUrl = httpUrl('OSRM_URL', env.OSRM_URL);
   const joinLimit = env.MAPS_JOIN_LIMIT_M?.trim() || '2000';
   const joinLimitMeters = Number(joinLimit);
   if (!Number.isFinite(joinLimitMeters) || joinLimitMeters < 0) {
@@ -53,10 +52,11 @@ export function loadMapsConfig(env: NodeJS.ProcessEnv): MapsConfig {
     searchBudgetMs: positiveNumber(env, 'MAPS_SEARCH_BUDGET_MS', 200),
     tilesPath: env.MAPS_TILES?.trim() || null,
     tilesDir: env.MAPS_TILES_DIR?.trim() || fileURLToPath(new URL('../.tiles', import.meta.url)),
-    publicUrl: publicUrl(env.MAPS_PUBLIC_URL),
+    publicUrl: httpUrl('MAPS_PUBLIC_URL', env.MAPS_PUBLIC_URL),
     corsOrigins: (env.MAPS_CORS_ORIGINS ?? '')
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
+    closuresUrl: httpUrl('MAPS_CLOSURES_URL', env.MAPS_CLOSURES_URL),
   };
 }

@@ -19,7 +19,10 @@ export function loadGlyphs(): GlyphRanges {
   for (const stack of Object.keys(FONT_STACKS)) {
     for (const start of GLYPH_RANGES) {
       const name = `${start}-${start + 255}`;
-      ranges.set(`${stack}/${name}`, readFileSync(new URL(`../glyphs/${stack}/${name}.pbf`, import.meta.url)));
+      ranges.set(
+        `${stack}/${name}`,
+        readFileSync(new URL(`../glyphs/${stack}/${name}.pbf`, import.meta.url)),
+      );
     }
   }
   return ranges;

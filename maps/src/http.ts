@@ -84,6 +84,7 @@ function routeAnswer(route: RoadRoute) {
     },
     distance_m: round(route.distanceMeters, 1),
     duration_s: round(route.durationSeconds, 1),
+    delay_s: round(route.delaySeconds, 1),
     leaves_coverage: route.leavesCoverage,
   };
 }
@@ -95,11 +96,14 @@ const GLYPH_FILE = /^(\d{1,5}-\d{1,5})\.pbf$/;
 export function mapsRoutes(services: MapsServices): FastifyPluginAsync {
   const { routeRateLimit, publicUrl, corsOrigins, archive, glyphs, router, coverage } = services;
   const styles = new Map<string, Document>();
-  const glyphDocuments = new Map([...glyphs].map(([key, bytes]) => [key, { body: bytes, gzip: gzipSync(bytes) }]));
+  const glyphDocuments = new Map(
+    [...glyphs].map(([key, bytes]) => [key, { body: bytes, gzip: gzipSync(bytes) }]),
+  );
 
   return async (app) => {
     // The Android package's web view has an origin of its own; the demo's app shares this one.
-    if (corsOrigins.length > 0) await app.register(cors, { origin: corsOrigins, methods: ['GET', 'POST'], maxAge: 86400 });
+    if (corsOrigins.length > 0)
+      await app.register(cors, { origin: corsOrigins, methods: ['GET', 'POST'], maxAge: 86400 });
     app.setValidatorCompiler(({ schema }) => strictValidator.compile(schema));
     await app.register(rateLimit, {
       global: false,
@@ -164,9 +168,16 @@ export function mapsRoutes(services: MapsServices): FastifyPluginAsync {
     app.get<{ Params: { stack: string; file: string } }>('/fonts/:stack/:file', (request, reply) => {
       const range = GLYPH_FILE.exec(request.params.file)?.[1];
       // A style may list several stacks; the first one we have draws the text.
-      const stack = request.params.stack.split(',').find((name) => glyphDocuments.has(`${name.trim()}/${range}`));
+      const stack = request.params.stack
+        .split(',')
+        .find((name) => glyphDocuments.has(`${name.trim()}/${range}`));
       if (!range || !stack) return reply.code(404).send({ error: 'not_found' });
-      return sendDocument(request, reply, 'application/x-protobuf', glyphDocuments.get(`${stack.trim()}/${range}`)!);
+      return sendDocument(
+        request,
+        reply,
+        'application/x-protobuf',
+        glyphDocuments.get(`${stack.trim()}/${range}`)!,
+      );
     });
 
     const perAddress = { max: routeRateLimit.max, timeWindow: routeRateLimit.windowMs };

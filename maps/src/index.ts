@@ -7,12 +7,14 @@ import { loadGlyphs } from './glyphs';
 import { mapsRoutes } from './http';
 import { buildRoadGraph } from './routing/graph';
 import { createGraphRouter } from './routing/graph-router';
+import { type ClosureSource, httpClosures } from './routing/closures';
 import { createOsrmRouter } from './routing/osrm-router';
 import { buildLayers } from './tiles/layers';
 import { openMbtiles } from './tiles/mbtiles';
 import { ensureOwnArchive } from './tiles/own-archive';
 
 export { loadMapsConfig, type MapsConfig } from './config';
+export { listedClosures, type ClosureSource } from './routing/closures';
 
 export interface MapsServer {
   /** GET /style.json, its tiles and glyphs, and POST /api/route; register it with { prefix: '/maps' }, or without one to run alone. */
@@ -22,7 +24,11 @@ export interface MapsServer {
 
 /** Opens the tile archive (building our own first when none is given) and builds the road graph and its
  *  index, once, before the first request. */
-export async function createMapsServer(config: MapsConfig): Promise<MapsServer> {
+export async function createMapsServer(
+  config: MapsConfig,
+  /** Where the confirmed road closures come from, when not from `config.closuresUrl`. */
+  closures?: ClosureSource,
+): Promise<MapsServer> {
   const { places, roads } = loadRoadData();
   const archive = openMbtiles(
     config.tilesPath ??
@@ -34,7 +40,12 @@ export async function createMapsServer(config: MapsConfig): Promise<MapsServer> 
   );
   const router = config.osrmUrl
     ? createOsrmRouter(config.osrmUrl, config.joinLimitMeters)
-    : createGraphRouter(buildRoadGraph(roads), config.joinLimitMeters, config.searchBudgetMs);
+    : createGraphRouter(
+        buildRoadGraph(roads),
+        config.joinLimitMeters,
+        config.searchBudgetMs,
+        closures ?? (config.closuresUrl ? httpClosures(config.closuresUrl) : undefined),
+      );
   const plugin = mapsRoutes({
     routeRateLimit: config.routeRateLimit,
     publicUrl: config.publicUrl,

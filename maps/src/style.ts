@@ -69,7 +69,14 @@ const SOURCE = 'velto';
 function label(language: Language): ExpressionSpecification {
   return language === 'ar'
     ? ['coalesce', ['get', 'name:ar'], ['get', 'name'], ['get', 'name:en'], ['get', 'name_en']]
-    : ['coalesce', ['get', 'name:en'], ['get', 'name_en'], ['get', 'name:latin'], ['get', 'name'], ['get', 'name:ar']];
+    : [
+        'coalesce',
+        ['get', 'name:en'],
+        ['get', 'name_en'],
+        ['get', 'name:latin'],
+        ['get', 'name'],
+        ['get', 'name:ar'],
+      ];
 }
 
 const font = (stack: FontStack): [FontStack] => [stack];
@@ -102,7 +109,19 @@ function roadWidth(extra: number): DataDrivenPropertyValueSpecification<number> 
       tertiary: tertiary + extra,
       minor: minor + extra,
     });
-  return ['interpolate', ['exponential', 1.5], ['zoom'], 6, at(1.2, 0.8, 0.5, 0.3, 0), 10, at(2.5, 2, 1.4, 1, 0.5), 16, at(14, 12, 10, 9, 7), 18, at(28, 24, 20, 18, 14)];
+  return [
+    'interpolate',
+    ['exponential', 1.5],
+    ['zoom'],
+    6,
+    at(1.2, 0.8, 0.5, 0.3, 0),
+    10,
+    at(2.5, 2, 1.4, 1, 0.5),
+    16,
+    at(14, 12, 10, 9, 7),
+    18,
+    at(28, 24, 20, 18, 14),
+  ];
 }
 
 const drawnRoads: ExpressionSpecification = [
@@ -113,12 +132,24 @@ const drawnRoads: ExpressionSpecification = [
   false,
 ];
 
-export function buildStyle({ origin, palette, language, minzoom, maxzoom }: StyleOptions): StyleSpecification {
+export function buildStyle({
+  origin,
+  palette,
+  language,
+  minzoom,
+  maxzoom,
+}: StyleOptions): StyleSpecification {
   const text = label(language);
   const halo = { 'text-halo-color': palette.halo, 'text-halo-width': 1.6, 'text-halo-blur': 0.4 };
   const layers: LayerSpecification[] = [
     { id: 'background', type: 'background', paint: { 'background-color': palette.land } },
-    { id: 'water', type: 'fill', source: SOURCE, 'source-layer': 'water', paint: { 'fill-color': palette.water } },
+    {
+      id: 'water',
+      type: 'fill',
+      source: SOURCE,
+      'source-layer': 'water',
+      paint: { 'fill-color': palette.water },
+    },
     {
       id: 'boundary',
       type: 'line',
@@ -139,7 +170,11 @@ export function buildStyle({ origin, palette, language, minzoom, maxzoom }: Styl
       'source-layer': 'transportation',
       filter: drawnRoads,
       minzoom: 8,
-      layout: { 'line-join': 'round', 'line-cap': 'round', 'line-sort-key': byRoad({ trunk: 5, primary: 4, secondary: 3, tertiary: 2, minor: 1 }) },
+      layout: {
+        'line-join': 'round',
+        'line-cap': 'round',
+        'line-sort-key': byRoad({ trunk: 5, primary: 4, secondary: 3, tertiary: 2, minor: 1 }),
+      },
       paint: { 'line-color': palette.roadCasing, 'line-width': roadWidth(1.5) },
     },
     {
@@ -148,7 +183,11 @@ export function buildStyle({ origin, palette, language, minzoom, maxzoom }: Styl
       source: SOURCE,
       'source-layer': 'transportation',
       filter: drawnRoads,
-      layout: { 'line-join': 'round', 'line-cap': 'round', 'line-sort-key': byRoad({ trunk: 5, primary: 4, secondary: 3, tertiary: 2, minor: 1 }) },
+      layout: {
+        'line-join': 'round',
+        'line-cap': 'round',
+        'line-sort-key': byRoad({ trunk: 5, primary: 4, secondary: 3, tertiary: 2, minor: 1 }),
+      },
       paint: { 'line-color': byRoad(palette.road), 'line-width': roadWidth(0) },
     },
     {
@@ -226,7 +265,12 @@ export function buildStyle({ origin, palette, language, minzoom, maxzoom }: Styl
       'source-layer': 'place',
       minzoom: 11,
       filter: ['match', ['get', 'class'], ['village', 'suburb', 'neighbourhood', 'hamlet'], true, false],
-      layout: { 'text-field': text, 'text-font': font('Cairo Regular'), 'text-size': 12, 'text-max-width': 8 },
+      layout: {
+        'text-field': text,
+        'text-font': font('Cairo Regular'),
+        'text-size': 12,
+        'text-max-width': 8,
+      },
       paint: { 'text-color': palette.town, ...halo },
     },
     {

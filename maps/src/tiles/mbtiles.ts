@@ -91,4 +91,3 @@ export function writeMbtiles(path: string, metadata: ArchiveMetadata, tiles: Ite
     db.close();
   }
 }
-

@@ -21,9 +21,22 @@ const fields: Record<LayerName, Record<string, string>> = {
   water: { class: 'String' },
   boundary: { admin_level: 'Number' },
   transportation: { class: 'String', access: 'String' },
-  transportation_name: { class: 'String', ref: 'String', name: 'String', 'name:ar': 'String', 'name:en': 'String' },
+  transportation_name: {
+    class: 'String',
+    ref: 'String',
+    name: 'String',
+    'name:ar': 'String',
+    'name:en': 'String',
+  },
   place: { class: 'String', rank: 'Number', name: 'String', 'name:ar': 'String', 'name:en': 'String' },
-  poi: { class: 'String', subclass: 'String', rank: 'Number', name: 'String', 'name:ar': 'String', 'name:en': 'String' },
+  poi: {
+    class: 'String',
+    subclass: 'String',
+    rank: 'Number',
+    name: 'String',
+    'name:ar': 'String',
+    'name:en': 'String',
+  },
 };
 
 const tileX = (lon: number, z: number) => Math.floor(((lon + 180) / 360) * 2 ** z);
@@ -35,7 +48,10 @@ const tileY = (lat: number, z: number) => {
 function* tilesOf(layers: TileLayers, box: [number, number, number, number]): Generator<ArchiveTile> {
   const indexes = Object.entries(layers).map(
     ([name, data]) =>
-      [name, new GeoJSONVT(data, { maxZoom: OWN_MAXZOOM, indexMaxZoom: 6, extent: EXTENT, buffer: 64 })] as const,
+      [
+        name,
+        new GeoJSONVT(data, { maxZoom: OWN_MAXZOOM, indexMaxZoom: 6, extent: EXTENT, buffer: 64 }),
+      ] as const,
   );
   for (let z = 0; z <= OWN_MAXZOOM; z++) {
     const [west, south, east, north] = z >= DETAIL_FROM ? SERVICE_BOX : box;
@@ -55,7 +71,11 @@ function* tilesOf(layers: TileLayers, box: [number, number, number, number]): Ge
 }
 
 /** The path of the project's own archive in `dir`, built first when it is not there yet. */
-export function ensureOwnArchive(dir: string, layers: TileLayers, box: [number, number, number, number]): string {
+export function ensureOwnArchive(
+  dir: string,
+  layers: TileLayers,
+  box: [number, number, number, number],
+): string {
   const hash = createHash('sha256')
     .update(JSON.stringify({ layers, box, OWN_MAXZOOM, DETAIL_FROM, EXTENT }))
     .digest('hex')
@@ -77,7 +97,8 @@ export function ensureOwnArchive(dir: string, layers: TileLayers, box: [number, 
   renameSync(partial, path);
   // Archives of older data are of no more use.
   for (const name of readdirSync(dir)) {
-    if (/^velto-[0-9a-f]{16}\.mbtiles$/.test(name) && join(dir, name) !== path) rmSync(join(dir, name), { force: true });
+    if (/^velto-[0-9a-f]{16}\.mbtiles$/.test(name) && join(dir, name) !== path)
+      rmSync(join(dir, name), { force: true });
   }
   return path;
 }

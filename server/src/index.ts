@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import { createAccount, type NewAccount } from './accounts';
 import { createChat, type Chat } from './chat';
+import { roadRoutes } from './roads';
 import type { BackendConfig } from './config';
 import { migrateToLatest, openDatabase } from './db/open';
 import type { Database } from './db/schema';
@@ -18,6 +19,7 @@ export { printedCodes, sharedStartSecrets } from './otp/settings';
 export { runProcesses, type Running } from './processes';
 export type { Database } from './db/schema';
 export { mapsRouter } from './rides/roads';
+export { confirmRoadReport, type Confirmation } from './roads';
 
 export interface Backend {
   /** All routes; the caller registers it with { prefix: '/api/v1' }. */
@@ -62,7 +64,7 @@ export async function createBackend(
   const chat = createChat(db, config);
   let stopSimulation = async () => {};
   return {
-    plugin: (app) => registerRoutes(app, { db, config, features: [rides.plugin, chat.plugin] }),
+    plugin: (app) => registerRoutes(app, { db, config, features: [rides.plugin, chat.plugin, roadRoutes] }),
     db,
     createAccount: (account) => createAccount(db, account),
     rides,

@@ -6,6 +6,7 @@ import * as limits from './0004_limits';
 import * as sharedState from './0005_shared_state';
 import * as rides from './0006_rides';
 import * as chat from './0007_chat';
+import * as roadReports from './0014_road_reports';
 
 // Applied in the order of their names; a change to the schema adds a new file and a line here.
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '0005_shared_state': sharedState,
   '0006_rides': rides,
   '0007_chat': chat,
+  '0014_road_reports': roadReports,
 };

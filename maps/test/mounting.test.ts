@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { createMapsServer, loadMapsConfig } from '../src/index';
-import { NABLUS, RAMALLAH } from './app';
+import { mapsApp, NABLUS, RAMALLAH } from './app';
 
 describe('the maps plugin inside a bigger app', () => {
   it('answers under its prefix with its own errors and leaves the rest of the app alone', async () => {
@@ -102,5 +102,45 @@ describe('loadMapsConfig', () => {
     [{ MAPS_CLOSURES_URL: 'file:///etc/passwd' }, /MAPS_CLOSURES_URL/],
   ])('refuses %o', (env, message) => {
     expect(() => loadMapsConfig(env)).toThrow(message);
+  });
+});
+
+describe('pages of other origins', () => {
+  it('may use the server only from the origins set for it', async () => {
+    const app = await mapsApp({ corsOrigins: ['capacitor://localhost'] });
+    const preflight = (origin: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url: '/api/route',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      });
+    const allowed = await preflight('capacitor://localhost');
+    expect(allowed.statusCode).toBe(204);
+    expect(allowed.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(
+      (await preflight('https://elsewhere.example')).headers['access-control-allow-origin'],
+    ).toBeUndefined();
+    const tile = await app.inject({
+      method: 'GET',
+      url: '/style.json',
+      headers: { origin: 'capacitor://localhost' },
+    });
+    expect(tile.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    await app.close();
+  });
+
+  it('answers none of them without the setting', async () => {
+    const app = await mapsApp();
+    const style = await app.inject({
+      method: 'GET',
+      url: '/style.json',
+      headers: { origin: 'capacitor://localhost' },
+    });
+    expect(style.headers['access-control-allow-origin']).toBeUndefined();
+    await app.close();
   });
 });

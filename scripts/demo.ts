@@ -10,7 +10,7 @@ import {
   sharedStartSecrets,
   transportSecurity,
 } from '@velto/server';
-import { createMapsServer, loadMapsConfig } from '@velto/maps';
+import { createMapsServer, listedClosures, loadMapsConfig } from '@velto/maps';
 import { existsSync, mkdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -128,7 +128,12 @@ export async function startDemo(options: DemoOptions) {
     return { status: res.statusCode, body: res.json() };
   });
   const backend = await createBackend({ ...config, roadRouter }, { prepared: options.prepared });
-  const maps = await createMapsServer(loadMapsConfig(env));
+  // Its routes keep to the road closures that the staff confirmed in this same backend.
+  const closures = listedClosures(async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/v1/road-closures' });
+    return res.statusCode === 200 ? res.json() : null;
+  });
+  const maps = await createMapsServer(loadMapsConfig(env), closures);
 
   await app.register(backend.plugin, { prefix: '/api/v1' });
   await app.register(maps.plugin, { prefix: '/maps' });

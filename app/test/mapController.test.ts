@@ -125,6 +125,20 @@ describe('starting the location', () => {
     expect(f.location.watching).toBe(0);
   });
 
+  it('notes the location as off when it is allowed but no fix comes, and clears the note with a fix', async () => {
+    const f = fixture();
+    const position = f.location.provider.currentPosition;
+    f.location.provider.currentPosition = async () => {
+      throw new Error('Timeout expired');
+    };
+    await f.controller.start();
+    expect(f.controller.state).toMatchObject({ locationProblem: 'location-off', ownKnown: false });
+    f.location.provider.currentPosition = position;
+    f.controller.goToMe();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(f.controller.state).toMatchObject({ locationProblem: null, ownKnown: true });
+  });
+
   it('asks once for a refused permission, notes the refusal, and asks again from the locate button', async () => {
     const f = fixture();
     let asked = 0;

@@ -248,10 +248,12 @@ describe('fixed places', () => {
 
 describe('style', () => {
   it.each([
-    ['https://maps.velto.ps/maps//', false, 'https://maps.velto.ps/maps/style.json'],
-    ['https://maps.velto.ps', true, 'https://maps.velto.ps/style.json?dark=1'],
-  ])('the style of %s (dark %s) is %s', (base, dark, url) => {
-    expect(styleUrl(base, dark)).toBe(url);
+    ['https://maps.velto.ps/maps//', false, false, 'https://maps.velto.ps/maps/style.json'],
+    ['https://maps.velto.ps', true, false, 'https://maps.velto.ps/style.json?dark=1'],
+    ['https://maps.velto.ps', false, true, 'https://maps.velto.ps/style.json?lang=en'],
+    ['https://maps.velto.ps', true, true, 'https://maps.velto.ps/style.json?dark=1&lang=en'],
+  ])('the style of %s (dark %s, English %s) is %s', (base, dark, english, url) => {
+    expect(styleUrl(base, dark, english)).toBe(url);
   });
 
   it('draws its own layers above the tiles, and a background without them', () => {

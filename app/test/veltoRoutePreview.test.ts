@@ -33,6 +33,8 @@ describe('routeEndpoint', () => {
     'https://user@maps.velto.ps/maps',
     'https://user:secret@maps.velto.ps',
     'https:maps.velto.ps',
+    'https:///maps',
+    'https:////maps.velto.ps',
     'maps.velto.ps/maps',
     '',
   ])('%s has none', (base) => {

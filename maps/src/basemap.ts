@@ -1,7 +1,7 @@
 // Land, borders and the outline of Palestine from Natural Earth (1:10m), clipped to the part of the world that
 // the app can show: its camera keeps the centre inside the service area and zooms out no further than 6.
 import { bboxClip } from '@turf/bbox-clip';
-import type { BBox, Feature, Geometry, MultiLineString, MultiPolygon, Polygon } from 'geojson';
+import type { Feature, Geometry, MultiLineString, MultiPolygon, Polygon } from 'geojson';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { feature, merge, mesh } from 'topojson-client';
@@ -12,7 +12,7 @@ import type {
   Topology,
 } from 'topojson-specification';
 
-const VISIBLE_BOX: BBox = [29.5, 22.5, 40.5, 40.5];
+export const VISIBLE_BOX: [number, number, number, number] = [29.5, 22.5, 40.5, 40.5];
 
 export interface Basemap {
   land: MultiPolygon;

@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url';
+
 export interface MapsConfig {
   /** Base address of an OSRM server that answers the routes instead of the bundled road graph. */
   osrmUrl: string | null;
@@ -7,6 +9,16 @@ export interface MapsConfig {
   routeRateLimit: { max: number; windowMs: number };
   /** The longest a search over the road graph may run before it gives up. */
   searchBudgetMs: number;
+  /** A tile archive (MBTiles) in the OpenMapTiles schema; null: the archive built from our own data. */
+  tilesPath: string | null;
+  /** Where our own archive is built and kept. */
+  tilesDir: string;
+  /** The address the style names for its tiles and glyphs; null: the address each request came to. */
+  publicUrl: string | null;
+  /** Origins other than this server's own whose pages may use it (the Android package's web view). */
+  corsOrigins: string[];
+  /** The backend (its base, ending in /api/v1) whose confirmed road closures the routes keep to. */
+  closuresUrl: string | null;
 }
 
 function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -17,11 +29,17 @@ function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number):
   return value;
 }
 
-export function loadMapsConfig(env: NodeJS.ProcessEnv): MapsConfig {
-  const osrmUrl = env.OSRM_URL?.trim() || null;
-  if (osrmUrl && !/^https?:$/.test(new URL(osrmUrl).protocol)) {
-    throw new Error(`OSRM_URL must be an http or https address, not ${osrmUrl}`);
+function httpUrl(name: string, text: string | undefined): string | null {
+  const url = text?.trim();
+  if (!url) return null;
+  if (!/^https?:$/.test(new URL(url).protocol)) {
+    throw new Error(`${name} must be an http or https address, not ${url}`);
   }
+  return url.replace(/\/+$/, '');
+}
+
+export function loadMapsConfig(env: NodeJS.ProcessEnv): MapsConfig {
+  const osrmUrl = httpUrl('OSRM_URL', env.OSRM_URL);
   const joinLimit = env.MAPS_JOIN_LIMIT_M?.trim() || '2000';
   const joinLimitMeters = Number(joinLimit);
   if (!Number.isFinite(joinLimitMeters) || joinLimitMeters < 0) {
@@ -32,5 +50,13 @@ export function loadMapsConfig(env: NodeJS.ProcessEnv): MapsConfig {
     joinLimitMeters,
     routeRateLimit: { max: positiveNumber(env, 'MAPS_ROUTE_RATE_LIMIT', 120), windowMs: 60_000 },
     searchBudgetMs: positiveNumber(env, 'MAPS_SEARCH_BUDGET_MS', 200),
+    tilesPath: env.MAPS_TILES?.trim() || null,
+    tilesDir: env.MAPS_TILES_DIR?.trim() || fileURLToPath(new URL('../.tiles', import.meta.url)),
+    publicUrl: httpUrl('MAPS_PUBLIC_URL', env.MAPS_PUBLIC_URL),
+    corsOrigins: (env.MAPS_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    closuresUrl: httpUrl('MAPS_CLOSURES_URL', env.MAPS_CLOSURES_URL),
   };
 }

@@ -5,9 +5,13 @@ import type { Position } from './geo';
 
 export type RoadClass = 'trunk' | 'primary' | 'secondary' | 'tertiary';
 
+/** Who may drive a road: everyone, or not the West Bank's cars (the roads into Jerusalem). */
+export type RoadAccess = 'all' | 'restricted';
+
 export interface Place {
   id: string;
-  kind: 'city' | 'town' | 'junction';
+  /** Checkpoints and crossings are where a route may be slowed or closed. */
+  kind: 'city' | 'town' | 'junction' | 'checkpoint' | 'crossing';
   name_en: string;
   name_ar: string;
   lat: number;
@@ -18,7 +22,11 @@ export interface Road {
   id: string;
   ref?: string;
   class: RoadClass;
+  access: RoadAccess;
   name_en: string;
+  /** The road's name on the map, where it has one people use; numbered roads show their number. */
+  label_ar?: string;
+  label_en?: string;
   line: Position[];
 }
 
@@ -30,7 +38,7 @@ export interface RoadData {
 /** In the file a road's vertex is either a position or the id of a place it passes through. */
 interface RoadFile {
   places: Place[];
-  roads: (Omit<Road, 'line'> & { line: (Position | string)[] })[];
+  roads: (Omit<Road, 'line' | 'access'> & { access?: RoadAccess; line: (Position | string)[] })[];
 }
 
 function readJson<T>(name: string): T {
@@ -42,6 +50,7 @@ export function loadRoadData(): RoadData {
   const places = new Map(file.places.map((place) => [place.id, place]));
   const roads = file.roads.map((road) => ({
     ...road,
+    access: road.access ?? 'all',
     line: road.line.map((vertex): Position => {
       if (typeof vertex !== 'string') return vertex;
       const place = places.get(vertex);
@@ -55,3 +64,28 @@ export function loadRoadData(): RoadData {
 export const loadServiceArea = () => readJson<Feature<MultiPolygon>>('service-area.json');
 
 export const loadLakes = () => readJson<FeatureCollection<Polygon>>('lakes.json');
+
+/** A street of a town centre, drawn from general knowledge of the town. */
+export interface Street {
+  class: 'tertiary' | 'minor';
+  name_ar: string;
+  name_en: string;
+  line: Position[];
+}
+
+/** A place people go to, in the classes of the tile schema's points of interest. */
+export interface PointOfInterest {
+  class: 'bus' | 'hospital' | 'college';
+  subclass: string;
+  name_ar: string;
+  name_en: string;
+  lat: number;
+  lon: number;
+}
+
+export interface TownDetail {
+  streets: Street[];
+  places: PointOfInterest[];
+}
+
+export const loadTownDetail = () => readJson<TownDetail>('streets.json');

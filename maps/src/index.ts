@@ -1,35 +1,59 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { loadBasemap } from './basemap';
+import { loadBasemap, VISIBLE_BOX } from './basemap';
 import type { MapsConfig } from './config';
 import { createCoverage } from './coverage';
-import { loadLakes, loadRoadData, loadServiceArea } from './data';
+import { loadLakes, loadRoadData, loadServiceArea, loadTownDetail } from './data';
+import { loadGlyphs } from './glyphs';
 import { mapsRoutes } from './http';
 import { buildRoadGraph } from './routing/graph';
 import { createGraphRouter } from './routing/graph-router';
+import { type ClosureSource, httpClosures } from './routing/closures';
 import { createOsrmRouter } from './routing/osrm-router';
-import { buildSources, buildStyle, darkPalette, lightPalette } from './style';
+import { buildLayers } from './tiles/layers';
+import { openMbtiles } from './tiles/mbtiles';
+import { ensureOwnArchive } from './tiles/own-archive';
 
 export { loadMapsConfig, type MapsConfig } from './config';
+export { listedClosures, type ClosureSource } from './routing/closures';
 
 export interface MapsServer {
-  /** GET /style.json and POST /api/route; register it with { prefix: '/maps' }, or without one to run alone. */
+  /** GET /style.json, its tiles and glyphs, and POST /api/route; register it with { prefix: '/maps' }, or without one to run alone. */
   plugin: FastifyPluginAsync;
   close(): Promise<void>;
 }
 
-/** Builds the styles, the road graph and its index once, before the first request. */
-export async function createMapsServer(config: MapsConfig): Promise<MapsServer> {
+/** Opens the tile archive (building our own first when none is given) and builds the road graph and its
+ *  index, once, before the first request. */
+export async function createMapsServer(
+  config: MapsConfig,
+  /** Where the confirmed road closures come from, when not from `config.closuresUrl`. */
+  closures?: ClosureSource,
+): Promise<MapsServer> {
   const { places, roads } = loadRoadData();
-  const sources = buildSources({ basemap: loadBasemap(), lakes: loadLakes(), roads, places });
+  const archive = openMbtiles(
+    config.tilesPath ??
+      ensureOwnArchive(
+        config.tilesDir,
+        buildLayers({ basemap: loadBasemap(), lakes: loadLakes(), roads, places, detail: loadTownDetail() }),
+        VISIBLE_BOX,
+      ),
+  );
   const router = config.osrmUrl
     ? createOsrmRouter(config.osrmUrl, config.joinLimitMeters)
-    : createGraphRouter(buildRoadGraph(roads), config.joinLimitMeters, config.searchBudgetMs);
+    : createGraphRouter(
+        buildRoadGraph(roads),
+        config.joinLimitMeters,
+        config.searchBudgetMs,
+        closures ?? (config.closuresUrl ? httpClosures(config.closuresUrl) : undefined),
+      );
   const plugin = mapsRoutes({
     routeRateLimit: config.routeRateLimit,
-    styles: { light: buildStyle(sources, lightPalette), dark: buildStyle(sources, darkPalette) },
+    publicUrl: config.publicUrl,
+    corsOrigins: config.corsOrigins,
+    archive,
+    glyphs: loadGlyphs(),
     router,
     coverage: createCoverage(loadServiceArea()),
   });
-  // Everything lives in memory; there is nothing to release.
-  return { plugin, close: async () => {} };
+  return { plugin, close: async () => archive.close() };
 }

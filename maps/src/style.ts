@@ -1,209 +1,324 @@
-// The map style: everything inline, so the map needs no network beyond this server. It has no text layers
-// (the app draws the service's named places as markers of its own), hence no glyphs and no sprites.
+// The map style over vector tiles in the OpenMapTiles schema: the maps server's own archive or a real one
+// made from OpenStreetMap. Tiles and glyphs come from this server alone; names show in the language asked
+// for, falling back to the other one where a feature has only one.
 import type {
+  DataDrivenPropertyValueSpecification,
   ExpressionSpecification,
-  GeoJSONSourceSpecification,
+  LayerSpecification,
   StyleSpecification,
 } from '@maplibre/maplibre-gl-style-spec';
-import type { FeatureCollection, Polygon } from 'geojson';
-import type { Basemap } from './basemap';
-import type { Place, Road, RoadClass } from './data';
+import type { FontStack } from './glyphs';
+
+export type Language = 'ar' | 'en';
 
 export interface Palette {
-  sea: string;
   land: string;
-  serviceLand: string;
-  lake: string;
+  water: string;
   border: string;
   roadCasing: string;
-  road: Record<RoadClass, string>;
+  road: { trunk: string; primary: string; secondary: string; tertiary: string; minor: string };
+  roadText: string;
   city: string;
   town: string;
-  placeOutline: string;
+  poi: string;
+  checkpoint: string;
+  halo: string;
 }
 
 // The app's colours: brandBlue #0054B8, azure #008CFF, navy #00265E, pageBackground #F0F5FC.
 export const lightPalette: Palette = {
-  sea: '#C6DCF4',
-  land: '#E1E6EE',
-  serviceLand: '#F0F5FC',
-  lake: '#B3D0F0',
+  land: '#F0F5FC',
+  water: '#B9D4F1',
   border: '#00265E',
-  roadCasing: '#FFFFFF',
-  road: { trunk: '#0054B8', primary: '#008CFF', secondary: '#5B8FD3', tertiary: '#93B2DB' },
+  roadCasing: '#B7C6DB',
+  road: { trunk: '#7FA9E0', primary: '#A9C7EC', secondary: '#FFFFFF', tertiary: '#FFFFFF', minor: '#FFFFFF' },
+  roadText: '#3A4A60',
   city: '#00265E',
-  town: '#0054B8',
-  placeOutline: '#FFFFFF',
+  town: '#0F3F80',
+  poi: '#0054B8',
+  checkpoint: '#B3261E',
+  halo: '#FFFFFF',
 };
 
 export const darkPalette: Palette = {
-  sea: '#061429',
   land: '#13233A',
-  serviceLand: '#1A3256',
-  lake: '#0B2749',
+  water: '#061429',
   border: '#7FA6E0',
   roadCasing: '#0A1424',
-  road: { trunk: '#3D9BFF', primary: '#2A7FD9', secondary: '#3C679F', tertiary: '#30527F' },
-  city: '#E3EEFF',
-  town: '#8FC1FF',
-  placeOutline: '#00265E',
+  road: { trunk: '#3D6FAF', primary: '#2F5A90', secondary: '#30496B', tertiary: '#2A405E', minor: '#263A55' },
+  roadText: '#C9D6E8',
+  city: '#F2F7FF',
+  town: '#CFE2FF',
+  poi: '#8FC1FF',
+  checkpoint: '#FF8A80',
+  halo: '#0A1424',
 };
 
-export interface StyleData {
-  basemap: Basemap;
-  lakes: FeatureCollection<Polygon>;
-  roads: Road[];
-  places: Place[];
+export interface StyleOptions {
+  /** Where this server answers, without a trailing slash: tiles and glyphs are named under it. */
+  origin: string;
+  palette: Palette;
+  language: Language;
+  minzoom: number;
+  maxzoom: number;
 }
 
-type Sources = Record<
-  'land' | 'palestine' | 'lakes' | 'borders' | 'roads' | 'places',
-  GeoJSONSourceSpecification
->;
+const SOURCE = 'velto';
 
-function geojson(data: GeoJSONSourceSpecification['data'], maxzoom = 12): GeoJSONSourceSpecification {
-  return { type: 'geojson', data, maxzoom };
+/** The name in the language asked for, else in the other one, else the feature's local name. */
+function label(language: Language): ExpressionSpecification {
+  return language === 'ar'
+    ? ['coalesce', ['get', 'name:ar'], ['get', 'name'], ['get', 'name:en'], ['get', 'name_en']]
+    : [
+        'coalesce',
+        ['get', 'name:en'],
+        ['get', 'name_en'],
+        ['get', 'name:latin'],
+        ['get', 'name'],
+        ['get', 'name:ar'],
+      ];
 }
 
-/** The sources are the same for every look; build them once and share them. */
-export function buildSources({ basemap, lakes, roads, places }: StyleData): Sources {
-  return {
-    land: geojson(basemap.land),
-    palestine: geojson(basemap.palestine),
-    lakes: geojson(lakes),
-    borders: geojson(basemap.borders),
-    roads: geojson(
-      {
-        type: 'FeatureCollection',
-        features: roads.map((road) => ({
-          type: 'Feature',
-          properties: { class: road.class },
-          geometry: { type: 'LineString', coordinates: road.line },
-        })),
-      },
-      14,
-    ),
-    places: geojson(
-      {
-        type: 'FeatureCollection',
-        features: places
-          .filter((place) => place.kind !== 'junction')
-          .map((place) => ({
-            type: 'Feature',
-            properties: { kind: place.kind },
-            geometry: { type: 'Point', coordinates: [place.lon, place.lat] },
-          })),
-      },
-      14,
-    ),
-  };
+const font = (stack: FontStack): [FontStack] => [stack];
+
+type RoadKey = keyof Palette['road'];
+
+// The schema's classes, grouped the way the style draws them.
+const ROAD_CLASSES: Record<RoadKey, string[]> = {
+  trunk: ['motorway', 'trunk'],
+  primary: ['primary'],
+  secondary: ['secondary'],
+  tertiary: ['tertiary'],
+  minor: ['minor', 'service'],
+};
+
+function byRoad<T extends number | string>(values: Record<RoadKey, T>): ExpressionSpecification {
+  const arms = (Object.keys(ROAD_CLASSES) as RoadKey[])
+    .filter((key) => key !== 'minor')
+    .flatMap((key) => [ROAD_CLASSES[key], values[key]]);
+  return ['match', ['get', 'class'], ...arms, values.minor] as unknown as ExpressionSpecification;
 }
 
-const byClass = (values: Record<RoadClass, number | string>): ExpressionSpecification => [
-  'match',
-  ['get', 'class'],
-  'trunk',
-  values.trunk,
-  'primary',
-  values.primary,
-  'secondary',
-  values.secondary,
-  values.tertiary,
-];
-
-/** Line width by zoom, widest for trunk roads; `extra` widens it for the casing. */
-function roadWidth(extra: number): ExpressionSpecification {
-  const at = (trunk: number, primary: number, secondary: number, tertiary: number) =>
-    byClass({
+/** Line width by zoom; `extra` widens it for the casing. */
+function roadWidth(extra: number): DataDrivenPropertyValueSpecification<number> {
+  const at = (trunk: number, primary: number, secondary: number, tertiary: number, minor: number) =>
+    byRoad({
       trunk: trunk + extra,
       primary: primary + extra,
       secondary: secondary + extra,
       tertiary: tertiary + extra,
+      minor: minor + extra,
     });
   return [
     'interpolate',
     ['exponential', 1.5],
     ['zoom'],
     6,
-    at(1.2, 0.8, 0.5, 0.3),
+    at(1.2, 0.8, 0.5, 0.3, 0),
     10,
-    at(2.5, 2, 1.4, 1),
+    at(2.5, 2, 1.4, 1, 0.5),
     16,
-    at(12, 9, 7, 5),
+    at(14, 12, 10, 9, 7),
+    18,
+    at(28, 24, 20, 18, 14),
   ];
 }
 
-export function buildStyle(sources: Sources, palette: Palette): StyleSpecification {
+const drawnRoads: ExpressionSpecification = [
+  'match',
+  ['get', 'class'],
+  Object.values(ROAD_CLASSES).flat(),
+  true,
+  false,
+];
+
+export function buildStyle({
+  origin,
+  palette,
+  language,
+  minzoom,
+  maxzoom,
+}: StyleOptions): StyleSpecification {
+  const text = label(language);
+  const halo = { 'text-halo-color': palette.halo, 'text-halo-width': 1.6, 'text-halo-blur': 0.4 };
+  const layers: LayerSpecification[] = [
+    { id: 'background', type: 'background', paint: { 'background-color': palette.land } },
+    {
+      id: 'water',
+      type: 'fill',
+      source: SOURCE,
+      'source-layer': 'water',
+      paint: { 'fill-color': palette.water },
+    },
+    {
+      id: 'boundary',
+      type: 'line',
+      source: SOURCE,
+      'source-layer': 'boundary',
+      filter: ['<=', ['get', 'admin_level'], 2],
+      paint: {
+        'line-color': palette.border,
+        'line-opacity': 0.45,
+        'line-width': ['interpolate', ['linear'], ['zoom'], 6, 0.8, 12, 2],
+        'line-dasharray': [3, 2],
+      },
+    },
+    {
+      id: 'road-casing',
+      type: 'line',
+      source: SOURCE,
+      'source-layer': 'transportation',
+      filter: drawnRoads,
+      minzoom: 8,
+      layout: {
+        'line-join': 'round',
+        'line-cap': 'round',
+        'line-sort-key': byRoad({ trunk: 5, primary: 4, secondary: 3, tertiary: 2, minor: 1 }),
+      },
+      paint: { 'line-color': palette.roadCasing, 'line-width': roadWidth(1.5) },
+    },
+    {
+      id: 'road',
+      type: 'line',
+      source: SOURCE,
+      'source-layer': 'transportation',
+      filter: drawnRoads,
+      layout: {
+        'line-join': 'round',
+        'line-cap': 'round',
+        'line-sort-key': byRoad({ trunk: 5, primary: 4, secondary: 3, tertiary: 2, minor: 1 }),
+      },
+      paint: { 'line-color': byRoad(palette.road), 'line-width': roadWidth(0) },
+    },
+    {
+      id: 'road-name',
+      type: 'symbol',
+      source: SOURCE,
+      'source-layer': 'transportation_name',
+      minzoom: 13,
+      filter: ['has', 'name'],
+      layout: {
+        'symbol-placement': 'line',
+        'text-field': text,
+        'text-font': font('Cairo Regular'),
+        'text-size': ['interpolate', ['linear'], ['zoom'], 13, 11, 17, 14],
+        'text-max-angle': 30,
+        'symbol-spacing': 300,
+      },
+      paint: { 'text-color': palette.roadText, ...halo },
+    },
+    {
+      id: 'road-number',
+      type: 'symbol',
+      source: SOURCE,
+      'source-layer': 'transportation_name',
+      minzoom: 9,
+      filter: ['all', ['has', 'ref'], ['!', ['has', 'name']]],
+      layout: {
+        'symbol-placement': 'line',
+        'text-field': ['get', 'ref'],
+        'text-font': font('Cairo Bold'),
+        'text-size': 11,
+        'text-rotation-alignment': 'viewport',
+        'symbol-spacing': 400,
+      },
+      paint: { 'text-color': palette.roadText, ...halo },
+    },
+    {
+      id: 'poi-dot',
+      type: 'circle',
+      source: SOURCE,
+      'source-layer': 'poi',
+      minzoom: 12,
+      filter: ['match', ['get', 'class'], ['bus', 'hospital', 'college', 'border_control'], true, false],
+      paint: {
+        'circle-radius': 4,
+        'circle-color': ['match', ['get', 'class'], 'border_control', palette.checkpoint, palette.poi],
+        'circle-stroke-color': palette.halo,
+        'circle-stroke-width': 1.5,
+      },
+    },
+    {
+      id: 'poi-name',
+      type: 'symbol',
+      source: SOURCE,
+      'source-layer': 'poi',
+      minzoom: 12,
+      filter: ['match', ['get', 'class'], ['bus', 'hospital', 'college', 'border_control'], true, false],
+      layout: {
+        'text-field': text,
+        'text-font': font('Cairo Regular'),
+        'text-size': 12,
+        'text-anchor': 'top',
+        'text-offset': [0, 0.6],
+        'text-max-width': 8,
+      },
+      paint: {
+        'text-color': ['match', ['get', 'class'], 'border_control', palette.checkpoint, palette.poi],
+        ...halo,
+      },
+    },
+    {
+      id: 'place-village',
+      type: 'symbol',
+      source: SOURCE,
+      'source-layer': 'place',
+      minzoom: 11,
+      filter: ['match', ['get', 'class'], ['village', 'suburb', 'neighbourhood', 'hamlet'], true, false],
+      layout: {
+        'text-field': text,
+        'text-font': font('Cairo Regular'),
+        'text-size': 12,
+        'text-max-width': 8,
+      },
+      paint: { 'text-color': palette.town, ...halo },
+    },
+    {
+      id: 'place-town',
+      type: 'symbol',
+      source: SOURCE,
+      'source-layer': 'place',
+      minzoom: 8,
+      filter: ['==', ['get', 'class'], 'town'],
+      layout: {
+        'text-field': text,
+        'text-font': font('Cairo Bold'),
+        'text-size': ['interpolate', ['linear'], ['zoom'], 8, 11, 14, 15],
+        'text-max-width': 8,
+      },
+      paint: { 'text-color': palette.town, ...halo },
+    },
+    {
+      id: 'place-city',
+      type: 'symbol',
+      source: SOURCE,
+      'source-layer': 'place',
+      filter: ['==', ['get', 'class'], 'city'],
+      layout: {
+        'text-field': text,
+        'text-font': font('Cairo Bold'),
+        'text-size': ['interpolate', ['linear'], ['zoom'], 6, 12, 14, 19],
+        'text-max-width': 8,
+        'symbol-sort-key': ['coalesce', ['get', 'rank'], 10],
+      },
+      paint: { 'text-color': palette.city, ...halo, 'text-halo-width': 2 },
+    },
+  ];
   return {
     version: 8,
     name: 'Velto',
     center: [35.2, 31.9],
     zoom: 8,
-    sources,
-    layers: [
-      { id: 'sea', type: 'background', paint: { 'background-color': palette.sea } },
-      { id: 'land', type: 'fill', source: 'land', paint: { 'fill-color': palette.land } },
-      { id: 'service-land', type: 'fill', source: 'palestine', paint: { 'fill-color': palette.serviceLand } },
-      { id: 'lakes', type: 'fill', source: 'lakes', paint: { 'fill-color': palette.lake } },
-      {
-        id: 'borders',
-        type: 'line',
-        source: 'borders',
-        paint: {
-          'line-color': palette.border,
-          'line-opacity': 0.45,
-          'line-width': ['interpolate', ['linear'], ['zoom'], 6, 0.8, 12, 2],
-          'line-dasharray': [3, 2],
-        },
+    glyphs: `${origin}/fonts/{fontstack}/{range}.pbf`,
+    sources: {
+      [SOURCE]: {
+        type: 'vector',
+        tiles: [`${origin}/tiles/{z}/{x}/{y}.mvt`],
+        minzoom,
+        maxzoom,
+        attribution: '© OpenStreetMap contributors',
       },
-      {
-        id: 'road-casing',
-        type: 'line',
-        source: 'roads',
-        minzoom: 8,
-        layout: {
-          'line-join': 'round',
-          'line-cap': 'round',
-          'line-sort-key': byClass({ trunk: 4, primary: 3, secondary: 2, tertiary: 1 }),
-        },
-        paint: { 'line-color': palette.roadCasing, 'line-width': roadWidth(2) },
-      },
-      {
-        id: 'roads',
-        type: 'line',
-        source: 'roads',
-        layout: {
-          'line-join': 'round',
-          'line-cap': 'round',
-          'line-sort-key': byClass({ trunk: 4, primary: 3, secondary: 2, tertiary: 1 }),
-        },
-        paint: { 'line-color': byClass(palette.road), 'line-width': roadWidth(0) },
-      },
-      {
-        id: 'towns',
-        type: 'circle',
-        source: 'places',
-        minzoom: 9,
-        filter: ['==', ['get', 'kind'], 'town'],
-        paint: {
-          'circle-color': palette.town,
-          'circle-radius': ['interpolate', ['linear'], ['zoom'], 9, 2.5, 14, 5],
-          'circle-stroke-color': palette.placeOutline,
-          'circle-stroke-width': 1.5,
-        },
-      },
-      {
-        id: 'cities',
-        type: 'circle',
-        source: 'places',
-        filter: ['==', ['get', 'kind'], 'city'],
-        paint: {
-          'circle-color': palette.city,
-          'circle-radius': ['interpolate', ['linear'], ['zoom'], 6, 2.5, 10, 5, 14, 8],
-          'circle-stroke-color': palette.placeOutline,
-          'circle-stroke-width': ['interpolate', ['linear'], ['zoom'], 6, 1, 12, 2.5],
-        },
-      },
-    ],
+    },
+    layers,
   };
 }

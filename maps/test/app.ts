@@ -1,9 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { createMapsServer, loadMapsConfig, type MapsConfig } from '../src/index';
+import { type ClosureSource, createMapsServer, loadMapsConfig, type MapsConfig } from '../src/index';
 
 /** The maps server on its own, as `npm start` runs it, for `inject`. */
-export async function mapsApp(config: Partial<MapsConfig> = {}): Promise<FastifyInstance> {
-  const maps = await createMapsServer({ ...loadMapsConfig({}), ...config });
+export async function mapsApp(
+  config: Partial<MapsConfig> = {},
+  closures?: ClosureSource,
+): Promise<FastifyInstance> {
+  const maps = await createMapsServer({ ...loadMapsConfig({}), ...config }, closures);
   const app = Fastify();
   await app.register(maps.plugin);
   app.addHook('onClose', () => maps.close());

@@ -4,6 +4,7 @@ import type { Road } from '../src/data';
 import type { Position } from '../src/geo';
 import { buildRoadGraph, SPEED_KMH } from '../src/routing/graph';
 import { createGraphRouter, JOIN_SPEED_KMH } from '../src/routing/graph-router';
+import type { RoadClosure } from '../src/routing/closures';
 import { RouteFailure } from '../src/routing/route';
 
 const { Geodesic } = createRequire(import.meta.url)(
@@ -18,11 +19,12 @@ const A: Position = [35, 31];
 const B: Position = [35.1, 31];
 const C: Position = [35.05, 31.03];
 const fixture: Road[] = [
-  { id: 'straight', class: 'tertiary', name_en: 'straight', line: [A, B] },
-  { id: 'bend', class: 'trunk', name_en: 'bend', line: [A, C, B] },
+  { id: 'straight', class: 'tertiary', access: 'all', name_en: 'straight', line: [A, B] },
+  { id: 'bend', class: 'trunk', access: 'all', name_en: 'bend', line: [A, C, B] },
   {
     id: 'island',
     class: 'trunk',
+    access: 'all',
     name_en: 'island',
     line: [
       [36, 31],
@@ -80,5 +82,82 @@ describe('the road graph router', () => {
     const failure = await route(A, [36.05, 31]).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RouteFailure);
     expect(failure).toMatchObject({ statusCode: 404, code: 'no_route' });
+  });
+});
+
+describe('who may drive where, and what confirmed closures do', () => {
+  // From W to E: a fast trunk road closed to West Bank cars, and an open secondary road through a
+  // checkpoint K; a slow tertiary road round K by L.
+  const W: Position = [35, 32];
+  const E: Position = [35.2, 32];
+  const K: Position = [35.1, 32.02];
+  const L: Position = [35.1, 32.1];
+  const roads: Road[] = [
+    { id: 'closed', class: 'trunk', access: 'restricted', name_en: 'closed', line: [W, E] },
+    { id: 'open', class: 'secondary', access: 'all', name_en: 'open', line: [W, K, E] },
+    { id: 'round', class: 'tertiary', access: 'all', name_en: 'round', line: [W, L, E] },
+  ];
+  const graph = buildRoadGraph(roads);
+  const hour = Date.now() + 3_600_000;
+  const at = (point: Position, metersNorth: number): Position => [point[0], point[1] + metersNorth / 111_000];
+  const routed = (closures: RoadClosure[]) =>
+    createGraphRouter(graph, 2000, 1000, async () => closures)(W, E);
+
+  it.each<[string, RoadClosure[], Position, number]>([
+    ['no closure: the open road, never the closed one', [], K, 0],
+    ['the checkpoint closed: round it', [{ point: K, effect: 'closed', delaySeconds: 0, until: hour }], L, 0],
+    [
+      'the checkpoint closed, reported 300 m off it: round it',
+      [{ point: at(K, 300), effect: 'closed', delaySeconds: 0, until: hour }],
+      L,
+      0,
+    ],
+    [
+      'a closure that has ended: through it',
+      [{ point: K, effect: 'closed', delaySeconds: 0, until: Date.now() - 1 }],
+      K,
+      0,
+    ],
+    [
+      'a closure 2 km from any road: through the checkpoint',
+      [{ point: at(K, -2000), effect: 'closed', delaySeconds: 0, until: hour }],
+      K,
+      0,
+    ],
+    [
+      'a short wait at the checkpoint: through it, delayed',
+      [{ point: K, effect: 'slow', delaySeconds: 300, until: hour }],
+      K,
+      300,
+    ],
+    [
+      'a long wait at the checkpoint: round it',
+      [{ point: K, effect: 'slow', delaySeconds: 7200, until: hour }],
+      L,
+      0,
+    ],
+  ])('%s', async (_name, closures, via, delay) => {
+    const answer = await routed(closures);
+    expect(answer.line).toEqual([W, via, E]);
+    expect(answer.delaySeconds).toBe(delay);
+    const meters = geodesic(W, via) + geodesic(via, E);
+    const kmh = via === K ? SPEED_KMH.secondary : SPEED_KMH.tertiary;
+    expect(answer.durationSeconds).toBeCloseTo(seconds(meters, kmh) + delay, 3);
+  });
+
+  it('finds no route when every way is closed', async () => {
+    const failure = await routed([
+      { point: K, effect: 'closed', delaySeconds: 0, until: hour },
+      { point: L, effect: 'closed', delaySeconds: 0, until: hour },
+    ]).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ statusCode: 404, code: 'no_route' });
+  });
+
+  it('never joins a point to a road its cars may not drive', async () => {
+    // 110 m from the closed trunk road, 1.1 km from the open road through the checkpoint.
+    const start: Position = [35.05, 31.999];
+    const answer = await createGraphRouter(graph, 20_000, 1000)(start, E);
+    expect(geodesic(start, answer.line[1])).toBeGreaterThan(1000);
+    expect(answer.line.slice(2)).toEqual([K, E]);
   });
 });

@@ -72,6 +72,7 @@ describe('routes from OSRM', () => {
       geometry: { type: 'LineString', coordinates: okAnswer.routes[0].geometry.coordinates },
       distance_m: 48213.7,
       duration_s: 2711.2,
+      delay_s: 0,
       leaves_coverage: false,
     });
   });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadRoadData } from '../src/data';
+import type { RoadClosure } from '../src/routing/closures';
 import { GAZA, mapsApp, NABLUS, RAMALLAH } from './app';
 
 const { Geodesic } = createRequire(import.meta.url)(
@@ -44,7 +45,13 @@ describe('POST /api/route over the bundled roads', () => {
     const response = await route({ start: RAMALLAH, end: NABLUS });
     expect(response.statusCode).toBe(200);
     const answer = response.json();
-    expect(Object.keys(answer).sort()).toEqual(['distance_m', 'duration_s', 'geometry', 'leaves_coverage']);
+    expect(Object.keys(answer).sort()).toEqual([
+      'delay_s',
+      'distance_m',
+      'duration_s',
+      'geometry',
+      'leaves_coverage',
+    ]);
     expect(answer.geometry.type).toBe('LineString');
     const line: Position[] = answer.geometry.coordinates;
     expect(line.length).toBeGreaterThan(10);
@@ -198,5 +205,62 @@ describe('the cost of the public route endpoint', () => {
     expect(far.statusCode).toBe(503);
     expect(far.json()).toEqual({ error: 'search_budget_exceeded' });
     await server.close();
+  });
+});
+
+describe('routes the service may drive', () => {
+  const BETHLEHEM = { lat: 31.705, lon: 35.204 };
+  const HEBRON = { lat: 31.53, lon: 35.095 };
+  // The Old City and the centre of Jerusalem round it, which the West Bank's cars may not enter.
+  const inCentralJerusalem = ([lon, lat]: Position) => lat > 31.76 && lat < 31.8 && lon > 35.2 && lon < 35.25;
+  const WADI_AL_NAR: Position = [35.256, 31.735];
+
+  it.each([
+    ['Bethlehem', BETHLEHEM],
+    ['Hebron', HEBRON],
+  ])('go from Ramallah to %s by Wadi al-Nar, not through Jerusalem', async (_name, end) => {
+    const response = await route({ start: RAMALLAH, end });
+    expect(response.statusCode).toBe(200);
+    const line: Position[] = response.json().geometry.coordinates;
+    expect(line.filter(inCentralJerusalem)).toEqual([]);
+    expect(line).toContainEqual(WADI_AL_NAR);
+  });
+
+  it('go round a checkpoint while it is closed, and through it again once the closure ends', async () => {
+    const HUWARA_CHECKPOINT: Position = [35.26, 32.165];
+    const closures: RoadClosure[] = [];
+    const withClosures = await mapsApp({}, async () => closures);
+    const line = async () => {
+      const response = await withClosures.inject({
+        method: 'POST',
+        url: '/api/route',
+        payload: { start: RAMALLAH, end: NABLUS },
+      });
+      expect(response.statusCode).toBe(200);
+      return response.json() as {
+        geometry: { coordinates: Position[] };
+        duration_s: number;
+        delay_s: number;
+      };
+    };
+    const open = await line();
+    expect(open.geometry.coordinates).toContainEqual(HUWARA_CHECKPOINT);
+
+    closures.push({ point: HUWARA_CHECKPOINT, effect: 'closed', delaySeconds: 0, until: Date.now() + 300 });
+    const closed = await line();
+    expect(closed.geometry.coordinates).not.toContainEqual(HUWARA_CHECKPOINT);
+    // Round by Beita and Awarta.
+    expect(closed.geometry.coordinates).toContainEqual([35.287, 32.142]);
+    expect(closed.duration_s).toBeGreaterThan(open.duration_s);
+
+    closures[0] = { point: HUWARA_CHECKPOINT, effect: 'slow', delaySeconds: 240, until: Date.now() + 60_000 };
+    const slowed = await line();
+    expect(slowed.geometry.coordinates).toContainEqual(HUWARA_CHECKPOINT);
+    expect(slowed.delay_s).toBe(240);
+    expect(slowed.duration_s).toBeCloseTo(open.duration_s + 240, 0);
+
+    closures[0] = { ...closures[0], until: Date.now() - 1 };
+    expect(await line()).toEqual(open);
+    await withClosures.close();
   });
 });

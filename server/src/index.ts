@@ -7,6 +7,7 @@ import { charterRoutes } from './charter/routes';
 import { createChat, type Chat } from './chat';
 import { driverDeskRoutes } from './driver-desk/routes';
 import { peopleRoutes } from './people/routes';
+import { roadRoutes } from './roads';
 import type { BackendConfig } from './config';
 import { migrateToLatest, openDatabase } from './db/open';
 import { createDevices, type Devices } from './devices';
@@ -27,6 +28,7 @@ export { printedCodes, sharedStartSecrets } from './otp/settings';
 export { runProcesses, type Running } from './processes';
 export type { Database } from './db/schema';
 export { mapsRouter } from './rides/roads';
+export { confirmRoadReport, type Confirmation } from './roads';
 
 export interface Backend {
   /** All routes; the caller registers it with { prefix: '/api/v1' }. */
@@ -94,6 +96,7 @@ export async function createBackend(
           driverDeskRoutes,
           charterRoutes,
           offerRoutes,
+          roadRoutes,
         ],
       }),
     db,

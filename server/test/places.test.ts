@@ -41,11 +41,11 @@ describe('places of the service', () => {
     }
   });
 
-  it('marks the stands, hubs, towns and other places on the map', async () => {
+  it('marks the stands, hubs and other places on the map, but not the towns the map names itself', async () => {
     const res = await user.call('GET', '/map-markers');
     expect(res.statusCode).toBe(200);
     const markers = res.json<Marker[]>();
-    expect(markers).toHaveLength(placeSeeds.length);
+    expect(markers).toHaveLength(placeSeeds.filter((p) => p.kind !== 'town').length);
     expect(markers).toContainEqual(
       expect.objectContaining({ name_ar: 'دوار المنارة', kind: 'stand', lat: 31.9037, lng: 35.2042 }),
     );
@@ -53,8 +53,7 @@ describe('places of the service', () => {
       expect.objectContaining({ name_ar: 'مجمع رام الله المركزي', kind: 'hub' }),
     );
     const kinds = new Set(markers.map((m) => m.kind));
-    expect([...kinds].sort()).toEqual(['crossing', 'hub', 'landmark', 'stand', 'town']);
-    expect(markers).toContainEqual(expect.objectContaining({ name_ar: 'نابلس', kind: 'town' }));
+    expect([...kinds].sort()).toEqual(['crossing', 'hub', 'landmark', 'stand']);
     // Gaza's stands are on the map too.
     expect(markers.some((m) => m.kind === 'stand' && m.lng < 34.6)).toBe(true);
   });

@@ -89,6 +89,7 @@ export function PalestineMap({
 }: PalestineMapProps) {
   const settings = useSettings();
   const dark = settings.themeMode === 'dark';
+  const english = settings.isEnglish;
   const container = useRef<HTMLDivElement>(null);
   const [ownElement] = useState(() => document.createElement('div'));
   const [engine, setEngine] = useState<Engine | null>(null);
@@ -172,7 +173,7 @@ export function PalestineMap({
     if (!engine) return;
     let shown = true;
     const current = style.attempt;
-    loadStyle(styleUrl(config.mapsBase, dark)).then(
+    loadStyle(styleUrl(config.mapsBase, dark, english)).then(
       (tiles) => {
         if (!shown) return;
         engine.surface.setTiles(tiles, dark);
@@ -187,7 +188,7 @@ export function PalestineMap({
     return () => {
       shown = false;
     };
-  }, [engine, dark, style.attempt]);
+  }, [engine, dark, english, style.attempt]);
 
   // Every new set of parameters goes through the focus and route rules, as a new drawing would.
   useEffect(() => {

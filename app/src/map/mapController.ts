@@ -108,7 +108,8 @@ export class MapController {
     try {
       fix = await location.currentPosition({ highAccuracy: true, timeoutMs: 20_000 });
     } catch {
-      // No fix now; the locate button starts over.
+      // Allowed, yet no fix came: as good as off for the user, who is told so; the locate button starts over.
+      if (this.shown) this.set({ locationProblem: 'location-off' });
       return;
     }
     if (!this.shown) return;

@@ -7,14 +7,18 @@ import type { LatLng } from './geodesy';
 export type MapStyle = Exclude<MapOptions['style'], string | undefined>;
 type Layer = MapStyle['layers'][number];
 
-/** The maps server's style document; the dark look has its own. */
-export function styleUrl(mapsBase: string, dark: boolean): string {
-  return `${mapsBase.replace(/\/+$/, '')}/style.json${dark ? '?dark=1' : ''}`;
+/** The maps server's style document; the dark look and the English names have their own. */
+export function styleUrl(mapsBase: string, dark: boolean, english: boolean): string {
+  const query = [dark ? 'dark=1' : '', english ? 'lang=en' : ''].filter(Boolean).join('&');
+  return `${mapsBase.replace(/\/+$/, '')}/style.json${query ? `?${query}` : ''}`;
 }
+
+/** A style that has not come by then counts as failed, so that the reload button shows. */
+const STYLE_TIMEOUT_MS = 15_000;
 
 /** Reads the style document; anything that is not a style object counts as a failed load. */
 export async function loadStyle(url: string): Promise<MapStyle> {
-  const response = await fetch(url);
+  const response = await fetch(url, { signal: AbortSignal.timeout(STYLE_TIMEOUT_MS) });
   if (!response.ok) throw new Error(`style ${response.status}`);
   const style = asObject(await response.json());
   if (!style || style.version !== 8 || !Array.isArray(style.layers) || !asObject(style.sources)) {

@@ -36,8 +36,9 @@ const formatFailure = (text: string) => new AppError(text, 'format');
 /** The route service address under a maps base: only an https base with a host, without user
  *  information, query or fragment has one. */
 export function routeEndpoint(base: string): string | null {
-  // The URL parser forgives a missing "//" and drops an empty "?" or "#"; neither makes a usable base.
-  if (!/^https:\/\//i.test(base) || base.includes('?') || base.includes('#')) return null;
+  // The URL parser forgives a missing "//", takes the path for the host when the authority is empty
+  // ("https:///maps") and drops an empty "?" or "#"; none of them makes a usable base.
+  if (!/^https:\/\/[^/?#]/i.test(base) || base.includes('?') || base.includes('#')) return null;
   let url: URL;
   try {
     url = new URL(base);

@@ -2,7 +2,8 @@
 // fastest way between the two joins.
 import FlatQueue from 'flatqueue';
 import { distanceMeters, type Position } from '../geo';
-import { joinToRoad, type RoadGraph, type RoadJoin, SPEED_KMH } from './graph';
+import type { ClosureSource } from './closures';
+import { CLOSURE_REACH_M, joinToRoad, nearestNode, type RoadGraph, type RoadJoin, SPEED_KMH } from './graph';
 import { RouteFailure, type Router } from './route';
 
 /** Off the roads, from the start to the nearest road and from the road to the end. */
@@ -13,11 +14,25 @@ const MAX_METERS_PER_SECOND = Math.max(...Object.values(SPEED_KMH)) / 3.6;
 interface RoadPath {
   line: Position[];
   seconds: number;
+  delaySeconds: number;
+}
+
+/** What the confirmed closures do to the graph right now: vertices no route may pass, and the seconds that
+ *  passing a slowed one costs. */
+interface Hindrances {
+  closed: Set<number>;
+  delay: Map<number, number>;
 }
 
 /** The fastest way along the roads from one join to the other, or null when no road connects them; a search
  *  still running at `deadline` (of `performance.now()`) gives up. */
-function fastestPath(graph: RoadGraph, from: RoadJoin, to: RoadJoin, deadline: number): RoadPath | null {
+function fastestPath(
+  graph: RoadGraph,
+  from: RoadJoin,
+  to: RoadJoin,
+  hindrances: Hindrances,
+  deadline: number,
+): RoadPath | null {
   const first = graph.segments[from.segment];
   const last = graph.segments[to.segment];
   if (graph.component[first.from] !== graph.component[last.from]) return null;
@@ -40,6 +55,8 @@ function fastestPath(graph: RoadGraph, from: RoadJoin, to: RoadJoin, deadline: n
     return remaining[node];
   };
   const reach = (node: number, via: number, cost: number) => {
+    if (hindrances.closed.has(node)) return;
+    cost += hindrances.delay.get(node) ?? 0;
     if (cost < seconds[node]) {
       seconds[node] = cost;
       previous[node] = via;
@@ -70,9 +87,26 @@ function fastestPath(graph: RoadGraph, from: RoadJoin, to: RoadJoin, deadline: n
   if (previous[END] < 0) return null;
 
   const line: Position[] = [to.point];
-  for (let node = previous[END]; node !== START; node = previous[node]) line.push(graph.nodes[node]);
+  let delaySeconds = 0;
+  for (let node = previous[END]; node !== START; node = previous[node]) {
+    line.push(graph.nodes[node]);
+    delaySeconds += hindrances.delay.get(node) ?? 0;
+  }
   line.push(from.point);
-  return { line: line.reverse(), seconds: seconds[END] };
+  return { line: line.reverse(), seconds: seconds[END], delaySeconds };
+}
+
+async function hindrancesNow(graph: RoadGraph, closures: ClosureSource): Promise<Hindrances> {
+  const hindrances: Hindrances = { closed: new Set(), delay: new Map() };
+  const now = Date.now();
+  for (const closure of await closures()) {
+    if (closure.until <= now) continue;
+    const node = nearestNode(graph, closure.point, CLOSURE_REACH_M);
+    if (node === null) continue;
+    if (closure.effect === 'closed') hindrances.closed.add(node);
+    else hindrances.delay.set(node, Math.max(hindrances.delay.get(node) ?? 0, closure.delaySeconds));
+  }
+  return hindrances;
 }
 
 function lengthMeters(line: Position[]): number {
@@ -85,12 +119,18 @@ function withoutRepeats(line: Position[]): Position[] {
   return line.filter((point, i) => i === 0 || point[0] !== line[i - 1][0] || point[1] !== line[i - 1][1]);
 }
 
-export function createGraphRouter(graph: RoadGraph, joinLimitMeters: number, budgetMs: number): Router {
+export function createGraphRouter(
+  graph: RoadGraph,
+  joinLimitMeters: number,
+  budgetMs: number,
+  closures: ClosureSource = async () => [],
+): Router {
   const joinMetersPerSecond = JOIN_SPEED_KMH / 3.6;
   return async (start, end) => {
+    const hindrances = await hindrancesNow(graph, closures);
     const from = joinToRoad(graph, start);
     const to = joinToRoad(graph, end);
-    const path = fastestPath(graph, from, to, performance.now() + budgetMs);
+    const path = fastestPath(graph, from, to, hindrances, performance.now() + budgetMs);
     if (!path) throw new RouteFailure(404, 'no_route', 'No road connects the start and the end');
     const line = withoutRepeats([start, ...path.line, end]);
     return {
@@ -98,6 +138,7 @@ export function createGraphRouter(graph: RoadGraph, joinLimitMeters: number, bud
       line: line.length > 1 ? line : [start, end],
       distanceMeters: from.meters + lengthMeters(path.line) + to.meters,
       durationSeconds: path.seconds + (from.meters + to.meters) / joinMetersPerSecond,
+      delaySeconds: path.delaySeconds,
       leavesCoverage: Math.max(from.meters, to.meters) > joinLimitMeters,
     };
   };

@@ -1,5 +1,7 @@
-// The road graph of the bundled roads: a node at every vertex (roads that share a vertex meet there), an edge
-// between consecutive vertices, and a spatial index of the edges for joining any point to its nearest road.
+// The road graph of the bundled roads that the service's cars may drive: a node at every vertex (roads that
+// share a vertex meet there), an edge between consecutive vertices, and a spatial index of the edges for
+// joining any point to its nearest road. Roads closed to West Bank cars are left out, so that no route and
+// no join ever uses them.
 import Flatbush from 'flatbush';
 import type { Road, RoadClass } from '../data';
 import { distanceMeters, type Position } from '../geo';
@@ -17,6 +19,9 @@ export interface Edge {
   to: number;
   seconds: number;
 }
+
+/** How far from a confirmed closure's point the road vertex it closes or slows may lie. */
+export const CLOSURE_REACH_M = 500;
 
 export interface RoadGraph {
   nodes: Position[];
@@ -75,7 +80,7 @@ export function buildRoadGraph(roads: Road[]): RoadGraph {
   };
 
   const segments: Segment[] = [];
-  for (const road of roads) {
+  for (const road of roads.filter((candidate) => candidate.access === 'all')) {
     const metersPerSecond = SPEED_KMH[road.class] / 3.6;
     for (let i = 1; i < road.line.length; i++) {
       const from = node(road.line[i - 1]);
@@ -123,4 +128,12 @@ export function joinToRoad(graph: RoadGraph, point: Position): RoadJoin {
   const [bLon, bLat] = graph.nodes[to];
   const onRoad: Position = [aLon + best.t * (bLon - aLon), aLat + best.t * (bLat - aLat)];
   return { segment: best.segment, point: onRoad, meters: distanceMeters(point, onRoad) };
+}
+
+/** The vertex nearest to a point, when one lies within `reach` metres of it: where a closure acts. */
+export function nearestNode(graph: RoadGraph, point: Position, reach: number): number | null {
+  const { segment } = joinToRoad(graph, point);
+  const { from, to } = graph.segments[segment];
+  const node = distanceMeters(point, graph.nodes[from]) <= distanceMeters(point, graph.nodes[to]) ? from : to;
+  return distanceMeters(point, graph.nodes[node]) <= reach ? node : null;
 }

@@ -84,6 +84,8 @@ export function createOsrmRouter(osrmUrl: string, joinLimitMeters: number): Rout
       line: route.geometry.coordinates.map(([lon, lat]): Position => [lon, lat]),
       distanceMeters: route.distance,
       durationSeconds: route.duration,
+      // OSRM knows nothing of the service's closures.
+      delaySeconds: 0,
       leavesCoverage: joinMeters > joinLimitMeters,
     };
   };

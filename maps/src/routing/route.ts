@@ -4,7 +4,10 @@ export interface RoadRoute {
   /** From the start to the end, in order. */
   line: Position[];
   distanceMeters: number;
+  /** The driving time, the delays at slowed checkpoints included. */
   durationSeconds: number;
+  /** Of the duration, what confirmed slow-downs on the way add. */
+  delaySeconds: number;
   /** The start or the end lies so far from a road that the route reaches beyond the road network. */
   leavesCoverage: boolean;
 }

@@ -36,11 +36,12 @@ export function labelOf(places: readonly PlacesTable[], point: { lat: number; ln
 export const placeRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
   const places = db.withTables<{ places: PlacesTable }>();
 
-  // The towns too: the map's style has no text of its own, so their names come from here.
+  // Not the towns: the map's style names them itself, in the reader's language.
   app.get('/map-markers', async (_request, reply) => {
     const markers = await places
       .selectFrom('places')
       .select(['id', 'name_ar', 'kind', 'lat', 'lng'])
+      .where('kind', '!=', 'town')
       .orderBy('id')
       .execute();
     return reply.type('application/json; charset=utf-8').send(markers);

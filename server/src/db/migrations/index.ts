@@ -12,6 +12,7 @@ import * as devices from './0010_devices';
 import * as bookings from './0011_bookings';
 import * as charter from './0012_charter';
 import * as support from './0013_support';
+import * as roadReports from './0014_road_reports';
 
 // Applied in the order of their names; a change to the schema adds a new file and a line here.
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '0011_bookings': bookings,
   '0012_charter': charter,
   '0013_support': support,
+  '0014_road_reports': roadReports,
 };

@@ -1,0 +1,58 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { readPosition, NumberLike } from '../http/lenient';
+import { plainText } from '../http/text';
+import type { RouteContext } from '../routes/context';
+import { roadReportTypes } from './rules';
+import { withRoadTables } from './schema';
+
+const RoadReportBody = Type.Object({
+  type: Type.Union(roadReportTypes.map((type) => Type.Literal(type))),
+  lng: NumberLike,
+  lat: NumberLike,
+  description: Type.Optional(Type.String({ maxLength: 1000 })),
+});
+
+/** Reports to the service's staff, the reporter's own list, and the closures in force for the routes. */
+export const roadRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db: base, config }) => {
+  const db = withRoadTables(base);
+  const now = config.clock ?? Date.now;
+
+  app.post('/road-reports', { schema: { body: RoadReportBody } }, async (request, reply) => {
+    const { lat, lng } = readPosition(request.body);
+    const report = await db
+      .insertInto('road_reports')
+      .values({
+        account_id: request.auth.accountId,
+        type: request.body.type,
+        lat,
+        lng,
+        description: plainText(request.body.description ?? '').trim(),
+        created_at: new Date(now()).toISOString(),
+      })
+      .returning(['id', 'status'])
+      .executeTakeFirstOrThrow();
+    return reply.code(201).send(report);
+  });
+
+  app.get('/road-reports/mine', async (request) =>
+    db
+      .selectFrom('road_reports')
+      .select(['id', 'type', 'lat', 'lng', 'description', 'status', 'created_at', 'until'])
+      .where('account_id', '=', request.auth.accountId)
+      .orderBy('id', 'desc')
+      .limit(50)
+      .execute(),
+  );
+
+  // Public: the maps server asks without a session, and a closure in force is no secret on the road.
+  app.get('/road-closures', { config: { public: true } }, async () =>
+    db
+      .selectFrom('road_reports')
+      .select(['type', 'closure_lat as lat', 'closure_lng as lng', 'effect', 'delay_s', 'until'])
+      .where('status', '=', 'confirmed')
+      .where('until', '>', new Date(now()).toISOString())
+      .orderBy('id')
+      .execute(),
+  );
+};

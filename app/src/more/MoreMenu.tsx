@@ -182,9 +182,7 @@ export function MoreMenu({
               {entry(tr('رحلاتي كسائق', 'My trips as a driver'), () =>
                 stack.push(<DriverTripsPage api={api} />),
               )}
-              {entry(tr('مجموعات البلد', 'Town groups'), () =>
-                stack.push(<DriverGroupsPage api={api} />),
-              )}
+              {entry(tr('مجموعات البلد', 'Town groups'), () => stack.push(<DriverGroupsPage api={api} />))}
               {entry(tr('خريطة الطلب', 'Demand map'), () =>
                 stack.push(
                   <SimpleListPage

@@ -36,7 +36,9 @@ import {
   planNotice,
 } from './homeMapRules';
 import { HomeMapSession, WATCH_POLL_MS } from './homeMapSession';
-import { PendingPage } from './PendingPage';
+import { DriverTripsPage } from '../driver/DriverTripsPage';
+import { NoticeTripsPage } from '../driver/NoticeTripsPage';
+import { OffersPage } from '../driver/OffersPage';
 import { CarVisual, PinVisual } from './tripMarkers';
 import { showRequestServices } from './RequestServicesSheet';
 import { isOpenOffer, TripStatus } from './statuses';
@@ -111,9 +113,11 @@ export function HomeMap({ api, role }: { api: VeltoApi; role: string }) {
     void stack.push(
       <TripTrackPage api={api} requestId={watched} title={tr('تتبع الرحلة', 'Trip tracking')} />,
     );
-  const openOffers = () => void stack.push(<PendingPage title={tr('طلبات التكسي', 'Taxi requests')} />);
-  const openDriverTrips = () => void stack.push(<PendingPage title={tr('إدارة الرحلة', 'Manage trip')} />);
-  const openFinished = () => void stack.push(<PendingPage title={tr('الرحلة', 'Trip')} />);
+  const openOffers = () => void stack.push(<OffersPage api={api} />);
+  const openDriverTrips = () => void stack.push(<DriverTripsPage api={api} />);
+  const openFinished = () =>
+    state.finished &&
+    void stack.push(<NoticeTripsPage api={api} requestId={asText(state.finished.id)} role="passenger" />);
 
   const pickup = isDriver ? pickupTrip(state.driverTrips, state.driverOffers) : null;
   const pickupPoint = pickup && readPoint(pickup, 'pickup');

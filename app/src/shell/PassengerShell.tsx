@@ -22,7 +22,6 @@ import { VeltoBottomNav } from '../widgets/VeltoBottomNav';
 import { HomeDashboard } from './HomeDashboard';
 import { openNotice } from './openNotice';
 import { PassengerOffersPage } from './PassengerOffersPage';
-import { PendingPage } from './PendingPage';
 import { ShellSession } from './shellSession';
 import { noticeLine, SimpleListPage, walletLine } from './SimpleListPage';
 import { TripsPage } from './TripsPage';

@@ -4,7 +4,6 @@ import { OffersPage } from '../driver/OffersPage';
 import { tr } from '../core/settings';
 import type { PageStack } from '../nav/PageStack';
 import { noticeTarget } from './noticeTarget';
-import { PendingPage } from './PendingPage';
 import { TripChatPage } from './TripChatPage';
 
 /** Opens the page that a notice concerns on top of the current screen. */

@@ -37,7 +37,7 @@ describe('a tap or a press while the app runs', () => {
   it('reject answers the offer inside the notice and opens nothing', async () => {
     const alerts = signedIn();
     await handleResponse({ payload: offerPayload(), actionId: 'offer_reject' });
-    expect(alerts.calls).toMatchObject([{ method: 'POST', url: `${API}/driver/offers/31/reject` }]);
+    expect(alerts.calls).toMatchObject([{ method: 'POST', url: `${API}/driver/offers/31/reject`, body: {} }]);
     expect(alerts.calls[0].headers.get('authorization')).toBe('Bearer session-1');
     expect(noticeSlots.pendingNotice).toBeNull();
     expect(alerts.notifications.history).toHaveLength(0);

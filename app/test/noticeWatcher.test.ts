@@ -206,6 +206,14 @@ describe('starting and stopping the watcher', () => {
     expect(alerts.notifications.initialized).toBe(1);
   });
 
+  it('does not wait for the answer to the permission question', async () => {
+    const alerts = installFakeAlerts();
+    alerts.shared.set('token', 'session-1');
+    alerts.notifications.requestPermission = () => new Promise(() => {});
+    await startNoticeWatcher();
+    expect(alerts.watcher.running).toBe(true);
+  });
+
   it('stopping stops the watcher and removes the push registration with the session token', async () => {
     const alerts = installFakeAlerts();
     alerts.shared.set('token', 'session-1');

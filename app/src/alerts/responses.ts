@@ -42,7 +42,8 @@ export async function answerOffer(offerId: string, accept: boolean): Promise<boo
   let reason: string | undefined;
   try {
     const path = `/driver/offers/${encodeURIComponent(offerId)}/${accept ? 'accept' : 'reject'}`;
-    const res = await backendCall('POST', path, { timeoutMs: 15_000 });
+    // An empty object, as the offers page sends: the backend reads every POST body as JSON.
+    const res = await backendCall('POST', path, { body: {}, timeoutMs: 15_000 });
     if (!res) return false;
     if (res.status < 400) return true;
     reason = await refusal(res);

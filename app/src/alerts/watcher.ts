@@ -17,7 +17,8 @@ export async function preparePhoneAlerts(): Promise<void> {
   const env = alertsEnv();
   const launch = await env.notifications.launchResponse();
   if (launch) void handleResponse(launch);
-  await env.notifications.requestPermission();
+  // Not waited for: the question may stay open until the user answers, and start-up must not wait on it.
+  void env.notifications.requestPermission();
 }
 
 /** Called when a session is stored: the watcher carries the notices until push registration succeeds. */

@@ -67,7 +67,7 @@ it('books three seats, follows the booking as the bus leaves, and returns home, 
   await page.context().close();
 });
 
-it('lists a booking under its tab in My bookings, in Arabic', async () => {
+it('opens the lines from the service chooser and lists a booking under its tab in My bookings, in Arabic', async () => {
   const { id, phone, password } = await h.account();
   const ctx = h.demo.backend.bookings.context;
   const line = await ctx.db
@@ -100,6 +100,12 @@ it('lists a booking under its tab in My bookings, in Arabic', async () => {
 
   const page = await openAppIn(h, 'ar');
   await signIn(page, phone, password);
+  await page.locator('.service-card', { hasText: 'طلب تاكسي' }).click();
+  await page.locator('.glow-card', { hasText: 'باصات' }).click();
+  await page.locator('.bus-line', { hasText: 'رام الله – بيرزيت' }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.locator('.bus-line').first().waitFor({ state: 'detached' });
+
   await page.locator('.velto-nav-entry').nth(4).click();
   await page.locator('ion-item', { hasText: 'حجوزاتي' }).click();
   await page.getByText(`${code} · SEAT_HELD · 9 ₪`).waitFor();

@@ -334,6 +334,22 @@ describe('asking for the fare', () => {
     expect(order.state).toMatchObject({ error: 'انتهت صلاحية الطلب', busy: false, requestId: '77' });
   });
 
+  it('drops a fare asked before the destination changed', async () => {
+    const slow = deferred<Row>();
+    const { order } = charter({ 'POST /taxi/requests': () => slow.promise });
+    await order.load();
+    await order.chooseGovernorate(hebron);
+    await order.chooseTown({ id: 40, name_ar: 'الخليل' });
+    order.chooseDestination(stop(2));
+    order.onPosition(ramallah);
+    const asking = order.quote();
+    await flush();
+    order.chooseDestination(stop(1, 'stand'));
+    slow.resolve({ id: 78, quoted_fare: 50 });
+    await asking;
+    expect(order.state).toMatchObject({ requestId: undefined, quote: undefined, busy: false });
+  });
+
   it('applies nothing once the page is gone', async () => {
     const slow = deferred<Row>();
     const { order } = charter({ 'POST /taxi/requests': () => slow.promise });

@@ -141,6 +141,8 @@ interface Deps {
 export class CharterOrder extends ScreenState<CharterState> {
   private townsGeneration = 0;
   private stopsGeneration = 0;
+  // raised by every choice that the fare depends on, so that a fare asked before it is dropped
+  private choiceGeneration = 0;
 
   constructor(private readonly deps: Deps) {
     super({
@@ -157,6 +159,7 @@ export class CharterOrder extends ScreenState<CharterState> {
 
   /** A choice that changes what the fare is for: the request and its quote no longer stand. */
   private stale(change: Partial<CharterState>) {
+    this.choiceGeneration++;
     this.set({ ...change, requestId: undefined, quote: undefined });
   }
 
@@ -263,6 +266,7 @@ export class CharterOrder extends ScreenState<CharterState> {
       return;
     }
     this.set({ busy: true, error: undefined, quote: undefined });
+    const choice = this.choiceGeneration;
     const label = await this.pickupLabel(pickup);
     if (!this.shown) return;
     const { passengers, luggage, departure } = this.state;
@@ -283,7 +287,7 @@ export class CharterOrder extends ScreenState<CharterState> {
         passengerCount: passengers,
         ...(departure && { departAt: departAtText((this.deps.now ?? (() => new Date()))(), departure) }),
       });
-      if (this.shown) {
+      if (this.shown && choice === this.choiceGeneration) {
         this.set({
           requestId: asText(created.id),
           quote: quoteText(created, { passengers, luggage, departure }),

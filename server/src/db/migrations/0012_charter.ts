@@ -82,24 +82,38 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     new Map((await seed.selectFrom(table).select(['id', 'code']).execute()).map((r) => [r.code, r.id]));
   const governorateIds = await ids('governorates');
   const routeIds = await ids('routes');
+  // Two statements in all: outside a transaction every statement is a commit of its own.
   const positions = new Map<number, number>();
-  for (const { stops, governorate, line, ...town } of charterTowns) {
+  const towns = charterTowns.map(({ stops, governorate, line, ...town }) => {
     const governorateId = governorateIds.get(governorate);
     const routeId = routeIds.get(line);
     if (governorateId === undefined || routeId === undefined)
       throw new Error(`unknown governorate or line of ${town.name_ar}`);
     const position = positions.get(governorateId) ?? 0;
     positions.set(governorateId, position + 1);
-    const { id } = await seed
-      .insertInto('charter_towns')
-      .values({ ...town, governorate_id: governorateId, position, route_id: routeId })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await seed
-      .insertInto('charter_stops')
-      .values(stops.map((stop, i) => ({ ...stop, city_id: id!, position: i })))
-      .execute();
-  }
+    return { row: { ...town, governorate_id: governorateId, position, route_id: routeId }, stops };
+  });
+  await seed
+    .insertInto('charter_towns')
+    .values(towns.map((t) => t.row))
+    .execute();
+  const townIds = new Map(
+    (await seed.selectFrom('charter_towns').select(['id', 'governorate_id', 'position']).execute()).map(
+      (t) => [`${t.governorate_id}/${t.position}`, t.id!],
+    ),
+  );
+  await seed
+    .insertInto('charter_stops')
+    .values(
+      towns.flatMap(({ row, stops }) =>
+        stops.map((stop, i) => ({
+          ...stop,
+          city_id: townIds.get(`${row.governorate_id}/${row.position}`)!,
+          position: i,
+        })),
+      ),
+    )
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

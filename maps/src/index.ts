@@ -34,7 +34,14 @@ export async function createMapsServer(
     config.tilesPath ??
       ensureOwnArchive(
         config.tilesDir,
-        buildLayers({ basemap: loadBasemap(), lakes: loadLakes(), roads, places, detail: loadTownDetail() }),
+        () =>
+          buildLayers({
+            basemap: loadBasemap(),
+            lakes: loadLakes(),
+            roads,
+            places,
+            detail: loadTownDetail(),
+          }),
         VISIBLE_BOX,
       ),
   );

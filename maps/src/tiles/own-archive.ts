@@ -4,7 +4,8 @@
 import { GeoJSONVT } from '@maplibre/geojson-vt';
 import { fromGeojsonVt } from '@maplibre/vt-pbf';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { ArchiveMetadata, ArchiveTile } from './mbtiles';
 import { writeMbtiles } from './mbtiles';
@@ -70,17 +71,27 @@ function* tilesOf(layers: TileLayers, box: [number, number, number, number]): Ge
   }
 }
 
-/** The path of the project's own archive in `dir`, built first when it is not there yet. */
+// What the archive is made of: the data files and the code that turns them into tiles.
+const INPUTS = [
+  new URL('../../data/roads.json', import.meta.url),
+  new URL('../../data/streets.json', import.meta.url),
+  new URL('../../data/lakes.json', import.meta.url),
+  new URL('./layers.ts', import.meta.url),
+  new URL('./own-archive.ts', import.meta.url),
+  new URL('../basemap.ts', import.meta.url),
+  createRequire(import.meta.url).resolve('world-atlas/countries-10m.json'),
+];
+
+/** The path of the project's own archive in `dir`, built from `layers()` first when it is not there yet. */
 export function ensureOwnArchive(
   dir: string,
-  layers: TileLayers,
+  layers: () => TileLayers,
   box: [number, number, number, number],
 ): string {
-  const hash = createHash('sha256')
-    .update(JSON.stringify({ layers, box, OWN_MAXZOOM, DETAIL_FROM, EXTENT }))
-    .digest('hex')
-    .slice(0, 16);
-  const path = join(dir, `velto-${hash}.mbtiles`);
+  const hash = createHash('sha256');
+  for (const input of INPUTS) hash.update(readFileSync(input));
+  hash.update(JSON.stringify(box));
+  const path = join(dir, `velto-${hash.digest('hex').slice(0, 16)}.mbtiles`);
   if (existsSync(path)) return path;
   mkdirSync(dir, { recursive: true });
   // Written aside and renamed, so that a process starting meanwhile never opens half an archive.
@@ -93,7 +104,7 @@ export function ensureOwnArchive(
     vectorLayers: Object.entries(fields).map(([id, layerFields]) => ({ id, fields: layerFields })),
   };
   rmSync(partial, { force: true });
-  writeMbtiles(partial, metadata, tilesOf(layers, box));
+  writeMbtiles(partial, metadata, tilesOf(layers(), box));
   renameSync(partial, path);
   // Archives of older data are of no more use.
   for (const name of readdirSync(dir)) {

@@ -1,0 +1,5 @@
+import { createMapsServer, loadMapsConfig } from '../src/index';
+
+export default async function setup(): Promise<void> {
+  await (await createMapsServer(loadMapsConfig({}))).close();
+}

@@ -280,8 +280,12 @@ it('gives each role its own cards, and both reach the home map', async () => {
   await driverPage.locator('.flag-choice[aria-label="English"]').click();
   await signIn(driverPage, driver.phone, driver.password);
   await driverPage.getByText('Welcome driver 👋').waitFor();
-  assert.deepEqual(await driverPage.locator('.service-card-title').allInnerTexts(), ['Map']);
-  assert.equal(await driverPage.locator('.dashboard-banner').count(), 0);
+  assert.deepEqual(await driverPage.locator('.service-card-title').allInnerTexts(), [
+    'Taxi requests',
+    'Waitlist',
+    'Map',
+  ]);
+  assert.equal(await driverPage.locator('.dashboard-banner', { hasText: 'Your earnings' }).count(), 1);
   await driverPage.locator('.service-card', { hasText: 'Map' }).click();
   await driverPage.locator('ion-title', { hasText: /^Map$/ }).waitFor();
   await driverPage.context().close();

@@ -99,7 +99,8 @@ it('takes a new driver’s documents, then asks again only for the rejected one'
     reason: 'photo unclear',
     rejected: ['driving_license'],
   });
-  await page.reload();
+  // Closed and opened again, the profile shows what the staff decided.
+  await page.locator('ion-back-button').last().click();
   await page.locator('.velto-bottom-nav').waitFor();
   await openMore(page, 'Profile');
   await page.getByText('Partially approved because photo unclear').waitFor();

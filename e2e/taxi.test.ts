@@ -52,6 +52,8 @@ it('requests an internal taxi from a typed destination with the route preview, t
   assert.deepEqual(await page.locator('.service-card-title').allInnerTexts(), [
     'Request taxi',
     'Public transport',
+    'Scheduled trips',
+    'Order delivery',
   ]);
   const created = posts(page, '/taxi/requests');
 

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 import { Type } from 'typebox';
+import { preparedQuery } from '../db/prepared';
 import { requireDriverAccount } from '../http/auth';
 import { ApiError } from '../http/errors';
 import { byAccount, rateLimits } from '../http/rate-limit';
@@ -13,6 +15,8 @@ export const groupMessages = {
   muted: 'أنت مكتوم في هذه المجموعة.',
   body: 'اكتب رسالة من 1 إلى 500 حرف',
 } as const;
+
+const cachedGroups = 1000;
 
 const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) });
 
@@ -60,12 +64,36 @@ function groupsOf(db: SupportDb, accountId: number) {
 export const groupRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db: base }) => {
   const db = withSupportTables(base);
 
+  // Both run at every 3-second poll of every driver in a group: built and compiled once.
+  const memberQuery = preparedQuery<{ id: number; me: number }, { muted_by: number | null }>(base, (arg) =>
+    groupsOf(db, arg('me'))
+      .clearSelect()
+      .select('driver_group_mutes.account_id as muted_by')
+      .where('driver_groups.id', '=', arg('id')),
+  );
+  const newestQuery = preparedQuery<
+    { id: number },
+    { id: number; body: string; created_at: string; sender_id: number; name: string }
+  >(base, (arg) =>
+    db
+      .selectFrom('driver_group_messages')
+      .innerJoin('accounts', 'accounts.id', 'driver_group_messages.sender_id')
+      .select([
+        'driver_group_messages.id',
+        'driver_group_messages.body',
+        'driver_group_messages.created_at',
+        'driver_group_messages.sender_id',
+        'accounts.name',
+      ])
+      .where('driver_group_messages.group_id', '=', arg('id'))
+      .orderBy('driver_group_messages.id', 'desc')
+      .limit(sql.lit(100)),
+  );
+
   async function membership(request: FastifyRequest<{ Params: { id: string } }>) {
     requireDriverAccount(request);
     const id = idParam(request.params.id, groupMessages.notFound);
-    const group = await groupsOf(db, request.auth.accountId)
-      .where('driver_groups.id', '=', id)
-      .executeTakeFirst();
+    const [group] = await memberQuery({ id, me: request.auth.accountId });
     // Someone else's group is answered as if it did not exist.
     if (!group) throw new ApiError(404, groupMessages.notFound);
     return { id, muted: group.muted_by !== null };
@@ -77,28 +105,32 @@ export const groupRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
     return groups.map(({ muted_by, ...group }) => ({ ...group, is_muted: muted_by !== null }));
   });
 
-  app.get('/driver/chats/:id/messages', { schema: { params: IdParams } }, async (request) => {
-    const { id } = await membership(request);
-    const rows = await db
+  const newestIdQuery = preparedQuery<{ id: number }, { newest: number | null }>(base, (arg) =>
+    db
       .selectFrom('driver_group_messages')
-      .innerJoin('accounts', 'accounts.id', 'driver_group_messages.sender_id')
-      .select([
-        'driver_group_messages.id',
-        'driver_group_messages.body',
-        'driver_group_messages.created_at',
-        'driver_group_messages.sender_id',
-        'accounts.name',
-      ])
-      .where('driver_group_messages.group_id', '=', id)
-      .orderBy('driver_group_messages.id', 'desc')
-      .limit(100)
-      .execute();
-    const me = request.auth.accountId;
-    return rows.reverse().map(({ name, sender_id, ...row }) => ({
-      ...row,
-      ...nameParts(name),
-      mine: sender_id === me,
-    }));
+      .select((eb) => eb.fn.max('id').as('newest'))
+      .where('group_id', '=', arg('id')),
+  );
+  // Every member polls the same list, which changes only when a message is posted: its JSON is kept per
+  // group with the newest id it holds, and that id is read from the database on every request, so that a
+  // message posted through any process shows at once.
+  const lists = new Map<number, { newest: number | null; json: string }>();
+
+  app.get('/driver/chats/:id/messages', { schema: { params: IdParams } }, async (request, reply) => {
+    const { id } = await membership(request);
+    const [{ newest }] = await newestIdQuery({ id });
+    let list = lists.get(id);
+    if (!list || list.newest !== newest) {
+      const rows = await newestQuery({ id });
+      const messages = rows
+        .reverse()
+        .map(({ name, sender_id: _sender, ...row }) => ({ ...row, ...nameParts(name) }));
+      list = { newest, json: JSON.stringify(messages) };
+      lists.delete(id);
+      lists.set(id, list);
+      if (lists.size > cachedGroups) lists.delete(lists.keys().next().value!);
+    }
+    return reply.type('application/json; charset=utf-8').send(list.json);
   });
 
   app.post(

@@ -55,7 +55,6 @@ describe('driver groups', () => {
       body: 'صباح الخير',
       given_name: 'أحمد',
       family_name: 'سالم',
-      mine: false,
     });
   });
 

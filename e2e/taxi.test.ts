@@ -49,7 +49,10 @@ function posts(page: Page, path: string) {
 it('requests an internal taxi from a typed destination with the route preview, then tracks it', async () => {
   const { page, account } = await passengerIn('en');
   assert.equal(await page.locator('.dashboard-badge').count(), 0);
-  assert.deepEqual(await page.locator('.service-card-title').allInnerTexts(), ['Request taxi']);
+  assert.deepEqual(await page.locator('.service-card-title').allInnerTexts(), [
+    'Request taxi',
+    'Scheduled trips',
+  ]);
   const created = posts(page, '/taxi/requests');
 
   await openTaxi(page, 'Internal taxi');

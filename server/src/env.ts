@@ -10,3 +10,14 @@ export function wholeNumber(env: NodeJS.ProcessEnv, name: string): number | unde
   }
   return value;
 }
+
+/** The service's time zone (`VELTO_TIME_ZONE`, Asia/Hebron by default): its calendar and its clock. */
+export function serviceTimeZone(env: NodeJS.ProcessEnv): string {
+  const zone = env.VELTO_TIME_ZONE?.trim() || 'Asia/Hebron';
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    throw new Error(`VELTO_TIME_ZONE must be a time zone name such as Asia/Hebron, not ${zone}`);
+  }
+  return zone;
+}

@@ -1,3 +1,5 @@
+import { serviceTimeZone } from '../env';
+
 export interface BookingSettings {
   /** The service's time zone: travel dates and the evening job follow its calendar. */
   timeZone: string;
@@ -12,12 +14,7 @@ export interface BookingSettings {
 const clock = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 export function loadBookingSettings(env: NodeJS.ProcessEnv): BookingSettings {
-  const timeZone = env.VELTO_TIME_ZONE || 'Asia/Hebron';
-  try {
-    new Intl.DateTimeFormat('en', { timeZone });
-  } catch {
-    throw new Error('VELTO_TIME_ZONE must be a time zone name such as Asia/Hebron');
-  }
+  const timeZone = serviceTimeZone(env);
   const hold = env.VELTO_SEAT_HOLD_SECONDS;
   const holdSeconds = hold === undefined || hold === '' ? 600 : Number(hold);
   if (!Number.isFinite(holdSeconds) || holdSeconds <= 0) {

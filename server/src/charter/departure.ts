@@ -48,16 +48,6 @@ export function zonedInstant(text: string, timeZone: string): number | undefined
   return before;
 }
 
-/** Whether the zone is one the platform knows. */
-export function knownTimeZone(timeZone: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export const departureMessages = {
   format: 'اكتب وقت الانطلاق بصيغة التاريخ والوقت',
   past: 'وقت الانطلاق مضى، اختر وقتاً قادماً',

@@ -1,4 +1,4 @@
-import { knownTimeZone } from '../charter/departure';
+import { serviceTimeZone } from '../env';
 
 export interface RideSettings {
   /** How long a confirmed request looks for a driver before it is "NO_DRIVER_AVAILABLE". */
@@ -33,12 +33,6 @@ function seconds(value: string | undefined, fallback: number, name: string): num
   return number;
 }
 
-function timeZone(value: string | undefined): string {
-  const zone = value?.trim() || 'Asia/Hebron';
-  if (!knownTimeZone(zone)) throw new Error(`VELTO_TIME_ZONE: unknown time zone ${zone}`);
-  return zone;
-}
-
 export function loadRideSettings(env: NodeJS.ProcessEnv): RideSettings {
   return {
     searchSeconds: seconds(env.VELTO_DRIVER_SEARCH_SECONDS, 120, 'VELTO_DRIVER_SEARCH_SECONDS'),
@@ -52,6 +46,6 @@ export function loadRideSettings(env: NodeJS.ProcessEnv): RideSettings {
     approachM: 300,
     arrivedM: 20,
     stepIntervalMs: seconds(env.VELTO_RIDE_STEP_MS, 1000, 'VELTO_RIDE_STEP_MS'),
-    timeZone: timeZone(env.VELTO_TIME_ZONE),
+    timeZone: serviceTimeZone(env),
   };
 }

@@ -112,7 +112,7 @@ async function acceptedRide(request: APIRequestContext, driverName: string) {
 
 const desk = {
   en: {
-    cards: ['Taxi requests', 'Waitlist', 'Map'],
+    cards: ['Taxi requests', 'My trips', 'Waitlist', 'Map'],
     banner: 'Your earnings',
     earnings: 'Net 16.2 · Commission 1.8',
     plan: 'Monthly subscription',

@@ -284,6 +284,7 @@ it('gives each role its own cards, and both reach the home map', async () => {
   await driverPage.getByText('Welcome driver 👋').waitFor();
   assert.deepEqual(await driverPage.locator('.service-card-title').allInnerTexts(), [
     'Taxi requests',
+    'My trips',
     'Waitlist',
     'Map',
   ]);

@@ -13,6 +13,7 @@ import type { VeltoApi } from '../core/api';
 import { tr } from '../core/settings';
 import { useShown } from '../core/useShown';
 import { waitlistLine, earningsLine } from '../driver/driverLists';
+import { DriverTripsPage } from '../driver/DriverTripsPage';
 import { OffersPage } from '../driver/OffersPage';
 import { usePageStack } from '../nav/PageStack';
 import { VeltoPressable } from '../theme/VeltoPressable';
@@ -78,6 +79,13 @@ export function HomeDashboard({ api, role, unread, onOpenNotifications, onOpenMo
           picture: taxiPicture,
           highlighted: true,
           onTap: () => void stack.push(<OffersPage api={api} focusOfferId="" focusRequestId="" />),
+        },
+        {
+          title: tr('رحلاتي', 'My trips'),
+          subtitle: tr('الوصول والبدء والإنهاء', 'Arrive, start, and finish'),
+          picture: busPicture,
+          highlighted: false,
+          onTap: () => void stack.push(<DriverTripsPage api={api} />),
         },
         {
           title: tr('قائمة الانتظار', 'Waitlist'),

@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { firstScreen } from './build/firstScreenPlugin';
 
 // Ionic's packages do not declare themselves free of side effects; without this every Ionic component
 // lands in the first screen's bundle.
@@ -15,7 +16,7 @@ const mapLab = process.env.VELTO_MAP_LAB === '1';
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), firstScreen()],
   build: {
     target: 'es2022',
     rolldownOptions: {

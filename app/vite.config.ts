@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { firstScreen } from './build/firstScreenPlugin';
 
@@ -16,7 +17,26 @@ const mapLab = process.env.VELTO_MAP_LAB === '1';
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
 export default defineConfig({
-  plugins: [react(), firstScreen()],
+  plugins: [
+    react(),
+    firstScreen(),
+    // Our own service worker (src/sw.ts) with the build's file list injected. The page registers it itself
+    // (core/serviceWorker.ts) and the manifest is public/manifest.webmanifest.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        rollupFormat: 'iife',
+        globPatterns: ['**/*.{html,js,css,woff2,svg,png,webmanifest}'],
+        globIgnores: ['map-lab.html', 'assets/mapLab-*'],
+        // MapLibre's chunk is over Workbox's 2 MiB default; the map must start without network too.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
     rolldownOptions: {

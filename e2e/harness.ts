@@ -47,6 +47,8 @@ export async function startHarness(): Promise<Harness> {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      // The demo's certificate is self-signed; without this Chromium refuses to register the service worker.
+      '--ignore-certificate-errors',
     ],
   });
   return {

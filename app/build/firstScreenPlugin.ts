@@ -4,6 +4,7 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import react from '@vitejs/plugin-react';
 import { build, type Plugin } from 'vite';
 import { writeCairoFaces } from './cairoFonts';
 
@@ -15,9 +16,11 @@ async function prerender(root: string): Promise<Prerender> {
   // inside the project, where the server build's imports resolve
   const outDir = join(root, 'node_modules', '.velto-prerender');
   try {
+    // Only what rendering needs: none of the page build's own steps (this one, the service worker).
     await build({
       root,
-      configFile: join(root, 'vite.config.ts'),
+      configFile: false,
+      plugins: [react()],
       logLevel: 'warn',
       build: { ssr: join(root, 'build', 'prerender.tsx'), outDir, emptyOutDir: true, copyPublicDir: false },
     });

@@ -5,6 +5,8 @@ import { registerBackgroundHandler, firebaseBackgroundMessage } from './alerts/p
 import { startNoticeWatcher } from './alerts/watcher';
 import { drawnScreen } from './core/firstScreen';
 import { appSettings } from './core/settings';
+import { registerServiceWorker } from './core/serviceWorker';
+import { splashEnded } from './core/splash';
 import { VeltoApp } from './core/VeltoApp';
 import { platform } from './platform';
 
@@ -19,12 +21,14 @@ async function main() {
   const app = <VeltoApp token={token} role={role} />;
   // The sign-in screen the page drew is taken over element by element, with what was typed into it; when
   // the page's hint was out of date, it is drawn anew.
-  const expected = drawnScreen({ en: appSettings.isEnglish, dark: false, signedIn: token !== undefined });
+  const expected = drawnScreen({ en: appSettings.isEnglish, signedIn: token !== undefined });
   if (root.dataset.drawn === expected && expected !== 'session') hydrateRoot(root, app);
   else {
     root.replaceChildren();
     createRoot(root).render(app);
   }
+  // Its first fill of the file store waits for the first screen, so as not to slow it down.
+  void splashEnded().then(registerServiceWorker);
 }
 
 main().catch(() => {

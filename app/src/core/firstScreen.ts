@@ -12,7 +12,7 @@ export interface FirstScreenHint {
 /** What the page draws before the script: the sign-in screen in one language, or only the splash. */
 export type DrawnScreen = 'login-ar' | 'login-en' | 'session';
 
-export function drawnScreen(hint: FirstScreenHint): DrawnScreen {
+export function drawnScreen(hint: Pick<FirstScreenHint, 'en' | 'signedIn'>): DrawnScreen {
   if (hint.signedIn) return 'session';
   return hint.en ? 'login-en' : 'login-ar';
 }

@@ -39,6 +39,8 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // Fonts stay files: the page's policy loads fonts from its own origin only.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
       input: mapLab ? { main: page('index.html'), mapLab: page('map-lab.html') } : page('index.html'),
       treeshake: {

@@ -10,8 +10,6 @@ import { fileURLToPath } from 'node:url';
 import { convert } from 'fontverter';
 import subsetFont from 'subset-font';
 
-export const WEIGHTS = { min: 400, max: 800 } as const;
-
 /** Code point ranges, inclusive. Backend texts (places, notices, agreements) may hold any Arabic letter,
  *  so the Arabic file keeps every letter, mark and digit of Arabic and the four Persian letters;
  *  presentation forms are left out, as shaping reaches those glyphs through the font's own tables. */
@@ -25,15 +23,22 @@ export const SCRIPTS = {
     [0x06cc, 0x06cc],
     [0x200c, 0x200f],
   ],
-  // what the English texts hold: ASCII and a few signs
+  // the letters of the English texts
   latin: [
-    [0x0020, 0x007e],
-    [0x00a0, 0x00a0],
+    [0x0041, 0x005a],
+    [0x0061, 0x007a],
     [0x00a9, 0x00a9],
     [0x00b0, 0x00b0],
-    [0x00b7, 0x00b7],
     [0x00d7, 0x00d7],
     [0x00e9, 0x00e9],
+  ],
+  // what texts of both languages hold: spaces, digits and signs, so each language needs only its letters
+  signs: [
+    [0x0020, 0x0040],
+    [0x005b, 0x0060],
+    [0x007b, 0x007e],
+    [0x00a0, 0x00a0],
+    [0x00b7, 0x00b7],
     [0x2013, 0x2014],
     [0x2018, 0x201d],
     [0x2022, 0x2022],
@@ -77,51 +82,50 @@ export function verticalMetrics(sfnt: Buffer): { ascent: number; descent: number
 
 const percent = (x: number) => `${(x * 100).toFixed(2)}%`;
 
-export interface CairoFaces {
-  /** the @font-face rules, with url()s relative to the folder the files are written to */
-  css: string;
-  /** file name per script and weight */
-  files: Record<Script, string>;
-}
+/** The files made. The Arabic sign-in screen draws Latin only in its heaviest weight (the name and the
+ *  English choice), so that weight has a file of its own and the screen does without the Latin range. */
+export const FACES = [
+  { name: 'cairo-arabic', script: 'arabic', weight: { min: 400, max: 800 } },
+  { name: 'cairo-latin', script: 'latin', weight: { min: 400, max: 700 } },
+  { name: 'cairo-latin-800', script: 'latin', weight: 800 },
+  { name: 'cairo-signs', script: 'signs', weight: { min: 400, max: 800 } },
+] as const;
 
-/** Writes the cut fonts and their style sheet (cairo.css) into `folder`, unless they are there already
- *  for the same inputs. */
-export async function writeCairoFaces(folder: string): Promise<CairoFaces> {
+/** Writes the cut fonts and their style sheet (cairo.css) into `folder`, each font only when this file
+ *  or its original changed since it was made. */
+export async function writeCairoFaces(folder: string): Promise<void> {
   const require = createRequire(import.meta.url);
   const source = join(dirname(require.resolve('@fontsource-variable/cairo/package.json')), 'files');
-  // a cut is made again when this file or the original changes
   const recipe = readFileSync(fileURLToPath(import.meta.url));
-  const files = {} as CairoFaces['files'];
   const rules: string[] = [];
   mkdirSync(folder, { recursive: true });
-  let metrics: ReturnType<typeof verticalMetrics> | undefined;
-  for (const script of Object.keys(SCRIPTS) as Script[]) {
-    const original = readFileSync(join(source, `cairo-${script}-wght-normal.woff2`));
-    const name = `cairo-${script}.woff2`;
-    const target = join(folder, name);
+  for (const face of FACES) {
+    const original = readFileSync(
+      join(source, `cairo-${face.script === 'arabic' ? 'arabic' : 'latin'}-wght-normal.woff2`),
+    );
+    const file = `${face.name}.woff2`;
+    const target = join(folder, file);
     const stamp = createHash('sha256').update(recipe).update(original).digest('hex');
     const stampFile = `${target}.key`;
     if (!existsSync(target) || !existsSync(stampFile) || readFileSync(stampFile, 'utf8') !== stamp) {
-      const cut = await subsetFont(original, rangeText(SCRIPTS[script]), {
+      const cut = await subsetFont(original, rangeText(SCRIPTS[face.script]), {
         targetFormat: 'woff2',
-        variationAxes: { wght: WEIGHTS },
+        variationAxes: { wght: face.weight },
       });
       writeFileSync(target, cut);
       writeFileSync(stampFile, stamp);
     }
-    if (script === 'latin') metrics = verticalMetrics(await convert(original, 'sfnt'));
-    files[script] = name;
+    const weight = typeof face.weight === 'number' ? face.weight : `${face.weight.min} ${face.weight.max}`;
     rules.push(
-      `@font-face{font-family:'Cairo';font-style:normal;font-weight:${WEIGHTS.min} ${WEIGHTS.max};` +
-        `font-display:swap;src:url(./${name}) format('woff2');unicode-range:${unicodeRange(SCRIPTS[script])}}`,
+      `@font-face{font-family:'Cairo';font-style:normal;font-weight:${weight};font-display:swap;` +
+        `src:url(./${file}) format('woff2');unicode-range:${unicodeRange(SCRIPTS[face.script])}}`,
     );
   }
-  const m = metrics!;
+  const latin = readFileSync(join(source, 'cairo-latin-wght-normal.woff2'));
+  const m = verticalMetrics(await convert(latin, 'sfnt'));
   rules.push(
     `@font-face{font-family:'Cairo Fallback';src:local('Roboto'),local('Arial'),local('Noto Sans Arabic'),local('DejaVu Sans');` +
       `ascent-override:${percent(m.ascent)};descent-override:${percent(m.descent)};line-gap-override:${percent(m.lineGap)}}`,
   );
-  const css = rules.join('\n') + '\n';
-  writeFileSync(join(folder, 'cairo.css'), css);
-  return { css, files };
+  writeFileSync(join(folder, 'cairo.css'), rules.join('\n') + '\n');
 }

@@ -1,3 +1,8 @@
+// The toolkit's styles, then our look of its components over them.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '../theme/ionic-theme.css';
 import { IonApp, IonContent, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
 import { createContext, lazy, Suspense, useContext, useEffect } from 'react';
 import { PageStackView, usePageStack, type PageStack } from '../nav/PageStack';

@@ -92,10 +92,27 @@ export function firstScreen(): Plugin {
           html,
         );
         out = out.replace('</head>', `<style>${css}</style>\n</head>`);
+        // The app's script is not needed to draw, type or even see the first screen: fetched from the end
+        // of the page, it leaves the page itself the whole of a slow link, and the page starts it once drawn.
+        let app = '';
+        const preloads: string[] = [];
+        out = out.replace(
+          /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/,
+          (_tag, src: string) => {
+            app = src;
+            return '';
+          },
+        );
+        out = out.replace(/\s*<link rel="modulepreload"[^>]*>/g, (tag) => {
+          preloads.push(tag.trim());
+          return '';
+        });
+        preloads.unshift(`<link rel="modulepreload" crossorigin href="${app}">`);
+        out = out.replace('</body>', `${preloads.join('\n')}\n</body>`);
         const templates = (['ar', 'en'] as const)
           .map((lang) => `<template id="first-screen-${lang}">${page.renderSignIn(lang)}</template>`)
           .join('');
-        const boot = `(${page.drawFirstScreen.toString()})(document, ${JSON.stringify(page.HINT_KEY)}, ${JSON.stringify(fonts)});`;
+        const boot = `(${page.drawFirstScreen.toString()})(document, ${JSON.stringify(page.HINT_KEY)}, ${JSON.stringify(fonts)}, ${JSON.stringify(app)});`;
         out = out.replace(
           '<div id="root"></div>',
           `${templates}<div id="root"></div><script>${boot}</script>`,

@@ -29,9 +29,24 @@ export function writeFirstScreenHint(hint: FirstScreenHint): void {
  * Runs in the page before its first paint, copied there as its source text, so it must stand alone:
  * sets the language, direction and look from the hint, and copies in the sign-in screen of that
  * language from its template (none for a stored session, which sees the splash and then the shell).
- * `fonts` names, per language, the font file the sign-in screen needs first.
+ * `fonts` names, per language, the font file the sign-in screen needs first. The app's script (`app`) is
+ * started once the first screen has been painted, so that its start never holds that paint.
  */
-export function drawFirstScreen(doc: Document, hintKey: string, fonts: Record<'ar' | 'en', string>): void {
+export function drawFirstScreen(
+  doc: Document,
+  hintKey: string,
+  fonts: Record<'ar' | 'en', string>,
+  app: string,
+): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const script = doc.createElement('script');
+      script.type = 'module';
+      script.crossOrigin = '';
+      script.src = app;
+      doc.body.append(script);
+    }),
+  );
   let hint: Partial<FirstScreenHint> = {};
   try {
     hint = JSON.parse(localStorage.getItem(hintKey) ?? '{}') ?? {};

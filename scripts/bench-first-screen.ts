@@ -79,7 +79,7 @@ async function measure(context: BrowserContext, url: string): Promise<Start> {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const before = performance
       .getEntriesByType('resource')
-      .filter((e) => e.startTime < s.usableAt) as PerformanceResourceTiming[];
+      .filter((e) => e.startTime < s.splashGoneAt) as PerformanceResourceTiming[];
     const fonts = before.filter((e) => e.name.endsWith('.woff2'));
     return {
       ...s,

@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { firstScreen } from './build/firstScreenPlugin';
 
 // Ionic's packages do not declare themselves free of side effects; without this every Ionic component
 // lands in the first screen's bundle.
@@ -18,6 +19,7 @@ const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 export default defineConfig({
   plugins: [
     react(),
+    firstScreen(),
     // Our own service worker (src/sw.ts) with the build's file list injected. The page registers it itself
     // (core/serviceWorker.ts) and the manifest is public/manifest.webmanifest.
     VitePWA({
@@ -37,6 +39,8 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // Fonts stay files: the page's policy loads fonts from its own origin only.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
       input: mapLab ? { main: page('index.html'), mapLab: page('map-lab.html') } : page('index.html'),
       treeshake: {

@@ -20,7 +20,7 @@ it('draws the brand name in the welcome-title style at 28 in navy', async () => 
     size: '28px',
     weight: '800',
     color: 'rgb(0, 38, 94)',
-    family: 'Cairo, sans-serif',
+    family: 'Cairo, "Cairo Fallback", sans-serif',
   });
   await page.context().close();
 });

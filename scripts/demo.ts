@@ -11,6 +11,7 @@ import {
   transportSecurity,
 } from '@velto/server';
 import { createMapsServer, listedClosures, loadMapsConfig } from '@velto/maps';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -61,19 +62,31 @@ export async function certificate(folder: string): Promise<{ key: string; cert: 
   return { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8') };
 }
 
+/** The hashes of the page's inline scripts (the one that draws the first screen before the app's script
+ *  arrives), for the policy to allow exactly those. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, source]) => `'sha256-${createHash('sha256').update(source).digest('base64')}'`,
+  );
+}
+
 /**
- * What the app may load: its own origin only, and, when the build has a Firebase project, the Google services
- * that Firebase Authentication's phone check and Cloud Messaging talk to. Styles may be inline because the
- * interface toolkit sets them at run time.
+ * What the app may load: its own origin only, the page's own inline scripts by their hashes, and, when the
+ * build has a Firebase project, the Google services that Firebase Authentication's phone check and Cloud
+ * Messaging talk to. Styles may be inline because the interface toolkit sets them at run time.
  */
-export function appContentSecurityPolicy(env: NodeJS.ProcessEnv): string {
+export function appContentSecurityPolicy(env: NodeJS.ProcessEnv, scriptHashes: string[] = []): string {
   const projectId = env.VITE_FIREBASE_PROJECT_ID;
   const firebase = Boolean(env.VITE_FIREBASE_API_KEY && projectId && env.VITE_FIREBASE_APP_ID);
   const authDomain = env.VITE_FIREBASE_AUTH_DOMAIN || `${projectId}.firebaseapp.com`;
   const recaptcha = 'https://www.google.com/recaptcha/ https://www.gstatic.com/recaptcha/';
   const directives: Record<string, string> = {
     'default-src': "'self'",
-    'script-src': firebase ? `'self' ${recaptcha} https://apis.google.com` : "'self'",
+    'script-src': [
+      `'self'`,
+      ...scriptHashes,
+      ...(firebase ? [recaptcha, 'https://apis.google.com'] : []),
+    ].join(' '),
     'style-src': "'self' 'unsafe-inline'",
     'img-src': "'self' data: blob:",
     'font-src': "'self'",
@@ -138,7 +151,11 @@ export async function startDemo(options: DemoOptions) {
   await app.register(backend.plugin, { prefix: '/api/v1' });
   await app.register(maps.plugin, { prefix: '/maps' });
   const webRoot = options.webRoot ?? join(root, 'app', 'dist');
-  const contentSecurityPolicy = appContentSecurityPolicy(env);
+  const page = join(webRoot, 'index.html');
+  const contentSecurityPolicy = appContentSecurityPolicy(
+    env,
+    existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : [],
+  );
   await app.register(async (web) => {
     web.addHook('onRequest', (_request, reply, done) => {
       reply.headers({

@@ -1,17 +1,16 @@
 // The shared styles come first, so that every screen's own style sheet comes after them and wins.
 import './styles';
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { installPageAlerts } from './alerts/page';
 import { startNoticeWatcher } from './alerts/watcher';
+import { drawnScreen } from './core/firstScreen';
 import { appSettings } from './core/settings';
 import { registerServiceWorker } from './core/serviceWorker';
+import { splashEnded } from './core/splash';
 import { VeltoApp } from './core/VeltoApp';
 import { platform } from './platform';
 
 async function main() {
-  // No close watcher: the back action walks the history (nav/backHistory), so back on the root leaves.
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   // Push messages for a page that is not in front go to the service worker (sw.ts), which shows them.
   installPageAlerts();
   await appSettings.load();
@@ -19,8 +18,18 @@ async function main() {
   const token = store.getString('token');
   if (token) await startNoticeWatcher();
   const role = store.getString('role');
-  createRoot(document.getElementById('root')!).render(<VeltoApp token={token} role={role} />);
-  registerServiceWorker();
+  const root = document.getElementById('root')!;
+  const app = <VeltoApp token={token} role={role} />;
+  // The sign-in screen the page drew is taken over element by element, with what was typed into it; when
+  // the page's hint was out of date, it is drawn anew.
+  const expected = drawnScreen({ en: appSettings.isEnglish, signedIn: token !== undefined });
+  if (root.dataset.drawn === expected && expected !== 'session') hydrateRoot(root, app);
+  else {
+    root.replaceChildren();
+    createRoot(root).render(app);
+  }
+  // Its first fill of the file store waits for the first screen, so as not to slow it down.
+  void splashEnded().then(registerServiceWorker);
 }
 
 main().catch(() => {

@@ -1,14 +1,11 @@
-// Ionic's required and basic styles, the dark palette by class, the Cairo weights we use, and our look.
-import '@ionic/react/css/core.css';
+// What the first screen needs, inlined into the page by the build: the base element styles of the toolkit
+// (so that nothing moves when the toolkit comes), Cairo, our palette and text styles. The toolkit's own
+// styles come with it (core/ToolkitRoot).
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/palettes/dark.class.css';
-import '@fontsource/cairo/400.css';
-import '@fontsource/cairo/500.css';
-import '@fontsource/cairo/600.css';
-import '@fontsource/cairo/700.css';
-import '@fontsource/cairo/800.css';
+// made by the build (build/cairoFonts.ts)
+import './theme/cairo/cairo.css';
 import './theme/theme.css';
 import './app.css';
+import './core/splash.css';

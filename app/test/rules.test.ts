@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { span, splashFrame } from '../src/core/splashTimeline';
 import { driverNeedsDocuments, REQUIRED_DRIVER_DOCUMENTS } from '../src/shell/driverDocuments';
 import { noticeTarget } from '../src/shell/noticeTarget';
 
@@ -95,17 +94,5 @@ describe('noticeTarget', () => {
     ['payload not an object', 'driver', { payload: 'offer' }, null],
   ])('%s', (_name, role, notice, target) => {
     expect(noticeTarget(role, notice)).toEqual(target);
-  });
-});
-
-describe('splash timeline', () => {
-  it('fades the mark in from 16 below, the tagline later, and the whole splash out at the end', () => {
-    expect(splashFrame(0)).toEqual({ markOpacity: 0, markOffset: 16, taglineOpacity: 0, opacity: 1 });
-    expect(splashFrame(0.45)).toMatchObject({ markOpacity: 1, markOffset: 0 });
-    expect(splashFrame(0.3).taglineOpacity).toBeGreaterThan(0);
-    expect(splashFrame(0.88).opacity).toBe(1);
-    expect(splashFrame(1)).toMatchObject({ opacity: 0, taglineOpacity: 1 });
-    expect(span(2, 0, 1)).toBe(1);
-    expect(span(-1, 0, 1)).toBe(0);
   });
 });

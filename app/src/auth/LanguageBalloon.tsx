@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { appSettings, useSettings } from '../core/settings';
 
@@ -16,15 +15,12 @@ function FlagChoice({
   return (
     <button
       type="button"
-      className={`flag-choice ion-activatable${selected ? ' selected' : ''}`}
+      className={`flag-choice${selected ? ' selected' : ''}`}
       aria-pressed={selected}
       aria-label={label}
       onClick={onTap}
     >
-      <span className="flag-face">
-        {children}
-        <IonRippleEffect />
-      </span>
+      <span className="flag-face">{children}</span>
     </button>
   );
 }

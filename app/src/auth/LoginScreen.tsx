@@ -1,11 +1,10 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import mark from '../assets/brand/velto-mark.svg';
 import { VeltoApi } from '../core/api';
+import { loadToolkit } from '../core/toolkit';
 import { errorText, typeError } from '../core/errors';
 import { tr } from '../core/settings';
 import { useShown } from '../core/useShown';
-import { usePageStack } from '../nav/PageStack';
 import { VeltoPressable } from '../theme/VeltoPressable';
 import { CheckField, PhoneField, TextField } from '../widgets/TextField';
 import { LanguageBalloon } from './LanguageBalloon';
@@ -17,13 +16,15 @@ import { ErrorLine } from '../widgets/ErrorLine';
 
 interface Props {
   onLogin: (token: string, role: string) => Promise<void>;
+  /** Opens a page over this screen and resolves with what it hands back. */
+  openPage: <T>(page: ReactElement) => Promise<T | undefined>;
 }
 
-/** Sign-in with phone and password, the remember option and the language choice. */
-export function LoginScreen({ onLogin }: Props) {
+/** Sign-in with phone and password, the remember option and the language choice. It uses no toolkit
+ *  component, so that it is drawn into the page before any script runs and taken over by the app. */
+export function LoginScreen({ onLogin, openPage }: Props) {
   const api = useRef(new VeltoApi()).current;
   const shown = useShown();
-  const stack = usePageStack();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [remember, setRemember] = useState(false);
@@ -32,10 +33,15 @@ export function LoginScreen({ onLogin }: Props) {
   const [error, setError] = useState<string>();
   const [info, setInfo] = useState<string>();
 
+  // What the user typed before the details were read wins over them.
+  const typed = useRef(false);
+  useEffect(() => {
+    typed.current = phone !== '' || password !== '';
+  }, [phone, password]);
   useEffect(() => {
     void loadSavedLogin().then(
       (saved) => {
-        if (!shown.current || !saved.remember) return;
+        if (!shown.current || !saved.remember || typed.current) return;
         setRemember(true);
         setPhone(saved.phone);
         setPassword(saved.password);
@@ -46,6 +52,8 @@ export function LoginScreen({ onLogin }: Props) {
 
   const login = async () => {
     if (busy) return;
+    // The signed-in app's code starts coming now, while the sign-in request runs.
+    void loadToolkit();
     setBusy(true);
     setError(undefined);
     setInfo(undefined);
@@ -64,71 +72,69 @@ export function LoginScreen({ onLogin }: Props) {
   // Both screens are loaded on demand, so that the first screen stays small.
   const openReset = async () => {
     const { ResetPasswordScreen } = await import('./ResetPasswordScreen');
-    const saved = await stack.push<boolean>(<ResetPasswordScreen initialPhone={phone.trim()} />);
+    const saved = await openPage<boolean>(<ResetPasswordScreen initialPhone={phone.trim()} />);
     if (saved && shown.current) setInfo(tr('تم حفظ كلمة المرور', 'Password saved'));
   };
   const openRegister = async () => {
     const { RegisterScreen } = await import('./RegisterScreen');
-    await stack.push(<RegisterScreen onLogin={onLogin} role="passenger" />);
+    await openPage(<RegisterScreen onLogin={onLogin} role="passenger" />);
   };
 
   return (
-    <IonPage>
-      <IonContent className="login-page">
-        <LanguageBalloon />
-        <form
-          className="login-column"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void login();
-          }}
+    <main className="login-page">
+      <LanguageBalloon />
+      <form
+        className="login-column"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void login();
+        }}
+      >
+        <img className="login-mark" src={mark} width={96} height={96} alt="" />
+        <h1 className="t-welcome-title login-name">Velto</h1>
+        <p className="t-body login-tagline">
+          {tr('تكسي الآن، أو مقعد بين المدن.', 'A taxi now, or a seat between towns.')}
+        </p>
+        <PhoneField value={phone} onValue={setPhone} />
+        <TextField
+          label={tr('كلمة المرور', 'Password')}
+          type={showPassword ? 'text' : 'password'}
+          autoComplete="current-password"
+          name="password"
+          value={password}
+          onValue={setPassword}
+          end={<PasswordEye shown={showPassword} onToggle={() => setShowPassword((s) => !s)} />}
+        />
+        <CheckField checked={remember} onChecked={setRemember}>
+          {tr('حفظ بيانات الدخول', 'Save login details')}
+        </CheckField>
+        <VeltoPressable
+          className="login-button"
+          onTap={busy ? undefined : () => void login()}
+          label={tr('تسجيل الدخول', 'Log in')}
         >
-          <img className="login-mark" src={mark} width={96} height={96} alt="" />
-          <h1 className="t-welcome-title login-name">Velto</h1>
-          <p className="t-body login-tagline">
-            {tr('تكسي الآن، أو مقعد بين المدن.', 'A taxi now, or a seat between towns.')}
-          </p>
-          <PhoneField value={phone} onValue={setPhone} />
-          <TextField
-            label={tr('كلمة المرور', 'Password')}
-            type={showPassword ? 'text' : 'password'}
-            autoComplete="current-password"
-            name="password"
-            value={password}
-            onValue={setPassword}
-            end={<PasswordEye shown={showPassword} onToggle={() => setShowPassword((s) => !s)} />}
-          />
-          <CheckField checked={remember} onChecked={setRemember}>
-            {tr('حفظ بيانات الدخول', 'Save login details')}
-          </CheckField>
-          <VeltoPressable
-            className="login-button"
-            onTap={busy ? undefined : () => void login()}
-            label={tr('تسجيل الدخول', 'Log in')}
-          >
-            <span className="t-button">{tr('تسجيل الدخول', 'Log in')}</span>
-          </VeltoPressable>
-          <button
-            type="button"
-            className="t-secondary login-link forgot"
-            disabled={busy}
-            onClick={() => void openReset()}
-          >
-            {tr('هل نسيت كلمة المرور؟', 'Forgot your password?')}
-          </button>
-          <button
-            type="button"
-            className="t-secondary login-link register"
-            disabled={busy}
-            onClick={() => void openRegister()}
-          >
-            {tr('إذا لم تكن تمتلك حساباً قم بالتسجيل', 'If you do not have an account, register')}
-          </button>
-          {info !== undefined && <p className="t-body login-info">{info}</p>}
-          <ErrorLine text={error} className="login-error" />
-          <button type="submit" hidden />
-        </form>
-      </IonContent>
-    </IonPage>
+          <span className="t-button">{tr('تسجيل الدخول', 'Log in')}</span>
+        </VeltoPressable>
+        <button
+          type="button"
+          className="t-secondary login-link forgot"
+          disabled={busy}
+          onClick={() => void openReset()}
+        >
+          {tr('هل نسيت كلمة المرور؟', 'Forgot your password?')}
+        </button>
+        <button
+          type="button"
+          className="t-secondary login-link register"
+          disabled={busy}
+          onClick={() => void openRegister()}
+        >
+          {tr('إذا لم تكن تمتلك حساباً قم بالتسجيل', 'If you do not have an account, register')}
+        </button>
+        {info !== undefined && <p className="t-body login-info">{info}</p>}
+        <ErrorLine text={error} className="login-error" />
+        <button type="submit" hidden />
+      </form>
+    </main>
   );
 }

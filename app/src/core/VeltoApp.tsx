@@ -1,89 +1,18 @@
-import { IonApp, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { createContext, lazy, Suspense, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { LoginScreen } from '../auth/LoginScreen';
-import { PageStackView, usePageStack } from '../nav/PageStack';
+import type { PageStack } from '../nav/PageStack';
 import { ErrorBoundary } from './ErrorBoundary';
-import { RootErrorPage } from './RootErrorPage';
+import { writeFirstScreenHint } from './firstScreen';
 import { rootPage, RootSession } from './rootState';
 import { useSettings } from './settings';
-import { SplashScreen } from './SplashScreen';
+import { splashEnded } from './splash';
+import { loadToolkit } from './toolkit';
 
-const LegalGate = lazy(() => import('./LegalGate').then((m) => ({ default: m.LegalGate })));
-const PassengerShell = lazy(() =>
-  import('../shell/PassengerShell').then((m) => ({ default: m.PassengerShell })),
-);
+type Toolkit = Awaited<ReturnType<typeof loadToolkit>>;
 
-const SessionContext = createContext<RootSession | null>(null);
-
-function useSession() {
-  const session = useContext(SessionContext)!;
-  useSyncExternalStore(
-    (l) => session.subscribe(l),
-    () => session.state,
-  );
-  return session;
-}
-
-export function LoadingPage() {
-  return (
-    <IonPage>
-      <IonContent>
-        <div className="centered">
-          <IonSpinner name="crescent" />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
-}
-
-/** The page at the bottom of the stack: the one the session state decides. */
-function RootPage() {
-  const session = useSession();
-  const stack = usePageStack();
-  const { state } = session;
-  const page = rootPage(state);
-
-  // A change of session drops whatever was pushed over the old root page (a registration screen, say).
-  useEffect(() => {
-    void stack.popToRoot();
-  }, [page, stack]);
-
-  switch (page) {
-    case 'loading':
-      return <LoadingPage />;
-    case 'login':
-      return <LoginScreen onLogin={session.enter} />;
-    case 'error':
-      return <RootErrorPage error={state.error!} onRetry={session.loadPending} onLeave={session.leave} />;
-    case 'legal':
-      return (
-        <Suspense fallback={<LoadingPage />}>
-          <LegalGate
-            api={session.api}
-            docs={state.pendingDocs}
-            onAccepted={session.accepted}
-            onLogout={session.leave}
-          />
-        </Suspense>
-      );
-    case 'shell':
-      return (
-        <Suspense fallback={<LoadingPage />}>
-          <PassengerShell
-            key={state.token}
-            api={session.api}
-            role={state.role ?? 'passenger'}
-            onLogout={session.leave}
-          />
-        </Suspense>
-      );
-  }
-}
-
-const rootPageElement = <RootPage />;
-
-/** Mirrors the language and look on the document: direction, language, dark palette. */
-function useDocumentLook() {
+/** Mirrors the language and look on the document, and keeps the page's own hint of them (and of a stored
+ *  session) for the next start's first paint. */
+function useDocumentLook(signedIn: boolean) {
   const settings = useSettings();
   useEffect(() => {
     const html = document.documentElement;
@@ -91,30 +20,90 @@ function useDocumentLook() {
     html.lang = settings.isEnglish ? 'en' : 'ar';
     html.classList.toggle('ion-palette-dark', settings.themeMode === 'dark');
     document.title = 'Velto Ps';
+    writeFirstScreenHint({ en: settings.isEnglish, dark: settings.themeMode === 'dark', signedIn });
   });
+}
+
+/** A promise with its resolver, for the page stack that appears once the toolkit is there. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
 }
 
 export function VeltoApp({ token, role }: { token: string | undefined; role: string | undefined }) {
   const [session] = useState(() => new RootSession(token, role));
-  const showSplash = useSyncExternalStore(
+  const state = useSyncExternalStore(
     (l) => session.subscribe(l),
-    () => session.state.showSplash,
+    () => session.state,
+    () => session.state,
   );
-  useDocumentLook();
+  const page = rootPage(state);
+  const [toolkit, setToolkit] = useState<Toolkit>();
+  const [stack] = useState(() => deferred<PageStack>());
+  // pages pushed over the sign-in screen
+  const [covering, setCovering] = useState(0);
+  useDocumentLook(state.token !== undefined);
 
   useEffect(() => {
+    document.documentElement.classList.add('velto-live');
     session.start();
+    void splashEnded().then(session.splashDone);
     return () => session.dispose();
   }, [session]);
 
+  // Every page but the sign-in screen needs the toolkit; the sign-in screen lets it come once the splash
+  // has gone, so that it never competes with the first screen for the network or the processor.
+  const needsToolkit = page !== 'login' || !state.showSplash;
+  useEffect(() => {
+    if (!needsToolkit) return;
+    let shown = true;
+    void loadToolkit().then((m) => shown && setToolkit(m));
+    return () => {
+      shown = false;
+    };
+  }, [needsToolkit]);
+
+  const openPage = useCallback(
+    async <T,>(pageElement: ReactElement): Promise<T | undefined> => {
+      const m = await loadToolkit();
+      setToolkit(m);
+      const pages = await stack.promise;
+      setCovering((n) => n + 1);
+      try {
+        return await pages.push<T>(pageElement);
+      } finally {
+        setCovering((n) => n - 1);
+      }
+    },
+    [stack],
+  );
+  // The shell follows a sign-in at once: its toolkit comes before the session changes.
+  const onLogin = useCallback(
+    async (newToken: string, newRole: string) => {
+      setToolkit(await loadToolkit());
+      await session.enter(newToken, newRole);
+    },
+    [session],
+  );
+
+  const covered = page === 'login' && covering > 0;
   return (
-    <IonApp>
-      <ErrorBoundary>
-        <SessionContext.Provider value={session}>
-          <PageStackView root={rootPageElement} />
-        </SessionContext.Provider>
-      </ErrorBoundary>
-      {showSplash && <SplashScreen onDone={session.splashDone} />}
-    </IonApp>
+    <ErrorBoundary>
+      {page === 'login' && (
+        <div className="first-screen" inert={covered} aria-hidden={covered || undefined}>
+          <LoginScreen onLogin={onLogin} openPage={openPage} />
+        </div>
+      )}
+      {toolkit && (
+        <toolkit.ToolkitRoot
+          session={session}
+          state={state}
+          page={page}
+          onStack={stack.resolve}
+          passThrough={page === 'login' && !covered}
+        />
+      )}
+    </ErrorBoundary>
   );
 }

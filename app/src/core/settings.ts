@@ -75,6 +75,7 @@ export function useSettings(): AppSettings {
   useSyncExternalStore(
     (l) => appSettings.addListener(l),
     () => appSettings.snapshot,
+    () => appSettings.snapshot,
   );
   return appSettings;
 }

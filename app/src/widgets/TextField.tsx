@@ -1,4 +1,4 @@
-import { useId, type InputHTMLAttributes, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type InputHTMLAttributes, type ReactNode } from 'react';
 import { tr } from '../core/settings';
 import './TextField.css';
 
@@ -10,12 +10,32 @@ interface Props extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' |
   end?: ReactNode;
 }
 
+/** When the field was drawn before the script ran, what the user typed meanwhile is in the element and
+ *  not in the state: the state takes it over, before any re-draw could overwrite it. */
+function useTakeOverTyped<T>(read: () => T | undefined, value: T, onValue: (value: T) => void) {
+  useLayoutEffect(() => {
+    const typed = read();
+    if (typed !== undefined && typed !== value) onValue(typed);
+    // only the element as it was found matters
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
 /** A filled field with a floating label, light enough for the first screen. */
 export function TextField({ label, value, onValue, end, className, ...input }: Props) {
   const id = useId();
+  const element = useRef<HTMLInputElement>(null);
+  useTakeOverTyped(() => element.current?.value, value, onValue);
   return (
     <div className={`velto-text-field${className ? ` ${className}` : ''}`}>
-      <input id={id} {...input} value={value} placeholder=" " onChange={(e) => onValue(e.target.value)} />
+      <input
+        ref={element}
+        id={id}
+        {...input}
+        value={value}
+        placeholder=" "
+        onChange={(e) => onValue(e.target.value)}
+      />
       <label htmlFor={id} className="t-secondary">
         {label}
       </label>
@@ -34,9 +54,11 @@ export function CheckField({
   onChecked: (v: boolean) => void;
   children: ReactNode;
 }) {
+  const element = useRef<HTMLInputElement>(null);
+  useTakeOverTyped(() => element.current?.checked, checked, onChecked);
   return (
     <label className="velto-check">
-      <input type="checkbox" checked={checked} onChange={(e) => onChecked(e.target.checked)} />
+      <input ref={element} type="checkbox" checked={checked} onChange={(e) => onChecked(e.target.checked)} />
       <span className="t-body">{children}</span>
     </label>
   );

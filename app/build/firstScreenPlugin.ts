@@ -1,0 +1,124 @@
+// The build's own steps for the first screen: Cairo cut to what the app draws, and the sign-in screen
+// drawn into index.html with its style sheet, so that a phone on a slow network can type into it before
+// any script has arrived.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { build, type Plugin } from 'vite';
+import { writeCairoFaces } from './cairoFonts';
+
+type Prerender = typeof import('./prerender');
+type Bundle = NonNullable<Parameters<Extract<Plugin['generateBundle'], (...a: never[]) => unknown>>[1]>;
+
+/** Renders the sign-in screens with a server build of the same code and configuration. */
+async function prerender(root: string): Promise<Prerender> {
+  // inside the project, where the server build's imports resolve
+  const outDir = join(root, 'node_modules', '.velto-prerender');
+  try {
+    // Only what rendering needs: none of the page build's own steps (this one, the service worker).
+    await build({
+      root,
+      configFile: false,
+      plugins: [react()],
+      logLevel: 'warn',
+      build: { ssr: join(root, 'build', 'prerender.tsx'), outDir, emptyOutDir: true, copyPublicDir: false },
+    });
+    return (await import(pathToFileURL(join(outDir, 'prerender.js')).href)) as Prerender;
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+function assetUrl(bundle: Bundle, name: string): string {
+  const asset = Object.values(bundle).find((f) => f.type === 'asset' && f.names.includes(name));
+  if (!asset) throw new Error(`${name} is not in the build`);
+  return `/${asset.fileName}`;
+}
+
+/** The style sheets of the page's entry and of the chunks it imports, which the first screen needs. */
+function entryCss(bundle: Bundle): { files: string[]; css: string } {
+  const entry = Object.values(bundle).find(
+    (f) => f.type === 'chunk' && f.isEntry && f.facadeModuleId?.endsWith('index.html'),
+  );
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    const chunk = bundle[name];
+    if (seen.has(name) || chunk?.type !== 'chunk') return;
+    seen.add(name);
+    chunk.imports.forEach(visit);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+  };
+  if (entry) visit(entry.fileName);
+  const css = [...files]
+    .map((file) => {
+      const asset = bundle[file];
+      return asset?.type === 'asset' ? String(asset.source) : '';
+    })
+    .join('\n');
+  return { files: [...files], css };
+}
+
+export function firstScreen(): Plugin {
+  let root = '';
+  let serverBuild = false;
+  return {
+    name: 'velto-first-screen',
+    async configResolved(config) {
+      root = config.root;
+      serverBuild = Boolean(config.build.ssr);
+      if (!serverBuild) await writeCairoFaces(join(root, 'src', 'theme', 'cairo'));
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        if (serverBuild || !ctx.bundle || !ctx.filename.endsWith('index.html')) return html;
+        const bundle = ctx.bundle as Bundle;
+        const { files, css } = entryCss(bundle);
+        const page = await prerender(root);
+        const fonts = {
+          ar: assetUrl(bundle, 'cairo-arabic.woff2'),
+          en: assetUrl(bundle, 'cairo-latin.woff2'),
+        };
+        // The inlined sheets keep their links, disabled, so nothing fetches them: the script that loads a
+        // later chunk's styles finds them there and does not add them again after the screens' own.
+        let out = files.reduce(
+          (h, f) =>
+            h.replace(
+              new RegExp(`<link rel="stylesheet"([^>]*href="/${f}")`),
+              '<link rel="stylesheet" disabled$1',
+            ),
+          html,
+        );
+        out = out.replace('</head>', `<style>${css}</style>\n</head>`);
+        // The app's script is not needed to draw, type or even see the first screen: fetched from the end
+        // of the page, it leaves the page itself the whole of a slow link, and the page starts it once drawn.
+        let app = '';
+        const preloads: string[] = [];
+        out = out.replace(
+          /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/,
+          (_tag, src: string) => {
+            app = src;
+            return '';
+          },
+        );
+        out = out.replace(/\s*<link rel="modulepreload"[^>]*>/g, (tag) => {
+          preloads.push(tag.trim());
+          return '';
+        });
+        preloads.unshift(`<link rel="modulepreload" crossorigin href="${app}">`);
+        out = out.replace('</body>', `${preloads.join('\n')}\n</body>`);
+        const templates = (['ar', 'en'] as const)
+          .map((lang) => `<template id="first-screen-${lang}">${page.renderSignIn(lang)}</template>`)
+          .join('');
+        const boot = `(${page.drawFirstScreen.toString()})(document, ${JSON.stringify(page.HINT_KEY)}, ${JSON.stringify(fonts)}, ${JSON.stringify(app)});`;
+        out = out.replace(
+          '<div id="root"></div>',
+          `${templates}<div id="root"></div><script>${boot}</script>`,
+        );
+        return out;
+      },
+    },
+  };
+}

@@ -1,0 +1,195 @@
+// The first screen as a phone on a slow network meets it: drawn by the page before any script, taken over
+// by the app without losing a key, in the stored language and look, and within its size budget.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { gzipSync } from 'node:zlib';
+import type { Page, Route } from 'playwright-core';
+import { openApp, signIn, startHarness, type Harness } from './harness';
+
+const dist = join(import.meta.dirname, '..', 'app', 'dist');
+const budget = JSON.parse(
+  readFileSync(join(import.meta.dirname, '..', 'app', 'first-screen-budget.json'), 'utf8'),
+);
+
+/** Holds the app's own scripts until `release` is called: the page as it stands before they arrive. */
+async function holdScripts(page: Page) {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(/\/assets\/.*\.js$/, (route) => (released ? route.continue() : held.push(route)));
+  return async () => {
+    released = true;
+    await Promise.all(held.map((r) => r.continue()));
+  };
+}
+
+const live = (page: Page) =>
+  page.waitForFunction(() => document.documentElement.classList.contains('velto-live'));
+
+/** Records, from before the page's first byte, every layout shift, every refused script and every time
+ *  the sign-in form entered the document. */
+async function watchFromStart(page: Page) {
+  await page.addInitScript(() => {
+    const seen = { shift: 0, violations: [] as string[], formSeen: false };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.shift += (entry as unknown as { value: number }).value;
+    }).observe({ type: 'layout-shift', buffered: true });
+    document.addEventListener('securitypolicyviolation', (e) => seen.violations.push(e.violatedDirective));
+    new MutationObserver(() => {
+      if (document.querySelector('.login-page')) seen.formSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { seen: { shift: number; violations: string[]; formSeen: boolean } }).seen,
+    );
+}
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(() => h.close());
+
+describe('the first screen', () => {
+  it('takes typing before its script and keeps every key when the script takes over', async () => {
+    const page = await h.newPage();
+    const release = await holdScripts(page);
+    await page.goto(h.url, { waitUntil: 'commit' });
+    const phone = page.locator('input[name="phone"]');
+    // Typed during the splash's last second, the script arriving in the middle of it.
+    await page.waitForTimeout(1600);
+    await phone.pressSequentially('0599', { delay: 120 });
+    await release();
+    await phone.pressSequentially('123456', { delay: 60 });
+    await live(page);
+    await page.locator('.splash').waitFor({ state: 'detached', timeout: 10_000 });
+    // A re-draw of the whole screen (the language) must not put back an older value.
+    await page.locator('.flag-choice[aria-label="English"]').click();
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+    assert.equal(await phone.inputValue(), '0599123456');
+    assert.equal(await page.locator('.login-button').innerText(), 'Log in');
+    await page.context().close();
+  });
+
+  it('offers the language choice only once it works, and sends nothing on Enter before that', async () => {
+    const page = await h.newPage();
+    const release = await holdScripts(page);
+    await page.goto(h.url, { waitUntil: 'commit' });
+    await page.locator('input[name="phone"]').fill('0599000000');
+    await page.locator('input[name="password"]').press('Enter');
+    assert.equal(await page.locator('.language-balloon').isVisible(), false);
+    assert.equal(new URL(page.url()).search, '', 'the form stays out of the address');
+    await release();
+    await live(page);
+    await page.locator('.language-balloon').waitFor({ state: 'visible' });
+    await page.context().close();
+  });
+
+  it('draws the stored language and look before the script, and English left to right', async () => {
+    const page = await h.newPage();
+    await page.addInitScript(() =>
+      localStorage.setItem('velto_first_screen', JSON.stringify({ en: true, dark: true, signedIn: false })),
+    );
+    const release = await holdScripts(page);
+    await page.goto(h.url, { waitUntil: 'commit' });
+    await page.locator('input[name="phone"]').waitFor();
+    assert.equal(await page.getAttribute('html', 'dir'), 'ltr');
+    assert.equal(await page.locator('.login-button').innerText(), 'Log in');
+    assert.equal(await page.locator('.splash-tagline').innerText(), 'The Palestinian transport platform');
+    assert.match((await page.getAttribute('html', 'class')) ?? '', /ion-palette-dark/);
+    const background = await page
+      .locator('.login-page')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    assert.equal(background, 'rgb(7, 18, 34)', 'the dark page');
+    await release();
+    await page.context().close();
+  });
+
+  it('draws anew, in the stored language, when the hint is out of date', async () => {
+    const page = await h.newPage();
+    await openApp(h, page);
+    await page.locator('.flag-choice[aria-label="English"]').click();
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+    // as if the hint were lost or older than the settings
+    await page.addInitScript(() =>
+      localStorage.setItem('velto_first_screen', JSON.stringify({ en: false, dark: false, signedIn: false })),
+    );
+    await page.reload();
+    await live(page);
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+    assert.equal(await page.locator('.login-button').innerText(), 'Log in');
+    assert.equal(await page.locator('.login-page').count(), 1);
+    await page.context().close();
+  });
+
+  it('shows a stored session the splash and then the shell, never the sign-in form', async () => {
+    const { phone, password } = await h.account();
+    const page = await h.newPage();
+    await openApp(h, page);
+    await signIn(page, phone, password);
+    await page.locator('.velto-bottom-nav').waitFor();
+    const seen = await watchFromStart(page);
+    await page.reload();
+    await page.locator('.velto-bottom-nav').waitFor({ timeout: 15_000 });
+    const { formSeen, violations } = await seen();
+    assert.equal(formSeen, false);
+    assert.deepEqual(violations, []);
+    await page.context().close();
+  });
+
+  it('moves nothing once the splash has gone, and runs no script the page policy refuses', async () => {
+    const page = await h.newPage();
+    const seen = await watchFromStart(page);
+    await openApp(h, page);
+    const underSplash = (await seen()).shift;
+    // the toolkit's code and styles come after the splash: they must not move the screen
+    await page.waitForFunction(() => document.querySelector('ion-app') !== null);
+    await page.waitForTimeout(500);
+    const { shift, violations } = await seen();
+    assert.equal(shift - underSplash, 0);
+    assert.deepEqual(violations, []);
+    await page.context().close();
+  });
+
+  it(`costs at most the budget before it is usable (${budget.bytes} bytes gzipped)`, async () => {
+    const page = await h.newPage();
+    // the moment the splash goes, on the page's own clock
+    await page.addInitScript(() => {
+      let drawn = false;
+      new MutationObserver((_, observer) => {
+        const splash = document.querySelector('.splash') !== null;
+        drawn ||= splash;
+        if (drawn && !splash) {
+          (window as unknown as { usableAt: number }).usableAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(h.url);
+    await page.locator('.splash').waitFor({ state: 'detached', timeout: 10_000 });
+    const paths = await page.evaluate(() => {
+      const usableAt = (window as unknown as { usableAt: number }).usableAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < usableAt && new URL(e.name).origin === location.origin)
+        .map((e) => new URL(e.name).pathname);
+    });
+    const sizes = ['/index.html', ...paths].map((path) => ({
+      path,
+      bytes: gzipSync(readFileSync(join(dist, path)), { level: 9 }).length,
+    }));
+    const total = sizes.reduce((sum, f) => sum + f.bytes, 0);
+    assert.ok(
+      sizes.some((f) => f.path.endsWith('.woff2')),
+      'the fonts are counted',
+    );
+    assert.ok(
+      total <= budget.bytes,
+      `${total} bytes over the budget of ${budget.bytes}: ${sizes.map((f) => `${f.path} ${f.bytes}`).join(', ')}`,
+    );
+    await page.context().close();
+  });
+});

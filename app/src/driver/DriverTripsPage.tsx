@@ -1,5 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
+import { AccountCardPage } from '../account/AccountCardPage';
 import type { VeltoApi } from '../core/api';
 import { usePollingSession } from '../core/pollingSession';
 import { asText } from '../core/lenient';
@@ -16,6 +17,7 @@ import { PageHeader } from '../widgets/PageHeader';
 import { TextField } from '../widgets/TextField';
 import { DriverTrackPage } from './DriverTrackPage';
 import { MeetingPin } from './driverMarkers';
+import { NoticeTripsPage } from './NoticeTripsPage';
 import {
   canCancelTrip,
   historySubtitle,
@@ -131,6 +133,14 @@ function TripCard({ api, trip, session }: { api: VeltoApi; trip: DriverTrip; ses
               >
                 {tr('تتبع الراكب', 'Track passenger')}
               </IonButton>
+              <IonButton
+                fill="outline"
+                onClick={() =>
+                  void stack.push(<NoticeTripsPage api={api} requestId={requestId} role="driver" />)
+                }
+              >
+                {tr('مراحل الطلب', 'Request stages')}
+              </IonButton>
               {canCancelTrip(trip) && (
                 <IonButton fill="outline" color="danger" disabled={busy} onClick={() => void run(cancel)}>
                   {tr('إلغاء الطلب', 'Cancel request')}
@@ -178,6 +188,14 @@ function TripCard({ api, trip, session }: { api: VeltoApi; trip: DriverTrip; ses
           {passengerId !== '' && (
             <IonButton fill="clear" disabled={busy} onClick={() => void run(() => session.call(trip))}>
               {tr('اتصال', 'Call')}
+            </IonButton>
+          )}
+          {passengerId !== '' && (
+            <IonButton
+              fill="clear"
+              onClick={() => void stack.push(<AccountCardPage api={api} personId={passengerId} />)}
+            >
+              {tr('البطاقة الشخصية', 'Profile card')}
             </IonButton>
           )}
           <IonButton fill="clear" disabled={busy} onClick={() => void run(report)}>

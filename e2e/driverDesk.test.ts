@@ -90,6 +90,9 @@ async function acceptedRide(request: APIRequestContext, driverName: string) {
   const driverApi = await apiAs(request, driver.phone, driver.password);
   await driverApi.post('/driver/online', { online: true });
   await driverApi.post('/driver/location', { lat: manara.lat + 0.0027, lng: manara.lng });
+  // The card names only a person who chose to show the name.
+  await driverApi.post('/me', { showName: true });
+  const driverCode = String((await driverApi.get('/me')).public_code);
   const passengerApi = await apiAs(request, passenger.phone, passenger.password);
   const created = await passengerApi.post('/taxi/requests', {
     pickupLat: manara.lat,
@@ -107,7 +110,7 @@ async function acceptedRide(request: APIRequestContext, driverName: string) {
   const offer = offers.find((o) => String(o.request_id) === id);
   assert.ok(offer, 'the test driver got the offer');
   await driverApi.post(`/driver/offers/${offer.id}/accept`);
-  return { id, code: String(created.public_code), passenger, driver };
+  return { id, code: String(created.public_code), passenger, driver, driverCode };
 }
 
 const desk = {
@@ -233,7 +236,7 @@ it('a passenger sees no driver rows or plan, and opens the driver’s card from 
   await page.locator('.guard-dialog').getByRole('button', { name: 'Track request' }).click();
   await page.getByRole('button', { name: 'Driver card' }).click();
   const card = page.locator('.account-card-column');
-  await card.locator('.account-card-code', { hasText: `D-${ride.driver.id}` }).waitFor();
+  await card.locator('.account-card-code', { hasText: ride.driverCode }).waitFor();
   await card.getByText('Rami Haddad').waitFor();
   await card.getByText(ride.driver.phone).waitFor();
   await card.getByText('No ratings yet').waitFor();

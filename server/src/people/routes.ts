@@ -2,8 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ApiError } from '../http/errors';
 import type { RouteContext } from '../routes/context';
+import { nameParts } from '../groups/routes';
+import { accountExtras } from '../profile/fields';
 import { idParam } from '../rides/routes';
 import { withRideTables } from '../rides/schema';
+import { withSupportTables } from '../support/schema';
 
 export const peopleMessages = { notFound: 'الشخص غير موجود' } as const;
 
@@ -64,11 +67,14 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app,
       .executeTakeFirst();
     if (!person) throw new ApiError(404, peopleMessages.notFound);
     const isDriver = person.role === 'driver';
+    // The name only as far as its owner chose to show it, and the code and photo the profile shows.
+    const extras = await accountExtras(withSupportTables(base), person.id);
+    const { given_name, family_name } = nameParts(person.name);
     const card = {
       id: String(person.id),
-      public_code: `${isDriver ? 'D' : 'P'}-${person.id}`,
-      display_name: person.name,
-      avatar_url: null,
+      public_code: extras.public_code,
+      display_name: extras.show_name === 1 ? [given_name, family_name].filter(Boolean).join(' ') : '',
+      avatar_url: extras.avatar_url || null,
       verified: isDriver && person.driver_status === 'approved',
       is_driver: isDriver,
     };

@@ -30,8 +30,8 @@ describe('/people/<id>', () => {
     expect(driverCard.statusCode).toBe(200);
     expect(driverCard.json()).toEqual({
       id: String(driver.id),
-      public_code: `D-${driver.id}`,
-      display_name: 'سائق التجربة',
+      public_code: (await driver.call('GET', '/me')).json().public_code,
+      display_name: '',
       avatar_url: null,
       verified: true,
       is_driver: true,
@@ -44,14 +44,28 @@ describe('/people/<id>', () => {
     const passengerCard = await cardOf(driver, passenger.id);
     expect(passengerCard.json()).toEqual({
       id: String(passenger.id),
-      public_code: `P-${passenger.id}`,
-      display_name: 'ريم',
+      public_code: (await passenger.call('GET', '/me')).json().public_code,
+      display_name: '',
       avatar_url: null,
       verified: false,
       is_driver: false,
     });
     const stranger = await signIn(t);
     expect((await cardOf(stranger, driver.id)).statusCode).toBe(200);
+  });
+
+  it('shows the name only as its owner chose, first and last word, and the profile photo', async () => {
+    const passenger = await signIn(t, { name: 'ريم خالد العلي' });
+    const driver = await driverAt(t, { at: north(manara, 300) });
+    await acceptRide(driver, await requestRide(passenger));
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]).toString('base64');
+    expect((await passenger.call('POST', '/me/photo', { image: png })).statusCode).toBe(200);
+    expect((await passenger.call('POST', '/me', { showName: true })).statusCode).toBe(200);
+    const shown = (await cardOf(driver, passenger.id)).json();
+    expect(shown.display_name).toBe('ريم العلي');
+    expect(shown.avatar_url).toBe(`data:image/png;base64,${png}`);
+    expect((await passenger.call('POST', '/me', { showName: false })).statusCode).toBe(200);
+    expect((await cardOf(driver, passenger.id)).json().display_name).toBe('');
   });
 
   it('hides a passenger from everyone who shares no request with them, and an unapproved driver', async () => {

@@ -1,7 +1,8 @@
 import type { InferResult, Kysely } from 'kysely';
-import { withChatTables } from '../chat/schema';
+import type { ChatTables } from '../chat/schema';
 import { preparedQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
+import type { AccountExtrasTable } from '../support/schema';
 import { distanceMeters, type Point } from '../geo';
 import type { RideContext } from './context';
 import { estimatedLeg } from './roads';
@@ -21,7 +22,7 @@ export function cancelSecondsLeft(status: string, cancelUntil: string | null, no
 
 /** One request as its passenger and its driver read it, in one query. */
 export function requestReader(base: Kysely<Database>, ctx: RideContext) {
-  const chatDb = withChatTables(base);
+  const chatDb = base.withTables<ChatTables & { account_extras: AccountExtrasTable }>();
   const query = preparedQuery<{ id: number; me: number }, InferResult<ReturnType<typeof build>>[number]>(
     base,
     (arg) => build(arg('id'), arg('me')),
@@ -36,6 +37,7 @@ export function requestReader(base: Kysely<Database>, ctx: RideContext) {
       .leftJoin('positions as dpos', 'dpos.account_id', 'r.driver_id')
       .leftJoin('taxi_trips as t', 't.request_id', 'r.id')
       .leftJoin('routes as rt', 'rt.id', 'r.route_id')
+      .leftJoin('account_extras as dx', 'dx.account_id', 'r.driver_id')
       .selectAll('r')
       .select((eb) => [
         'pa.name as passenger_name',
@@ -49,6 +51,8 @@ export function requestReader(base: Kysely<Database>, ctx: RideContext) {
         'dpos.lng as driver_lng',
         't.id as trip_id',
         'rt.name_ar as line_name',
+        'dx.whatsapp_number as driver_whatsapp_number',
+        'dx.show_whatsapp as driver_shows_whatsapp',
         eb
           .selectFrom('ratings')
           .select((r) => r.fn.avg<number>('stars').as('avg'))
@@ -136,6 +140,8 @@ export function requestReader(base: Kysely<Database>, ctx: RideContext) {
         : null,
       station_label: status === Status.inProgress && driver ? stationOf(driver) : null,
       stop_requested_at: row.stop_requested_at,
+      // The driver's WhatsApp number only while the driver chooses to show it.
+      driver_whatsapp: row.driver_shows_whatsapp === 1 ? (row.driver_whatsapp_number ?? '') : '',
       unread_messages: Number(row.unread_messages ?? 0),
     };
   };

@@ -68,6 +68,21 @@ describe('/people/<id>', () => {
     expect((await cardOf(driver, passenger.id)).json().display_name).toBe('');
   });
 
+  it('gives the passenger the driver’s WhatsApp number only while the driver shows it', async () => {
+    const passenger = await signIn(t);
+    const driver = await driverAt(t, { at: north(manara, 300) });
+    const id = await requestRide(passenger);
+    await acceptRide(driver, id);
+    const whatsapp = async () => (await passenger.call('GET', `/taxi/requests/${id}`)).json().driver_whatsapp;
+    expect(await whatsapp()).toBe('');
+    const saved = await driver.call('POST', '/driver/whatsapp', { number: '0599123456', show: true });
+    expect(saved.statusCode).toBe(200);
+    expect(await whatsapp()).toBe(saved.json().whatsapp_number);
+    expect(saved.json().whatsapp_number).not.toBe('');
+    await driver.call('POST', '/driver/whatsapp', { number: '0599123456', show: false });
+    expect(await whatsapp()).toBe('');
+  });
+
   it('hides a passenger from everyone who shares no request with them, and an unapproved driver', async () => {
     const passenger = await signIn(t);
     const offered = await driverAt(t, { at: north(manara, 250) });

@@ -380,7 +380,8 @@ describe('a tap while the app is closed', () => {
 
     const opened = await ctx.newPage();
     await openApp(h, opened);
-    await opened.getByText('الرحلة', { exact: true }).first().waitFor({ timeout: 10_000 });
+    // The trip notice, tapped last, opens the request's page; the chat tapped before it does not open.
+    await opened.locator('ion-title', { hasText: 'تتبّع الطلب' }).waitFor({ timeout: 10_000 });
     assert.equal(await opened.locator('.trip-chat').count(), 0);
     await ctx.close();
   });

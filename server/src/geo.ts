@@ -23,3 +23,18 @@ export const inServiceArea = (p: Point) =>
   p.lat <= serviceArea.north &&
   p.lng >= serviceArea.west &&
   p.lng <= serviceArea.east;
+
+/** A box in degrees around `center` that holds every point within `meters` of it: a little larger than
+ *  needed, never smaller, so that a query can narrow by it before the true distance decides. */
+export function boxAround(center: Point, meters: number) {
+  // A degree of latitude is at least 110.57 km, a degree of longitude at least 111.32 km × cos(latitude).
+  const dLat = meters / 110_500;
+  const farLat = Math.min(89, Math.abs(center.lat) + dLat);
+  const dLng = meters / (111_300 * Math.cos((farLat * Math.PI) / 180));
+  return {
+    south: center.lat - dLat,
+    north: center.lat + dLat,
+    west: center.lng - dLng,
+    east: center.lng + dLng,
+  };
+}

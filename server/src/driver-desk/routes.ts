@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
-import { distanceMeters } from '../geo';
+import { boxAround, distanceMeters } from '../geo';
 import { requireDriver } from '../http/auth';
 import type { RouteContext } from '../routes/context';
 import { isoAt } from '../rides/context';
@@ -88,6 +88,7 @@ export const driverDeskRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     return earningsByDay(
       trips.flatMap((t) => (t.ended_at === null ? [] : [{ fare: t.fare, ended_at: t.ended_at }])),
       config.commissionPercent,
+      config.rides.timeZone,
     );
   });
 
@@ -132,16 +133,35 @@ export const driverDeskRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
   app.get('/driver/heatmap', async (request) => {
     const line = await lineOf(request.auth.accountId);
     if (!line) return [];
+    // The database keeps the week's requests on the line or in a box around one of its areas; the box's
+    // corners are then cut off by the true distance.
     const requests = await db
       .selectFrom('taxi_requests')
       .select(['created_at', 'route_id', 'pickup_lat', 'pickup_lng'])
       .where('created_at', '>=', isoAt(now() - demandDays * day))
+      .where((eb) =>
+        eb.or([
+          eb('route_id', '=', line.id),
+          ...line.areas.map((area) => {
+            const box = boxAround(area, area.radius_m);
+            return eb.and([
+              eb('pickup_lat', '>=', box.south),
+              eb('pickup_lat', '<=', box.north),
+              eb('pickup_lng', '>=', box.west),
+              eb('pickup_lng', '<=', box.east),
+            ]);
+          }),
+        ]),
+      )
       .execute();
     const near = requests.filter(
       (r) =>
         r.route_id === line.id ||
         line.areas.some((a) => distanceMeters(a, { lat: r.pickup_lat, lng: r.pickup_lng }) <= a.radius_m),
     );
-    return requestsPerHour(near.map((r) => r.created_at));
+    return requestsPerHour(
+      near.map((r) => r.created_at),
+      config.rides.timeZone,
+    );
   });
 };

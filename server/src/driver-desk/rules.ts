@@ -24,15 +24,17 @@ export interface DayEarnings {
   net_amount: number;
 }
 
-/** The earnings of completed trips by day in Palestine's time, newest day first: each trip's commission
- *  is rounded to the agora, and the net is what remains of the fare. */
+/** The earnings of completed trips by day in the service's time zone, newest day first: each trip's
+ *  commission is rounded to the agora, and the net is what remains of the fare. */
 export function earningsByDay(
   trips: readonly { fare: number; ended_at: string }[],
   commissionPercent: number,
+  timeZone: string,
 ): DayEarnings[] {
+  const dayOf = dayFormat(timeZone);
   const days = new Map<string, { trips: number; fare: number; commission: number }>();
   for (const trip of trips) {
-    const day = palestineDay(trip.ended_at);
+    const day = dayOf.format(new Date(trip.ended_at));
     const fare = cents(trip.fare);
     const commission = Math.round((fare * commissionPercent) / 100);
     const sum = days.get(day) ?? { trips: 0, fare: 0, commission: 0 };
@@ -52,27 +54,24 @@ export function earningsByDay(
     }));
 }
 
-const zone = 'Asia/Hebron';
-const dayFormat = new Intl.DateTimeFormat('en-CA', {
-  timeZone: zone,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-const hourFormat = new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: '2-digit', hourCycle: 'h23' });
+const dayFormat = (timeZone: string) =>
+  new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
 
-export const palestineDay = (iso: string): string => dayFormat.format(new Date(iso));
+/** Names the hour of a time on the clock of `timeZone`: "08:00" for a time between 8 and 9. */
+export function hourBucket(timeZone: string): (iso: string) => string {
+  const hour = new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', hourCycle: 'h23' });
+  return (iso) => `${hour.format(new Date(iso))}:00`;
+}
 
-/** "08:00" for a time between 8 and 9 in Palestine. */
-export const hourBucket = (iso: string): string => `${hourFormat.format(new Date(iso))}:00`;
-
-/** Requests per hour of the day, in the hours' order, the empty hours left out. */
+/** Requests per hour of the day on the service's clock, in the hours' order, the empty hours left out. */
 export function requestsPerHour(
   createdAt: readonly string[],
+  timeZone: string,
 ): { hour_bucket: string; request_count: number }[] {
+  const bucketOf = hourBucket(timeZone);
   const counts = new Map<string, number>();
   for (const at of createdAt) {
-    const bucket = hourBucket(at);
+    const bucket = bucketOf(at);
     counts.set(bucket, (counts.get(bucket) ?? 0) + 1);
   }
   return [...counts.entries()]

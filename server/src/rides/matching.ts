@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { distanceMeters, type Point } from '../geo';
+import { boxAround, distanceMeters, type Point } from '../geo';
 import { isoAt, notify, type RideContext } from './context';
 import { rideNotices } from './notices';
 import type { RideDb, RideKind } from './schema';
@@ -15,8 +15,6 @@ export interface Wanted {
   pickup: Point;
 }
 
-const metresPerDegree = 111_320;
-
 /**
  * The drivers who may take a ride, nearest first: on line, approved, with a fresh position within reach of the
  * pickup and room in the car (the whole car for "internal" and "external"; enough free seats, on the ride's
@@ -28,8 +26,7 @@ export async function eligibleDrivers(
   wanted: Wanted,
 ): Promise<{ id: number; meters: number }[]> {
   const reach = settings.driverRadiusM;
-  const dLat = reach / metresPerDegree;
-  const dLng = reach / (metresPerDegree * Math.cos((wanted.pickup.lat * Math.PI) / 180));
+  const box = boxAround(wanted.pickup, reach);
   const rows = await db
     .selectFrom('accounts as a')
     .innerJoin('positions as p', 'p.account_id', 'a.id')
@@ -40,10 +37,10 @@ export async function eligibleDrivers(
     .where('a.driver_status', '=', 'approved')
     .where('a.id', '!=', wanted.passengerId)
     .where('p.updated_at', '>=', isoAt(now() - settings.positionFreshSeconds * 1000))
-    .where('p.lat', '>=', wanted.pickup.lat - dLat)
-    .where('p.lat', '<=', wanted.pickup.lat + dLat)
-    .where('p.lng', '>=', wanted.pickup.lng - dLng)
-    .where('p.lng', '<=', wanted.pickup.lng + dLng)
+    .where('p.lat', '>=', box.south)
+    .where('p.lat', '<=', box.north)
+    .where('p.lng', '>=', box.west)
+    .where('p.lng', '<=', box.east)
     .where(sql<number>`dp.seats - dp.seats_taken`, '>=', wanted.passengerCount)
     .$if(wanted.kind !== 'line', (q) => q.where('dp.seats_taken', '=', 0))
     .$if(wanted.kind === 'line' && wanted.routeId !== null, (q) =>

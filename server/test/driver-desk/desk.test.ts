@@ -1,5 +1,8 @@
+import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { withDriverDeskTables } from '../../src/driver-desk/schema';
+import type { Point } from '../../src/geo';
+import { withRideTables } from '../../src/rides/schema';
 import { signIn, type SignedIn } from '../app';
 import {
   acceptRide,
@@ -12,6 +15,17 @@ import {
   startRideApp,
   type RideApp,
 } from '../rides/fixture';
+
+// A CommonJS bundle whose exports Node cannot name for an ES import.
+const { Geodesic } = createRequire(import.meta.url)(
+  'geographiclib-geodesic',
+) as typeof import('geographiclib-geodesic');
+
+/** The point `meters` from `from` on the bearing `degrees` (0 north, 90 east). */
+function towards(from: Point, degrees: number, meters: number): Point {
+  const to = Geodesic.WGS84.Direct(from.lat, from.lng, degrees, meters);
+  return { lat: to.lat2!, lng: to.lon2! };
+}
 
 let t: RideApp;
 beforeAll(async () => {
@@ -159,6 +173,47 @@ describe('/waitlist and /driver/heatmap', () => {
     for (const path of ['/waitlist', '/driver/heatmap']) {
       expect((await passenger.call('GET', path)).statusCode).toBe(403);
     }
+  });
+});
+
+describe('/driver/heatmap window and reach', () => {
+  it('counts the last week’s requests on the line or within an area of it, to the edge of both', async () => {
+    const driver = await driverAt(t, { at: nablus, line: 'nablus-town' });
+    const nablusLine = await lineId(t, 'nablus-town');
+    const db = withRideTables(t.backend.db);
+    const area = await db
+      .selectFrom('areas')
+      .select(['lat', 'lng', 'radius_m'])
+      .where('code', '=', 'nablus')
+      .executeTakeFirstOrThrow();
+    const count = async () =>
+      ((await driver.call('GET', '/driver/heatmap')).json() as { request_count: number }[]).reduce(
+        (sum, row) => sum + row.request_count,
+        0,
+      );
+    const week = 7 * 86_400_000;
+    const place = async (at: Point, ageMs: number, routeId: number | null = null) => {
+      const id = await requestRide(await signIn(t), { from: manara });
+      await db
+        .updateTable('taxi_requests')
+        .set({
+          pickup_lat: at.lat,
+          pickup_lng: at.lng,
+          route_id: routeId,
+          created_at: new Date(Date.now() - ageMs).toISOString(),
+        })
+        .where('id', '=', Number(id))
+        .execute();
+    };
+    const before = await count();
+    const justInside = towards(area, 0, area.radius_m - 20);
+    await place(justInside, week - 60_000);
+    await place(justInside, week + 60_000);
+    // Within the box around the area but beyond its radius.
+    await place(towards(area, 45, area.radius_m + 200), 0);
+    // Far from every area, but on the line.
+    await place(manara, 60_000, nablusLine);
+    expect((await count()) - before).toBe(2);
   });
 });
 

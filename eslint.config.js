@@ -46,4 +46,18 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The device layer is below the app: whatever it needs of the app is handed to it.
+    files: ['app/src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['../*'], message: 'app/src/platform never imports app code; take it as a parameter.' },
+          ],
+        },
+      ],
+    },
+  },
 );

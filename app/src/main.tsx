@@ -8,9 +8,11 @@ import { appSettings } from './core/settings';
 import { registerServiceWorker } from './core/serviceWorker';
 import { splashEnded } from './core/splash';
 import { VeltoApp } from './core/VeltoApp';
+import { installWebPlatform } from './core/webPlatform';
 import { platform } from './platform';
 
 async function main() {
+  installWebPlatform();
   // Push messages for a page that is not in front go to the service worker (sw.ts), which shows them.
   installPageAlerts();
   await appSettings.load();

@@ -1,10 +1,19 @@
-import { distanceMeters } from '../map/geodesy';
 import {
   distanceFilter,
+  type Distance,
   type DevicePosition,
   type LocationPermission,
   type LocationProvider,
 } from './location';
+
+/** On a sphere: close enough for scripted positions. */
+const sphereMeters: Distance = (a, b) => {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
+  return 2 * 6_371_008.8 * Math.asin(Math.sqrt(h));
+};
 
 /** A scripted provider for tests: `emit` feeds the running watches through their distance filters. */
 export function fakeLocationProvider(initial: Partial<DevicePosition> = {}) {
@@ -39,7 +48,7 @@ export function fakeLocationProvider(initial: Partial<DevicePosition> = {}) {
     },
     watch(options, onPosition, onError) {
       const w = {
-        keep: distanceFilter(options.distanceFilterMeters, distanceMeters),
+        keep: distanceFilter(options.distanceFilterMeters, sphereMeters),
         on: onPosition,
         err: onError,
       };

@@ -1,4 +1,3 @@
-import { VeltoApi } from '../core/api';
 import { webCompass, type Compass } from './compass';
 import { webCredentialStore, type CredentialStore } from './credentialStore';
 import { webHaptics, type Haptics } from './haptics';
@@ -6,10 +5,10 @@ import { openIndexedDbStore } from './indexedDb';
 import type { KeyValueStore } from './keyValueStore';
 import { webLifecycle, type Lifecycle } from './lifecycle';
 import { webLinkOpener, type LinkOpener } from './links';
-import { webLocationProvider, type LocationProvider } from './location';
+import { webLocationProvider, type Distance, type LocationProvider } from './location';
 import { firebaseOptions } from './firebaseOptions';
 import { firebasePhoneVerification } from './firebasePhoneVerification';
-import { localPhoneVerification } from './localPhoneVerification';
+import { localPhoneVerification, type LocalVerifierBackend } from './localPhoneVerification';
 import type { PhoneVerification } from './phoneVerification';
 import { webPhotoPicker, type PhotoPicker } from './photos';
 import { webSounds, type Sounds } from './sounds';
@@ -29,10 +28,19 @@ export interface Platform {
   photos: PhotoPicker;
 }
 
+/** What the web facilities take from the app, which this layer never imports. */
+export interface WebPlatformNeeds {
+  /** The distance that position watches filter by, loaded with the first watch. */
+  loadDistance: () => Promise<Distance>;
+  /** The backend that stands in for the SMS service where this build has no Firebase project. */
+  localVerifier: () => LocalVerifierBackend;
+}
+
 let current: Platform | undefined;
 
+/** The installed facilities; the app installs them before anything else runs. */
 export function platform(): Platform {
-  current ??= webPlatform();
+  if (!current) throw new Error('No platform is installed');
   return current;
 }
 
@@ -40,15 +48,15 @@ export function installPlatform(p: Platform): void {
   current = p;
 }
 
-export function webPlatform(): Platform {
+export function webPlatform(needs: WebPlatformNeeds): Platform {
   return {
     openStore: openIndexedDbStore,
     credentials: webCredentialStore(),
     lifecycle: webLifecycle(),
     links: webLinkOpener(),
-    location: webLocationProvider(),
+    location: webLocationProvider(needs.loadDistance),
     compass: webCompass(),
-    phoneVerification: webPhoneVerification(),
+    phoneVerification: webPhoneVerification(needs.localVerifier),
     sounds: webSounds(),
     haptics: webHaptics(),
     photos: webPhotoPicker(),
@@ -56,8 +64,8 @@ export function webPlatform(): Platform {
 }
 
 /** Firebase when this build has a project; otherwise the backend's local verifier. */
-function webPhoneVerification(): PhoneVerification {
+function webPhoneVerification(localVerifier: () => LocalVerifierBackend): PhoneVerification {
   const options = firebaseOptions(import.meta.env);
   if (options) return firebasePhoneVerification(options);
-  return localPhoneVerification(() => new VeltoApi());
+  return localPhoneVerification(localVerifier);
 }

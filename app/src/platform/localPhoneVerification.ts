@@ -1,13 +1,17 @@
-import type { VeltoApi } from '../core/api';
-import { asObject } from '../core/lenient';
 import { phoneCredential, PhoneVerificationError, type PhoneVerification } from './phoneVerification';
+
+/** The backend calls the local verifier makes: a POST that answers an object, or fails with the answer's
+ *  body in `data`. */
+export interface LocalVerifierBackend {
+  post(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>>;
+}
 
 /** A failure the verifier answered becomes a verification error with its code, as Firebase's would. */
 function verificationError(error: unknown): unknown {
-  const data = asObject((error as { data?: unknown } | null)?.data);
-  if (!data) return error;
+  const data = (error as { data?: unknown } | null)?.data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return error;
   return new PhoneVerificationError(
-    typeof data.code === 'string' ? data.code : 'internal-error',
+    'code' in data && typeof data.code === 'string' ? data.code : 'internal-error',
     (error as Error).message,
   );
 }
@@ -15,7 +19,7 @@ function verificationError(error: unknown): unknown {
 /** The backend's own stand-in for the SMS service, used where no Firebase project is configured (the
  *  demo): it "sends" the SMS code to the backend's code output and signs its own ID tokens, which only the
  *  same backend accepts. */
-export function localPhoneVerification(api: () => VeltoApi): PhoneVerification {
+export function localPhoneVerification(api: () => LocalVerifierBackend): PhoneVerification {
   return {
     async verify(phone, events) {
       void api()

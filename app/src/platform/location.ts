@@ -36,7 +36,8 @@ export interface LocationProvider {
 
 export const isGranted = (p: LocationPermission) => p === 'always' || p === 'whileInUse';
 
-type Distance = (a: DevicePosition, b: DevicePosition) => number;
+/** The distance in metres between two positions. */
+export type Distance = (a: DevicePosition, b: DevicePosition) => number;
 
 /** Keeps a position only after the device moved `meters` from the last kept one. */
 export function distanceFilter(meters: number, distance: Distance) {
@@ -60,7 +61,8 @@ function fromGeolocation(p: GeolocationPosition): DevicePosition {
   };
 }
 
-export function webLocationProvider(): LocationProvider {
+/** `loadDistance` brings the distance that the watches' filters measure with, when the first watch starts. */
+export function webLocationProvider(loadDistance: () => Promise<Distance>): LocationProvider {
   const geo = () => navigator.geolocation;
   const permission = async (): Promise<LocationPermission> => {
     if (!('geolocation' in navigator)) return 'deniedForever';
@@ -95,12 +97,12 @@ export function webLocationProvider(): LocationProvider {
     },
     currentPosition: current,
     watch(options, onPosition, onError) {
-      // The geodesic library loads with the first watch, not with the first screen; the newest position
-      // that arrives before it waits for it.
+      // The distance loads with the first watch, not with the first screen; the newest position that
+      // arrives before it waits for it.
       let keep: ((p: DevicePosition) => boolean) | undefined;
       let waiting: DevicePosition | undefined;
-      void import('../map/geodesy').then(({ distanceMeters }) => {
-        keep = distanceFilter(options.distanceFilterMeters, distanceMeters);
+      void loadDistance().then((distance) => {
+        keep = distanceFilter(options.distanceFilterMeters, distance);
         if (waiting && keep(waiting)) onPosition(waiting);
       }, onError);
       const id = geo().watchPosition(

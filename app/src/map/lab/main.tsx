@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { appSettings } from '../../core/settings';
+import { installWebPlatform } from '../../core/webPlatform';
 import { platform } from '../../platform';
 import '../../styles';
 import { MapLab } from './MapLab';
@@ -9,6 +10,7 @@ import { MapLab } from './MapLab';
  *  stored, loads the fixed places. Query: lang=en, dark=1, light=1, vehicle=1. */
 async function main() {
   setupIonicReact({ mode: 'md' });
+  installWebPlatform();
   await appSettings.load();
   const query = new URLSearchParams(location.search);
   if (query.has('lang')) await appSettings.setLocale(query.get('lang') === 'en' ? 'en' : 'ar');

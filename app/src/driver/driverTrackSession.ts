@@ -1,9 +1,7 @@
 // The driver's track page's data: the request polled every 4 seconds until it is finished, the two road
 // routes, the stages, cancelling and the stop bell.
 import type { VeltoApi } from '../core/api';
-import { errorText } from '../core/errors';
-import type { Live } from '../core/poller';
-import { PollingSession } from '../core/pollingSession';
+import { RequestPollSession, type RequestPollState } from '../core/requestPollSession';
 import { readPoint, type LatLng } from '../map/geodesy';
 import type { VeltoRoutePreview } from '../map/veltoRoutePreview';
 import {
@@ -19,13 +17,10 @@ import {
 
 export const DRIVER_TRACK_POLL_MS = 4000;
 
-export interface DriverTrackState {
-  request: Record<string, unknown> | null;
-  error: string | null;
+export interface DriverTrackState extends RequestPollState {
   own: LatLng | null;
   ownRoute: VeltoRoutePreview | null;
   rideRoute: VeltoRoutePreview | null;
-  busy: boolean;
 }
 
 export interface DriverTrackDeps {
@@ -38,7 +33,7 @@ export interface DriverTrackDeps {
   now?: () => number;
 }
 
-export class DriverTrackSession extends PollingSession<DriverTrackState> {
+export class DriverTrackSession extends RequestPollSession<DriverTrackState> {
   private readonly now: () => number;
   private routed: RoutedFrom = { origin: null, target: null, askedAt: null };
   private rideRouteTried = false;
@@ -46,27 +41,19 @@ export class DriverTrackSession extends PollingSession<DriverTrackState> {
 
   constructor(private readonly deps: DriverTrackDeps) {
     super(
+      deps.api,
+      deps.requestId,
       { request: null, error: null, own: null, ownRoute: null, rideRoute: null, busy: false },
-      { periodMs: DRIVER_TRACK_POLL_MS },
+      DRIVER_TRACK_POLL_MS,
     );
     this.now = deps.now ?? Date.now;
   }
 
-  private get path() {
-    return `/taxi/requests/${encodeURIComponent(this.deps.requestId)}`;
+  protected isDone(request: Record<string, unknown>): boolean {
+    return isFinished(request);
   }
 
-  protected async load(live: Live): Promise<void> {
-    let request: Record<string, unknown>;
-    try {
-      request = await this.deps.api.getObject(this.path);
-    } catch (error) {
-      if (live()) this.set({ error: errorText(error) });
-      return;
-    }
-    if (!live()) return;
-    this.set({ request, error: null });
-    if (isFinished(request)) this.poller.stopTimer();
+  protected received(request: Record<string, unknown>): void {
     const bell = checkStopBell(this.lastStop, request, this.now());
     this.lastStop = bell.remember;
     if (bell.ring) this.deps.ringStopBell();
@@ -114,28 +101,22 @@ export class DriverTrackSession extends PollingSession<DriverTrackState> {
     );
   }
 
-  private async action(post: () => Promise<unknown>): Promise<void> {
-    if (this.state.busy) return;
-    this.set({ busy: true, error: null });
-    try {
+  private action(post: () => Promise<unknown>): Promise<void> {
+    return this.busyWith(async () => {
       await post();
       // The target may have changed with the stage; the next refresh asks for a route at once.
       this.routed = { ...this.routed, target: null };
       await this.poller.refresh();
-    } catch (error) {
-      if (this.shown) this.set({ error: errorText(error) });
-    } finally {
-      if (this.shown) this.set({ busy: false });
-    }
+    });
   }
 
   stage(step: TrackStep): Promise<void> {
     const trip = String(this.state.request?.trip_id ?? '');
-    return this.action(() => this.deps.api.post(`/driver/trips/${encodeURIComponent(trip)}/${step}`, {}));
+    return this.action(() => this.api.post(`/driver/trips/${encodeURIComponent(trip)}/${step}`, {}));
   }
 
   cancel(): Promise<void> {
-    return this.action(() => this.deps.api.post(`${this.path}/cancel`, { reasonCode: 'other' }));
+    return this.action(() => this.api.post(`${this.path}/cancel`, { reasonCode: 'other' }));
   }
 
   /** A failure to open the maps app, in the panel. */

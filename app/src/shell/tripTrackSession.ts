@@ -1,8 +1,6 @@
 import type { VeltoApi } from '../core/api';
-import { errorText } from '../core/errors';
 import { asObject, asText } from '../core/lenient';
-import type { Live } from '../core/poller';
-import { PollingSession } from '../core/pollingSession';
+import { RequestPollSession, type RequestPollState } from '../core/requestPollSession';
 import { tr } from '../core/settings';
 import { readPoint, samePoint, type LatLng } from '../map/geodesy';
 import type { VeltoRoutePreview } from '../map/veltoRoutePreview';
@@ -19,12 +17,9 @@ import {
 
 export const TRACK_POLL_MS = 4000;
 
-export interface TripTrackState {
-  request: Record<string, unknown> | null;
-  error: string | null;
+export interface TripTrackState extends RequestPollState {
   tripRoute: VeltoRoutePreview | null;
   driverRoute: VeltoRoutePreview | null;
-  busy: boolean;
 }
 
 export interface RatingItem {
@@ -48,7 +43,7 @@ interface Deps {
 
 /** One tracked request: the 4-second poll that ends with the request, the two road routes, cancelling,
  *  the stop bell and the rating when the trip is over. */
-export class TripTrackSession extends PollingSession<TripTrackState> {
+export class TripTrackSession extends RequestPollSession<TripTrackState> {
   private readonly now: () => number;
   private tripRouteAsked = false;
   private driverRouteAskedAt: number | null = null;
@@ -56,30 +51,21 @@ export class TripTrackSession extends PollingSession<TripTrackState> {
 
   constructor(private readonly deps: Deps) {
     super(
+      deps.api,
+      deps.requestId,
       { request: null, error: null, tripRoute: null, driverRoute: null, busy: false },
-      { periodMs: TRACK_POLL_MS },
+      TRACK_POLL_MS,
     );
     this.now = deps.now ?? Date.now;
   }
 
-  private get path() {
-    return `/taxi/requests/${encodeURIComponent(this.deps.requestId)}`;
+  protected isDone(request: Record<string, unknown>): boolean {
+    return isFinalStatus(requestStatus(request));
   }
 
-  protected async load(live: Live): Promise<void> {
-    let request: Record<string, unknown>;
-    try {
-      request = await this.deps.api.getObject(this.path);
-    } catch (error) {
-      if (live()) this.set({ error: errorText(error) });
-      return;
-    }
-    if (!live()) return;
-    this.set({ request, error: null });
-    const status = requestStatus(request);
-    if (isFinalStatus(status)) this.poller.stopTimer();
+  protected received(request: Record<string, unknown>): void {
     void this.routes(request);
-    if (status === TripStatus.completed) void this.rateDriver(request);
+    if (requestStatus(request) === TripStatus.completed) void this.rateDriver(request);
   }
 
   private async routes(request: Record<string, unknown>): Promise<void> {
@@ -118,7 +104,7 @@ export class TripTrackSession extends PollingSession<TripTrackState> {
     if (this.ratingAsked || tripId === '' || driverId === '') return;
     this.ratingAsked = true;
     try {
-      const pending = await this.deps.api.getList('/ratings/pending');
+      const pending = await this.api.getList('/ratings/pending');
       if (!pending.some((item) => asText(asObject(item)?.trip_id) === tripId) || !this.shown) return;
       const poller = this.poller;
       const shown = {
@@ -142,26 +128,16 @@ export class TripTrackSession extends PollingSession<TripTrackState> {
 
   readonly cancel = async (): Promise<void> => {
     if (this.state.busy || !(await this.deps.confirmCancel()) || !this.shown) return;
-    this.set({ busy: true, error: null });
-    try {
-      await this.deps.api.post(`${this.path}/cancel`, { reasonCode: 'changed_mind' });
+    await this.busyWith(async () => {
+      await this.api.post(`${this.path}/cancel`, { reasonCode: 'changed_mind' });
       await this.poller.refresh();
-    } catch (error) {
-      if (this.shown) this.set({ error: errorText(error) });
-    }
-    if (this.shown) this.set({ busy: false });
+    });
   };
 
-  readonly requestStop = async (): Promise<void> => {
-    if (this.state.busy) return;
-    this.set({ busy: true, error: null });
-    try {
-      await this.deps.api.post(`${this.path}/stop`, {});
+  readonly requestStop = (): Promise<void> =>
+    this.busyWith(async () => {
+      await this.api.post(`${this.path}/stop`, {});
       if (this.shown)
         this.deps.showMessage(tr('🔔 وصل جرس النزول للسائق', '🔔 The stop bell reached the driver'));
-    } catch (error) {
-      if (this.shown) this.set({ error: errorText(error) });
-    }
-    if (this.shown) this.set({ busy: false });
-  };
+    });
 }

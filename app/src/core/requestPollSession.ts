@@ -1,0 +1,61 @@
+import type { VeltoApi } from './api';
+import { errorText } from './errors';
+import type { Live } from './poller';
+import { PollingSession } from './pollingSession';
+
+export interface RequestPollState {
+  request: Record<string, unknown> | null;
+  error: string | null;
+  /** an action on the request is on its way */
+  busy: boolean;
+}
+
+/** A page that follows one taxi request: it polls the request, keeps the last one it had when a poll
+ *  fails, and stops the timer once the request is done. */
+export abstract class RequestPollSession<S extends RequestPollState> extends PollingSession<S> {
+  constructor(
+    protected readonly api: VeltoApi,
+    protected readonly requestId: string,
+    state: S,
+    periodMs: number,
+  ) {
+    super(state, { periodMs });
+  }
+
+  protected get path() {
+    return `/taxi/requests/${encodeURIComponent(this.requestId)}`;
+  }
+
+  /** The request needs no more polling. */
+  protected abstract isDone(request: Record<string, unknown>): boolean;
+
+  /** A fresh request is shown; what follows from it. */
+  protected abstract received(request: Record<string, unknown>): void;
+
+  protected async load(live: Live): Promise<void> {
+    let request: Record<string, unknown>;
+    try {
+      request = await this.api.getObject(this.path);
+    } catch (error) {
+      if (live()) this.set({ error: errorText(error) } as Partial<S>);
+      return;
+    }
+    if (!live()) return;
+    this.set({ request, error: null } as Partial<S>);
+    if (this.isDone(request)) this.poller.stopTimer();
+    this.received(request);
+  }
+
+  /** One action at a time on the request; its failure shows in `error`. */
+  protected async busyWith(work: () => Promise<void>): Promise<void> {
+    if (this.state.busy) return;
+    this.set({ busy: true, error: null } as Partial<S>);
+    try {
+      await work();
+    } catch (error) {
+      if (this.shown) this.set({ error: errorText(error) } as Partial<S>);
+    } finally {
+      if (this.shown) this.set({ busy: false } as Partial<S>);
+    }
+  }
+}

@@ -172,11 +172,11 @@ it('has the demo agent answer, and offers a new conversation once it is closed',
   await page.locator('ion-button', { hasText: 'Talk to an agent' }).click();
   await page.getByLabel('Write to the agent').fill('My driver did not come');
   await page.getByLabel('Write to the agent').press('Enter');
-  await page.locator('.support-mine', { hasText: 'My driver did not come' }).waitFor();
-  await page.locator('.support-agent').waitFor({ timeout: 15_000 });
+  await page.locator('.chat-mine', { hasText: 'My driver did not come' }).waitFor();
+  await page.locator('.chat-theirs').waitFor({ timeout: 15_000 });
   // Own bubbles on the left, the agent's on the right, in English as in Arabic.
-  const mine = await page.locator('.support-mine').boundingBox();
-  const agent = await page.locator('.support-agent').boundingBox();
+  const mine = await page.locator('.chat-mine').boundingBox();
+  const agent = await page.locator('.chat-theirs').boundingBox();
   assert.ok(mine!.x < agent!.x, 'own bubble left of the agent’s');
 
   const conversation = await withSupportTables(h.demo.backend.db)

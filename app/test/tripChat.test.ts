@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../src/core/errors';
 import { installFakePlatform } from '../src/platform/fakes';
+import { outgoingText } from '../src/core/chatSession';
 import {
   incomingIds,
-  outgoingText,
   readMessages,
   rings,
   scrollsToEnd,

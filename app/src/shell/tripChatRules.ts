@@ -32,12 +32,6 @@ export function rings(loadedOnce: boolean, previous: ReadonlySet<string>, incomi
   return loadedOnce && [...incoming].some((id) => !previous.has(id));
 }
 
-/** The text to send, or null when there is nothing but spaces. */
-export function outgoingText(field: string): string | null {
-  const text = field.trim();
-  return text === '' ? null : text;
-}
-
 /** WhatsApp's click-to-chat link for the driver's number; null when it holds no digits. */
 export function whatsappChatLink(number: string): string | null {
   const digits = number.replace(/\D/g, '');

@@ -1,13 +1,12 @@
 import type { VeltoApi } from '../core/api';
 import { appVisible } from '../core/activity';
-import { errorText } from '../core/errors';
+import { ChatSession, type ChatState } from '../core/chatSession';
 import { asObject, asText } from '../core/lenient';
-import { Poller, type Live } from '../core/poller';
+import type { Live } from '../core/poller';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { Sounds } from '../platform/sounds';
 import {
   incomingIds,
-  outgoingText,
   readMessages,
   rings,
   scrollsToEnd,
@@ -17,16 +16,11 @@ import {
 
 export const CHAT_POLL_MS = 3000;
 
-export interface TripChatState {
+export interface TripChatState extends ChatState {
   messages: ChatMessage[];
-  error: string | null;
-  sending: boolean;
   ended: boolean;
   /** driver_whatsapp of the request */
   whatsapp: string | null;
-  field: string;
-  /** raised each time the list should jump to its end */
-  scrollTicket: number;
 }
 
 interface Deps {
@@ -40,18 +34,9 @@ interface Deps {
 
 /** One trip's conversation: the 3-second poll that marks messages read and rings for the other side's,
  *  sending, and the closed state once the backend says the chat is over. */
-export class TripChatSession {
-  state: TripChatState = {
-    messages: [],
-    error: null,
-    sending: false,
-    ended: false,
-    whatsapp: null,
-    field: '',
-    scrollTicket: 0,
-  };
-  private readonly poller: Poller;
-  private readonly listeners = new Set<() => void>();
+export class TripChatSession extends ChatSession<TripChatState> {
+  protected readonly sendPath: string;
+  private readonly path: string;
   private readonly now: () => number;
   private loading = false;
   private loadedOnce = false;
@@ -59,27 +44,28 @@ export class TripChatSession {
   private store: Promise<KeyValueStore> | undefined;
 
   constructor(private readonly deps: Deps) {
+    super(
+      deps.api,
+      {
+        messages: [],
+        error: null,
+        sending: false,
+        ended: false,
+        whatsapp: null,
+        field: '',
+        scrollTicket: 0,
+      },
+      CHAT_POLL_MS,
+    );
     this.now = deps.now ?? Date.now;
-    this.poller = new Poller({ periodMs: CHAT_POLL_MS, run: (live) => this.load(live) });
+    this.path = `/taxi/requests/${encodeURIComponent(deps.requestId)}`;
+    this.sendPath = `${this.path}/messages`;
   }
 
-  get shown() {
-    return this.poller.shown;
-  }
-
-  get polling() {
-    return this.poller.polling;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  async start(): Promise<void> {
+  override async start(): Promise<void> {
     await this.markSeen();
     if (!this.shown) return;
-    this.deps.api.getObject(this.path).then(
+    this.api.getObject(this.path).then(
       (request) => {
         const number = asText(request.driver_whatsapp).trim();
         if (number !== '' && this.shown) this.set({ whatsapp: number });
@@ -87,35 +73,18 @@ export class TripChatSession {
       () => {},
     );
     // Loads now and then every period, until the chat ends.
-    this.poller.start();
+    super.start();
   }
 
-  close(): void {
-    this.poller.close();
-    this.listeners.clear();
+  override close(): void {
+    super.close();
     void this.openStore()
       .then((store) => store.remove(TRIP_CHAT_SEEN_AT))
       .catch(() => {});
   }
 
-  readonly setField = (field: string) => this.set({ field });
-
-  readonly send = async (): Promise<void> => {
-    const text = outgoingText(this.state.field);
-    if (text === null || this.state.sending || this.state.ended) return;
-    this.set({ sending: true });
-    try {
-      await this.deps.api.post(`${this.path}/messages`, { body: text });
-      if (this.shown) this.set({ field: '' });
-      await this.poller.refresh();
-    } catch (error) {
-      if (this.shown) this.set({ error: errorText(error) });
-    }
-    if (this.shown) this.set({ sending: false });
-  };
-
-  private get path() {
-    return `/taxi/requests/${encodeURIComponent(this.deps.requestId)}`;
+  protected override canSend(): boolean {
+    return !this.state.ended;
   }
 
   private openStore(): Promise<KeyValueStore> {
@@ -131,20 +100,18 @@ export class TripChatSession {
     }
   }
 
-  private async load(live: Live): Promise<void> {
+  protected async loadMessages(live: Live): Promise<void> {
     if (this.loading || this.state.ended) return;
     this.loading = true;
     try {
       await this.loadOnce(live);
-    } catch (error) {
-      if (live()) this.set({ error: errorText(error) });
     } finally {
       this.loading = false;
     }
   }
 
   private async loadOnce(live: Live): Promise<void> {
-    const state = await this.deps.api.getObject(`${this.path}/messages/state`);
+    const state = await this.api.getObject(`${this.path}/messages/state`);
     if (!this.shown) return;
     if (appVisible()) void this.markSeen();
     if (state.active !== true) {
@@ -152,10 +119,10 @@ export class TripChatSession {
       if (live()) this.set({ ended: true, messages: [], error: null });
       return;
     }
-    const messages = readMessages(await this.deps.api.getList(`${this.path}/messages`));
+    const messages = readMessages(await this.api.getList(`${this.path}/messages`));
     if (!this.shown) return;
     if (messages.length > 0) {
-      await this.deps.api.post(`${this.path}/messages/read`, {});
+      await this.api.post(`${this.path}/messages/read`, {});
       if (!this.shown) return;
     }
     const scroll = scrollsToEnd(this.state.messages, messages);
@@ -165,18 +132,9 @@ export class TripChatSession {
     }
     this.incoming = incoming;
     this.loadedOnce = true;
-    const notices = await this.deps.api.getList('/notifications');
+    const notices = await this.api.getList('/notifications');
     await this.deps.announce(notices.map((n) => asObject(n) ?? {}));
     if (!live()) return;
-    this.set({
-      messages,
-      error: null,
-      scrollTicket: this.state.scrollTicket + (scroll ? 1 : 0),
-    });
-  }
-
-  private set(change: Partial<TripChatState>) {
-    this.state = { ...this.state, ...change };
-    for (const l of [...this.listeners]) l();
+    this.set({ messages, error: null, scrollTicket: this.scrollAfter(scroll) });
   }
 }

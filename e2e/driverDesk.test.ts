@@ -23,6 +23,23 @@ const shot = async (page: Page, name: string) => {
 };
 
 /** What `read` answers once it answers `wanted`, or its last answer after 10 seconds. */
+/** Every control of the small map lies wholly inside it. */
+async function assertMapControlsFit(page: Page) {
+  const map = await page.locator('.notice-trip-map').boundingBox();
+  assert.ok(map, 'the map is shown');
+  const controls = page.locator('.notice-trip-map .map-round');
+  assert.ok((await controls.count()) >= 4, 'the map shows its controls');
+  for (const box of await controls.evaluateAll((all) => all.map((e) => e.getBoundingClientRect().toJSON()))) {
+    assert.ok(
+      box.top >= map.y &&
+        box.bottom <= map.y + map.height &&
+        box.left >= map.x &&
+        box.right <= map.x + map.width,
+      `a map control at ${JSON.stringify(box)} lies outside the map at ${JSON.stringify(map)}`,
+    );
+  }
+}
+
 async function eventually<T>(read: () => Promise<T>, wanted: T): Promise<T> {
   let last = await read();
   for (let i = 0; i < 50 && last !== wanted; i++) {
@@ -282,6 +299,7 @@ it('a notice opens the request for either side: stages, map, chat, and cancellin
   await passenger.locator('.taxi-stage.current').waitFor();
   await passenger.locator('.notice-trip-map .notice-trip-taxi').waitFor({ timeout: 10_000 });
   await passenger.getByRole('button', { name: 'المحادثة' }).waitFor();
+  await assertMapControlsFit(passenger);
   await shot(passenger, 'notice-trip-ar');
   // The page reports the phone's position for the driver to see.
   const reported = async () =>
@@ -307,6 +325,7 @@ it('a notice opens the request for either side: stages, map, chat, and cancellin
   await driver.locator('.simple-list-card', { hasText: 'تذكير بالرحلة' }).click();
   await driver.getByText(`${ride.code} · 2 passengers`).waitFor();
   await driver.locator('.notice-trip-map .notice-trip-person').waitFor({ timeout: 10_000 });
+  await assertMapControlsFit(driver);
   await shot(driver, 'notice-trip-en-driver');
   await assertAccessible(driver, 'the notice trip page', '.notice-trip');
   await driver.getByRole('button', { name: 'Cancel request' }).click();

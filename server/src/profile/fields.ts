@@ -98,6 +98,7 @@ export async function profileFields(base: Kysely<Database>, accountId: number, n
     whatsapp_number: extras.whatsapp_number,
     show_whatsapp: extras.show_whatsapp === 1,
     wallet_balance: Number(wallet.balance),
+    // No rule earns points yet; the profile's wallet line shows 0 until the service has one.
     loyalty_points: 0,
     ...(isDriver
       ? {

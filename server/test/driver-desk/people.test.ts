@@ -1,3 +1,4 @@
+import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { up as giveEveryAccountItsExtras } from '../../src/db/migrations/0016_account_extras_for_all';
 import { withSupportTables } from '../../src/support/schema';
@@ -140,7 +141,8 @@ describe('/people/<id>', () => {
     });
     expect(await extras().select('account_id').where('account_id', '=', driver.id).execute()).toEqual([]);
 
-    await giveEveryAccountItsExtras(t.backend.db);
+    // Migrations take the database untyped.
+    await giveEveryAccountItsExtras(t.backend.db as unknown as Kysely<unknown>);
     const card = (await cardOf(viewer, driver.id)).json();
     expect(card.public_code).toMatch(/^U[A-Z2-9]{7}$/);
     expect(card.public_code).toBe((await driver.call('GET', '/me')).json().public_code);

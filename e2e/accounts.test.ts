@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { approveDriver } from '../scripts/approve-driver';
+import { runStaffCommand } from '../server/src/staff/command';
 import { assertAccessible, openAppIn, PASSWORD, signIn, startHarness, type Harness } from './harness';
 
 const NEW_PASSWORD = 'new-pass-4567';
@@ -184,7 +184,7 @@ describe('registration', () => {
     await documentsCard(page).waitFor();
     await assertAccessible(page, 'the documents card (ar)');
     await signOut(page, 'ar');
-    assert.equal(await approveDriver(h.demo.backend.db, phone), 'محمد  أحمد علي عودة');
+    await runStaffCommand(h.demo.backend.db, ['approve', phone]);
     const me = page.waitForResponse((r) => r.url().endsWith('/api/v1/me'));
     await signIn(page, phone, PASSWORD);
     assert.equal((await (await me).json()).driver_status, 'approved');

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { withRoadTables } from '../server/src/roads/schema';
 import { withSupportTables } from '../server/src/support/schema';
 import { closeConversation, reviewDriver, setDriverMuted } from '../server/src/support/staff';
 import { openApp, signIn, startHarness, type Harness } from './harness';
@@ -15,11 +16,13 @@ before(async () => {
 });
 after(() => h.close());
 
-async function signedIn(phone: string, password: string, lang: 'ar' | 'en' = 'ar'): Promise<Page> {
-  const page = await h.newPage({
-    geolocation: { latitude: 31.9, longitude: 35.21 },
-    permissions: ['geolocation'],
-  });
+async function signedIn(
+  phone: string,
+  password: string,
+  lang: 'ar' | 'en' = 'ar',
+  geolocation = { latitude: 31.9, longitude: 35.21 },
+): Promise<Page> {
+  const page = await h.newPage({ geolocation, permissions: ['geolocation'] });
   await openApp(h, page);
   if (lang === 'en') {
     await page.locator('.flag-choice[aria-label="English"]').click();
@@ -163,6 +166,52 @@ it('lets a passenger hide the name, file a road complaint, a lost item, a contac
     .where('account_id', '=', passenger.id)
     .executeTakeFirstOrThrow();
   assert.equal(extras.show_name, 1);
+});
+
+it('sends a road report from central Ramallah, and shows the backend’s refusal of a retry in place of the old line', async () => {
+  const texts = {
+    ar: { row: 'بلاغ طريق أو حاجز', send: 'إرسال', sent: 'أُرسل البلاغ', description: 'وصف' },
+    en: { row: 'Road or checkpoint report', send: 'Send', sent: 'Report sent', description: 'Description' },
+  };
+  for (const lang of ['ar', 'en'] as const) {
+    const text = texts[lang];
+    const person = await h.account();
+    // Far from Ramallah: the report goes from there all the same.
+    const page = await signedIn(person.phone, person.password, lang, { latitude: 32.22, longitude: 35.26 });
+    await openMore(page, text.row);
+    await page.locator('select[name="type"]').selectOption('road_closure');
+    const description = page.getByLabel(text.description, { exact: true });
+    await description.fill('إغلاق عند عين سينيا');
+    const send = page.locator('ion-button', { hasText: text.send });
+    await send.click();
+    await page.getByRole('status').filter({ hasText: text.sent }).waitFor();
+    const reports = await withRoadTables(h.demo.backend.db)
+      .selectFrom('road_reports')
+      .select(['type', 'lat', 'lng', 'description', 'status'])
+      .where('account_id', '=', person.id)
+      .execute();
+    assert.deepEqual(reports, [
+      {
+        type: 'road_closure',
+        lat: 31.9038,
+        lng: 35.2042,
+        description: 'إغلاق عند عين سينيا',
+        status: 'pending',
+      },
+    ]);
+
+    // The type and the description stay; one too long is refused, and the old line goes.
+    assert.equal(await page.locator('select[name="type"]').inputValue(), 'road_closure');
+    await description.fill('ا'.repeat(1001));
+    const refused = page.waitForResponse((r) => r.url().endsWith('/api/v1/road-reports'));
+    await send.click();
+    const answer = await refused;
+    assert.equal(answer.status(), 400);
+    const { message } = (await answer.json()) as { message: string };
+    await page.getByRole('alert').filter({ hasText: message }).waitFor();
+    assert.equal(await page.getByRole('status').filter({ hasText: text.sent }).count(), 0);
+    await page.context().close();
+  }
 });
 
 it('has the demo agent answer, and offers a new conversation once it is closed', async () => {

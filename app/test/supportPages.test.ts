@@ -1,3 +1,4 @@
+import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../src/core/errors';
 import { GROUP_POLL_MS, GroupChatSession } from '../src/driver/groups/groupChatSession';
@@ -6,6 +7,7 @@ import { emergencyReport } from '../src/more/support/EmergencyPage';
 import { SendGate } from '../src/more/support/sendGate';
 import { SUPPORT_POLL_MS, SupportChatSession } from '../src/more/support/supportChatSession';
 import { fieldShown, lostStatusLabel, readPrice } from '../src/more/support/supportRules';
+import { useOneSend } from '../src/more/support/useOneSend';
 import { installFakePlatform } from '../src/platform/fakes';
 import { scaleFor } from '../src/platform/photos';
 import { deferred, fakeApi } from './fakeApi';
@@ -99,6 +101,48 @@ describe('sending once at a time', () => {
     const gate = new SendGate();
     await expect(gate.run(async () => Promise.reject(new Error('x')))).rejects.toThrow('x');
     expect(gate.busy).toBe(false);
+  });
+});
+
+describe('a form’s send', () => {
+  it('clears the old success when a retry starts, and shows the retry’s failure without “Exception: ”', async () => {
+    const { result } = renderHook(() => useOneSend<string>());
+    const then = vi.fn();
+    await act(() => result.current.send(async () => 'C-1', then));
+    expect(result.current.outcome).toEqual({ ok: true, value: 'C-1' });
+    expect(then).toHaveBeenCalledWith('C-1');
+
+    const retry = deferred<string>();
+    let running!: Promise<boolean>;
+    act(() => {
+      running = result.current.send(() => retry.promise, then);
+    });
+    expect(result.current.outcome).toBeUndefined();
+    // A tap while the retry runs is not sent.
+    const ignored = vi.fn(async () => 'C-2');
+    await act(async () => expect(await result.current.send(ignored)).toBe(false));
+    expect(ignored).not.toHaveBeenCalled();
+
+    await act(async () => {
+      retry.reject(new ApiException('الخدمة مشغولة'));
+      await running;
+    });
+    expect(result.current.outcome).toEqual({ ok: false, error: 'الخدمة مشغولة' });
+    expect(then).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing more once the page has closed', async () => {
+    const { result, unmount } = renderHook(() => useOneSend<string>());
+    const answer = deferred<string>();
+    const then = vi.fn();
+    let running!: Promise<boolean>;
+    act(() => {
+      running = result.current.send(() => answer.promise, then);
+    });
+    unmount();
+    answer.resolve('C-3');
+    await running;
+    expect(then).not.toHaveBeenCalled();
   });
 });
 

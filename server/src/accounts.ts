@@ -4,7 +4,7 @@ import { withRegistrationTables } from './db/registration-schema';
 import type { Database, Role } from './db/schema';
 import { subscriptionPlan } from './driver-desk/rules';
 import { withDriverDeskTables } from './driver-desk/schema';
-import { profileFields } from './profile/fields';
+import { addAccountExtras, profileFields } from './profile/fields';
 
 /** The documents a driver uploads before the account is activated. */
 export const driverDocumentTypes = [
@@ -43,6 +43,7 @@ export async function createAccount(db: Kysely<Database>, account: NewAccount): 
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await addAccountExtras(trx, id);
     if (isDriver && account.documents === 'all-approved') await approveAllDocuments(trx, id);
     return { id };
   });

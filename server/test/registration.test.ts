@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { withRegistrationTables } from '../src/db/registration-schema';
+import { withSupportTables } from '../src/support/schema';
 import { arabic, limitsWith, newPhone, signIn, startApp, type TestApp } from './app';
 import { codeCatcher, passengerRegistration, whatsappConfig } from './codes';
 
@@ -56,6 +57,14 @@ describe('registration', () => {
     expect(res.statusCode).toBe(200);
     const { token, role } = res.json();
     expect(role).toBe('passenger');
+    // Its public code from the start: reading the person's card never has to make one.
+    const extras = await withSupportTables(t.backend.db)
+      .selectFrom('account_extras')
+      .innerJoin('accounts', 'accounts.id', 'account_extras.account_id')
+      .select('public_code')
+      .where('accounts.phone', '=', phone)
+      .executeTakeFirst();
+    expect(extras?.public_code).toMatch(/^U[A-Z2-9]{7}$/);
     expect((await get('/me', token)).json()).toMatchObject({ phone, name: 'سارة خليل', role: 'passenger' });
     const login = await post('/auth/login', { phone, password: 'كلمة سر طويلة' });
     expect(login.statusCode).toBe(200);

@@ -3,7 +3,6 @@ import { Type } from 'typebox';
 import { ApiError } from '../http/errors';
 import type { RouteContext } from '../routes/context';
 import { nameParts } from '../groups/routes';
-import { accountExtras } from '../profile/fields';
 import { idParam } from '../rides/routes';
 import { withRideTables } from '../rides/schema';
 import { withSupportTables } from '../support/schema';
@@ -13,14 +12,19 @@ export const peopleMessages = { notFound: 'الشخص غير موجود' } as co
 /** The public card of a person: anyone may see a driver's, and a passenger's only the drivers who have
  *  their request, or were offered it. Nothing beyond these fields leaves here. */
 export const peopleRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db: base }) => {
-  const db = withRideTables(base);
+  const db = withSupportTables(withRideTables(base));
 
   app.get('/people/:id', { schema: { params: Type.Object({ id: Type.String() }) } }, async (request) => {
     const id = idParam(request.params.id, peopleMessages.notFound);
     const me = request.auth.accountId;
     const person = await db
       .selectFrom('accounts as a')
+      // Every account has its row from the start; an account without one shows none of its details.
+      .leftJoin('account_extras as x', 'x.account_id', 'a.id')
       .select((eb) => [
+        'x.public_code',
+        'x.show_name',
+        'x.avatar_url',
         'a.id',
         'a.name',
         'a.phone',
@@ -68,13 +72,12 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app,
     if (!person) throw new ApiError(404, peopleMessages.notFound);
     const isDriver = person.role === 'driver';
     // The name only as far as its owner chose to show it, and the code and photo the profile shows.
-    const extras = await accountExtras(withSupportTables(base), person.id);
     const { given_name, family_name } = nameParts(person.name);
     const card = {
       id: String(person.id),
-      public_code: extras.public_code,
-      display_name: extras.show_name === 1 ? [given_name, family_name].filter(Boolean).join(' ') : '',
-      avatar_url: extras.avatar_url || null,
+      public_code: person.public_code,
+      display_name: person.show_name === 1 ? [given_name, family_name].filter(Boolean).join(' ') : '',
+      avatar_url: person.avatar_url || null,
       verified: isDriver && person.driver_status === 'approved',
       is_driver: isDriver,
     };

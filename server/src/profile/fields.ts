@@ -9,21 +9,37 @@ const codeLetters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 export const randomCode = (prefix: string) =>
   prefix + Array.from({ length: 7 }, () => codeLetters[randomInt(codeLetters.length)]).join('');
 
-/** The account's own row of changeable details, made on first use. */
-export async function accountExtras(db: SupportDb, accountId: number) {
-  const read = () =>
-    db.selectFrom('account_extras').selectAll().where('account_id', '=', accountId).executeTakeFirst();
-  let extras = await read();
-  for (let attempt = 0; !extras && attempt < 5; attempt++) {
-    await db
+/** Gives an account its row of changeable details with a public code of its own; an account that has one
+ *  keeps it. Every account gets it when it is made, so that reads never write. */
+export async function addAccountExtras(db: Kysely<Database>, accountId: number): Promise<void> {
+  const extras = withSupportTables(db);
+  for (let attempt = 0; attempt < 5; attempt++) {
+    // A code that another account holds is drawn again.
+    const added = await extras
       .insertInto('account_extras')
       .values({ account_id: accountId, public_code: randomCode('U') })
       .onConflict((oc) => oc.doNothing())
-      .execute();
-    extras = await read();
+      .returning('account_id')
+      .executeTakeFirst();
+    if (added) return;
+    const present = await extras
+      .selectFrom('account_extras')
+      .select('account_id')
+      .where('account_id', '=', accountId)
+      .executeTakeFirst();
+    if (present) return;
   }
-  if (!extras) throw new Error('no free public code');
-  return extras;
+  throw new Error('no free public code');
+}
+
+/** The account's own row of changeable details, made when missing. */
+export async function accountExtras(db: SupportDb, accountId: number) {
+  const read = () =>
+    db.selectFrom('account_extras').selectAll().where('account_id', '=', accountId).executeTakeFirst();
+  const extras = await read();
+  if (extras) return extras;
+  await addAccountExtras(db, accountId);
+  return (await read())!;
 }
 
 /** Whole years from an ISO birth date to `now`. */
@@ -82,6 +98,7 @@ export async function profileFields(base: Kysely<Database>, accountId: number, n
     whatsapp_number: extras.whatsapp_number,
     show_whatsapp: extras.show_whatsapp === 1,
     wallet_balance: Number(wallet.balance),
+    // No rule earns points yet; the profile's wallet line shows 0 until the service has one.
     loyalty_points: 0,
     ...(isDriver
       ? {

@@ -10,6 +10,7 @@ import { otpMessages } from '../otp/codes';
 import { accountMessages } from '../otp/messages';
 import { mobileNumberOf } from '../otp/phone';
 import { otpService } from '../otp/service';
+import { addAccountExtras } from '../profile/fields';
 import type { RouteContext } from './context';
 
 const Role = Type.Union([Type.Literal('passenger'), Type.Literal('driver')]);
@@ -134,6 +135,7 @@ export const registrationRoutes: FastifyPluginAsyncTypebox<RouteContext> = async
           .executeTakeFirst();
         if (!account) return fail(409, accountMessages.phoneTaken);
         if (!(await codes.consume(trx, codeId))) fail(400, otpMessages.wrongCode);
+        await addAccountExtras(trx, account.id);
         await trx
           .insertInto('account_profiles')
           .values({

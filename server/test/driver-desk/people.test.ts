@@ -1,4 +1,7 @@
+import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { up as giveEveryAccountItsExtras } from '../../src/db/migrations/0016_account_extras_for_all';
+import { withSupportTables } from '../../src/support/schema';
 import { signIn, type SignedIn } from '../app';
 import {
   acceptRide,
@@ -118,5 +121,30 @@ describe('/people/<id>', () => {
       rating_avg: 4.5,
       rating_count: 2,
     });
+  });
+
+  it('reads a card without writing, also of an account made before every account had its details', async () => {
+    const extras = () => withSupportTables(t.backend.db).selectFrom('account_extras');
+    const driver = await driverAt(t, { at: north(manara, 300) });
+    const code = (await extras().select('public_code').where('account_id', '=', driver.id).execute())[0]
+      ?.public_code;
+    expect(code).toMatch(/^U[A-Z2-9]{7}$/);
+    await withSupportTables(t.backend.db)
+      .deleteFrom('account_extras')
+      .where('account_id', '=', driver.id)
+      .execute();
+    const viewer = await signIn(t);
+    expect((await cardOf(viewer, driver.id)).json()).toMatchObject({
+      public_code: null,
+      display_name: '',
+      avatar_url: null,
+    });
+    expect(await extras().select('account_id').where('account_id', '=', driver.id).execute()).toEqual([]);
+
+    // Migrations take the database untyped.
+    await giveEveryAccountItsExtras(t.backend.db as unknown as Kysely<unknown>);
+    const card = (await cardOf(viewer, driver.id)).json();
+    expect(card.public_code).toMatch(/^U[A-Z2-9]{7}$/);
+    expect(card.public_code).toBe((await driver.call('GET', '/me')).json().public_code);
   });
 });

@@ -3,22 +3,19 @@ import { useEffect, useState } from 'react';
 import type { VeltoApi } from '../../core/api';
 import { asObject, asText } from '../../core/lenient';
 import { tr } from '../../core/settings';
-import { useShown } from '../../core/useShown';
 import { IonButton } from '../../widgets/ion/button';
 import { PageHeader } from '../../widgets/PageHeader';
 import { TextField } from '../../widgets/TextField';
-import { SendGate } from './sendGate';
 import { complaintCategories } from './supportRules';
+import { useOneSend } from './useOneSend';
 import './forms.css';
 
 /** Files a complaint in a category and lists the user's complaints as the backend keeps them. */
 export function ComplaintPage({ api }: { api: VeltoApi }) {
-  const shown = useShown();
-  const [gate] = useState(() => new SendGate());
+  const { send: sendOnce, outcome } = useOneSend<string>();
   const [category, setCategory] = useState('other');
   const [subject, setSubject] = useState('');
   const [details, setDetails] = useState('');
-  const [opened, setOpened] = useState<string>();
   const [complaints, setComplaints] = useState<Record<string, unknown>[]>([]);
 
   const [round, setRound] = useState(0);
@@ -34,18 +31,12 @@ export function ComplaintPage({ api }: { api: VeltoApi }) {
     };
   }, [api, round]);
 
+  // A failure is not shown: the page stays as it was.
   const send = () =>
-    gate.run(async () => {
-      setOpened(undefined);
-      try {
-        const answer = await api.post('/complaints', { category, subject, body: details });
-        if (!shown.current) return;
-        setOpened(asText(answer.public_code));
-        setRound((r) => r + 1);
-      } catch {
-        // nothing changes on the page
-      }
-    });
+    sendOnce(
+      async () => asText((await api.post('/complaints', { category, subject, body: details })).public_code),
+      () => setRound((r) => r + 1),
+    );
 
   return (
     <IonPage>
@@ -67,9 +58,9 @@ export function ComplaintPage({ api }: { api: VeltoApi }) {
           <IonButton className="velto-filled" expand="block" onClick={() => void send()}>
             {tr('إرسال الشكوى', 'Send complaint')}
           </IonButton>
-          {opened !== undefined && (
+          {outcome?.ok && (
             <p className="t-body support-ok" role="status">
-              {tr(`فُتحت الشكوى ${opened}`, `Complaint ${opened} opened`)}
+              {tr(`فُتحت الشكوى ${outcome.value}`, `Complaint ${outcome.value} opened`)}
             </p>
           )}
           {complaints.map((c, i) => (

@@ -2,28 +2,20 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import type { VeltoApi } from '../../core/api';
 import { tr } from '../../core/settings';
-import { useShown } from '../../core/useShown';
 import { IonButton } from '../../widgets/ion/button';
 import { PageHeader } from '../../widgets/PageHeader';
 import { TextField } from '../../widgets/TextField';
+import { useOneSend } from './useOneSend';
 import './forms.css';
 
 /** The account's one emergency contact; saving replaces the one before. */
 export function ContactPage({ api }: { api: VeltoApi }) {
-  const shown = useShown();
+  const { send, outcome } = useOneSend<unknown>();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
-  const [saved, setSaved] = useState(false);
 
-  const save = async () => {
-    setSaved(false);
-    try {
-      await api.post('/contacts', { name, phone });
-      if (shown.current) setSaved(true);
-    } catch {
-      // not shown
-    }
-  };
+  // A failure is not shown.
+  const save = () => send(() => api.post('/contacts', { name, phone }));
 
   return (
     <IonPage>
@@ -35,7 +27,7 @@ export function ContactPage({ api }: { api: VeltoApi }) {
           <IonButton className="velto-filled" expand="block" onClick={() => void save()}>
             {tr('حفظ', 'Save')}
           </IonButton>
-          {saved && (
+          {outcome?.ok && (
             <p className="t-body support-ok" role="status">
               {tr('حُفظت الجهة', 'Contact saved')}
             </p>

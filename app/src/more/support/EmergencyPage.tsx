@@ -1,14 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
 import type { VeltoApi } from '../../core/api';
-import { errorText } from '../../core/errors';
 import { tr } from '../../core/settings';
-import { useShown } from '../../core/useShown';
 import { platform } from '../../platform';
 import { IonButton } from '../../widgets/ion/button';
 import { showMessage } from '../../widgets/message';
 import { PageHeader } from '../../widgets/PageHeader';
-import { SendGate } from './sendGate';
+import { useOneSend } from './useOneSend';
 import './forms.css';
 
 const POSITION_LIMIT_MS = 5000;
@@ -25,20 +22,13 @@ export async function emergencyReport(): Promise<Record<string, unknown>> {
 
 /** One button that tells the administration the user needs help, and where. */
 export function EmergencyPage({ api }: { api: VeltoApi }) {
-  const shown = useShown();
-  const [gate] = useState(() => new SendGate());
-  const [error, setError] = useState<string>();
+  const { send, outcome } = useOneSend<unknown>();
 
   const press = () =>
-    gate.run(async () => {
-      setError(undefined);
-      try {
-        await api.post('/emergency', await emergencyReport());
-        if (shown.current) void showMessage(tr('وصل البلاغ للإدارة', 'The report reached the admin'));
-      } catch (e) {
-        if (shown.current) setError(errorText(e));
-      }
-    });
+    send(
+      async () => api.post('/emergency', await emergencyReport()),
+      () => void showMessage(tr('وصل البلاغ للإدارة', 'The report reached the admin')),
+    );
 
   return (
     <IonPage>
@@ -48,9 +38,9 @@ export function EmergencyPage({ api }: { api: VeltoApi }) {
           <IonButton className="support-emergency" expand="block" onClick={() => void press()}>
             {tr('زر الطوارئ', 'Emergency button')}
           </IonButton>
-          {error !== undefined && (
+          {outcome?.ok === false && (
             <p className="t-body t-error" role="alert">
-              {error}
+              {outcome.error}
             </p>
           )}
         </div>

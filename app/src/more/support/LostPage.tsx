@@ -1,26 +1,21 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { VeltoApi } from '../../core/api';
-import { errorText } from '../../core/errors';
 import { asObject, asText } from '../../core/lenient';
 import { tr } from '../../core/settings';
-import { useShown } from '../../core/useShown';
 import { IonButton } from '../../widgets/ion/button';
 import { IonCard, IonCardContent } from '../../widgets/ion/card';
 import { PageHeader } from '../../widgets/PageHeader';
 import { TextField } from '../../widgets/TextField';
-import { SendGate } from './sendGate';
 import { lostStatusLabel } from './supportRules';
+import { useOneSend } from './useOneSend';
 import './forms.css';
 
 /** Reports an item lost on a trip and lists the earlier reports with their status. */
 export function LostPage({ api }: { api: VeltoApi }) {
-  const shown = useShown();
-  const [gate] = useState(() => new SendGate());
+  const { send: sendOnce, outcome } = useOneSend<unknown>();
   const [itemName, setItemName] = useState('');
   const [description, setDescription] = useState('');
-  const [sent, setSent] = useState(false);
-  const [error, setError] = useState<string>();
   const [items, setItems] = useState<Record<string, unknown>[]>([]);
 
   const [round, setRound] = useState(0);
@@ -37,20 +32,14 @@ export function LostPage({ api }: { api: VeltoApi }) {
   }, [api, round]);
 
   const send = () =>
-    gate.run(async () => {
-      setSent(false);
-      setError(undefined);
-      try {
-        await api.post('/lost-items', { itemName: itemName.trim(), description: description.trim() });
-        if (!shown.current) return;
+    sendOnce(
+      () => api.post('/lost-items', { itemName: itemName.trim(), description: description.trim() }),
+      () => {
         setItemName('');
         setDescription('');
-        setSent(true);
         setRound((r) => r + 1);
-      } catch (e) {
-        if (shown.current) setError(errorText(e));
-      }
-    });
+      },
+    );
 
   return (
     <IonPage>
@@ -74,14 +63,14 @@ export function LostPage({ api }: { api: VeltoApi }) {
           <IonButton className="velto-filled" expand="block" onClick={() => void send()}>
             {tr('إرسال الطلب', 'Send request')}
           </IonButton>
-          {sent && (
+          {outcome?.ok && (
             <p className="t-body support-ok" role="status">
               {tr('تم إرسال الطلب للإدارة', 'Request sent to the admin')}
             </p>
           )}
-          {error !== undefined && (
+          {outcome?.ok === false && (
             <p className="t-body t-error" role="alert">
-              {error}
+              {outcome.error}
             </p>
           )}
           {items.map((item, i) => (

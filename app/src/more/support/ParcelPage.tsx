@@ -3,44 +3,35 @@ import { useState } from 'react';
 import type { VeltoApi } from '../../core/api';
 import { asText } from '../../core/lenient';
 import { tr } from '../../core/settings';
-import { useShown } from '../../core/useShown';
 import { IonButton } from '../../widgets/ion/button';
 import { PageHeader } from '../../widgets/PageHeader';
 import { TextField } from '../../widgets/TextField';
-import { SendGate } from './sendGate';
 import { PARCEL_DROPOFF, RAMALLAH, readPrice } from './supportRules';
+import { useOneSend } from './useOneSend';
 import './forms.css';
 
 /** Asks for a parcel to be carried at a price the sender offers. */
 export function ParcelPage({ api }: { api: VeltoApi }) {
-  const shown = useShown();
-  const [gate] = useState(() => new SendGate());
+  const { send: sendOnce, outcome } = useOneSend<{ code: string; amount: string }>();
   const [description, setDescription] = useState('');
   const [price, setPrice] = useState('15');
-  const [line, setLine] = useState<string>();
 
-  const send = () =>
-    gate.run(async () => {
-      const offeredPrice = readPrice(price);
-      if (offeredPrice === undefined) return;
-      setLine(undefined);
-      try {
-        const answer = await api.post('/parcels', {
-          pickupLng: RAMALLAH.lng,
-          pickupLat: RAMALLAH.lat,
-          dropoffLng: PARCEL_DROPOFF.lng,
-          dropoffLat: PARCEL_DROPOFF.lat,
-          description,
-          offeredPrice,
-        });
-        if (!shown.current) return;
-        const code = asText(answer.public_code);
-        const amount = asText(answer.offered_price);
-        setLine(tr(`طلب ${code} بـ ${amount} ₪`, `Request ${code} for ${amount} ₪`));
-      } catch {
-        // not shown
-      }
+  // A price that is no number sends nothing; a failure is not shown.
+  const send = () => {
+    const offeredPrice = readPrice(price);
+    if (offeredPrice === undefined) return;
+    void sendOnce(async () => {
+      const answer = await api.post('/parcels', {
+        pickupLng: RAMALLAH.lng,
+        pickupLat: RAMALLAH.lat,
+        dropoffLng: PARCEL_DROPOFF.lng,
+        dropoffLat: PARCEL_DROPOFF.lat,
+        description,
+        offeredPrice,
+      });
+      return { code: asText(answer.public_code), amount: asText(answer.offered_price) };
     });
+  };
 
   return (
     <IonPage>
@@ -65,12 +56,15 @@ export function ParcelPage({ api }: { api: VeltoApi }) {
             onValue={setPrice}
             name="price"
           />
-          <IonButton className="velto-filled" expand="block" onClick={() => void send()}>
+          <IonButton className="velto-filled" expand="block" onClick={send}>
             {tr('اطلب نقلاً', 'Request delivery')}
           </IonButton>
-          {line !== undefined && (
+          {outcome?.ok && (
             <p className="t-body support-ok" role="status" dir="auto">
-              {line}
+              {tr(
+                `طلب ${outcome.value.code} بـ ${outcome.value.amount} ₪`,
+                `Request ${outcome.value.code} for ${outcome.value.amount} ₪`,
+              )}
             </p>
           )}
         </div>

@@ -2,29 +2,22 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import type { VeltoApi } from '../../core/api';
 import { tr } from '../../core/settings';
-import { useShown } from '../../core/useShown';
 import { IonButton } from '../../widgets/ion/button';
 import { PageHeader } from '../../widgets/PageHeader';
 import { TextField } from '../../widgets/TextField';
 import { RAMALLAH, roadReportTypes } from './supportRules';
+import { useOneSend } from './useOneSend';
 import './forms.css';
 
 /** Reports a checkpoint, closure or hazard, placed in central Ramallah. */
 export function RoadPage({ api }: { api: VeltoApi }) {
-  const shown = useShown();
+  const { send: sendOnce, outcome } = useOneSend<unknown>();
   const [type, setType] = useState('checkpoint');
   const [description, setDescription] = useState('');
-  const [sent, setSent] = useState(false);
 
-  const send = async () => {
-    setSent(false);
-    try {
-      await api.post('/road-reports', { type, lng: RAMALLAH.lng, lat: RAMALLAH.lat, description });
-      if (shown.current) setSent(true);
-    } catch {
-      // not shown
-    }
-  };
+  // The type and the description stay for the next report.
+  const send = () =>
+    sendOnce(() => api.post('/road-reports', { type, lng: RAMALLAH.lng, lat: RAMALLAH.lat, description }));
 
   return (
     <IonPage>
@@ -51,9 +44,14 @@ export function RoadPage({ api }: { api: VeltoApi }) {
           <IonButton className="velto-filled" expand="block" onClick={() => void send()}>
             {tr('إرسال', 'Send')}
           </IonButton>
-          {sent && (
+          {outcome?.ok && (
             <p className="t-body support-ok" role="status">
               {tr('أُرسل البلاغ', 'Report sent')}
+            </p>
+          )}
+          {outcome?.ok === false && (
+            <p className="t-body t-error" role="alert">
+              {outcome.error}
             </p>
           )}
         </div>

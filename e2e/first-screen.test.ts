@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { gzipSync } from 'node:zlib';
 import type { Page, Route } from 'playwright-core';
-import { openApp, PASSWORD, signIn, startHarness, type Harness } from './harness';
+import { openApp, openAppIn, PASSWORD, signIn, startHarness, type Harness } from './harness';
 
 const dist = join(import.meta.dirname, '..', 'app', 'dist');
 const budget = JSON.parse(
@@ -208,6 +208,51 @@ describe('the first screen', () => {
     assert.deepEqual(violations, []);
     await page.context().close();
   });
+
+  for (const lang of ['ar', 'en'] as const) {
+    it(`moves no line when Cairo arrives (${lang})`, async () => {
+      const page = await openAppIn(h, lang, { serviceWorkers: 'block' });
+      // the same screen again, its fonts held back as on a slow link
+      const held: Route[] = [];
+      let released = false;
+      await page.route(/\.woff2$/, (r) => (released ? r.continue() : held.push(r)));
+      await page.reload({ waitUntil: 'commit' });
+      await live(page);
+      const texts = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('.login-page :is(h1, p, label, button, .t-button)')]
+            .filter((e) => e.textContent !== '')
+            .map((e) => {
+              const range = document.createRange();
+              range.selectNodeContents(e);
+              const box = range.getBoundingClientRect();
+              return { text: e.textContent!, top: box.top, height: box.height, width: box.width };
+            }),
+        );
+      const before = await texts();
+      assert.ok(held.length > 0, 'the fonts were held');
+      released = true;
+      await Promise.all(held.map((r) => r.continue()));
+      // every face that draws the screen's letters has come
+      await page.waitForFunction(
+        (letters) =>
+          [...document.fonts].some(
+            (f) => f.family === 'Cairo' && f.status === 'loaded' && f.unicodeRange.startsWith(letters),
+          ) && ![...document.fonts].some((f) => f.status === 'loading'),
+        lang === 'ar' ? 'U+600' : 'U+41',
+      );
+      const after = await texts();
+      assert.deepEqual(
+        after.map(({ text, top, height }) => ({ text, top, height })),
+        before.map(({ text, top, height }) => ({ text, top, height })),
+        'every line stays where it was',
+      );
+      const width = (boxes: { width: number }[]) => boxes.reduce((sum, b) => sum + b.width, 0);
+      const change = width(after) / width(before) - 1;
+      assert.ok(Math.abs(change) < 0.03, `the lines grew by ${(change * 100).toFixed(1)} %`);
+      await page.context().close();
+    });
+  }
 
   it(`costs at most the budget before it is usable (${budget.bytes} bytes gzipped)`, async () => {
     const page = await h.newPage();

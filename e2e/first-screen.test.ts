@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { gzipSync } from 'node:zlib';
 import type { Page, Route } from 'playwright-core';
-import { openApp, signIn, startHarness, type Harness } from './harness';
+import { openApp, openAppIn, PASSWORD, signIn, startHarness, type Harness } from './harness';
 
 const dist = join(import.meta.dirname, '..', 'app', 'dist');
 const budget = JSON.parse(
@@ -74,7 +74,7 @@ describe('the first screen', () => {
     await page.context().close();
   });
 
-  it('offers the language choice only once it works, and sends nothing on Enter before that', async () => {
+  it('offers the language choice only once it works, and keeps the form out of the address', async () => {
     const page = await h.newPage();
     const release = await holdScripts(page);
     await page.goto(h.url, { waitUntil: 'commit' });
@@ -87,6 +87,61 @@ describe('the first screen', () => {
     await page.locator('.language-balloon').waitFor({ state: 'visible' });
     await page.context().close();
   });
+
+  const pressBeforeScript = [
+    { how: 'the button', password: PASSWORD, press: (page: Page) => page.locator('.login-button').click() },
+    {
+      how: 'Enter in the password field',
+      password: PASSWORD,
+      press: (page: Page) => page.locator('input[name="password"]').press('Enter'),
+    },
+    {
+      how: 'the button, with a wrong password',
+      password: 'not-the-password',
+      press: (page: Page) => page.locator('.login-button').click(),
+    },
+  ];
+  for (const { how, password, press } of pressBeforeScript) {
+    it(`answers "Log in" pressed before its script (${how}) once the script has come`, async () => {
+      const { phone } = await h.account();
+      const page = await h.newPage();
+      const release = await holdScripts(page);
+      const logins: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith('/auth/login')) logins.push(r.postData() ?? '');
+      });
+      await page.goto(h.url, { waitUntil: 'commit' });
+      await page.locator('input[name="phone"]').fill(phone);
+      await page.locator('input[name="password"]').pressSequentially(password.slice(0, 4));
+      await press(page);
+      // the press shows that it waits, and typing goes on meanwhile
+      const waiting = await page
+        .locator('.login-button')
+        .evaluate((el) => getComputedStyle(el, '::after').animationName);
+      assert.equal(waiting, 'login-wait');
+      // back at the end of the field, as a finger would put the caret
+      await page.locator('input[name="password"]').press('End');
+      await page.locator('input[name="password"]').pressSequentially(password.slice(4));
+      await release();
+      if (password === PASSWORD) {
+        await page.locator('.velto-bottom-nav').waitFor({ timeout: 15_000 });
+      } else {
+        await page.locator('.login-error').waitFor();
+        assert.equal(await page.locator('input[name="phone"]').inputValue(), phone);
+        assert.equal(await page.locator('input[name="password"]').inputValue(), password);
+        const idle = await page
+          .locator('.login-button')
+          .evaluate((el) => getComputedStyle(el, '::after').content);
+        assert.equal(idle, 'none', 'the button waits no more');
+      }
+      assert.deepEqual(
+        logins.map((body) => JSON.parse(body)),
+        [{ phone, password }],
+        'one sign-in, with everything typed',
+      );
+      await page.context().close();
+    });
+  }
 
   it('draws the stored language and look before the script, and English left to right', async () => {
     const page = await h.newPage();
@@ -153,6 +208,51 @@ describe('the first screen', () => {
     assert.deepEqual(violations, []);
     await page.context().close();
   });
+
+  for (const lang of ['ar', 'en'] as const) {
+    it(`moves no line when Cairo arrives (${lang})`, async () => {
+      const page = await openAppIn(h, lang, { serviceWorkers: 'block' });
+      // the same screen again, its fonts held back as on a slow link
+      const held: Route[] = [];
+      let released = false;
+      await page.route(/\.woff2$/, (r) => (released ? r.continue() : held.push(r)));
+      await page.reload({ waitUntil: 'commit' });
+      await live(page);
+      const texts = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('.login-page :is(h1, p, label, button, .t-button)')]
+            .filter((e) => e.textContent !== '')
+            .map((e) => {
+              const range = document.createRange();
+              range.selectNodeContents(e);
+              const box = range.getBoundingClientRect();
+              return { text: e.textContent!, top: box.top, height: box.height, width: box.width };
+            }),
+        );
+      const before = await texts();
+      assert.ok(held.length > 0, 'the fonts were held');
+      released = true;
+      await Promise.all(held.map((r) => r.continue()));
+      // every face that draws the screen's letters has come
+      await page.waitForFunction(
+        (letters) =>
+          [...document.fonts].some(
+            (f) => f.family === 'Cairo' && f.status === 'loaded' && f.unicodeRange.startsWith(letters),
+          ) && ![...document.fonts].some((f) => f.status === 'loading'),
+        lang === 'ar' ? 'U+600' : 'U+41',
+      );
+      const after = await texts();
+      assert.deepEqual(
+        after.map(({ text, top, height }) => ({ text, top, height })),
+        before.map(({ text, top, height }) => ({ text, top, height })),
+        'every line stays where it was',
+      );
+      const width = (boxes: { width: number }[]) => boxes.reduce((sum, b) => sum + b.width, 0);
+      const change = width(after) / width(before) - 1;
+      assert.ok(Math.abs(change) < 0.03, `the lines grew by ${(change * 100).toFixed(1)} %`);
+      await page.context().close();
+    });
+  }
 
   it(`costs at most the budget before it is usable (${budget.bytes} bytes gzipped)`, async () => {
     const page = await h.newPage();

@@ -90,8 +90,12 @@ export async function openApp(h: Harness, page: Page): Promise<void> {
 }
 
 /** Opens the app and picks the language on the sign-in screen. */
-export async function openAppIn(h: Harness, lang: 'ar' | 'en'): Promise<Page> {
-  const page = await h.newPage();
+export async function openAppIn(
+  h: Harness,
+  lang: 'ar' | 'en',
+  options?: BrowserContextOptions,
+): Promise<Page> {
+  const page = await h.newPage(options);
   await openApp(h, page);
   if (lang === 'en') {
     await page.locator('.flag-choice[aria-label="English"]').click();

@@ -1,13 +1,12 @@
 // Cairo cut down, at build time, to the letters and weights the app draws, from the variable font files
 // that come with @fontsource-variable/cairo: one file per script holds every weight from 400 to 800, less
 // than two static weights would weigh. Arabic and Latin stay apart, so that each language's screen loads
-// only what it draws, and a fallback face with Cairo's vertical metrics holds the lines in place meanwhile.
+// only what it draws.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { convert } from 'fontverter';
 import subsetFont from 'subset-font';
 
 /** Code point ranges, inclusive. Backend texts (places, notices, agreements) may hold any Arabic letter,
@@ -56,31 +55,10 @@ function rangeText(ranges: readonly (readonly [number, number])[]): string {
   return text;
 }
 
-function unicodeRange(ranges: readonly (readonly [number, number])[]): string {
+export function unicodeRange(ranges: readonly (readonly [number, number])[]): string {
   const hex = (c: number) => c.toString(16).toUpperCase().padStart(4, '0');
   return ranges.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',');
 }
-
-/** ascender, descender and line gap as fractions of the em, read from the font's hhea table. */
-export function verticalMetrics(sfnt: Buffer): { ascent: number; descent: number; lineGap: number } {
-  const tables = sfnt.readUInt16BE(4);
-  const offsetOf = (tag: string) => {
-    for (let i = 0; i < tables; i++) {
-      const record = 12 + i * 16;
-      if (sfnt.toString('latin1', record, record + 4) === tag) return sfnt.readUInt32BE(record + 8);
-    }
-    throw new Error(`font has no ${tag} table`);
-  };
-  const unitsPerEm = sfnt.readUInt16BE(offsetOf('head') + 18);
-  const hhea = offsetOf('hhea');
-  return {
-    ascent: sfnt.readInt16BE(hhea + 4) / unitsPerEm,
-    descent: -sfnt.readInt16BE(hhea + 6) / unitsPerEm,
-    lineGap: sfnt.readInt16BE(hhea + 8) / unitsPerEm,
-  };
-}
-
-const percent = (x: number) => `${(x * 100).toFixed(2)}%`;
 
 /** The files made. The Arabic sign-in screen draws Latin only in its heaviest weight (the name and the
  *  English choice), so that weight has a file of its own and the screen does without the Latin range. */
@@ -90,6 +68,14 @@ export const FACES = [
   { name: 'cairo-latin-800', script: 'latin', weight: 800 },
   { name: 'cairo-signs', script: 'signs', weight: { min: 400, max: 800 } },
 ] as const;
+
+/** The browser draws a text from the faces of one weight descriptor only, the one nearest the text's
+ *  weight: faces of other descriptors are not looked at for letters that it lacks. So each band of
+ *  weights declares a face for every script, the variable files in both. */
+const WEIGHT_BANDS: { weight: string; faces: (typeof FACES)[number]['name'][] }[] = [
+  { weight: '400 700', faces: ['cairo-arabic', 'cairo-latin', 'cairo-signs'] },
+  { weight: '701 800', faces: ['cairo-arabic', 'cairo-latin-800', 'cairo-signs'] },
+];
 
 /** Writes the cut fonts and their style sheet (cairo.css) into `folder`, each font only when this file
  *  or its original changed since it was made. */
@@ -115,17 +101,15 @@ export async function writeCairoFaces(folder: string): Promise<void> {
       writeFileSync(target, cut);
       writeFileSync(stampFile, stamp);
     }
-    const weight = typeof face.weight === 'number' ? face.weight : `${face.weight.min} ${face.weight.max}`;
-    rules.push(
-      `@font-face{font-family:'Cairo';font-style:normal;font-weight:${weight};font-display:swap;` +
-        `src:url(./${file}) format('woff2');unicode-range:${unicodeRange(SCRIPTS[face.script])}}`,
-    );
   }
-  const latin = readFileSync(join(source, 'cairo-latin-wght-normal.woff2'));
-  const m = verticalMetrics(await convert(latin, 'sfnt'));
-  rules.push(
-    `@font-face{font-family:'Cairo Fallback';src:local('Roboto'),local('Arial'),local('Noto Sans Arabic'),local('DejaVu Sans');` +
-      `ascent-override:${percent(m.ascent)};descent-override:${percent(m.descent)};line-gap-override:${percent(m.lineGap)}}`,
-  );
+  for (const band of WEIGHT_BANDS) {
+    for (const name of band.faces) {
+      const face = FACES.find((f) => f.name === name)!;
+      rules.push(
+        `@font-face{font-family:'Cairo';font-style:normal;font-weight:${band.weight};font-display:swap;` +
+          `src:url(./${name}.woff2) format('woff2');unicode-range:${unicodeRange(SCRIPTS[face.script])}}`,
+      );
+    }
+  }
   writeFileSync(join(folder, 'cairo.css'), rules.join('\n') + '\n');
 }

@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, type Plugin } from 'vite';
 import { writeCairoFaces } from './cairoFonts';
+import { fallbackFaces } from './fallbackFaces';
 
 type Prerender = typeof import('./prerender');
 type Bundle = NonNullable<Parameters<Extract<Plugin['generateBundle'], (...a: never[]) => unknown>>[1]>;
@@ -60,6 +61,18 @@ function entryCss(bundle: Bundle): { files: string[]; css: string } {
   return { files: [...files], css };
 }
 
+/** The text that markup shows, near enough to measure it: without scripts, tags and entities. */
+function textOf(html: string): string {
+  return (
+    html
+      .replace(/<script[\s\S]*?<\/script>/g, ' ')
+      .replace(/<[^>]*>/g, ' ')
+      .replace(/&[#\w]+;/g, ' ')
+      // as the browser lays it out
+      .replace(/\s+/g, ' ')
+  );
+}
+
 export function firstScreen(): Plugin {
   let root = '';
   let serverBuild = false;
@@ -91,7 +104,10 @@ export function firstScreen(): Plugin {
             ),
           html,
         );
-        out = out.replace('</head>', `<style>${css}</style>\n</head>`);
+        const signIn = { ar: page.renderSignIn('ar'), en: page.renderSignIn('en') };
+        // the stand-ins for Cairo are sized on what the first screen draws: the splash and both sign-ins
+        const drawn = textOf(html.slice(html.indexOf('<body')) + signIn.ar + signIn.en);
+        out = out.replace('</head>', `<style>${css}\n${await fallbackFaces(drawn)}</style>\n</head>`);
         // The app's script is not needed to draw, type or even see the first screen: fetched from the end
         // of the page, it leaves the page itself the whole of a slow link, and the page starts it once drawn.
         let app = '';
@@ -110,7 +126,7 @@ export function firstScreen(): Plugin {
         preloads.unshift(`<link rel="modulepreload" crossorigin href="${app}">`);
         out = out.replace('</body>', `${preloads.join('\n')}\n</body>`);
         const templates = (['ar', 'en'] as const)
-          .map((lang) => `<template id="first-screen-${lang}">${page.renderSignIn(lang)}</template>`)
+          .map((lang) => `<template id="first-screen-${lang}">${signIn[lang]}</template>`)
           .join('');
         const boot = `(${page.drawFirstScreen.toString()})(document, ${JSON.stringify(page.HINT_KEY)}, ${JSON.stringify(fonts)}, ${JSON.stringify(app)});`;
         out = out.replace(

@@ -3,7 +3,7 @@ import './styles';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { installPageAlerts } from './alerts/page';
 import { startNoticeWatcher } from './alerts/watcher';
-import { drawnScreen } from './core/firstScreen';
+import { drawnScreen, dropPendingLogin } from './core/firstScreen';
 import { appSettings } from './core/settings';
 import { registerServiceWorker } from './core/serviceWorker';
 import { splashEnded } from './core/splash';
@@ -28,6 +28,7 @@ async function main() {
   if (root.dataset.drawn === expected && expected !== 'session') hydrateRoot(root, app);
   else {
     root.replaceChildren();
+    dropPendingLogin(root);
     createRoot(root).render(app);
   }
   // Its first fill of the file store waits for the first screen, so as not to slow it down.

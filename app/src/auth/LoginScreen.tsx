@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import mark from '../assets/brand/velto-mark.svg';
 import { VeltoApi } from '../core/api';
 import { loadToolkit } from '../core/toolkit';
 import { errorText, typeError } from '../core/errors';
+import { takePendingLogin } from '../core/firstScreen';
 import { tr } from '../core/settings';
 import { useShown } from '../core/useShown';
 import { VeltoPressable } from '../theme/VeltoPressable';
@@ -38,16 +40,27 @@ export function LoginScreen({ onLogin, openPage }: Props) {
   useEffect(() => {
     typed.current = phone !== '' || password !== '';
   }, [phone, password]);
+  const form = useRef<HTMLFormElement>(null);
   useEffect(() => {
-    void loadSavedLogin().then(
-      (saved) => {
-        if (!shown.current || !saved.remember || typed.current) return;
-        setRemember(true);
-        setPhone(saved.phone);
-        setPassword(saved.password);
-      },
-      () => {},
-    );
+    // A press made on the page's form before this screen took it over is answered once the remembered
+    // details are in, as they would have been had the press come later.
+    const answerPress = takePendingLogin();
+    const replay = () => {
+      if (!answerPress) return;
+      answerPress();
+      if (shown.current) form.current?.requestSubmit();
+    };
+    void loadSavedLogin().then((saved) => {
+      if (!shown.current) return;
+      if (saved.remember && !typed.current) {
+        flushSync(() => {
+          setRemember(true);
+          setPhone(saved.phone);
+          setPassword(saved.password);
+        });
+      }
+      replay();
+    }, replay);
   }, [shown]);
 
   const login = async () => {
@@ -84,6 +97,7 @@ export function LoginScreen({ onLogin, openPage }: Props) {
     <main className="login-page">
       <LanguageBalloon />
       <form
+        ref={form}
         className="login-column"
         onSubmit={(e) => {
           e.preventDefault();
@@ -109,7 +123,7 @@ export function LoginScreen({ onLogin, openPage }: Props) {
           {tr('حفظ بيانات الدخول', 'Save login details')}
         </CheckField>
         <VeltoPressable
-          className="login-button"
+          className={`login-button${busy ? ' busy' : ''}`}
           onTap={busy ? undefined : () => void login()}
           label={tr('تسجيل الدخول', 'Log in')}
         >

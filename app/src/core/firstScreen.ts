@@ -59,8 +59,23 @@ export function drawFirstScreen(
   html.dir = lang === 'en' ? 'ltr' : 'rtl';
   if (hint.dark === true) html.classList.add('ion-palette-dark');
   const root = doc.getElementById('root')!;
-  // A press of Enter before the script arrives must not send the form to the address bar.
-  root.addEventListener('submit', (e) => e.preventDefault());
+  // "Log in" pressed before the script arrives (the button, or Enter in a field) is remembered on the root,
+  // which the app never draws itself, and the app acts on it once it has taken the form over. Until then
+  // the form must not go to the address bar.
+  const remember = () => {
+    root.dataset.login ??= 'pending';
+  };
+  const onLoginButton = (e: Event) => e.target instanceof Element && e.target.closest('.login-button');
+  root.addEventListener('submit', (e) => {
+    e.preventDefault();
+    remember();
+  });
+  root.addEventListener('click', (e) => {
+    if (onLoginButton(e)) remember();
+  });
+  root.addEventListener('keydown', (e) => {
+    if ((e.key === 'Enter' || e.key === ' ') && onLoginButton(e)) remember();
+  });
   if (hint.signedIn === true) {
     root.dataset.drawn = 'session';
     return;
@@ -76,4 +91,28 @@ export function drawFirstScreen(
   font.crossOrigin = '';
   font.href = fonts[lang];
   doc.head.append(font);
+}
+
+/**
+ * Takes over the page's remembered press of "Log in": from this call on the app answers presses itself.
+ * When there was one, returns the step that ends its waiting look, to be taken as the app answers it.
+ * `root` is the element the first screen was drawn into.
+ */
+export function takePendingLogin(
+  root: HTMLElement | null = document.getElementById('root'),
+): (() => void) | undefined {
+  if (!root) return undefined;
+  if (root.dataset.login !== 'pending') {
+    root.dataset.login = 'app';
+    return undefined;
+  }
+  root.dataset.login = 'taken';
+  return () => {
+    root.dataset.login = 'app';
+  };
+}
+
+/** Forgets a press on a form that is not taken over but drawn anew, whose fields start empty. */
+export function dropPendingLogin(root: HTMLElement): void {
+  root.dataset.login = 'app';
 }

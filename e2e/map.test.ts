@@ -263,6 +263,36 @@ describe('the map view', () => {
     await page.context().close();
   });
 
+  it('offers a reload in either language when the tiles do not come, and draws them after', async () => {
+    // A maps server that takes the tile requests and never answers them.
+    const stalled = async (lang: 'ar' | 'en') => {
+      const page = await h.newPage(located);
+      await page.route('**/maps/tiles/**', () => {});
+      await page.goto(`${h.url}/map-lab.html?lang=${lang}`);
+      return page;
+    };
+    const [arabic, english] = await Promise.all([stalled('ar'), stalled('en')]);
+    for (const [page, text] of [
+      [arabic, 'إعادة تحميل خريطة Velto'],
+      [english, 'Reload Velto Maps'],
+    ] as const) {
+      const reload = page.locator('.map-reload');
+      // The tiles' time limit is 15 seconds.
+      await reload.waitFor({ timeout: 30_000 });
+      assert.equal(await reload.innerText(), text);
+      assert.equal(await page.locator('.map-watermark').count(), 0);
+    }
+    await english.context().close();
+
+    await arabic.unroute('**/maps/tiles/**');
+    const tile = arabic.waitForResponse((r) => r.url().includes('/maps/tiles/') && r.status() === 200);
+    await arabic.locator('.map-reload').click();
+    await tile;
+    await arabic.locator('.map-watermark').waitFor();
+    assert.equal(await arabic.locator('.map-reload').count(), 0);
+    await arabic.context().close();
+  });
+
   it('notes a refused location permission, and the locate button starts over once it is given', async () => {
     const page = await h.newPage({ geolocation: here });
     // Playwright can only grant; the browser's own protocol refuses.

@@ -78,7 +78,12 @@ interface Candidate {
 }
 
 /** The route with the closures applied: null when it passes a closed point. */
-function underClosures(line: Position[], distance: number, duration: number, closures: RoadClosure[]) {
+function underClosures(
+  line: Position[],
+  distance: number,
+  duration: number,
+  closures: RoadClosure[],
+): Candidate | null {
   let delay = 0;
   for (const closure of closures) {
     if (metersFromLine(closure.point, line) > OSRM_CLOSURE_REACH_M) continue;

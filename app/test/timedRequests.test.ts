@@ -21,7 +21,9 @@ afterAll(() => {
   return new Promise((resolve) => server.close(resolve));
 });
 
-const load = timedLoader(150);
+// Time enough for an answer on a busy machine; and a limit the stalled requests run into soon.
+const load = timedLoader(10_000);
+const impatient = timedLoader(200);
 const timed = (path: string) => timedRequest(`${base}${path}`, 'Tile')!;
 
 describe('the timed tile requests', () => {
@@ -50,13 +52,13 @@ describe('the timed tile requests', () => {
 
   it('fail a tile that does not come in time', async () => {
     const started = performance.now();
-    await expect(load(timed('/stall'), new AbortController())).rejects.toBeInstanceOf(TileTimeoutError);
+    await expect(impatient(timed('/stall'), new AbortController())).rejects.toBeInstanceOf(TileTimeoutError);
     expect(performance.now() - started).toBeLessThan(2_000);
   });
 
   it('pass the renderer’s own cancellation through as such, not as a failure of the map', async () => {
     const controller = new AbortController();
-    const pending = load(timed('/stall'), controller);
+    const pending = impatient(timed('/stall'), controller);
     controller.abort();
     const failure = await pending.catch((e: unknown) => e);
     expect(failure).not.toBeInstanceOf(TileTimeoutError);

@@ -32,12 +32,13 @@ export interface Harness {
 
 let phoneCounter = 0;
 
-export async function startHarness(): Promise<Harness> {
+/** With `env`, settings of the demo's own besides those of this process. */
+export async function startHarness(env: NodeJS.ProcessEnv = {}): Promise<Harness> {
   const printed: string[] = [];
   const demo = await startDemo({
     port: 0,
     dataDir: null,
-    env: { ...process.env, VELTO_DEMO_PASSWORD: PASSWORD },
+    env: { ...process.env, VELTO_DEMO_PASSWORD: PASSWORD, ...env },
     log: (line) => printed.push(line),
   });
   const browser: Browser = await chromium.launch({

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { assertAccessible, openApp, signIn, startHarness, type Harness } from './harness';
+import { countColour, type Rgb } from './pixels';
 
 let h: Harness;
 before(async () => {
@@ -49,50 +50,6 @@ async function settledCentre(locator: Locator): Promise<{ x: number; y: number }
     last = now;
   }
   return last;
-}
-
-type Rgb = [number, number, number];
-
-/** Counts the pixels of a screenshot near a colour, decoded by the page itself; with `row`, only those on
- *  the row through a point at the given horizontal distances on both sides of it (CSS pixels). */
-async function countColour(
-  page: Page,
-  colour: Rgb,
-  row?: { x: number; y: number; dx: [number, number] },
-  tolerance = 60,
-) {
-  const png = (await page.screenshot({ scale: 'css' })).toString('base64');
-  // The function runs in the page as written: no helpers of this file inside it.
-  return page.evaluate(
-    async ({ png, colour, row, tolerance }) => {
-      // Decoded here, not fetched: the app's content security policy lets no data: address be fetched.
-      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(image.width, image.height);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const data = context.getImageData(0, 0, image.width, image.height).data;
-      const offsets: number[] = [];
-      if (row) {
-        for (let d = row.dx[0]; d <= row.dx[1]; d++) {
-          for (const x of [row.x - d, row.x + d])
-            offsets.push((Math.round(row.y) * image.width + Math.round(x)) * 4);
-        }
-      } else {
-        for (let i = 0; i < data.length; i += 4) offsets.push(i);
-      }
-      let count = 0;
-      for (const i of offsets) {
-        const gap =
-          Math.abs(data[i] - colour[0]) +
-          Math.abs(data[i + 1] - colour[1]) +
-          Math.abs(data[i + 2] - colour[2]);
-        if (gap < tolerance) count++;
-      }
-      return count;
-    },
-    { png, colour, row, tolerance },
-  );
 }
 
 const routeBlue: Rgb = [0, 84, 184];
@@ -261,6 +218,36 @@ describe('the map view', () => {
     await page.locator('.map-watermark').waitFor();
     assert.equal(await reload.count(), 0);
     await page.context().close();
+  });
+
+  it('offers a reload in either language when the tiles do not come, and draws them after', async () => {
+    // A maps server that takes the tile requests and never answers them.
+    const stalled = async (lang: 'ar' | 'en') => {
+      const page = await h.newPage(located);
+      await page.route('**/maps/tiles/**', () => {});
+      await page.goto(`${h.url}/map-lab.html?lang=${lang}`);
+      return page;
+    };
+    const [arabic, english] = await Promise.all([stalled('ar'), stalled('en')]);
+    for (const [page, text] of [
+      [arabic, 'إعادة تحميل خريطة Velto'],
+      [english, 'Reload Velto Maps'],
+    ] as const) {
+      const reload = page.locator('.map-reload');
+      // The tiles' time limit is 15 seconds.
+      await reload.waitFor({ timeout: 30_000 });
+      assert.equal(await reload.innerText(), text);
+      assert.equal(await page.locator('.map-watermark').count(), 0);
+    }
+    await english.context().close();
+
+    await arabic.unroute('**/maps/tiles/**');
+    const tile = arabic.waitForResponse((r) => r.url().includes('/maps/tiles/') && r.status() === 200);
+    await arabic.locator('.map-reload').click();
+    await tile;
+    await arabic.locator('.map-watermark').waitFor();
+    assert.equal(await arabic.locator('.map-reload').count(), 0);
+    await arabic.context().close();
   });
 
   it('notes a refused location permission, and the locate button starts over once it is given', async () => {

@@ -21,7 +21,7 @@ export interface MapsConfig {
   closuresUrl: string | null;
 }
 
-function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+export function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const text = env[name]?.trim() || String(fallback);
   const value = Number(text);
   if (!/^\d+$/.test(text) || value < 1)

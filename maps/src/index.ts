@@ -45,14 +45,16 @@ export async function createMapsServer(
         VISIBLE_BOX,
       ),
   );
+  const confirmed = closures ?? (config.closuresUrl ? httpClosures(config.closuresUrl) : undefined);
+  const graphRouter = createGraphRouter(
+    buildRoadGraph(roads),
+    config.joinLimitMeters,
+    config.searchBudgetMs,
+    confirmed,
+  );
   const router = config.osrmUrl
-    ? createOsrmRouter(config.osrmUrl, config.joinLimitMeters)
-    : createGraphRouter(
-        buildRoadGraph(roads),
-        config.joinLimitMeters,
-        config.searchBudgetMs,
-        closures ?? (config.closuresUrl ? httpClosures(config.closuresUrl) : undefined),
-      );
+    ? createOsrmRouter(config.osrmUrl, config.joinLimitMeters, graphRouter, confirmed)
+    : graphRouter;
   const plugin = mapsRoutes({
     routeRateLimit: config.routeRateLimit,
     publicUrl: config.publicUrl,

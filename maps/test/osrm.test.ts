@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Position } from '../src/geo';
+import type { RoadClosure } from '../src/routing/closures';
 import { GAZA, mapsApp, NABLUS, RAMALLAH } from './app';
 
 /** A stand-in for OSRM on loopback: it records what it is asked and answers what the test tells it to. */
@@ -9,6 +11,9 @@ let answer: { status: number; body: string };
 let asked: string[];
 let fakeOsrm: Server;
 let app: FastifyInstance;
+/** The same, keeping to the closures in `closures`. */
+let closures: RoadClosure[];
+let underClosures: FastifyInstance;
 
 const okAnswer = {
   code: 'Ok',
@@ -44,9 +49,11 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => fakeOsrm.listen(0, '127.0.0.1', resolve));
   const { port } = fakeOsrm.address() as AddressInfo;
   app = await mapsApp({ osrmUrl: `http://127.0.0.1:${port}/osrm/` });
+  underClosures = await mapsApp({ osrmUrl: `http://127.0.0.1:${port}/osrm/` }, async () => closures);
 });
 afterAll(async () => {
   await app.close();
+  await underClosures.close();
   await new Promise((resolve) => fakeOsrm.close(resolve));
 });
 beforeEach(() => {
@@ -61,7 +68,7 @@ describe('routes from OSRM', () => {
   it('asks OSRM for the full GeoJSON line between lon,lat pairs under its base path', async () => {
     await route();
     expect(asked).toEqual([
-      '/osrm/route/v1/driving/35.2034,31.9038;35.2544,32.2211?overview=full&geometries=geojson',
+      '/osrm/route/v1/driving/35.2034,31.9038;35.2544,32.2211?overview=full&geometries=geojson&alternatives=3',
     ]);
   });
 
@@ -148,5 +155,74 @@ describe('routes from OSRM', () => {
     await server.close();
     expect(response.statusCode).toBe(502);
     expect(response.json()).toEqual({ error: 'routing_unavailable' });
+  });
+});
+
+describe('routes from OSRM under the closures the staff confirmed', () => {
+  // OSRM offers the way by the Huwara checkpoint first and one by Beita, five minutes longer, second.
+  const HUWARA: Position = [35.26, 32.165];
+  const BEITA: Position = [35.287, 32.142];
+  const start: Position = [RAMALLAH.lon, RAMALLAH.lat];
+  const end: Position = [NABLUS.lon, NABLUS.lat];
+  const byHuwara = { line: [start, [35.26, 32.1], HUWARA, end], duration: 2700 };
+  const byBeita = { line: [start, [35.26, 32.1], BEITA, end], duration: 3000 };
+  const alternatives = {
+    ...okAnswer,
+    routes: [byHuwara, byBeita].map(({ line, duration }) => ({
+      geometry: { type: 'LineString', coordinates: line },
+      distance: 48000,
+      duration,
+    })),
+  };
+  // About 300 m west of the checkpoint, on no route of the two.
+  const beside: Position = [HUWARA[0] - 0.0032, HUWARA[1]];
+  const hour = () => Date.now() + 3_600_000;
+  const closed = (point: Position, until = hour()): RoadClosure => ({
+    point,
+    effect: 'closed',
+    delaySeconds: 0,
+    until,
+  });
+  const slow = (point: Position, delaySeconds: number): RoadClosure => ({
+    point,
+    effect: 'slow',
+    delaySeconds,
+    until: hour(),
+  });
+
+  const routeUnderClosures = () =>
+    underClosures.inject({ method: 'POST', url: '/api/route', payload: { start: RAMALLAH, end: NABLUS } });
+
+  it.each([
+    ['no closure', [], 'Huwara', 2700, 0],
+    ['a closed Huwara', [closed(HUWARA)], 'Beita', 3000, 0],
+    ['a closure that has ended', [closed(HUWARA, Date.now() - 1)], 'Huwara', 2700, 0],
+    ['a closure 300 m beside the road', [closed(beside)], 'Huwara', 2700, 0],
+    ['Huwara slowed by two minutes', [slow(HUWARA, 120)], 'Huwara', 2820, 120],
+    ['Huwara slowed by ten minutes', [slow(HUWARA, 600)], 'Beita', 3000, 0],
+    ['Huwara closed and Beita slowed', [closed(HUWARA), slow(BEITA, 90)], 'Beita', 3090, 90],
+  ])('with %s take the way by %s', async (_name, inForce, way, duration, delay) => {
+    closures = inForce;
+    reply(200, alternatives);
+    const response = await routeUnderClosures();
+    expect(response.statusCode).toBe(200);
+    const answer = response.json();
+    expect(answer.geometry.coordinates).toEqual((way === 'Huwara' ? byHuwara : byBeita).line);
+    expect(answer.duration_s).toBe(duration);
+    expect(answer.delay_s).toBe(delay);
+  });
+
+  it('go round by the bundled roads when every way OSRM offers is closed', async () => {
+    closures = [closed(HUWARA), closed(BEITA)];
+    reply(200, alternatives);
+    const response = await routeUnderClosures();
+    expect(response.statusCode).toBe(200);
+    const line: Position[] = response.json().geometry.coordinates;
+    expect(line[0]).toEqual(start);
+    expect(line.at(-1)).toEqual(end);
+    // The bundled roads' own way, through neither closed point.
+    expect(line.length).toBeGreaterThan(10);
+    expect(line).not.toContainEqual(HUWARA);
+    expect(line).not.toContainEqual(BEITA);
   });
 });

@@ -1,26 +1,11 @@
 import { VectorTile } from '@mapbox/vector-tile';
 import { featureFilter, type StyleSpecification } from '@maplibre/maplibre-gl-style-spec';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { gunzipSync, gzipSync } from 'node:zlib';
-import { GeoJSONVT } from '@maplibre/geojson-vt';
-import { fromGeojsonVt } from '@maplibre/vt-pbf';
+import { gunzipSync } from 'node:zlib';
 import Pbf from 'pbf';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mapsApp } from './app';
-
-/** The tile of zoom z holding a point. */
-function tileAt(z: number, lon: number, lat: number): [number, number, number] {
-  const rad = (lat * Math.PI) / 180;
-  return [
-    z,
-    Math.floor(((lon + 180) / 360) * 2 ** z),
-    Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * 2 ** z),
-  ];
-}
+import { MADE_UP_CENTRE, MADE_UP_MAXZOOM, madeUpStreets, tileAt, madeUpArchive } from './madeUpArchive';
 
 const decode = (bytes: Buffer) => new VectorTile(new Pbf(bytes));
 
@@ -112,47 +97,17 @@ describe('the glyphs', () => {
 });
 
 describe('an archive made elsewhere in the same schema', () => {
-  // Made-up streets east of al-Manara, in an MBTiles file written the way planetiler writes one: gzipped
-  // tiles in TMS rows, the layers in the metadata.
-  const street = {
-    type: 'Feature' as const,
-    properties: { class: 'minor', name: 'شارع التجربة', 'name:ar': 'شارع التجربة', 'name:en': 'Test Street' },
-    geometry: {
-      type: 'LineString' as const,
-      coordinates: [
-        [35.205, 31.904],
-        [35.209, 31.905],
-      ],
-    },
-  };
-  let dir: string;
+  let archive: ReturnType<typeof madeUpArchive>;
   let dropIn: FastifyInstance;
-  const [z, x, y] = tileAt(14, 35.207, 31.9045);
+  const [z, x, y] = tileAt(MADE_UP_MAXZOOM, MADE_UP_CENTRE.lon, MADE_UP_CENTRE.lat);
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'velto-archive-'));
-    const path = join(dir, 'palestine.mbtiles');
-    const db = new Database(path);
-    db.exec(`CREATE TABLE metadata (name TEXT, value TEXT);
-      CREATE TABLE tiles (zoom_level INTEGER, tile_column INTEGER, tile_row INTEGER, tile_data BLOB);`);
-    for (const [name, value] of [
-      ['format', 'pbf'],
-      ['minzoom', '0'],
-      ['maxzoom', '14'],
-      ['json', JSON.stringify({ vector_layers: [{ id: 'transportation' }, { id: 'transportation_name' }] })],
-    ]) {
-      db.prepare('INSERT INTO metadata VALUES (?, ?)').run(name, value);
-    }
-    const collection = { type: 'FeatureCollection' as const, features: [street] };
-    const tile = new GeoJSONVT(collection, { maxZoom: 14 }).getTile(z, x, y)!;
-    const data = fromGeojsonVt({ transportation: tile, transportation_name: tile });
-    db.prepare('INSERT INTO tiles VALUES (?, ?, ?, ?)').run(z, x, 2 ** z - 1 - y, gzipSync(data));
-    db.close();
-    dropIn = await mapsApp({ tilesPath: path });
+    archive = madeUpArchive();
+    dropIn = await mapsApp({ tilesPath: archive.path });
   });
   afterAll(async () => {
     await dropIn.close();
-    rmSync(dir, { recursive: true, force: true });
+    archive.remove();
   });
 
   it('is served in place of ours, and the same style draws its streets and their names', async () => {
@@ -178,13 +133,13 @@ describe('an archive made elsewhere in the same schema', () => {
             ),
         ),
       );
-    expect(drawnBy('transportation', 'line')).toHaveLength(1);
-    expect(drawnBy('transportation_name', 'symbol').map((f) => f.properties['name:en'])).toEqual([
-      'Test Street',
-    ]);
-    // What our own archive has there is not drawn from this one.
+    expect(drawnBy('transportation', 'line')).toHaveLength(2);
+    expect(drawnBy('transportation_name', 'symbol').map((f) => f.properties['name:en'])).toEqual(
+      madeUpStreets.map((street) => street.properties['name:en']),
+    );
+    // What our own archive has elsewhere, Nablus for one, is not drawn from this one.
     expect(
-      (await dropIn.inject({ method: 'GET', url: `/tiles/${tileAt(13, 35.2042, 31.9038).join('/')}.mvt` }))
+      (await dropIn.inject({ method: 'GET', url: `/tiles/${tileAt(13, 35.2544, 32.2211).join('/')}.mvt` }))
         .statusCode,
     ).toBe(204);
   });

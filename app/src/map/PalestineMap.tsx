@@ -119,6 +119,9 @@ export function PalestineMap({
             const pick = latest.current.onPick;
             if (pick && insidePalestine(point)) pick(point);
           },
+          // What was drawn stays; the reload button reads the style again, and with it every tile.
+          onTilesFailed: () =>
+            setStyle((s) => (s.state === 'loaded' ? { state: 'failed', attempt: s.attempt } : s)),
         };
         let surface: MapLibreSurface;
         try {

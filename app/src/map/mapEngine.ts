@@ -1,5 +1,12 @@
 // MapLibre and everything that touches it: loaded on demand, in a chunk of its own.
-import { LngLat, Map as MapLibreMap, Marker, setWorkerUrl, type GeoJSONSource } from 'maplibre-gl';
+import {
+  addProtocol,
+  LngLat,
+  Map as MapLibreMap,
+  Marker,
+  setWorkerUrl,
+  type GeoJSONSource,
+} from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url';
 import {
@@ -27,9 +34,11 @@ import {
   type OverlayData,
   type OverlaySource,
 } from './mapStyle';
+import { TILE_TIMEOUT_MS, TIMED_PROTOCOL, timedLoader, timedRequest } from './timedRequests';
 
 // Bundlers cannot follow MapLibre's own worker lookup; point it at the worker Vite emits.
 setWorkerUrl(workerUrl);
+addProtocol(TIMED_PROTOCOL, timedLoader(TILE_TIMEOUT_MS));
 
 const toLngLat = (p: LatLng): [number, number] => [p.lng, p.lat];
 
@@ -46,6 +55,8 @@ export interface SurfaceEvents {
   /** A camera change that a gesture of the user started. */
   onUserMove(): void;
   onTap(point: LatLng): void;
+  /** A tile of the maps server's style could not be loaded (an error answer, or none in time). */
+  onTilesFailed(): void;
 }
 
 export class MapLibreSurface implements MapSurface {
@@ -75,6 +86,7 @@ export class MapLibreSurface implements MapSurface {
       minZoom: toEngineZoom(MIN_ZOOM),
       maxZoom: toEngineZoom(MAX_ZOOM),
       attributionControl: false,
+      transformRequest: timedRequest,
       // Tilting belongs to the 3D button alone.
       pitchWithRotate: false,
       touchPitch: false,
@@ -90,6 +102,11 @@ export class MapLibreSurface implements MapSurface {
     }
     this.map.on('click', (e) => events.onTap({ lat: e.lngLat.lat, lng: e.lngLat.lng }));
     this.map.on('move', () => this.declutterSoon());
+    // The view's own sources are drawn from memory; only the maps server's can fail.
+    this.map.on('error', (e) => {
+      const source: unknown = (e as { sourceId?: unknown }).sourceId;
+      if (typeof source === 'string' && !(source in this.overlay)) events.onTilesFailed();
+    });
     // Data set while a new style was being read lands once it is in place.
     this.map.on('style.load', () => {
       for (const id of Object.keys(this.overlay) as OverlaySource[]) this.push(id);

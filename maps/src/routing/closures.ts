@@ -72,6 +72,12 @@ export function listedClosures(fetchList: () => Promise<unknown>): ClosureSource
   };
 }
 
+/** The closures in force now. */
+export async function activeClosures(source: ClosureSource): Promise<RoadClosure[]> {
+  const now = Date.now();
+  return (await source()).filter((closure) => closure.until > now);
+}
+
 /** From the backend's address (its base, ending in /api/v1). */
 export function httpClosures(backendUrl: string): ClosureSource {
   const url = `${backendUrl.replace(/\/+$/, '')}/road-closures`;

@@ -2,7 +2,7 @@
 // fastest way between the two joins.
 import FlatQueue from 'flatqueue';
 import { distanceMeters, type Position } from '../geo';
-import type { ClosureSource } from './closures';
+import { activeClosures, type ClosureSource } from './closures';
 import { CLOSURE_REACH_M, joinToRoad, nearestNode, type RoadGraph, type RoadJoin, SPEED_KMH } from './graph';
 import { RouteFailure, type Router } from './route';
 
@@ -98,9 +98,7 @@ function fastestPath(
 
 async function hindrancesNow(graph: RoadGraph, closures: ClosureSource): Promise<Hindrances> {
   const hindrances: Hindrances = { closed: new Set(), delay: new Map() };
-  const now = Date.now();
-  for (const closure of await closures()) {
-    if (closure.until <= now) continue;
+  for (const closure of await activeClosures(closures)) {
     const node = nearestNode(graph, closure.point, CLOSURE_REACH_M);
     if (node === null) continue;
     if (closure.effect === 'closed') hindrances.closed.add(node);

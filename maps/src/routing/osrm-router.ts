@@ -1,10 +1,20 @@
-// Routes from an OSRM server (its route service, version 1), turned into our own answer.
+// Routes from an OSRM server (its route service, version 1), turned into our own answer. OSRM knows nothing
+// of the closures the service's staff confirmed: of the routes it offers, those through a closed point are
+// dropped and the fastest of the rest is taken, with the waits at slowed points added; when every one is
+// closed, the bundled road graph finds the way round.
 import { Ajv } from 'ajv';
-import type { Position } from '../geo';
+import { metersFromLine, type Position } from '../geo';
+import { activeClosures, type ClosureSource, type RoadClosure } from './closures';
 import { RouteFailure, type Router } from './route';
 
 /** Sooner than the app gives up on us (15 s), so that it hears our answer rather than its own time-out. */
 const OSRM_TIMEOUT_MS = 10_000;
+
+/** Routes asked for besides the best one, so that one may miss a closure. */
+const ALTERNATIVES = 3;
+
+/** How near a route of OSRM's, drawn along the real roads, must pass a closure's point to go through it. */
+export const OSRM_CLOSURE_REACH_M = 150;
 
 interface OsrmAnswer {
   code: string;
@@ -60,10 +70,42 @@ const isOsrmAnswer = new Ajv({ strictTuples: false }).compile<OsrmAnswer>({
 
 const unavailable = (why: string) => new RouteFailure(502, 'routing_unavailable', `OSRM: ${why}`);
 
-export function createOsrmRouter(osrmUrl: string, joinLimitMeters: number): Router {
+interface Candidate {
+  line: Position[];
+  distance: number;
+  duration: number;
+  delay: number;
+}
+
+/** The route with the closures applied: null when it passes a closed point. */
+function underClosures(
+  line: Position[],
+  distance: number,
+  duration: number,
+  closures: RoadClosure[],
+): Candidate | null {
+  let delay = 0;
+  for (const closure of closures) {
+    if (metersFromLine(closure.point, line) > OSRM_CLOSURE_REACH_M) continue;
+    if (closure.effect === 'closed') return null;
+    delay += closure.delaySeconds;
+  }
+  return { line, distance, duration: duration + delay, delay };
+}
+
+export function createOsrmRouter(
+  osrmUrl: string,
+  joinLimitMeters: number,
+  /** Routes round the closures when none of OSRM's avoids them. */
+  fallback: Router,
+  closures: ClosureSource = async () => [],
+): Router {
   const base = osrmUrl.replace(/\/+$/, '');
   return async (start, end) => {
-    const url = `${base}/route/v1/driving/${start.join(',')};${end.join(',')}?overview=full&geometries=geojson`;
+    const inForce = await activeClosures(closures);
+    const url =
+      `${base}/route/v1/driving/${start.join(',')};${end.join(',')}` +
+      `?overview=full&geometries=geojson&alternatives=${ALTERNATIVES}`;
     let answer: unknown;
     try {
       const response = await fetch(url, { signal: AbortSignal.timeout(OSRM_TIMEOUT_MS) });
@@ -77,15 +119,28 @@ export function createOsrmRouter(osrmUrl: string, joinLimitMeters: number): Rout
       throw new RouteFailure(404, 'outside_coverage', 'OSRM: no road near a point');
     if (answer.code === 'NoRoute')
       throw new RouteFailure(404, 'no_route', 'OSRM: no road connects the points');
-    const route = answer.routes?.[0];
-    if (answer.code !== 'Ok' || !route) throw unavailable(`${answer.code} ${answer.message ?? ''}`.trim());
+    const routes = answer.routes ?? [];
+    if (answer.code !== 'Ok' || routes.length === 0) {
+      throw unavailable(`${answer.code} ${answer.message ?? ''}`.trim());
+    }
+    const open = routes
+      .map((route) =>
+        underClosures(
+          route.geometry.coordinates.map(([lon, lat]): Position => [lon, lat]),
+          route.distance,
+          route.duration,
+          inForce,
+        ),
+      )
+      .filter((candidate): candidate is Candidate => candidate !== null);
+    if (open.length === 0) return fallback(start, end);
+    const fastest = open.reduce((best, candidate) => (candidate.duration < best.duration ? candidate : best));
     const joinMeters = Math.max(0, ...(answer.waypoints ?? []).map((waypoint) => waypoint.distance ?? 0));
     return {
-      line: route.geometry.coordinates.map(([lon, lat]): Position => [lon, lat]),
-      distanceMeters: route.distance,
-      durationSeconds: route.duration,
-      // OSRM knows nothing of the service's closures.
-      delaySeconds: 0,
+      line: fastest.line,
+      distanceMeters: fastest.distance,
+      durationSeconds: fastest.duration,
+      delaySeconds: fastest.delay,
       leavesCoverage: joinMeters > joinLimitMeters,
     };
   };

@@ -153,7 +153,10 @@ function TripCard({
             </button>
           )}
           <span className="trip-card-status">
-            {statusLabel(asText(trip.status))} · <bdi dir="ltr">{when(trip.created_at)}</bdi>
+            {statusLabel(asText(trip.status))} ·{' '}
+            <bdi dir="ltr" className="trip-card-when">
+              {when(trip.created_at)}
+            </bdi>
           </span>
           <span className="trip-card-amount">{asText(trip.amount)} ₪</span>
         </span>

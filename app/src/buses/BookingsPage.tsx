@@ -17,8 +17,10 @@ const tabs = [
   { key: 'cancelled', ar: 'الملغاة', en: 'Cancelled' },
 ] as const;
 
+// The list reads a line's direction from its first letter: a leading mark of the interface's direction keeps
+// the code from turning an Arabic line left to right.
 export const bookingLine = (item: Row) =>
-  `${asText(item.public_code)} · ${statusLabel(asText(item.status))} · ${asText(item.amount)} ₪`;
+  `${tr('\u200f', '\u200e')}${asText(item.public_code)} · ${statusLabel(asText(item.status))} · ${asText(item.amount)} ₪`;
 
 /** The passenger's seat bookings in four tabs, each its own list, loaded when the tab is first shown. */
 export function BookingsPage({ api }: { api: VeltoApi }) {

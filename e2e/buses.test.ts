@@ -108,7 +108,8 @@ it('opens the lines from the service chooser and lists a booking under its tab i
 
   await page.locator('.velto-nav-entry').nth(4).click();
   await page.locator('ion-item', { hasText: 'حجوزاتي' }).click();
-  await page.getByText(`${code} · SEAT_HELD · 9 ₪`).waitFor();
+  await page.getByText(`\u200f${code} · مقعد محجوز · 9 ₪`).waitFor();
+  await page.locator('.bookings-tab:not([hidden]) ion-title', { hasText: 'القادمة' }).waitFor();
   await assertAccessible(page, 'my bookings');
   if (shots) await page.screenshot({ path: `${shots}/bookings-ar.png` });
   await page.locator('ion-segment-button', { hasText: 'الملغاة' }).click();

@@ -109,7 +109,7 @@ it('lists a request in the trips tab, shows its details and cancels it from the 
   await card.waitFor();
   await card.getByText('Request sent ·').waitFor();
   assert.match(await card.innerText(), /To ميدان موقف طمون · بلا أمتعة/);
-  await card.locator('.trip-card-body').click();
+  await card.locator('.trip-card-open').click();
   const details = page.locator('.trip-details');
   await details.getByText('Request sent').waitFor();
   await details.getByText(/^Date \d{4}-\d\d-\d\d \d\d:\d\d$/).waitFor();

@@ -3,8 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { withRideTables } from '../server/src/rides/schema';
-import { acceptedVia, apiAs } from './driving';
+import { acceptedRide } from './driving';
 import { openApp, signIn, startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -15,8 +14,6 @@ before(async () => {
   h = await startHarness();
 });
 after(() => h.close());
-
-const manara = { lat: 31.9037, lng: 35.2042 };
 
 async function signedIn(lang: 'ar' | 'en', phone: string, password: string): Promise<Page> {
   const page = await h.newPage();
@@ -30,29 +27,6 @@ async function signedIn(lang: 'ar' | 'en', phone: string, password: string): Pro
   return page;
 }
 
-/** A taxi request near al-Manara, accepted by a driver on line 300 m away. */
-async function acceptedRide(page: Page) {
-  const passenger = await h.account();
-  const driver = await h.account('driver', { driverStatus: 'approved', name: 'سائق المحادثة' });
-  const db = withRideTables(h.demo.backend.db);
-  const route = await db
-    .selectFrom('routes')
-    .select('id')
-    .where('code', '=', 'ramallah-town')
-    .executeTakeFirstOrThrow();
-  await db
-    .insertInto('driver_profiles')
-    .values({ account_id: driver.id, plate: '7-4321-95', seats: 4, route_id: route.id })
-    .execute();
-  const driverApi = await apiAs(h, page.request, driver.phone, driver.password);
-  await driverApi.post('/driver/online', { online: true });
-  await driverApi.post('/driver/location', { lat: manara.lat + 0.0027, lng: manara.lng });
-
-  const passengerApi = await apiAs(h, page.request, passenger.phone, passenger.password);
-  const { id, tripId } = await acceptedVia(passengerApi, driverApi, manara);
-  return { id, tripId, passenger, driver, driverApi };
-}
-
 /** The horizontal middle of an element, in page pixels. */
 const middleX = async (page: Page, selector: string) => {
   const box = await page.locator(selector).first().boundingBox();
@@ -62,7 +36,7 @@ const middleX = async (page: Page, selector: string) => {
 
 it('passenger and driver chat about a ride, each seeing the other within seconds', async () => {
   const setup = await h.newPage();
-  const ride = await acceptedRide(setup);
+  const ride = await acceptedRide(h, setup, 'سائق المحادثة');
 
   // The passenger follows the ride in English; the driver writes first.
   const passenger = await signedIn('en', ride.passenger.phone, ride.passenger.password);

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import type { APIRequestContext, Page } from 'playwright-core';
 import { withRegistrationTables } from '../server/src/db/registration-schema';
+import { withRideTables } from '../server/src/rides/schema';
 import { openApp, signIn, type Harness } from './harness';
 
 export const manara = { latitude: 31.9038, longitude: 35.2034 };
@@ -105,4 +106,31 @@ export async function acceptedVia(passenger: Api, driver: Api, from: { lat: numb
   assert.ok(offer, 'the driver got the offer');
   const { trip_id } = await driver.post(`/driver/offers/${offer.id}/accept`);
   return { id, tripId: String(trip_id) };
+}
+
+/**
+ * A fresh passenger's taxi request at al-Manara, accepted by a fresh driver named `driverName` on line
+ * 300 m away, all through the backend; the demo's own drivers must be off.
+ */
+export async function acceptedRide(h: Harness, page: Page, driverName: string) {
+  const from = { lat: manara.latitude, lng: manara.longitude };
+  const passenger = await h.account();
+  const driver = await h.account('driver', { driverStatus: 'approved', name: driverName });
+  const db = withRideTables(h.demo.backend.db);
+  const route = await db
+    .selectFrom('routes')
+    .select('id')
+    .where('code', '=', 'ramallah-town')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('driver_profiles')
+    .values({ account_id: driver.id, plate: '7-4321-95', seats: 4, route_id: route.id })
+    .execute();
+  const driverApi = await apiAs(h, page.request, driver.phone, driver.password);
+  await driverApi.post('/driver/online', { online: true });
+  await driverApi.post('/driver/location', { lat: from.lat + 0.0027, lng: from.lng });
+
+  const passengerApi = await apiAs(h, page.request, passenger.phone, passenger.password);
+  const { id, tripId } = await acceptedVia(passengerApi, driverApi, from);
+  return { id, tripId, passenger, driver, driverApi };
 }

@@ -334,9 +334,12 @@ describe('asking for the fare', () => {
     expect(order.state).toMatchObject({ error: 'انتهت صلاحية الطلب', busy: false, requestId: '77' });
   });
 
-  it('drops a fare asked before the destination changed', async () => {
+  it.each([
+    ['the request', 'POST /taxi/requests', { id: 78, quoted_fare: 50 }],
+    ['the pickup’s name', `GET /places/label?lng=${ramallah.lng}&lat=${ramallah.lat}`, { label: 'x' }],
+  ])('drops a fare when the destination changed while %s was on its way', async (_, held, answer) => {
     const slow = deferred<Row>();
-    const { order } = charter({ 'POST /taxi/requests': () => slow.promise });
+    const { order } = charter({ [held]: () => slow.promise });
     await order.load();
     await order.chooseGovernorate(hebron);
     await order.chooseTown({ id: 40, name_ar: 'الخليل' });
@@ -345,7 +348,7 @@ describe('asking for the fare', () => {
     const asking = order.quote();
     await flush();
     order.chooseDestination(stop(1, 'stand'));
-    slow.resolve({ id: 78, quoted_fare: 50 });
+    slow.resolve(answer);
     await asking;
     expect(order.state).toMatchObject({ requestId: undefined, quote: undefined, busy: false });
   });

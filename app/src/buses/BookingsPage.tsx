@@ -6,6 +6,7 @@ import { tr } from '../core/settings';
 import { PageHeader } from '../widgets/PageHeader';
 import { IonSegment, IonSegmentButton } from '../widgets/ion/segment';
 import { SimpleListPage } from '../shell/SimpleListPage';
+import { statusLabel } from '../shell/tripsRules';
 import type { Row } from './bookingRules';
 import './buses.css';
 
@@ -16,8 +17,10 @@ const tabs = [
   { key: 'cancelled', ar: 'الملغاة', en: 'Cancelled' },
 ] as const;
 
+// The list reads a line's direction from its first letter: a leading mark of the interface's direction keeps
+// the code from turning an Arabic line left to right.
 export const bookingLine = (item: Row) =>
-  `${asText(item.public_code)} · ${asText(item.status)} · ${asText(item.amount)} ₪`;
+  `${tr('\u200f', '\u200e')}${asText(item.public_code)} · ${statusLabel(asText(item.status))} · ${asText(item.amount)} ₪`;
 
 /** The passenger's seat bookings in four tabs, each its own list, loaded when the tab is first shown. */
 export function BookingsPage({ api }: { api: VeltoApi }) {
@@ -50,7 +53,7 @@ export function BookingsPage({ api }: { api: VeltoApi }) {
               <div key={tab.key} className="bookings-tab" hidden={tab.key !== current}>
                 <SimpleListPage
                   api={api}
-                  title={tab.key}
+                  title={tr(tab.ar, tab.en)}
                   path={`/bookings?tab=${tab.key}`}
                   line={bookingLine}
                 />

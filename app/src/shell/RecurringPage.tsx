@@ -30,7 +30,7 @@ export function RecurringPage({ api }: { api: VeltoApi }) {
     <IonPage>
       <PageHeader title={tr('حجز أسبوعي', 'Weekly booking')} />
       <IonContent className="ion-padding">
-        <p className="t-body">
+        <p className="t-body ion-margin-bottom">
           {tr(
             'للطلاب والموظفين: مقعد متكرر على أول خط.',
             'For students and employees: a recurring seat on the first line.',
@@ -40,7 +40,10 @@ export function RecurringPage({ api }: { api: VeltoApi }) {
           {tr('احجز دواماً', 'Book a commute')}
         </IonButton>
         {result && (
-          <p className={`t-body${result.failed ? ' t-error' : ''}`} role={result.failed ? 'alert' : 'status'}>
+          <p
+            className={`t-body ion-margin-top${result.failed ? ' t-error' : ''}`}
+            role={result.failed ? 'alert' : 'status'}
+          >
             {result.text}
           </p>
         )}

@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { bus, car, chatbubbleEllipsesOutline, closeCircle, flag } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { AccountCardPage } from '../account/AccountCardPage';
 import type { VeltoApi } from '../core/api';
 import { asText } from '../core/lenient';
 import { tr } from '../core/settings';
@@ -14,6 +15,7 @@ import {
   canChat,
   dateOf,
   driverAccepted,
+  driverIdOf,
   isActive,
   isCancellable,
   isTaxi,
@@ -46,12 +48,19 @@ export function TripsPage({ api }: { api: VeltoApi }) {
       <TripChatPage api={api} requestId={requestIdOf(trip)} title={tr('محادثة السائق', 'Driver chat')} />,
     );
 
+  const openDriver = (trip: Trip) => {
+    const driverId = driverIdOf(trip);
+    if (driverId !== undefined) void stack.push(<AccountCardPage api={api} personId={driverId} />);
+  };
+
   const openDetails = async (trip: Trip) => {
-    const answer = await presentOverlay<'chat' | 'close'>(
-      (close) => <TripDetails trip={trip} onChat={() => close('chat')} onClose={() => close('close')} />,
+    const answer = await presentOverlay<'chat' | 'driver' | 'close'>(
+      (close) => <TripDetails trip={trip} close={close} />,
       { className: 'velto-dialog' },
     );
-    if (answer === 'chat' && list.shown) openChat(trip);
+    if (!list.shown) return;
+    if (answer === 'chat') openChat(trip);
+    if (answer === 'driver') openDriver(trip);
   };
 
   const activeTrips = trips.filter(isActive);
@@ -63,6 +72,7 @@ export function TripsPage({ api }: { api: VeltoApi }) {
         key={`${asText(trip.kind)}-${asText(trip.id)}-${i}`}
         trip={trip}
         onOpen={() => void openDetails(trip)}
+        onDriver={() => openDriver(trip)}
         onChat={() => openChat(trip)}
         onCancel={() => void list.cancel(trip)}
       />
@@ -100,27 +110,35 @@ export function TripsPage({ api }: { api: VeltoApi }) {
   );
 }
 
+/**
+ * One entry. The whole card opens its details through a button laid under the texts, so that the driver's
+ * name and the side buttons stay controls of their own rather than controls inside a control.
+ */
 function TripCard({
   trip,
   onOpen,
+  onDriver,
   onChat,
   onCancel,
 }: {
   trip: Trip;
   onOpen: () => void;
+  onDriver: () => void;
   onChat: () => void;
   onCancel: () => void;
 }) {
+  const titleId = useId();
   const active = isActive(trip);
   const driverName = place(trip.driver_name, '');
   return (
     <article className={`trip-card${active ? ' active' : ''}`}>
-      <button type="button" className="trip-card-body" onClick={onOpen}>
+      <button type="button" className="trip-card-open" aria-labelledby={titleId} onClick={onOpen} />
+      <span className="trip-card-body">
         <span className="trip-card-tile" aria-hidden="true">
           <IonIcon icon={active ? (isTaxi(trip) ? car : bus) : flag} />
         </span>
         <span className="trip-card-texts">
-          <span className="trip-card-title">
+          <span className="trip-card-title" id={titleId}>
             {asText(trip.public_code)} · {kindWord(trip)}
           </span>
           <span className="trip-card-line" dir="auto">
@@ -130,14 +148,19 @@ function TripCard({
             {tr('إلى', 'To')} {place(trip.dropoff_address, unknownPlace())}
           </span>
           {active && driverAccepted(trip) && driverName !== '' && (
-            <span className="trip-card-driver">{driverName}</span>
+            <button type="button" className="trip-card-driver" dir="auto" onClick={onDriver}>
+              {driverName}
+            </button>
           )}
           <span className="trip-card-status">
-            {statusLabel(asText(trip.status))} · <bdi dir="ltr">{when(trip.created_at)}</bdi>
+            {statusLabel(asText(trip.status))} ·{' '}
+            <bdi dir="ltr" className="trip-card-when">
+              {when(trip.created_at)}
+            </bdi>
           </span>
           <span className="trip-card-amount">{asText(trip.amount)} ₪</span>
         </span>
-      </button>
+      </span>
       <span className="trip-card-actions">
         {active && canChat(trip) && (
           <button
@@ -165,7 +188,7 @@ function TripCard({
   );
 }
 
-function TripDetails({ trip, onChat, onClose }: { trip: Trip; onChat: () => void; onClose: () => void }) {
+function TripDetails({ trip, close }: { trip: Trip; close: (answer: 'chat' | 'driver' | 'close') => void }) {
   const driverName = place(trip.driver_name, '');
   const date = dateOf(trip);
   const pin = trip.trip_pin;
@@ -181,7 +204,6 @@ function TripDetails({ trip, onChat, onClose }: { trip: Trip; onChat: () => void
       {[
         [tr('من', 'From'), place(trip.pickup_address, unknownPlace())],
         [tr('إلى', 'To'), place(trip.dropoff_address, unknownPlace())],
-        ...(driverName !== '' ? [[tr('سائق الرحلة', 'Trip driver'), driverName]] : []),
       ].map(([label, value]) => (
         <div key={label} className="trip-details-part">
           <span className="t-secondary">{label}</span>
@@ -190,6 +212,19 @@ function TripDetails({ trip, onChat, onClose }: { trip: Trip; onChat: () => void
           </span>
         </div>
       ))}
+      {driverName !== '' && (
+        <div className="trip-details-part">
+          <span className="t-secondary">{tr('سائق الرحلة', 'Trip driver')}</span>
+          <button
+            type="button"
+            className="trip-details-value trip-details-driver"
+            dir="auto"
+            onClick={() => close('driver')}
+          >
+            {driverName}
+          </button>
+        </div>
+      )}
       {date !== undefined && (
         <p className="trip-details-line">
           {tr('التاريخ', 'Date')} <bdi dir="ltr">{date}</bdi>
@@ -202,11 +237,11 @@ function TripDetails({ trip, onChat, onClose }: { trip: Trip; onChat: () => void
       )}
       <div className="dialog-actions">
         {canChat(trip) && (
-          <IonButton className="velto-filled dialog-button" onClick={onChat}>
+          <IonButton className="velto-filled dialog-button" onClick={() => close('chat')}>
             {tr('محادثة السائق', 'Chat with driver')}
           </IonButton>
         )}
-        <IonButton fill="clear" onClick={onClose}>
+        <IonButton fill="clear" onClick={() => close('close')}>
           {tr('إغلاق', 'Close')}
         </IonButton>
       </div>

@@ -6,6 +6,7 @@ import { errorText } from '../core/errors';
 import { asNumber, asObject, asText } from '../core/lenient';
 import { tr } from '../core/settings';
 import type { LatLng } from '../map/geodesy';
+import { minutesOf, placeLabel, RideRequests } from './rideRequest';
 
 export type Row = Record<string, unknown>;
 
@@ -101,14 +102,12 @@ export function departAtText(now: Date, time: TimeOfDay): string {
   return `${date}T${clock}.${String(at.getMilliseconds()).padStart(3, '0')}`;
 }
 
-const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
-
 /** The four lines of a quote; a missing distance or arrival time reads 0. */
 export function quoteText(created: Row, state: Pick<CharterState, 'passengers' | 'luggage' | 'departure'>) {
   const fare = asText(created.quoted_fare);
   const km = ((asNumber(created.distance_meters) ?? 0) / 1000).toFixed(1);
-  const min = roundHalfAway((asNumber(created.eta_min_seconds) ?? 0) / 60);
-  const max = roundHalfAway((asNumber(created.eta_max_seconds) ?? 0) / 60);
+  const min = minutesOf(created.eta_min_seconds) ?? 0;
+  const max = minutesOf(created.eta_max_seconds) ?? 0;
   const bags = state.luggage ? tr(' · مع أمتعة', ' · with luggage') : tr(' · بلا أمتعة', ' · no luggage');
   const leaves = state.departure ? `${tr(' · انطلاق ', ' · departs ')}${clockText(state.departure)}` : '';
   return [
@@ -141,8 +140,7 @@ interface Deps {
 export class CharterOrder extends ScreenState<CharterState> {
   private townsGeneration = 0;
   private stopsGeneration = 0;
-  // raised by every choice that the fare depends on, so that a fare asked before it is dropped
-  private choiceGeneration = 0;
+  private readonly requests: RideRequests;
 
   constructor(private readonly deps: Deps) {
     super({
@@ -155,11 +153,12 @@ export class CharterOrder extends ScreenState<CharterState> {
       passengers: 1,
       luggage: false,
     });
+    this.requests = new RideRequests(deps.api, () => this.shown);
   }
 
   /** A choice that changes what the fare is for: the request and its quote no longer stand. */
   private stale(change: Partial<CharterState>) {
-    this.choiceGeneration++;
+    this.requests.invalidate();
     this.set({ ...change, requestId: undefined, quote: undefined });
   }
 
@@ -244,15 +243,6 @@ export class CharterOrder extends ScreenState<CharterState> {
     return !this.state.busy && this.state.destination !== undefined && this.state.pickup !== undefined;
   }
 
-  private async pickupLabel(point: LatLng): Promise<string> {
-    try {
-      const answer = await this.deps.api.getObject(`/places/label?lng=${point.lng}&lat=${point.lat}`);
-      return asText(answer.label).trim();
-    } catch {
-      return '';
-    }
-  }
-
   /** Creates the request and shows its full fare; a failure keeps the earlier request. */
   async quote(): Promise<void> {
     const { destination, pickup } = this.state;
@@ -266,28 +256,26 @@ export class CharterOrder extends ScreenState<CharterState> {
       return;
     }
     this.set({ busy: true, error: undefined, quote: undefined });
-    const choice = this.choiceGeneration;
-    const label = await this.pickupLabel(pickup);
+    const choices = this.requests.begin();
+    const label = await placeLabel(this.deps.api, pickup);
     if (!this.shown) return;
     const { passengers, luggage, departure } = this.state;
     try {
-      const created = await this.deps.api.post('/taxi/requests', {
-        pickupLng: pickup.lng,
-        pickupLat: pickup.lat,
-        dropoffLng: asNumber(destination.lng) ?? null,
-        dropoffLat: asNumber(destination.lat) ?? null,
-        pickupAddress: label === '' ? 'موقعي الحالي' : label,
-        dropoffAddress: dropoffAddress(destination, luggage, departure),
-        womenOnly: false,
-        trustedOnly: false,
-        charter: true,
-        kind: 'external',
-        routeId: destination.route_id ?? null,
-        cityId: destination.city_id ?? null,
-        passengerCount: passengers,
-        ...(departure && { departAt: departAtText((this.deps.now ?? (() => new Date()))(), departure) }),
-      });
-      if (this.shown && choice === this.choiceGeneration) {
+      const { created, current } = await this.requests.create(
+        {
+          pickup,
+          destination,
+          pickupAddress: label === '' ? 'موقعي الحالي' : label,
+          dropoffAddress: dropoffAddress(destination, luggage, departure),
+          charter: true,
+          kind: 'external',
+          cityId: destination.city_id ?? null,
+          passengerCount: passengers,
+          departAt: departure && departAtText((this.deps.now ?? (() => new Date()))(), departure),
+        },
+        choices,
+      );
+      if (current) {
         this.set({
           requestId: asText(created.id),
           quote: quoteText(created, { passengers, luggage, departure }),
@@ -305,8 +293,7 @@ export class CharterOrder extends ScreenState<CharterState> {
     if (id === undefined) return;
     this.set({ busy: true, error: undefined });
     try {
-      await this.deps.api.post(`/taxi/requests/${encodeURIComponent(id)}/confirm`, {});
-      if (this.shown) openTracking(id, charterTitle());
+      await this.requests.confirm(id, () => openTracking(id, charterTitle()));
     } catch (error) {
       if (this.shown) this.set({ error: errorText(error) });
     }

@@ -2,10 +2,12 @@
 // served from there, a point picked on the map, the route preview, and the request itself.
 import type { VeltoApi } from '../core/api';
 import { errorText, typeError } from '../core/errors';
+import { ScreenState } from '../core/screenState';
 import { asNumber, asObject, asText } from '../core/lenient';
 import { tr } from '../core/settings';
 import { distanceMeters, samePoint, type LatLng } from '../map/geodesy';
 import { VeltoRouteException, type VeltoRoutePreview } from '../map/veltoRoutePreview';
+import { minutesOf, placeLabel, RideRequests } from './rideRequest';
 
 export type TaxiKind = 'internal' | 'line';
 export type Row = Record<string, unknown>;
@@ -121,14 +123,12 @@ export function nearestFace(point: LatLng, faces: readonly Row[]): Row | undefin
   return best;
 }
 
-const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
-
 /** The fare and arrival line of a created request; throws when the arrival times are not numbers. */
 export function quoteText(kind: TaxiKind, created: Row): string {
-  const min = asNumber(created.eta_min_seconds);
-  const max = asNumber(created.eta_max_seconds);
+  const min = minutesOf(created.eta_min_seconds);
+  const max = minutesOf(created.eta_max_seconds);
   if (min === undefined || max === undefined) throw typeError();
-  const minutes = `${roundHalfAway(min / 60)}–${roundHalfAway(max / 60)}`;
+  const minutes = `${min}–${max}`;
   const fare = asText(created.quoted_fare);
   return kind === 'internal'
     ? tr(
@@ -177,43 +177,29 @@ interface SubmitUi {
 
 /** The state of one taxi request page. Every result that arrives after a wait is applied only while the
  *  page is shown; generations drop route previews and face lists that a newer choice made stale. */
-export class TaxiOrder {
-  state: TaxiState = {
-    places: [],
-    faces: [],
-    pickupMode: 'gps',
-    pickupSearch: '',
-    destinationSearch: '',
-    pickingOnMap: false,
-    areaMatched: false,
-    passengers: 1,
-    submitting: false,
-    previewLoading: false,
-  };
-  private shown = true;
+export class TaxiOrder extends ScreenState<TaxiState> {
   private previewGeneration = 0;
   private facesGeneration = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly requests: RideRequests;
 
-  constructor(private readonly deps: Deps) {}
+  constructor(private readonly deps: Deps) {
+    super({
+      places: [],
+      faces: [],
+      pickupMode: 'gps',
+      pickupSearch: '',
+      destinationSearch: '',
+      pickingOnMap: false,
+      areaMatched: false,
+      passengers: 1,
+      submitting: false,
+      previewLoading: false,
+    });
+    this.requests = new RideRequests(deps.api, () => this.shown);
+  }
 
   get routesOffered(): boolean {
     return this.deps.routes !== undefined;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  dispose(): void {
-    this.shown = false;
-    this.listeners.clear();
-  }
-
-  private set(change: Partial<TaxiState>) {
-    this.state = { ...this.state, ...change };
-    for (const l of [...this.listeners]) l();
   }
 
   async load(): Promise<void> {
@@ -238,14 +224,9 @@ export class TaxiOrder {
     if (moved) void this.loadFaces(fix);
   };
 
-  async labelOf(point: LatLng): Promise<string | undefined> {
-    try {
-      const answer = await this.deps.api.getObject(`/places/label?lng=${point.lng}&lat=${point.lat}`);
-      const label = asText(answer.label).trim();
-      return label === '' ? undefined : label;
-    } catch {
-      return undefined;
-    }
+  private async labelOf(point: LatLng): Promise<string | undefined> {
+    const label = await placeLabel(this.deps.api, point);
+    return label === '' ? undefined : label;
   }
 
   async loadFaces(point: LatLng): Promise<void> {
@@ -392,28 +373,22 @@ export class TaxiOrder {
     const to = asText(destination.name_ar);
     if (!(await ui.confirm({ from, to, passengers: this.state.passengers })) || !this.shown) return;
     this.set({ submitting: true, error: undefined });
-    const { api, kind } = this.deps;
+    const { kind } = this.deps;
     try {
-      const created = await api.post('/taxi/requests', {
-        pickupLng: pickup.lng,
-        pickupLat: pickup.lat,
-        dropoffLng: asNumber(destination.lng) ?? null,
-        dropoffLat: asNumber(destination.lat) ?? null,
+      const { created } = await this.requests.create({
+        pickup,
+        destination,
         pickupAddress: from,
         dropoffAddress: to,
-        womenOnly: false,
-        trustedOnly: false,
         charter: kind === 'internal',
         kind,
-        routeId: destination.route_id ?? null,
         passengerCount: this.state.passengers,
       });
       const id = asText(created.id);
       if (this.shown) this.set({ requestId: id });
       const quote = quoteText(kind, created);
       if (this.shown) this.set({ quote });
-      await api.post(`/taxi/requests/${encodeURIComponent(id)}/confirm`, {});
-      if (this.shown) ui.openTracking(id, kindTitle(kind));
+      await this.requests.confirm(id, () => ui.openTracking(id, kindTitle(kind)));
     } catch (error) {
       if (this.shown) this.set({ error: errorText(error) });
     }

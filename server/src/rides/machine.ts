@@ -54,6 +54,16 @@ async function closeOpenOffers(db: RideDb, requestId: number, response: 'taken' 
 
 const conflict = (message: string) => new ApiError(409, message);
 
+/**
+ * When a confirmed request gives up on finding a driver: the search's own span from now, but for a ride
+ * booked for later never before its departure, since a driver may still take it until then.
+ */
+export function searchDeadline(nowMs: number, departAt: string | null, searchSeconds: number): number {
+  const searchEnd = nowMs + searchSeconds * 1000;
+  const departure = departAt === null ? NaN : Date.parse(departAt);
+  return Number.isFinite(departure) ? Math.max(searchEnd, departure) : searchEnd;
+}
+
 export function rideMachine(ctx: RideContext) {
   const { db, settings } = ctx;
 
@@ -71,7 +81,7 @@ export function rideMachine(ctx: RideContext) {
       const now = ctx.now();
       const confirmed = await db.transaction().execute(async (trx) => {
         const moved = await transition(trx, requestId, [Status.created], Status.searching, {
-          deadline_at: isoAt(now + settings.searchSeconds * 1000),
+          deadline_at: isoAt(searchDeadline(now, request.depart_at, settings.searchSeconds)),
         });
         if (!moved) {
           const current = await requestOf(requestId, trx);

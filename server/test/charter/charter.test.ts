@@ -4,7 +4,7 @@ import { charterMessages } from '../../src/charter/routes';
 import { departureMessages } from '../../src/charter/departure';
 import { rideMessages } from '../../src/rides/notices';
 import { arabic, signIn, type SignedIn } from '../app';
-import { driverAt, manara, pendingOffer, startRideApp, type RideApp } from '../rides/fixture';
+import { acceptRide, driverAt, manara, pendingOffer, startRideApp, type RideApp } from '../rides/fixture';
 
 type Row = Record<string, unknown>;
 
@@ -13,11 +13,12 @@ let passenger: SignedIn;
 let roadMeters = 50_000;
 // 10:00 in Hebron on a summer day (UTC+3)
 const clockAt = Date.parse('2026-07-15T07:00:00.000Z');
+let clockOffset = 0;
 beforeAll(async () => {
   t = await startRideApp(
     {},
     {
-      clock: () => clockAt,
+      clock: () => clockAt + clockOffset,
       roadRouter: async () => ({ distanceMeters: roadMeters, durationSeconds: roadMeters / 15, line: [] }),
     },
   );
@@ -196,5 +197,51 @@ describe('the chat of an external request', () => {
     const closed = await passenger.call('POST', `/taxi/requests/${id}/messages`, { body: 'شكراً' });
     expect(closed.statusCode).toBe(409);
     expect(closed.json().message).toBe(chatMessages.closed);
+  });
+});
+
+describe('the search for a driver of an external request', () => {
+  const statusOf = async (who: SignedIn, id: string) =>
+    (await who.call('GET', `/taxi/requests/${id}`)).json().status;
+  const at = async (seconds: number) => {
+    clockOffset = seconds * 1000;
+    await t.steps();
+  };
+
+  it.each([
+    // searching: the last second it still looks; givenUp: the first second it has stopped
+    { leaving: 'now', departAt: undefined, searching: 119, givenUp: 121 },
+    { leaving: 'in a minute', departAt: '2026-07-15T10:01:00.000', searching: 119, givenUp: 121 },
+    // 21 h 05 min on: it looks until the car should leave
+    { leaving: 'tomorrow at 07:05', departAt: '2026-07-16T07:05:00.000', searching: 75_899, givenUp: 75_901 },
+  ])('leaving $leaving, gives up after $givenUp s', async ({ departAt, searching, givenUp }) => {
+    const booker = await signIn(t);
+    const created = (await booker.call('POST', '/taxi/requests', await charterBody({ departAt }))).json();
+    const id = String(created.id);
+    await booker.call('POST', `/taxi/requests/${id}/confirm`, {});
+    try {
+      await at(searching);
+      expect(await statusOf(booker, id)).toBe('SEARCHING_FOR_DRIVER');
+      await at(givenUp);
+      expect(await statusOf(booker, id)).toBe('NO_DRIVER_AVAILABLE');
+    } finally {
+      clockOffset = 0;
+    }
+  });
+
+  it('is offered, the morning it leaves, to a driver who came on line since', async () => {
+    const booker = await signIn(t);
+    const body = await charterBody({ departAt: '2026-07-16T07:05:00.000' });
+    const id = String((await booker.call('POST', '/taxi/requests', body)).json().id);
+    await booker.call('POST', `/taxi/requests/${id}/confirm`, {});
+    try {
+      await at(20 * 3600); // 06:00 the next day
+      const driver = await driverAt(t);
+      await t.steps();
+      await acceptRide(driver, id);
+      expect(await statusOf(booker, id)).toBe('DRIVER_ASSIGNED');
+    } finally {
+      clockOffset = 0;
+    }
   });
 });

@@ -26,7 +26,8 @@ beforeAll(async () => {
   // One after the other: the first brings the schema up to date.
   one = await startBackendProcess(env);
   other = await startBackendProcess(env);
-});
+  // Each process compiles the backend as it starts: slow on a busy machine.
+}, 180_000);
 afterAll(async () => {
   await Promise.all([one?.stop(), other?.stop()]);
   await database?.drop();

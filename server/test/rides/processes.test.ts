@@ -87,7 +87,8 @@ beforeAll(async () => {
   database = await testDatabase(dataDir);
   await prepare();
   bases = (await Promise.all([startServer(), startServer()])).map((s) => s.base);
-}, 60_000);
+  // Each process compiles the backend as it starts: slow on a busy machine.
+}, 180_000);
 
 afterAll(async () => {
   for (const server of servers) {

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { distanceMeters, type Point } from '../geo';
+import { boxAround, distanceMeters, type Point } from '../geo';
 import { isoAt, notify, type RideContext } from './context';
 import { rideNotices } from './notices';
 import type { RideDb, RideKind } from './schema';
@@ -15,7 +15,17 @@ export interface Wanted {
   pickup: Point;
 }
 
-const metresPerDegree = 111_320;
+/** On-line approved drivers with a fresh position: whoever may be offered a ride at all. */
+export function offerableDrivers(db: RideDb, { settings, now }: Pick<RideContext, 'settings' | 'now'>) {
+  return db
+    .selectFrom('accounts as a')
+    .innerJoin('positions as p', 'p.account_id', 'a.id')
+    .innerJoin('driver_profiles as dp', 'dp.account_id', 'a.id')
+    .where('a.role', '=', 'driver')
+    .where('a.is_online', '=', 1)
+    .where('a.driver_status', '=', 'approved')
+    .where('p.updated_at', '>=', isoAt(now() - settings.positionFreshSeconds * 1000));
+}
 
 /**
  * The drivers who may take a ride, nearest first: on line, approved, with a fresh position within reach of the
@@ -28,22 +38,14 @@ export async function eligibleDrivers(
   wanted: Wanted,
 ): Promise<{ id: number; meters: number }[]> {
   const reach = settings.driverRadiusM;
-  const dLat = reach / metresPerDegree;
-  const dLng = reach / (metresPerDegree * Math.cos((wanted.pickup.lat * Math.PI) / 180));
-  const rows = await db
-    .selectFrom('accounts as a')
-    .innerJoin('positions as p', 'p.account_id', 'a.id')
-    .innerJoin('driver_profiles as dp', 'dp.account_id', 'a.id')
+  const box = boxAround(wanted.pickup, reach);
+  const rows = await offerableDrivers(db, { settings, now })
     .select(['a.id', 'p.lat', 'p.lng'])
-    .where('a.role', '=', 'driver')
-    .where('a.is_online', '=', 1)
-    .where('a.driver_status', '=', 'approved')
     .where('a.id', '!=', wanted.passengerId)
-    .where('p.updated_at', '>=', isoAt(now() - settings.positionFreshSeconds * 1000))
-    .where('p.lat', '>=', wanted.pickup.lat - dLat)
-    .where('p.lat', '<=', wanted.pickup.lat + dLat)
-    .where('p.lng', '>=', wanted.pickup.lng - dLng)
-    .where('p.lng', '<=', wanted.pickup.lng + dLng)
+    .where('p.lat', '>=', box.minLat)
+    .where('p.lat', '<=', box.maxLat)
+    .where('p.lng', '>=', box.minLng)
+    .where('p.lng', '<=', box.maxLng)
     .where(sql<number>`dp.seats - dp.seats_taken`, '>=', wanted.passengerCount)
     .$if(wanted.kind !== 'line', (q) => q.where('dp.seats_taken', '=', 0))
     .$if(wanted.kind === 'line' && wanted.routeId !== null, (q) =>

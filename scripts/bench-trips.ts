@@ -17,7 +17,7 @@ const entries = 50;
 const phone = (i: number) => `0597${String(i).padStart(6, '0')}`;
 
 /** Answers each passenger's poll of the list. */
-function prepareTrips(database: Database): Promise<Poll[]> {
+export function prepareTrips(database: Database): Promise<Poll[]> {
   return fillDatabase(database, async ({ backend, account, signIn }) => {
     const db = backend.bookings.context.db;
     const route = await db

@@ -70,7 +70,9 @@ describe('sign-in', () => {
     await page.locator('ion-alert button', { hasText: 'نعم' }).click();
     await page.locator('.login-button').waitFor();
     // The remembered details are read from storage after the form shows.
-    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('input[name=phone]')?.value !== '');
+    await page.waitForFunction(
+      () => document.querySelector<HTMLInputElement>('input[name=phone]')?.value !== '',
+    );
     assert.equal(await page.locator('input[name=phone]').inputValue(), '0590000001');
     assert.equal(await page.locator('input[name=password]').inputValue(), 'test-pass-123');
     assert.ok(await page.locator('.velto-check input').isChecked());

@@ -200,6 +200,19 @@ export async function cpuPerRequest(
   }
 }
 
+/** What a hello-world costs in the same way, on the backend's server settings: the machine's state now. */
+export async function helloWorldCpu(requests = 10_000): Promise<number> {
+  const app = createServer(loadConfig({}));
+  app.get('/hello', async () => ({ hello: 'world' }));
+  await app.ready();
+  for (let i = 0; i < 2000; i++) await app.inject('/hello');
+  const before = process.cpuUsage();
+  for (let i = 0; i < requests; i++) await app.inject('/hello');
+  const used = process.cpuUsage(before);
+  await app.close();
+  return (used.user + used.system) / requests;
+}
+
 interface Profile {
   nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
   samples?: number[];
@@ -281,6 +294,9 @@ export async function benchPolls(options: {
 }): Promise<boolean> {
   const { id, name, database, rounds, connections, budget, processes = [1], check } = options;
   const microseconds = await cpuPerRequest(database, rounds.flat(), { profile: profileFile(id) });
+  console.log(
+    `a Fastify hello-world costs ${Math.round(await helloWorldCpu())} µs CPU per request in process now`,
+  );
   let within = true;
   for (const count of processes) {
     const { server, base } = await startServer(database, count);

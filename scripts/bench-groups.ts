@@ -27,7 +27,7 @@ const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc
 
 /** The line's group with 150 messages from its 50 drivers, the first with a photo; answers each driver's
  *  poll of the group's messages and the first driver's poll of /me. */
-function prepareGroup(database: Database): Promise<{ chat: Poll[]; me: Poll }> {
+export function prepareGroup(database: Database): Promise<{ chat: Poll[]; me: Poll }> {
   return fillDatabase(database, async ({ backend, account, signIn }) => {
     const db = withSupportTables(backend.db);
     const route = await db

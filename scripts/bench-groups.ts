@@ -1,15 +1,20 @@
 // Throughput of the drivers' group chat poll: 50 drivers of one line polling its 100 messages every 3
-// seconds, and the size of GET /me with a 640-pixel photo, which the home map reads every 5 seconds.
-// Run by hand: npx tsx scripts/bench-groups.ts
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import autocannon from 'autocannon';
-import { createBackend, loadConfig } from '@velto/server';
-import { createSession } from '../server/src/auth/sessions';
+// seconds, and the size and speed of GET /me with a 640-pixel photo, which the home map reads every 5 seconds.
+// Run by hand: npm run bench -- groups   (--profile for a CPU profile of the group chat's poll)
+import { pathToFileURL } from 'node:url';
 import { withSupportTables } from '../server/src/support/schema';
-import { startServer, stop } from './bench-backend';
+import {
+  cpuPerRequest,
+  fillDatabase,
+  inSqliteFolder,
+  loadOverHttp,
+  profileFile,
+  report,
+  startServer,
+  stop,
+  type Database,
+  type Poll,
+} from './bench-backend';
 
 const budget = { rps: 4000, p99: 25, meBytes: 80 * 1024 };
 const pollers = 50;
@@ -20,9 +25,10 @@ const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc
   'base64',
 );
 
-async function prepare(dataDir: string) {
-  const backend = await createBackend({ ...loadConfig({}), dataDir });
-  try {
+/** The line's group with 150 messages from its 50 drivers, the first with a photo; answers each driver's
+ *  poll of the group's messages and the first driver's poll of /me. */
+export function prepareGroup(database: Database): Promise<{ chat: Poll[]; me: Poll }> {
+  return fillDatabase(database, async ({ backend, account, signIn }) => {
     const db = withSupportTables(backend.db);
     const route = await db
       .selectFrom('routes')
@@ -34,12 +40,11 @@ async function prepare(dataDir: string) {
       .select('id')
       .where('route_id', '=', route.id)
       .executeTakeFirstOrThrow();
-    const tokens: string[] = [];
     const ids: number[] = [];
+    const chat: Poll[] = [];
     for (let i = 0; i < pollers; i++) {
-      const { id } = await backend.createAccount({
+      const id = await account({
         phone: `05980${String(i).padStart(5, '0')}`,
-        password: 'bench-password',
         role: 'driver',
         driverStatus: 'approved',
         name: `سائق رقم ${i} الخط`,
@@ -49,7 +54,7 @@ async function prepare(dataDir: string) {
         .values({ account_id: id, plate: `7-${i}-95`, seats: 4, route_id: route.id })
         .execute();
       ids.push(id);
-      tokens.push(await createSession(backend.db, id, 24 * 3600_000));
+      chat.push({ path: `/driver/chats/${group.id}/messages`, token: await signIn(id) });
     }
     await db
       .insertInto('driver_group_messages')
@@ -66,59 +71,41 @@ async function prepare(dataDir: string) {
       .insertInto('account_extras')
       .values({ account_id: ids[0], public_code: 'UBENCH01', avatar_url: `data:image/jpeg;base64,${photo}` })
       .execute();
-    return { group: group.id, tokens };
-  } finally {
-    await backend.close();
-  }
+    return { chat, me: { path: '/me', token: chat[0].token } };
+  });
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'velto-bench-'));
-let server: ChildProcess | undefined;
-try {
-  const { group, tokens } = await prepare(dataDir);
-  const started = await startServer({ VELTO_DATA_DIR: dataDir }, 1);
-  server = started.server;
-  const auth = (token: string) => ({ authorization: `Bearer ${token}` });
-  let next = 0;
-  const result = await autocannon({
-    url: started.base,
-    connections: pollers,
-    duration: 10,
-    requests: [
-      {
-        method: 'GET',
-        setupRequest: (request) => ({
-          ...request,
-          path: `/api/v1/driver/chats/${group}/messages`,
-          headers: auth(tokens[next++ % tokens.length]),
-        }),
-      },
-    ],
+export function runGroupsBench(): Promise<boolean> {
+  return inSqliteFolder(async (database) => {
+    const { chat, me } = await prepareGroup(database);
+    const chatCpu = await cpuPerRequest(database, chat, { profile: profileFile('groups') });
+    const meCpu = await cpuPerRequest(database, [me], { requests: 3000 });
+    const { server, base } = await startServer(database, 1);
+    try {
+      const chatLoad = await loadOverHttp(
+        base,
+        chat.map((poll) => [poll]),
+        pollers,
+      );
+      const answer = await fetch(`${base}/me`, { headers: { authorization: `Bearer ${me.token}` } });
+      const meBytes = (await answer.arrayBuffer()).byteLength;
+      const meLoad = await loadOverHttp(base, [[me]], pollers, 5);
+      const within = report(
+        `GET /driver/chats/<id>/messages, 100 of 150 messages, ${pollers} pollers`,
+        chatCpu,
+        chatLoad,
+        budget,
+      );
+      console.log(
+        `GET /me with a photo: ${meBytes} bytes (budget at most ${budget.meBytes}); ${Math.round(meCpu)} µs CPU per ` +
+          `request in process; over HTTP ${Math.round(meLoad.rps)} requests/s, p99 ${meLoad.p99} ms`,
+      );
+      return within && meBytes <= budget.meBytes;
+    } finally {
+      await stop(server);
+    }
   });
-  if (result.non2xx > 0 || result.errors > 0)
-    throw new Error(`${result.non2xx} non-2xx, ${result.errors} errors`);
-  const me = await fetch(`${new URL('/api/v1/me', started.base)}`, { headers: auth(tokens[0]) });
-  const meBytes = (await me.arrayBuffer()).byteLength;
-  const meResult = await autocannon({
-    url: `${new URL('/api/v1/me', started.base)}`,
-    connections: pollers,
-    duration: 5,
-    headers: auth(tokens[0]),
-  });
-  const rps = result.requests.average;
-  const p99 = result.latency.p99;
-  console.log(
-    `GET /driver/chats/<id>/messages, 100 of 150 messages, ${pollers} pollers: ${Math.round(rps)} requests/s, p99 ${p99} ms`,
-  );
-  console.log(
-    `GET /me with a photo: ${meBytes} bytes; ${Math.round(meResult.requests.average)} requests/s, p99 ${meResult.latency.p99} ms`,
-  );
-  const within = rps >= budget.rps && p99 < budget.p99 && meBytes <= budget.meBytes;
-  console.log(
-    `budget: ${budget.rps} requests/s, p99 under ${budget.p99} ms, /me at most 80 kB: ${within ? 'met' : 'missed'}`,
-  );
-  process.exitCode = within ? 0 : 1;
-} finally {
-  if (server) await stop(server);
-  rmSync(dataDir, { recursive: true, force: true });
 }
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href)
+  process.exitCode = (await runGroupsBench()) ? 0 : 1;

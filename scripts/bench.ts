@@ -1,17 +1,46 @@
-// Run by hand (npm run bench, after npm run build): the first screen on a slow phone network with
-// Lighthouse's mobile performance on it (bench-first-screen.ts), and the backend's throughput on
-// GET /notifications.
-import { benchNotificationsOnSqlite } from './bench-backend';
+// Run by hand: npm run bench -- <name> [--profile]
+//   first-screen  the first screen on a slow phone network, with Lighthouse (needs npm run build)
+//   notices       GET /notifications          rides  GET /taxi/requests/<id>
+//   chat          the trip chat's poll        trips  GET /trips/mine
+//   groups        the drivers' group chat and GET /me
+// Without a name: the first screen and the notices list.
+import { benchNotificationsOnSqlite, runNotificationsBench } from './bench-backend';
 import { benchFirstScreen } from './bench-first-screen';
+import { runChatBench } from './bench-chat';
+import { runGroupsBench } from './bench-groups';
+import { runRidesBench } from './bench-rides';
+import { runTripsBench } from './bench-trips';
 import { startDemo } from './demo';
 
-const demo = await startDemo({ port: 0, dataDir: null });
-try {
-  for (const line of await benchFirstScreen(demo.url)) console.log(line);
-} finally {
-  await demo.close();
+const benches: Record<string, () => Promise<unknown>> = {
+  notices: runNotificationsBench,
+  rides: runRidesBench,
+  chat: runChatBench,
+  trips: runTripsBench,
+  groups: runGroupsBench,
+  'first-screen': firstScreen,
+};
+
+async function firstScreen(): Promise<void> {
+  const demo = await startDemo({ port: 0, dataDir: null });
+  try {
+    for (const line of await benchFirstScreen(demo.url)) console.log(line);
+  } finally {
+    await demo.close();
+  }
 }
-const [api] = await benchNotificationsOnSqlite([1]);
-console.log(
-  `GET /notifications, 200 accounts, 100 connections: ${Math.round(api.rps)} requests/s, p99 ${api.p99} ms (budget ≥ 5000/s, p99 < 25 ms)`,
-);
+
+const name = process.argv.slice(2).find((arg) => !arg.startsWith('--'));
+if (name === undefined) {
+  await firstScreen();
+  const [api] = await benchNotificationsOnSqlite([1]);
+  console.log(
+    `GET /notifications, 200 accounts, 100 connections: ${Math.round(api.rps)} requests/s, p99 ${api.p99} ms (budget ≥ 5000/s, p99 < 25 ms)`,
+  );
+} else if (benches[name]) {
+  const within = await benches[name]();
+  if (within === false) process.exitCode = 1;
+} else {
+  console.error(`no benchmark "${name}"; one of: ${Object.keys(benches).join(', ')}`);
+  process.exitCode = 2;
+}

@@ -38,3 +38,6 @@ export function boxAround(center: Point, meters: number) {
     east: center.lng + dLng,
   };
 }
+
+export const inBox = (box: ReturnType<typeof boxAround>, { lat, lng }: Point) =>
+  lat >= box.south && lat <= box.north && lng >= box.west && lng <= box.east;

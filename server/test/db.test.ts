@@ -33,4 +33,31 @@ describe('prepared queries', () => {
     expect(await find('y')).toEqual([phones[2]]);
     expect(await find('z')).toEqual([]);
   });
+
+  it('reads what is committed, never what an open transaction wrote and takes back', async () => {
+    const phone = newPhone();
+    const { id } = await t.backend.createAccount({ phone, password: 'p', role: 'passenger', name: 'before' });
+    const { db } = t.backend;
+    const nameOf = preparedQuery<{ id: number }, { name: string }>(db, (arg) =>
+      db.selectFrom('accounts').select('name').where('id', '=', arg('id')),
+    );
+    let undo!: () => void;
+    let written!: () => void;
+    const wrote = new Promise<void>((resolve) => (written = resolve));
+    const undone = db
+      .transaction()
+      .execute(async (trx) => {
+        await trx.updateTable('accounts').set({ name: 'during' }).where('id', '=', id).execute();
+        written();
+        await new Promise<void>((resolve) => (undo = resolve));
+        throw new Error('taken back');
+      })
+      .catch(() => 'rolled back');
+    await wrote;
+    const reading = nameOf({ id });
+    undo();
+    expect(await undone).toBe('rolled back');
+    expect(await reading).toEqual([{ name: 'before' }]);
+    expect(await nameOf({ id })).toEqual([{ name: 'before' }]);
+  });
 });

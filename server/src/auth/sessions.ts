@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import { preparedQuery } from '../db/prepared';
 import type { Database, Role } from '../db/schema';
@@ -13,9 +13,8 @@ export interface Session {
   noticesVersion: number;
 }
 
-function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
+// Every request hashes its token: the one-shot form costs a fraction of a Hash object.
+const hashToken = (token: string): string => hash('sha256', token, 'hex');
 
 function isoAfter(ms: number): string {
   return new Date(Date.now() + ms).toISOString();

@@ -11,6 +11,7 @@ import {
   type DatabaseConnection,
   type Dialect,
   type Driver,
+  type SqliteDatabase,
 } from 'kysely';
 import pg from 'pg';
 import { isPostgres } from './dialect';
@@ -27,13 +28,23 @@ export interface DatabaseSettings {
   dataDir: string | null;
 }
 
+// The SQLite connection of each database opened here, by its Kysely executor (which `withTables` keeps).
+const sqliteConnections = new WeakMap<object, SqliteDatabase>();
+
 /** Opens the database the settings name; its schema is brought up to date by `migrateToLatest`. */
 export function openDatabase(settings: DatabaseSettings): Kysely<Database> {
-  const dialect = settings.databaseUrl
-    ? postgresDialect(settings.databaseUrl, settings.poolSize)
-    : sqliteDialect(settings.dataDir);
-  return new Kysely<Database>({ dialect });
+  if (settings.databaseUrl) {
+    return new Kysely<Database>({ dialect: postgresDialect(settings.databaseUrl, settings.poolSize) });
+  }
+  const connection = sqliteConnection(settings.dataDir);
+  const db = new Kysely<Database>({ dialect: sqliteDialect(connection) });
+  sqliteConnections.set(db.getExecutor(), connection);
+  return db;
 }
+
+/** The one SQLite connection under `db`; undefined on PostgreSQL. */
+export const sqliteConnectionOf = (db: Kysely<Database>): SqliteDatabase | undefined =>
+  sqliteConnections.get(db.getExecutor());
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
   // Kysely looks for its own tables in every schema unless told which one: the one the tables go to.
@@ -66,7 +77,7 @@ function postgresDialect(connectionString: string, max: number): Dialect {
   return new PostgresDialect({ pool });
 }
 
-function sqliteDialect(dataDir: string | null): Dialect {
+function sqliteConnection(dataDir: string | null): SqliteDatabase {
   let file = ':memory:';
   if (dataDir !== null) {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -83,7 +94,11 @@ function sqliteDialect(dataDir: string | null): Dialect {
     sqlite.pragma('synchronous = NORMAL');
   }
   sqlite.pragma('foreign_keys = ON');
-  const base = new SqliteDialect({ database: withStatementCache(sqlite) });
+  return withStatementCache(sqlite);
+}
+
+function sqliteDialect(database: SqliteDatabase): Dialect {
+  const base = new SqliteDialect({ database });
   return {
     createAdapter: () => base.createAdapter(),
     createIntrospector: (db) => base.createIntrospector(db),

@@ -1,4 +1,5 @@
 import type { Compilable, Kysely } from 'kysely';
+import { sqliteConnectionOf } from './open';
 import type { Database } from './schema';
 
 const marker = '\u0000arg:';
@@ -16,11 +17,19 @@ export function preparedQuery<Args extends Record<string, unknown>, Row>(
   const argNames = compiled.parameters.map((value) =>
     typeof value === 'string' && value.startsWith(marker) ? value.slice(marker.length) : undefined,
   );
+  const sqlite = sqliteConnectionOf(db);
   return async (args) => {
     const parameters = compiled.parameters.map((value, i) => {
       const name = argNames[i];
       return name === undefined ? value : args[name];
     });
+    // Kysely queues every query for SQLite's one connection, which costs more than most of these reads.
+    // Outside a transaction the queue guards nothing that a read sees: it reads what is committed at once.
+    // Within one (another request's, awaiting its next step) it waits its turn as before.
+    if (sqlite && !sqlite.inTransaction) {
+      const statement = sqlite.prepare(compiled.sql);
+      if (statement.reader) return statement.all(parameters) as Row[];
+    }
     return (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
   };
 }

@@ -114,7 +114,8 @@ export const groupRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
   // Every member polls the same list, which changes only when a message is posted: its JSON is kept per
   // group with the newest id it holds, and that id is read from the database on every request, so that a
   // message posted through any process shows at once.
-  const lists = new Map<number, { newest: number | null; json: string }>();
+  // Kept encoded: the list is some 15 kB, which every answer would otherwise encode again.
+  const lists = new Map<number, { newest: number | null; json: Buffer }>();
 
   app.get('/driver/chats/:id/messages', { schema: { params: IdParams } }, async (request, reply) => {
     const { id } = await membership(request);
@@ -125,7 +126,7 @@ export const groupRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
       const messages = rows
         .reverse()
         .map(({ name, sender_id: _sender, ...row }) => ({ ...row, ...nameParts(name) }));
-      list = { newest, json: JSON.stringify(messages) };
+      list = { newest, json: Buffer.from(JSON.stringify(messages)) };
       lists.delete(id);
       lists.set(id, list);
       if (lists.size > cachedGroups) lists.delete(lists.keys().next().value!);

@@ -15,6 +15,18 @@ export interface Wanted {
   pickup: Point;
 }
 
+/** On-line approved drivers with a fresh position: whoever may be offered a ride at all. */
+export function offerableDrivers(db: RideDb, { settings, now }: Pick<RideContext, 'settings' | 'now'>) {
+  return db
+    .selectFrom('accounts as a')
+    .innerJoin('positions as p', 'p.account_id', 'a.id')
+    .innerJoin('driver_profiles as dp', 'dp.account_id', 'a.id')
+    .where('a.role', '=', 'driver')
+    .where('a.is_online', '=', 1)
+    .where('a.driver_status', '=', 'approved')
+    .where('p.updated_at', '>=', isoAt(now() - settings.positionFreshSeconds * 1000));
+}
+
 /**
  * The drivers who may take a ride, nearest first: on line, approved, with a fresh position within reach of the
  * pickup and room in the car (the whole car for "internal" and "external"; enough free seats, on the ride's
@@ -27,16 +39,9 @@ export async function eligibleDrivers(
 ): Promise<{ id: number; meters: number }[]> {
   const reach = settings.driverRadiusM;
   const box = boxAround(wanted.pickup, reach);
-  const rows = await db
-    .selectFrom('accounts as a')
-    .innerJoin('positions as p', 'p.account_id', 'a.id')
-    .innerJoin('driver_profiles as dp', 'dp.account_id', 'a.id')
+  const rows = await offerableDrivers(db, { settings, now })
     .select(['a.id', 'p.lat', 'p.lng'])
-    .where('a.role', '=', 'driver')
-    .where('a.is_online', '=', 1)
-    .where('a.driver_status', '=', 'approved')
     .where('a.id', '!=', wanted.passengerId)
-    .where('p.updated_at', '>=', isoAt(now() - settings.positionFreshSeconds * 1000))
     .where('p.lat', '>=', box.south)
     .where('p.lat', '<=', box.north)
     .where('p.lng', '>=', box.west)

@@ -1,7 +1,7 @@
-import { distanceMeters } from '../geo';
+import { boxAround, distanceMeters, inBox } from '../geo';
 import { isoAt, notify, type RideContext } from './context';
 import { closeOpenOffers, transition } from './machine';
-import { offerRequest } from './matching';
+import { offerableDrivers, offerRequest } from './matching';
 import { rideNotices } from './notices';
 import type { RideDb } from './schema';
 import { Status } from './statuses';
@@ -42,16 +42,21 @@ export async function runDueSteps(ctx: RideContext): Promise<void> {
     .where('expires_at', '<=', now)
     .execute();
 
-  // Drivers who came on line or near since the search began.
+  // Drivers who came on line or near since the search began. Most rounds find no driver near most
+  // requests: those are left out before the full search, which costs several queries each.
   const searching = await db
     .selectFrom('taxi_requests')
-    .select('id')
+    .select(['id', 'pickup_lat', 'pickup_lng'])
     .where('status', '=', Status.searching)
     .orderBy('id')
     .limit(200)
     .execute();
-  for (const { id } of searching) {
-    await offerRequest(ctx, id);
+  if (searching.length > 0) {
+    const drivers = await offerableDrivers(db, ctx).select(['p.lat', 'p.lng']).execute();
+    for (const request of searching) {
+      const box = boxAround({ lat: request.pickup_lat, lng: request.pickup_lng }, settings.driverRadiusM);
+      if (drivers.some((driver) => inBox(box, driver))) await offerRequest(ctx, request.id);
+    }
   }
 
   // A driver who has reported a position since accepting is on the way.

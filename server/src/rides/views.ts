@@ -28,51 +28,81 @@ export function requestReader(base: Kysely<Database>, ctx: RideContext) {
     (arg) => build(arg('id'), arg('me')),
   );
   function build(id: number, me: number) {
-    return chatDb
-      .selectFrom('taxi_requests as r')
-      .innerJoin('accounts as pa', 'pa.id', 'r.passenger_id')
-      .leftJoin('positions as pp', 'pp.account_id', 'r.passenger_id')
-      .leftJoin('accounts as d', 'd.id', 'r.driver_id')
-      .leftJoin('driver_profiles as dp', 'dp.account_id', 'r.driver_id')
-      .leftJoin('positions as dpos', 'dpos.account_id', 'r.driver_id')
-      .leftJoin('taxi_trips as t', 't.request_id', 'r.id')
-      .leftJoin('routes as rt', 'rt.id', 'r.route_id')
-      .leftJoin('account_extras as dx', 'dx.account_id', 'r.driver_id')
-      .selectAll('r')
-      .select((eb) => [
-        'pa.name as passenger_name',
-        'pp.lat as passenger_lat',
-        'pp.lng as passenger_lng',
-        'd.name as driver_name',
-        'd.vehicle_make as make',
-        'd.vehicle_color as color',
-        'dp.plate as plate_number',
-        'dpos.lat as driver_lat',
-        'dpos.lng as driver_lng',
-        't.id as trip_id',
-        'rt.name_ar as line_name',
-        'dx.whatsapp_number as driver_whatsapp_number',
-        'dx.show_whatsapp as driver_shows_whatsapp',
-        eb
-          .selectFrom('ratings')
-          .select((r) => r.fn.avg<number>('stars').as('avg'))
-          .whereRef('ratee_id', '=', 'r.driver_id')
-          .as('rating_avg'),
-        eb
-          .selectFrom('ratings')
-          .select((r) => r.fn.countAll<number>().as('n'))
-          .whereRef('ratee_id', '=', 'r.driver_id')
-          .as('rating_count'),
-        eb
-          .selectFrom('trip_messages as m')
-          .select((m) => m.fn.countAll<number>().as('n'))
-          .whereRef('m.request_id', '=', 'r.id')
-          .where('m.sender_id', '!=', me)
-          .where('m.seen', '=', 0)
-          .as('unread_messages'),
-      ])
-      .where('r.id', '=', id)
-      .where((eb) => eb.or([eb('r.passenger_id', '=', me), eb('r.driver_id', '=', me)]));
+    return (
+      chatDb
+        .selectFrom('taxi_requests as r')
+        .innerJoin('accounts as pa', 'pa.id', 'r.passenger_id')
+        .leftJoin('positions as pp', 'pp.account_id', 'r.passenger_id')
+        .leftJoin('accounts as d', 'd.id', 'r.driver_id')
+        .leftJoin('driver_profiles as dp', 'dp.account_id', 'r.driver_id')
+        .leftJoin('positions as dpos', 'dpos.account_id', 'r.driver_id')
+        .leftJoin('taxi_trips as t', 't.request_id', 'r.id')
+        .leftJoin('routes as rt', 'rt.id', 'r.route_id')
+        .leftJoin('account_extras as dx', 'dx.account_id', 'r.driver_id')
+        // The columns the view reads, not r.*: reading a row's every column costs most of the query.
+        .select([
+          'r.id',
+          'r.public_code',
+          'r.status',
+          'r.kind',
+          'r.charter',
+          'r.route_id',
+          'r.passenger_id',
+          'r.passenger_count',
+          'r.pickup_lat',
+          'r.pickup_lng',
+          'r.dropoff_lat',
+          'r.dropoff_lng',
+          'r.pickup_address',
+          'r.dropoff_address',
+          'r.quoted_fare',
+          'r.distance_meters',
+          'r.duration_seconds',
+          'r.eta_min_seconds',
+          'r.eta_max_seconds',
+          'r.created_at',
+          'r.ended_at',
+          'r.city_id',
+          'r.depart_at',
+          'r.driver_id',
+          'r.cancel_until',
+          'r.stop_requested_at',
+        ])
+        .select((eb) => [
+          'pa.name as passenger_name',
+          'pp.lat as passenger_lat',
+          'pp.lng as passenger_lng',
+          'd.name as driver_name',
+          'd.vehicle_make as make',
+          'd.vehicle_color as color',
+          'dp.plate as plate_number',
+          'dpos.lat as driver_lat',
+          'dpos.lng as driver_lng',
+          't.id as trip_id',
+          'rt.name_ar as line_name',
+          'dx.whatsapp_number as driver_whatsapp_number',
+          'dx.show_whatsapp as driver_shows_whatsapp',
+          eb
+            .selectFrom('ratings')
+            .select((r) => r.fn.avg<number>('stars').as('avg'))
+            .whereRef('ratee_id', '=', 'r.driver_id')
+            .as('rating_avg'),
+          eb
+            .selectFrom('ratings')
+            .select((r) => r.fn.countAll<number>().as('n'))
+            .whereRef('ratee_id', '=', 'r.driver_id')
+            .as('rating_count'),
+          eb
+            .selectFrom('trip_messages as m')
+            .select((m) => m.fn.countAll<number>().as('n'))
+            .whereRef('m.request_id', '=', 'r.id')
+            .where('m.sender_id', '!=', me)
+            .where('m.seen', '=', 0)
+            .as('unread_messages'),
+        ])
+        .where('r.id', '=', id)
+        .where((eb) => eb.or([eb('r.passenger_id', '=', me), eb('r.driver_id', '=', me)]))
+    );
   }
 
   return async (id: number, me: number, stationOf: (point: Point) => string | null) => {

@@ -1,10 +1,10 @@
-import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { passwordQueue } from '../auth/passwords';
 import { authenticate } from '../http/auth';
 import { errorHandler, notFoundHandler } from '../http/errors';
 import { apiHeaders } from '../http/headers';
 import { registerRateLimits } from '../http/rate-limit';
+import { validatorCompiler } from '../http/validation';
 import { accountRoutes } from './account';
 import { authRoutes } from './auth';
 import type { RouteContext } from './context';
@@ -27,7 +27,7 @@ export async function registerRoutes(
   }: Pick<RouteContext, 'db' | 'config'> & { features: FastifyPluginAsync<RouteContext>[] },
 ): Promise<void> {
   const context: RouteContext = { db, config, passwords: passwordQueue(config.passwordWork) };
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
   app.addHook('onRequest', apiHeaders);

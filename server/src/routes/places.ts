@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { distanceMeters } from '../geo';
+import { boxAround, distanceMeters, inBox } from '../geo';
 import { readPosition } from '../http/lenient';
 import { ShortText } from '../http/text';
 import type { PlaceKind } from '../service-data/places';
@@ -21,7 +21,9 @@ const TOWN_REACH_M = 8_000;
 /** The name of the nearest place within reach of the point, else of the nearest town within reach. */
 export function labelOf(places: readonly PlacesTable[], point: { lat: number; lng: number }): string | null {
   let best: { name: string; meters: number; town: boolean } | null = null;
+  const near = boxAround(point, TOWN_REACH_M);
   for (const place of places) {
+    if (!inBox(near, place)) continue;
     const town = place.kind === 'town';
     const meters = distanceMeters(place, point);
     if (meters > (town ? TOWN_REACH_M : PLACE_REACH_M)) continue;

@@ -108,14 +108,14 @@ export async function acceptedVia(passenger: Api, driver: Api, from: { lat: numb
   return { id, tripId: String(trip_id) };
 }
 
-/**
- * A fresh passenger's taxi request at al-Manara, accepted by a fresh driver named `driverName` on line
- * 300 m away, all through the backend; the demo's own drivers must be off.
- */
-export async function acceptedRide(h: Harness, page: Page, driverName: string) {
-  const from = { lat: manara.latitude, lng: manara.longitude };
-  const passenger = await h.account();
-  const driver = await h.account('driver', { driverStatus: 'approved', name: driverName });
+/** A fresh approved driver of the Ramallah town line, on line at `at`, driven through the backend. */
+export async function driverNear(
+  h: Harness,
+  request: APIRequestContext,
+  at: { lat: number; lng: number },
+  extra: Record<string, unknown> = {},
+) {
+  const driver = await h.account('driver', { driverStatus: 'approved', ...extra });
   const db = withRideTables(h.demo.backend.db);
   const route = await db
     .selectFrom('routes')
@@ -126,10 +126,21 @@ export async function acceptedRide(h: Harness, page: Page, driverName: string) {
     .insertInto('driver_profiles')
     .values({ account_id: driver.id, plate: '7-4321-95', seats: 4, route_id: route.id })
     .execute();
-  const driverApi = await apiAs(h, page.request, driver.phone, driver.password);
+  const driverApi = await apiAs(h, request, driver.phone, driver.password);
   await driverApi.post('/driver/online', { online: true });
-  await driverApi.post('/driver/location', { lat: from.lat + 0.0027, lng: from.lng });
+  await driverApi.post('/driver/location', at);
+  return { driver, driverApi };
+}
 
+/**
+ * A fresh passenger's taxi request at al-Manara, accepted by a fresh driver named `driverName` on line
+ * 300 m away, all through the backend; the demo's own drivers must be off.
+ */
+export async function acceptedRide(h: Harness, page: Page, driverName: string) {
+  const from = { lat: manara.latitude, lng: manara.longitude };
+  const passenger = await h.account();
+  const at = { lat: from.lat + 0.0027, lng: from.lng };
+  const { driver, driverApi } = await driverNear(h, page.request, at, { name: driverName });
   const passengerApi = await apiAs(h, page.request, passenger.phone, passenger.password);
   const { id, tripId } = await acceptedVia(passengerApi, driverApi, from);
   return { id, tripId, passenger, driver, driverApi };

@@ -5,6 +5,7 @@ import { after, before, it } from 'node:test';
 import type { Kysely } from 'kysely';
 import type { Page } from 'playwright-core';
 import type { RideTables } from '../server/src/rides/schema';
+import { driverNear } from './driving';
 import { openApp, signIn, startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -174,41 +175,10 @@ it('shows the unread count on the bell and opens the notices from it', async () 
   await page.context().close();
 });
 
-/** A driver on line beside the pickup, driven through the backend's driver endpoints. */
-async function driverBeside(at: { lat: number; lng: number }) {
-  const { id, phone, password } = await h.account('driver', {
-    driverStatus: 'approved',
-    documents: 'all-approved',
-  });
-  const db = h.demo.backend.db as unknown as Kysely<RideTables>;
-  const route = await db
-    .selectFrom('routes')
-    .select('id')
-    .where('code', '=', 'ramallah-town')
-    .executeTakeFirstOrThrow();
-  await db
-    .insertInto('driver_profiles')
-    .values({ account_id: id, plate: '7-4321-95', seats: 4, route_id: route.id })
-    .execute();
-  const context = await h.newPage();
-  const request = context.context().request;
-  const base = `${h.url}/api/v1`;
-  const { token } = await (await request.post(`${base}/auth/login`, { data: { phone, password } })).json();
-  const call = async (path: string, data?: Record<string, unknown>) => {
-    const headers = { Authorization: `Bearer ${token}` };
-    const answer = data
-      ? await request.post(base + path, { data, headers })
-      : await request.get(base + path, { headers });
-    assert.ok(answer.ok(), `${path}: ${answer.status()} ${await answer.text()}`);
-    return answer.json();
-  };
-  await call('/driver/online', { online: true });
-  await call('/driver/location', at);
-  return { id, call, close: () => context.context().close() };
-}
-
 it('follows the ride a driver works to its end, then rates the driver once', async () => {
-  const driver = await driverBeside({ lat: ramallah.latitude + 0.002, lng: ramallah.longitude });
+  const driverPage = await h.newPage();
+  const at = { lat: ramallah.latitude + 0.002, lng: ramallah.longitude };
+  const { driver, driverApi } = await driverNear(h, driverPage.request, at, { documents: 'all-approved' });
   const { page, account } = await passengerIn('en');
   await openTaxi(page, 'Internal taxi');
   await page.getByText(/^Your location: /).waitFor();
@@ -219,16 +189,16 @@ it('follows the ride a driver works to its end, then rates the driver once', asy
 
   let offer: Record<string, unknown> | undefined;
   for (let i = 0; i < 40 && !offer; i++) {
-    offer = ((await driver.call('/driver/offers')) as Record<string, unknown>[]).find(
+    offer = ((await driverApi.get('/driver/offers')) as Record<string, unknown>[]).find(
       (o) => o.response === 'pending',
     );
     if (!offer) await page.waitForTimeout(250);
   }
   assert.ok(offer, 'the driver got the offer');
-  await driver.call(`/driver/offers/${offer.id}/accept`, {});
-  const [trip] = (await driver.call('/driver/trips')) as Record<string, unknown>[];
+  await driverApi.post(`/driver/offers/${offer.id}/accept`);
+  const [trip] = (await driverApi.get('/driver/trips')) as Record<string, unknown>[];
   for (const step of ['arrived', 'start', 'complete'])
-    await driver.call(`/driver/trips/${trip.id}/${step}`, {});
+    await driverApi.post(`/driver/trips/${trip.id}/${step}`);
 
   const rating = page.locator('.rating-dialog');
   await rating.getByText('You arrived! Rate the driver').waitFor({ timeout: 20_000 });
@@ -266,7 +236,7 @@ it('follows the ride a driver works to its end, then rates the driver once', asy
   assert.equal(complaints[0].category, 'fare');
   await page.waitForTimeout(5_000);
   assert.equal(await page.locator('.rating-dialog').count(), 0);
-  await driver.close();
+  await driverPage.context().close();
   await page.context().close();
 });
 

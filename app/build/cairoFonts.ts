@@ -31,12 +31,22 @@ export const SCRIPTS = {
     [0x00d7, 0x00d7],
     [0x00e9, 0x00e9],
   ],
-  // what texts of both languages hold: spaces, digits and signs, so each language needs only its letters
+  // what texts of both languages hold, in two files: the spaces and stops that every sentence has, and
+  // the digits and other signs, which the sign-in screen draws only once a phone number is typed
+  stops: [
+    [0x0020, 0x0021],
+    [0x002c, 0x002e],
+    [0x003a, 0x003a],
+    [0x003f, 0x003f],
+    [0x00a0, 0x00a0],
+  ],
   signs: [
-    [0x0020, 0x0040],
+    [0x0022, 0x002b],
+    [0x002f, 0x0039],
+    [0x003b, 0x003e],
+    [0x0040, 0x0040],
     [0x005b, 0x0060],
     [0x007b, 0x007e],
-    [0x00a0, 0x00a0],
     [0x00b7, 0x00b7],
     [0x2013, 0x2014],
     [0x2018, 0x201d],
@@ -66,6 +76,7 @@ export const FACES = [
   { name: 'cairo-arabic', script: 'arabic', weight: { min: 400, max: 800 } },
   { name: 'cairo-latin', script: 'latin', weight: { min: 400, max: 700 } },
   { name: 'cairo-latin-800', script: 'latin', weight: 800 },
+  { name: 'cairo-stops', script: 'stops', weight: { min: 400, max: 800 } },
   { name: 'cairo-signs', script: 'signs', weight: { min: 400, max: 800 } },
 ] as const;
 
@@ -73,8 +84,8 @@ export const FACES = [
  *  weight: faces of other descriptors are not looked at for letters that it lacks. So each band of
  *  weights declares a face for every script, the variable files in both. */
 const WEIGHT_BANDS: { weight: string; faces: (typeof FACES)[number]['name'][] }[] = [
-  { weight: '400 700', faces: ['cairo-arabic', 'cairo-latin', 'cairo-signs'] },
-  { weight: '701 800', faces: ['cairo-arabic', 'cairo-latin-800', 'cairo-signs'] },
+  { weight: '400 700', faces: ['cairo-arabic', 'cairo-latin', 'cairo-stops', 'cairo-signs'] },
+  { weight: '701 800', faces: ['cairo-arabic', 'cairo-latin-800', 'cairo-stops', 'cairo-signs'] },
 ];
 
 /** Writes the cut fonts and their style sheet (cairo.css) into `folder`, each font only when this file

@@ -17,10 +17,10 @@ const require = createRequire(import.meta.url);
 const packageFile = (pkg: string, file: string) =>
   join(dirname(require.resolve(`${pkg}/package.json`)), file);
 
-/** What each face covers: Latin letters with the spaces, digits and signs both languages share. */
+/** What each face covers: Latin letters with the spaces, stops, digits and signs both languages share. */
 const RANGES: Record<Script, readonly (readonly [number, number])[]> = {
   arabic: SCRIPTS.arabic,
-  latin: [...SCRIPTS.latin, ...SCRIPTS.signs],
+  latin: [...SCRIPTS.latin, ...SCRIPTS.stops, ...SCRIPTS.signs],
 };
 
 /** The weight of Cairo each stand-in is measured against: between the labels' 400 and the body's 500

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { up as giveEveryAccountItsExtras } from '../../src/db/migrations/0016_account_extras_for_all';
+import { up as giveEveryAccountItsExtras } from '../../src/db/migrations/0015_account_extras_for_all';
 import { withSupportTables } from '../../src/support/schema';
 import { signIn, type SignedIn } from '../app';
 import {

@@ -13,7 +13,7 @@ import * as bookings from './0011_bookings';
 import * as charter from './0012_charter';
 import * as support from './0013_support';
 import * as roadReports from './0014_road_reports';
-import * as accountExtrasForAll from './0016_account_extras_for_all';
+import * as accountExtrasForAll from './0015_account_extras_for_all';
 
 // Applied in the order of their names; a change to the schema adds a new file and a line here.
 export const migrations: Record<string, Migration> = {
@@ -31,5 +31,5 @@ export const migrations: Record<string, Migration> = {
   '0012_charter': charter,
   '0013_support': support,
   '0014_road_reports': roadReports,
-  '0016_account_extras_for_all': accountExtrasForAll,
+  '0015_account_extras_for_all': accountExtrasForAll,
 };

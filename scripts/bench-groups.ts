@@ -68,8 +68,9 @@ export function prepareGroup(database: Database): Promise<{ chat: Poll[]; me: Po
       )
       .execute();
     await db
-      .insertInto('account_extras')
-      .values({ account_id: ids[0], public_code: 'UBENCH01', avatar_url: `data:image/jpeg;base64,${photo}` })
+      .updateTable('account_extras')
+      .set({ avatar_url: `data:image/jpeg;base64,${photo}` })
+      .where('account_id', '=', ids[0])
       .execute();
     return { chat, me: { path: '/me', token: chat[0].token } };
   });

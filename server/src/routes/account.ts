@@ -1,12 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { accountView } from '../accounts';
+import { accountReader } from '../accounts';
 import { setShowName } from '../profile/routes';
 import type { RouteContext } from './context';
 
 export const accountRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, config }) => {
   const now = config.clock ?? Date.now;
-  app.get('/me', (request) => accountView(db, request.auth.accountId, now()));
+  const accountView = accountReader(db);
+  app.get('/me', (request) => accountView(request.auth.accountId, now()));
 
   app.post(
     '/me',
@@ -24,7 +25,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
       if (language) {
         await db.updateTable('accounts').set({ language }).where('id', '=', request.auth.accountId).execute();
       }
-      return accountView(db, request.auth.accountId, now());
+      return accountView(request.auth.accountId, now());
     },
   );
 

@@ -35,6 +35,35 @@ async function sendEverything(driver: SignedIn) {
 }
 
 describe('the profile of GET /me', () => {
+  it('sums the wallet of that account alone and reads the age and gender from the profile', async () => {
+    const person = await signIn(t, {});
+    const db = withSupportTables(t.backend.db);
+    const governorate = await db.selectFrom('governorates').select('id').executeTakeFirstOrThrow();
+    await db
+      .insertInto('account_profiles')
+      .values({
+        account_id: person.id,
+        gender: 'female',
+        birth_date: '2000-01-01',
+        governorate_id: governorate.id,
+        national_id: '401234567',
+      })
+      .execute();
+    await db
+      .insertInto('wallet_transactions')
+      .values([
+        { account_id: person.id, tx_type: 'topup', amount: 20.5 },
+        { account_id: person.id, tx_type: 'ride', amount: -8 },
+        { account_id: passenger.id, tx_type: 'topup', amount: 100 },
+      ])
+      .execute();
+    const me = (await person.call('GET', '/me')).json();
+    expect(me).toMatchObject({ wallet_balance: 12.5, gender: 'female', loyalty_points: 0 });
+    // Born on the first day of a year: every birthday of the current year has come.
+    expect(me.age).toBe(new Date().getUTCFullYear() - 2000);
+    expect((await passenger.call('GET', '/me')).json().wallet_balance).toBe(100);
+  });
+
   it('carries a random public code, never the id, and the name switch', async () => {
     const me = (await passenger.call('GET', '/me')).json();
     expect(me).toMatchObject({ full_name: 'سارة  أحمد خليل', account_role: 'passenger', show_name: false });

@@ -74,11 +74,35 @@ export async function fillDatabase<T>(
   }
 }
 
+/** A script in a process of its own, once it prints the address it listens on. */
+async function listening(script: string, env: NodeJS.ProcessEnv, printed: RegExp) {
+  const server = spawn(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(new URL(script, import.meta.url))],
+    {
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const base = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    server.stdout!.on('data', (chunk) => {
+      output += chunk;
+      const address = printed.exec(output)?.[1];
+      if (address) resolve(address);
+    });
+    server.once('exit', (code) =>
+      reject(new Error(`${script} stopped (${code}) before it listened: ${output}`)),
+    );
+  });
+  return { server, base };
+}
+
 /** The standalone backend in processes of its own, so that the load generator does not share their threads. */
-export async function startServer(database: Database, processes: number) {
-  const main = fileURLToPath(new URL('../server/src/main.ts', import.meta.url));
-  const server = spawn(process.execPath, ['--import', 'tsx', main], {
-    env: {
+export function startServer(database: Database, processes: number) {
+  return listening(
+    '../server/src/main.ts',
+    {
       ...process.env,
       DATABASE_URL: '',
       ...database,
@@ -87,20 +111,18 @@ export async function startServer(database: Database, processes: number) {
       PORT: '0',
       HOST: '127.0.0.1',
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const base = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    server.stdout!.on('data', (chunk) => {
-      output += chunk;
-      const address = /Velto backend on (\S+)/.exec(output)?.[1];
-      if (address) resolve(address);
-    });
-    server.once('exit', (code) =>
-      reject(new Error(`the backend stopped (${code}) before it listened: ${output}`)),
-    );
-  });
-  return { server, base };
+    /Velto backend on (\S+)/,
+  );
+}
+
+/** What a hello-world on the backend's server settings serves over HTTP now: this machine's ceiling. */
+export async function helloWorldOverHttp(connections: number): Promise<Load> {
+  const { server, base } = await listening('./bench-hello.ts', process.env, /hello-world on (\S+)/);
+  try {
+    return await loadOverHttp(base, [[{ path: '/hello', token: '' }]], connections);
+  } finally {
+    await stop(server);
+  }
 }
 
 export async function stop(server: ChildProcess): Promise<void> {
@@ -125,7 +147,7 @@ export async function loadOverHttp(
   connections: number,
   durationSeconds = 10,
 ): Promise<Load> {
-  const prefix = new URL(base).pathname;
+  const prefix = new URL(base).pathname.replace(/\/$/, '');
   let next = 0;
   const result = await autocannon({
     url: base,
@@ -294,8 +316,10 @@ export async function benchPolls(options: {
 }): Promise<boolean> {
   const { id, name, database, rounds, connections, budget, processes = [1], check } = options;
   const microseconds = await cpuPerRequest(database, rounds.flat(), { profile: profileFile(id) });
+  const hello = await helloWorldOverHttp(connections);
   console.log(
-    `a Fastify hello-world costs ${Math.round(await helloWorldCpu())} µs CPU per request in process now`,
+    `a Fastify hello-world costs ${Math.round(await helloWorldCpu())} µs CPU per request in process now, ` +
+      `and serves ${Math.round(hello.rps)} requests/s over HTTP (p99 ${hello.p99} ms)`,
   );
   let within = true;
   for (const count of processes) {

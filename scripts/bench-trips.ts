@@ -1,6 +1,8 @@
 // Throughput of the trips list, which the trips tab and bus booking tracking load: 50 passengers with 50
 // entries each, taxi requests and seat bookings in turn, each polling its own list over one of 50
-// connections. Run by hand: npm run bench -- trips   (--profile for a CPU profile)
+// connections; on one process, and with DATABASE_URL set on 1 and 4 processes over PostgreSQL as well.
+// Run by hand: npm run bench -- trips   (--profile for a CPU profile)
+//   with PostgreSQL: node scripts/with-postgres.mjs npm run bench -- trips
 import { pathToFileURL } from 'node:url';
 import {
   benchPolls,
@@ -97,27 +99,33 @@ export function prepareTrips(database: Database): Promise<Poll[]> {
   });
 }
 
-export function runTripsBench(): Promise<boolean> {
-  return inSqliteFolder(async (database) => {
-    const polls = await prepareTrips(database);
-    return benchPolls({
-      id: 'trips',
-      name: `GET /trips/mine, ${passengers} passengers with ${entries} entries, ${passengers} connections`,
-      database,
-      rounds: polls.map((poll) => [poll]),
-      connections: passengers,
-      budget,
-      check: async (base) => {
-        const probe = await fetch(`${base}/trips/mine`, {
-          headers: { authorization: `Bearer ${polls[0].token}` },
-        });
-        const list = (await probe.json()) as { kind: string }[];
-        if (list.length !== entries || !list.some((e) => e.kind === 'shared')) {
-          throw new Error(`the list holds ${list.length} entries, not ${entries} of both kinds`);
-        }
-      },
-    });
+async function benchOn(database: Database, processes: number[]) {
+  const polls = await prepareTrips(database);
+  return benchPolls({
+    id: 'trips',
+    name: `GET /trips/mine, ${passengers} passengers with ${entries} entries, ${passengers} connections`,
+    database,
+    rounds: polls.map((poll) => [poll]),
+    connections: passengers,
+    budget,
+    processes,
+    check: async (base) => {
+      const probe = await fetch(`${base}/trips/mine`, {
+        headers: { authorization: `Bearer ${polls[0].token}` },
+      });
+      const list = (await probe.json()) as { kind: string }[];
+      if (list.length !== entries || !list.some((e) => e.kind === 'shared')) {
+        throw new Error(`the list holds ${list.length} entries, not ${entries} of both kinds`);
+      }
+    },
   });
+}
+
+export async function runTripsBench(): Promise<boolean> {
+  let within = await inSqliteFolder((database) => benchOn(database, [1]));
+  const url = process.env.DATABASE_URL;
+  if (url) within = (await benchOn({ DATABASE_URL: url }, [1, 4])) && within;
+  return within;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href)

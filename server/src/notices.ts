@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { isPostgres } from './db/dialect';
+import { keptByVersion } from './db/kept';
 import { preparedQuery } from './db/prepared';
 import type { Database, NewNotification } from './db/schema';
 
@@ -24,15 +25,11 @@ const noticeJson = {
     'payload', json_build_object('kind', kind, 'key', key, 'request_id', request_id, 'offer_id', offer_id))::text`,
 };
 
-const cachedAccounts = 2000;
-
 /**
  * Lists an account's newest notices, newest first, as JSON text. Phones poll this list every few seconds and
- * it seldom changes between two polls, so the text is kept per account and built again only when the
- * account's notices version (raised by triggers at every change, whichever process made it) moved. The
- * caller reads the version from the database on every request, before the list, so that a list kept with
- * a version is never older than it. Building it, the database writes each notice's JSON, which costs a
- * fraction of reading the rows into objects and serialising those.
+ * it seldom changes between two polls, so the text is kept under the account's notices version (see
+ * `keptByVersion`). Building it, the database writes each notice's JSON, which costs a fraction of reading
+ * the rows into objects and serialising those.
  */
 export function noticeLister(db: Kysely<Database>): (accountId: number, version: number) => Promise<string> {
   const newest = preparedQuery<{ accountId: number }, { notice: string }>(db, (arg) =>
@@ -44,18 +41,8 @@ export function noticeLister(db: Kysely<Database>): (accountId: number, version:
       // Older notices are of no use to a phone. A literal limit lets the planner count on it.
       .limit(sql.lit(100)),
   );
-  const lists = new Map<number, { version: number; json: string }>();
-
-  return async (accountId, version) => {
-    let list = lists.get(accountId);
-    if (list?.version !== version) {
-      const rows = await newest({ accountId });
-      list = { version, json: `[${rows.map((row) => row.notice).join(',')}]` };
-    }
-    // Most recently used last, so that the first entry is the one to drop.
-    lists.delete(accountId);
-    lists.set(accountId, list);
-    if (lists.size > cachedAccounts) lists.delete(lists.keys().next().value!);
-    return list.json;
-  };
+  return keptByVersion(async (accountId) => {
+    const rows = await newest({ accountId });
+    return `[${rows.map((row) => row.notice).join(',')}]`;
+  });
 }

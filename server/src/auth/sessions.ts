@@ -11,6 +11,8 @@ export interface Session {
   tokenHash: string;
   /** The account's notices version as this request found it: read with the session, it costs no query. */
   noticesVersion: number;
+  /** The account's trips list version, read the same way. */
+  tripsVersion: number;
 }
 
 // Every request hashes its token: the one-shot form costs a fraction of a Hash object.
@@ -43,7 +45,14 @@ export function createSession(db: Kysely<Database>, accountId: number, ttlMs: nu
 export function sessionFinder(db: Kysely<Database>): (token: string) => Promise<Session | undefined> {
   const query = preparedQuery<
     { tokenHash: string; now: string },
-    { token_hash: string; id: number; role: Role; driver_status: string | null; notices_version: number }
+    {
+      token_hash: string;
+      id: number;
+      role: Role;
+      driver_status: string | null;
+      notices_version: number;
+      trips_version: number;
+    }
   >(db, (arg) =>
     db
       .selectFrom('sessions')
@@ -54,6 +63,7 @@ export function sessionFinder(db: Kysely<Database>): (token: string) => Promise<
         'accounts.role',
         'accounts.driver_status',
         'accounts.notices_version',
+        'accounts.trips_version',
       ])
       .where('sessions.token_hash', '=', arg('tokenHash'))
       .where('sessions.expires_at', '>', arg('now')),
@@ -67,6 +77,7 @@ export function sessionFinder(db: Kysely<Database>): (token: string) => Promise<
         driverStatus: row.driver_status,
         tokenHash: row.token_hash,
         noticesVersion: row.notices_version,
+        tripsVersion: row.trips_version,
       }
     );
   };

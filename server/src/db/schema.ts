@@ -22,6 +22,8 @@ export interface AccountsTable {
   vehicle_make: string | null;
   vehicle_color: string | null;
   notices_version: Generated<number>;
+  /** Raised by triggers at every change to what the account's trips list shows. */
+  trips_version: Generated<number>;
   created_at: Timestamp;
 }
 

@@ -1,10 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { randomInt } from 'node:crypto';
-import type { InferResult } from 'kysely';
 import { Type } from 'typebox';
 import type { Point } from '../geo';
-import { bookingEntries } from '../bookings/trips';
-import { preparedQuery } from '../db/prepared';
+import { tripsLister } from '../bookings/trips';
 import { ApiError } from '../http/errors';
 import { IdLike, NumberLike, readId, readNumber, readPosition } from '../http/lenient';
 import { readDeparture } from '../charter/departure';
@@ -29,7 +27,6 @@ export interface RidePluginOptions extends RouteContext {
 
 const IdParams = Type.Object({ id: Type.String() });
 const Flag = Type.Optional(Type.Union([Type.Boolean(), Type.Null()]));
-const TRIPS_LISTED = 100;
 const codeLetters = 'ACDEFHJKMNPRTUVWXY34679';
 
 /** A code that people read out: a letter for the kind of record and six unambiguous characters. */
@@ -59,7 +56,7 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
   // The seed's places; they change only with a migration.
   const places = await rdb.selectFrom('places').select(['id', 'name_ar', 'kind', 'lat', 'lng']).execute();
   const stationOf = (point: Point) => labelOf(places as Parameters<typeof labelOf>[0], point);
-  const bookingsOf = bookingEntries(db);
+  const listTrips = tripsLister(db);
 
   /** An external request's town, which must be known, and its departure, which must lie within the week. */
   async function charterOf(body: { cityId?: number | string | null; departAt?: string | null }) {
@@ -241,40 +238,9 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
     },
   );
 
-  const myRequests = preparedQuery<{ me: number }, InferResult<ReturnType<typeof myRequestsQuery>>[number]>(
-    db,
-    (arg) => myRequestsQuery(arg('me')),
+  app.get('/trips/mine', async (request, reply) =>
+    reply
+      .type('application/json; charset=utf-8')
+      .send(await listTrips(request.auth.accountId, request.auth.tripsVersion)),
   );
-  function myRequestsQuery(me: number) {
-    return rdb
-      .selectFrom('taxi_requests as r')
-      .leftJoin('accounts as d', 'd.id', 'r.driver_id')
-      .leftJoin('taxi_trips as t', 't.request_id', 'r.id')
-      .select([
-        'r.id',
-        'r.status',
-        'r.kind as service_kind',
-        'r.public_code',
-        'r.pickup_address',
-        'r.dropoff_address',
-        'r.driver_id',
-        'd.name as driver_name',
-        'r.quoted_fare as amount',
-        'r.created_at',
-        'r.ended_at',
-        'r.passenger_count',
-        't.id as trip_id',
-      ])
-      .where('r.passenger_id', '=', me)
-      .orderBy('r.id', 'desc')
-      .limit(TRIPS_LISTED);
-  }
-
-  // The account's taxi requests and seat bookings, newest first.
-  app.get('/trips/mine', async (request) => {
-    const me = request.auth.accountId;
-    const [requests, bookings] = await Promise.all([myRequests({ me }), bookingsOf(me, TRIPS_LISTED)]);
-    const entries = [...requests.map((row) => ({ ...row, kind: 'taxi', request_id: row.id })), ...bookings];
-    return entries.sort((a, b) => b.created_at.localeCompare(a.created_at)).slice(0, TRIPS_LISTED);
-  });
 };

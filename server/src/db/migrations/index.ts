@@ -14,6 +14,7 @@ import * as charter from './0012_charter';
 import * as support from './0013_support';
 import * as roadReports from './0014_road_reports';
 import * as accountExtrasForAll from './0015_account_extras_for_all';
+import * as tripsVersion from './0016_trips_version';
 
 // Applied in the order of their names; a change to the schema adds a new file and a line here.
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '0013_support': support,
   '0014_road_reports': roadReports,
   '0015_account_extras_for_all': accountExtrasForAll,
+  '0016_trips_version': tripsVersion,
 };

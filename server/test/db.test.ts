@@ -1,6 +1,8 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/open';
 import { preparedQuery } from '../src/db/prepared';
-import { newPhone, startApp, type TestApp } from './app';
+import { newPhone, postgresUrl, startApp, type TestApp } from './app';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -60,4 +62,32 @@ describe('prepared queries', () => {
     expect(await reading).toEqual([{ name: 'before' }]);
     expect(await nameOf({ id })).toEqual([{ name: 'before' }]);
   });
+
+  it.skipIf(!postgresUrl)(
+    'on PostgreSQL parses each query once per connection and keeps two queries apart',
+    async () => {
+      const db = openDatabase({ databaseUrl: postgresUrl, poolSize: 1, dataDir: null });
+      try {
+        const plus = preparedQuery<{ n: number }, { n: number }>(db, (arg) =>
+          db.selectNoFrom(sql<number>`${arg('n')}::int + 1`.as('n')),
+        );
+        const times = preparedQuery<{ n: number }, { n: number }>(db, (arg) =>
+          db.selectNoFrom(sql<number>`${arg('n')}::int * 10`.as('n')),
+        );
+        for (let n = 0; n < 8; n++) {
+          expect(await plus({ n })).toEqual([{ n: n + 1 }]);
+          expect(await times({ n })).toEqual([{ n: n * 10 }]);
+        }
+        const { rows } = await sql<{
+          statement: string;
+        }>`select statement from pg_prepared_statements order by statement`.execute(db);
+        expect(rows.map((row) => row.statement)).toEqual([
+          'select $1::int * 10 as "n"',
+          'select $1::int + 1 as "n"',
+        ]);
+      } finally {
+        await db.destroy();
+      }
+    },
+  );
 });

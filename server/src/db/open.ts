@@ -28,13 +28,18 @@ export interface DatabaseSettings {
   dataDir: string | null;
 }
 
-// The SQLite connection of each database opened here, by its Kysely executor (which `withTables` keeps).
+// The SQLite connection or PostgreSQL pool of each database opened here, by its Kysely executor (which
+// `withTables` keeps).
 const sqliteConnections = new WeakMap<object, SqliteDatabase>();
+const postgresPools = new WeakMap<object, pg.Pool>();
 
 /** Opens the database the settings name; its schema is brought up to date by `migrateToLatest`. */
 export function openDatabase(settings: DatabaseSettings): Kysely<Database> {
   if (settings.databaseUrl) {
-    return new Kysely<Database>({ dialect: postgresDialect(settings.databaseUrl, settings.poolSize) });
+    const pool = postgresPool(settings.databaseUrl, settings.poolSize);
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    postgresPools.set(db.getExecutor(), pool);
+    return db;
   }
   const connection = sqliteConnection(settings.dataDir);
   const db = new Kysely<Database>({ dialect: sqliteDialect(connection) });
@@ -45,6 +50,10 @@ export function openDatabase(settings: DatabaseSettings): Kysely<Database> {
 /** The one SQLite connection under `db`; undefined on PostgreSQL. */
 export const sqliteConnectionOf = (db: Kysely<Database>): SqliteDatabase | undefined =>
   sqliteConnections.get(db.getExecutor());
+
+/** The PostgreSQL pool under `db`; undefined on SQLite. */
+export const postgresPoolOf = (db: Kysely<Database>): pg.Pool | undefined =>
+  postgresPools.get(db.getExecutor());
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
   // Kysely looks for its own tables in every schema unless told which one: the one the tables go to.
@@ -70,11 +79,11 @@ const types = {
     numericTypes.has(oid) ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-function postgresDialect(connectionString: string, max: number): Dialect {
+function postgresPool(connectionString: string, max: number): pg.Pool {
   const pool = new pg.Pool({ connectionString, max, types });
   // A connection that breaks while idle leaves the pool; the next query opens a new one.
   pool.on('error', (error) => console.error('PostgreSQL connection lost:', error.message));
-  return new PostgresDialect({ pool });
+  return pool;
 }
 
 function sqliteConnection(dataDir: string | null): SqliteDatabase {

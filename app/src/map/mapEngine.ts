@@ -156,7 +156,7 @@ export class MapLibreSurface implements MapSurface {
   };
 
   private markMoving() {
-    this.container.dataset.camera = 'moving';
+    if (this.container.dataset.camera !== 'moving') this.container.dataset.camera = 'moving';
   }
 
   jumpTo(camera: { center?: LatLng; zoom?: number; rotation?: number }) {

@@ -135,3 +135,21 @@ it('lists a request in the trips tab, shows its details and cancels it from the 
   assert.equal(await page.locator('.promo-badge').count(), 2);
   await assertAccessible(page, 'the offers tab');
 });
+
+it('finds the pickup from the position stream when the browser answers no single position read, in Arabic', async () => {
+  const { page } = await passengerIn('ar');
+  // As emulated Chromium does after a bus booking, while another map watches a position that does not move.
+  await page.context().addInitScript(() => {
+    navigator.geolocation.getCurrentPosition = (_found, failed, options) => {
+      const timeout = { code: 3, message: 'Timeout expired' } as GeolocationPositionError;
+      setTimeout(() => failed?.(timeout), options?.timeout ?? 0);
+    };
+  });
+  await page.reload();
+  await openCharter(page, { request: 'طلب تاكسي', external: 'تكسي طلب خارجي' });
+  await page.getByText('الانطلاق من موقعك الحالي، والسيارة لك وحدك.').waitFor({ timeout: 30_000 });
+  await chooseGovernorate(page, 'طوباس');
+  await page.locator('.taxi-suggestions button', { hasText: 'طمون' }).click();
+  await page.getByRole('button', { name: 'اعرض السعر' }).click();
+  await page.locator('.charter-quote').waitFor();
+});

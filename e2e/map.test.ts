@@ -40,16 +40,30 @@ async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Waits until the element stops moving (glides and fits are over) and gives its centre. */
+/** Waits until the map's camera has settled (no camera work queued, MapLibre idle). */
+async function cameraStill(page: Page): Promise<void> {
+  await page.locator('.palestine-map-canvas[data-camera="still"]').waitFor();
+}
+
+/** The element's centre once it is shown and the camera has settled (glides and fits are over). */
 async function settledCentre(locator: Locator): Promise<{ x: number; y: number }> {
-  let last = await centreOf(locator);
-  for (let i = 0; i < 40; i++) {
-    await locator.page().waitForTimeout(100);
-    const now = await centreOf(locator);
-    if (Math.abs(now.x - last.x) < 0.5 && Math.abs(now.y - last.y) < 0.5) return now;
-    last = now;
-  }
-  return last;
+  await locator.waitFor();
+  await cameraStill(locator.page());
+  return centreOf(locator);
+}
+
+/** The settled camera's zoom, as the map shows it. */
+async function settledZoom(page: Page): Promise<number> {
+  await cameraStill(page);
+  return Number(await page.locator('.palestine-map-canvas').getAttribute('data-zoom'));
+}
+
+/** The map's least zoom, in the app's levels of 256-pixel tiles. */
+const LEAST_ZOOM = 6;
+
+/** Waits for a toggle button to show the given state. */
+async function pressed(button: Locator, on: boolean): Promise<void> {
+  await button.and(button.page().locator(`[aria-pressed="${on}"]`)).waitFor();
 }
 
 const routeBlue: Rgb = [0, 84, 184];
@@ -96,12 +110,9 @@ describe('the map view', () => {
     const [, km, points] = /([\d.]+) km · (\d+) points/.exec(await page.getByTestId('route').innerText())!;
     assert.ok(Number(km) > 40 && Number(km) < 75, `${km} km by road from Ramallah to Nablus`);
     assert.ok(Number(points) > 10);
+    // The fit turns following off, then moves the camera.
+    await pressed(page.locator('.map-controls .map-round').first(), false);
     await settledCentre(page.locator('.map-marker'));
-    // The fit turned following off.
-    assert.equal(
-      await page.locator('.map-controls .map-round').first().getAttribute('aria-pressed'),
-      'false',
-    );
     const blue = await countColour(page, routeBlue);
     const green = await countColour(page, secondGreen);
     assert.ok(blue - blueBefore > 300, `blue line drawn (${blueBefore} → ${blue})`);
@@ -115,6 +126,8 @@ describe('the map view', () => {
     const box = (await map.boundingBox())!;
     const picked = page.getByTestId('picked');
 
+    // Followed, the centre of the view is the device's position.
+    await settledCentre(page.locator('.map-own'));
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await picked.filter({ hasText: /pick 3[0-9]\./ }).waitFor();
     const [lat, lng] = (await picked.innerText()).replace('pick ', '').split(', ').map(Number);
@@ -125,20 +138,24 @@ describe('the map view', () => {
 
     // Zoomed out as far as it goes, the top of the view lies far north of the service area.
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 14; i++) {
+    for (let zoom = await settledZoom(page), turns = 0; zoom > LEAST_ZOOM; turns++) {
+      assert.ok(turns < 30, `zooming out stopped at ${zoom}`);
       await page.mouse.wheel(0, 1200);
-      await page.waitForTimeout(80);
+      await page.waitForFunction((above) => {
+        const canvas = document.querySelector<HTMLElement>('.palestine-map-canvas')!;
+        return canvas.dataset.camera === 'still' && Number(canvas.dataset.zoom) < above;
+      }, zoom);
+      zoom = await settledZoom(page);
     }
-    await page.waitForTimeout(800);
-    const before = await picked.innerText();
+    // The tap outside comes first; had it been handed on, the tap inside would be the third pick.
     await page.touchscreen.tap(box.x + box.width / 2, box.y + 30);
-    await page.waitForTimeout(400);
-    assert.equal(await picked.innerText(), before);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 + 40);
     await page.waitForFunction(
-      (old) => document.querySelector('[data-testid=picked]')!.textContent !== old,
-      before,
+      () => Number(document.querySelector<HTMLElement>('[data-testid=picked]')!.dataset.count) >= 2,
     );
+    assert.equal(await picked.getAttribute('data-count'), '2');
+    const [southLat] = (await picked.innerText()).replace('pick ', '').split(', ').map(Number);
+    assert.ok(southLat < lat - 0.2 && southLat > 29.48, `the tap inside, south of the first (${southLat})`);
     await page.context().close();
   });
 
@@ -147,18 +164,18 @@ describe('the map view', () => {
     const follow = page.locator('.map-controls .map-round').first();
     const own = page.locator('.map-own');
     const start = await settledCentre(own);
-    assert.equal(await follow.getAttribute('aria-pressed'), 'true');
+    await pressed(follow, true);
 
     await page.mouse.move(start.x, start.y + 120);
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(start.x - 15 * i, start.y + 120 - 10 * i);
     await page.mouse.up();
-    assert.equal(await follow.getAttribute('aria-pressed'), 'false');
+    await pressed(follow, false);
     const moved = await settledCentre(own);
     assert.ok(Math.hypot(moved.x - start.x, moved.y - start.y) > 100, 'the map moved away');
 
     await follow.click();
-    assert.equal(await follow.getAttribute('aria-pressed'), 'true');
+    await pressed(follow, true);
     const back = await settledCentre(own);
     assert.ok(
       Math.hypot(back.x - start.x, back.y - start.y) < 2,
@@ -180,7 +197,7 @@ describe('the map view', () => {
     assert.ok(Math.abs(await bearingOfFlag()) < 2, 'north is up');
 
     await heading.click();
-    assert.equal(await heading.getAttribute('aria-pressed'), 'true');
+    await pressed(heading, true);
     // The phone faces east: alpha turns the other way round.
     await page.evaluate(() =>
       window.dispatchEvent(
@@ -191,14 +208,14 @@ describe('the map view', () => {
     assert.ok(Math.abs(turned + 90) < 3, `the flag, to the north, stands to the left (${turned})`);
 
     await heading.click();
-    assert.equal(await heading.getAttribute('aria-pressed'), 'false');
+    await pressed(heading, false);
     assert.ok(Math.abs(await bearingOfFlag()) < 2, 'north up again');
 
     const tilt = page.locator('.map-round[aria-label="3D"]');
-    assert.equal(await tilt.getAttribute('aria-pressed'), 'true');
+    await pressed(tilt, true);
     const tiltedGap = (await settledCentre(own)).y - (await settledCentre(flag)).y;
     await tilt.click();
-    assert.equal(await tilt.getAttribute('aria-pressed'), 'false');
+    await pressed(tilt, false);
     const flatGap = (await settledCentre(own)).y - (await settledCentre(flag)).y;
     assert.ok(flatGap > tiltedGap * 1.1, `flat, the distance north looks longer (${tiltedGap} → ${flatGap})`);
     await page.context().close();

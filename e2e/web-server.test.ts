@@ -1,12 +1,14 @@
 // The demo's web server: the headers of the app and the API, the build folder's bounds, the certificate's
-// key, and the app running whole under its content security policy.
+// key, its patience with slow and many clients, and the app running whole under its content security policy.
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { get } from 'node:https';
+import { connect, type TLSSocket } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { appContentSecurityPolicy, certificate, startDemo } from '../scripts/demo';
+import { closedWith, dripSignIn } from '../server/test/slowClients';
 import { openApp, signIn, startHarness, type Harness } from './harness';
 
 /** A GET that accepts the self-signed certificate. */
@@ -98,6 +100,64 @@ describe('the web server', () => {
     assert.match(policy, /connect-src 'self' https:\/\/\*\.googleapis\.com/);
     assert.match(policy, /frame-src [^;]*https:\/\/velto-ps\.firebaseapp\.com/);
     assert.match(policy, /frame-ancestors 'none'/);
+  });
+});
+
+describe('the demo server with slow and many clients', () => {
+  const scratch = mkdtempSync(join(tmpdir(), 'velto-limits-'));
+  let demo: Awaited<ReturnType<typeof startDemo>>;
+  let port = 0;
+
+  before(async () => {
+    demo = await startDemo({
+      port: 0,
+      dataDir: null,
+      webRoot: scratch,
+      certDir: join(scratch, 'cert'),
+      // No simulated drivers: they would hold connections of their own.
+      env: { ...process.env, VELTO_REQUEST_TIMEOUT: '1', VELTO_MAX_CONNECTIONS: '3', VELTO_SIM_DRIVERS: '0' },
+      log: () => {},
+    });
+    port = Number(new URL(demo.url).port);
+  });
+  after(async () => {
+    await demo.close();
+    rmSync(scratch, { recursive: true, force: true });
+  });
+
+  /** A TLS connection, or null when the server drops it before the handshake. */
+  const open = () =>
+    new Promise<TLSSocket | null>((resolve) => {
+      const socket = connect({ port, host: '127.0.0.1', rejectUnauthorized: false });
+      socket.once('secureConnect', () => resolve(socket));
+      socket.once('error', () => resolve(null));
+      socket.once('close', () => resolve(null));
+    });
+  it('cuts off a client that drips its body', async () => {
+    const socket = await open();
+    assert.ok(socket, 'connected');
+    const end = closedWith(socket);
+    const stop = dripSignIn(socket);
+    const startedAt = Date.now();
+    const received = await end;
+    stop();
+    // One second allowed, checked every two.
+    assert.ok(Date.now() - startedAt < 8000, `cut off after ${Date.now() - startedAt} ms`);
+    assert.match(received, /^HTTP\/1\.1 408|^$/);
+  });
+
+  it('takes no more connections than it may serve, and serves the ones it holds', async () => {
+    const held = await Promise.all([open(), open(), open()]);
+    assert.ok(
+      held.every((socket) => socket !== null),
+      'three held',
+    );
+    assert.equal(await open(), null);
+    const first = held[0]!;
+    const answer = closedWith(first);
+    first.end('GET /maps/style.json HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n');
+    assert.match(await answer, /^HTTP\/1\.1 200/);
+    for (const socket of held) socket?.destroy();
   });
 });
 

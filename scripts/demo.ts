@@ -130,6 +130,7 @@ export async function startDemo(options: DemoOptions) {
   const env = options.env ?? process.env;
   const config = demoConfig(options);
   const tls = await certificate(options.certDir ?? join(root, '.cert'));
+  // The backend's own server, with its limits on slow and many clients, serves the app and the maps too.
   const app = createServer(config, tls);
   app.addHook('onRequest', (request, reply, done) => {
     transportSecurity(request, reply);

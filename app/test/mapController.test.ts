@@ -125,18 +125,23 @@ describe('starting the location', () => {
     expect(f.location.watching).toBe(0);
   });
 
-  it('notes the location as off when it is allowed but no fix comes, and clears the note with a fix', async () => {
+  it('notes the location as off when no fix comes in time, and takes the first fix of the stream', async () => {
     const f = fixture();
-    const position = f.location.provider.currentPosition;
-    f.location.provider.currentPosition = async () => {
+    const asked: unknown[] = [];
+    f.location.provider.currentPosition = async (request) => {
+      asked.push(request);
       throw new Error('Timeout expired');
     };
     await f.controller.start();
+    // A position a few seconds old would do, and the read has a time limit.
+    expect(asked).toEqual([
+      expect.objectContaining({ maxAgeMs: expect.any(Number), timeoutMs: expect.any(Number) }),
+    ]);
     expect(f.controller.state).toMatchObject({ locationProblem: 'location-off', ownKnown: false });
-    f.location.provider.currentPosition = position;
-    f.controller.goToMe();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(f.location.watching).toBe(1);
+    f.location.emit({ lat: 31.901 });
     expect(f.controller.state).toMatchObject({ locationProblem: null, ownKnown: true });
+    expect(f.positions).toEqual([{ lat: 31.901, lng: 35.2 }]);
   });
 
   it('asks once for a refused permission, notes the refusal, and asks again from the locate button', async () => {

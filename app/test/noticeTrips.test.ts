@@ -118,11 +118,11 @@ describe('NoticeTripSession', () => {
   });
 
   it.each([
-    { isDriver: true, status: 'CANCELLED_BY_DRIVER' },
-    { isDriver: false, status: 'CANCELLED_BY_PASSENGER' },
+    { isDriver: true, status: 'CANCELLED_BY_DRIVER', loadFirst: true },
+    { isDriver: false, status: 'CANCELLED_BY_PASSENGER', loadFirst: false },
   ])(
-    'shows the cancel at once for a driver $isDriver, and drops a load answered meanwhile',
-    async ({ isDriver, status }) => {
+    'shows the cancel at once for a driver $isDriver, and drops a load that went out before it (answered first: $loadFirst)',
+    async ({ isDriver, status, loadFirst }) => {
       const load = deferred<unknown>();
       const cancel = deferred<unknown>();
       const { api, calls } = fakeApi({
@@ -134,10 +134,16 @@ describe('NoticeTripSession', () => {
       const cancelling = session.cancel();
       // A second tap while it runs posts nothing more.
       void session.cancel();
-      load.resolve(request('DRIVER_ASSIGNED', { cancel_seconds_left: 60 }));
+      const stale = request('DRIVER_ASSIGNED', { cancel_seconds_left: 60 });
+      if (loadFirst) load.resolve(stale);
       cancel.resolve({});
       await cancelling;
-      expect(session.state).toMatchObject({ request: { status }, cancelDeadline: null, cancelling: false });
+      if (!loadFirst) {
+        load.resolve(stale);
+        await load.promise;
+        await Promise.resolve();
+      }
+      expect(session.state).toMatchObject({ request: { status }, cancelDeadline: null, busy: false });
       expect(session.polling).toBe(false);
       expect(calls.filter((c) => c.method === 'POST')).toEqual([
         { method: 'POST', path: '/taxi/requests/7/cancel', body: { reasonCode: 'changed_mind' } },
@@ -154,7 +160,7 @@ describe('NoticeTripSession', () => {
     });
     const session = new NoticeTripSession({ api, requestId: '7', isDriver: true });
     await session.cancel();
-    expect(session.state).toMatchObject({ error: 'انتهت مهلة الإلغاء', cancelling: false });
+    expect(session.state).toMatchObject({ error: 'انتهت مهلة الإلغاء', busy: false });
   });
 
   it('reports a passenger’s fixes of every second at most once every 4 seconds, and none once the ride is over', async () => {

@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
-import { connect, type Socket } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -8,6 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { migrateToLatest, openDatabase } from '../src/db/open';
 import { createBackend, createServer, loadConfig, type BackendConfig } from '../src/index';
 import { appWithAccount, limitsWith } from './app';
+import { closedWith, dripSignIn } from './slowClients';
 
 const memory = () => loadConfig({ VELTO_DATA_DIR: ':memory:' });
 
@@ -73,24 +74,13 @@ describe('the server with slow and many clients', () => {
     await new Promise((resolve, reject) => socket.once('connect', resolve).once('error', reject));
     return socket;
   };
-  const closed = (socket: Socket) =>
-    new Promise<string>((resolve) => {
-      let received = '';
-      socket.on('data', (chunk) => (received += chunk));
-      socket.once('close', () => resolve(received));
-    });
-
   it('cuts off a client that drips its body', async () => {
     const socket = await open();
-    const end = closed(socket);
-    socket.write(
-      'POST /api/v1/auth/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
-        'Content-Length: 1000\r\n\r\n{',
-    );
-    const drip = setInterval(() => socket.writable && socket.write(' '), 200);
+    const end = closedWith(socket);
+    const stop = dripSignIn(socket);
     const startedAt = Date.now();
     const received = await end;
-    clearInterval(drip);
+    stop();
     expect(Date.now() - startedAt).toBeLessThan(3000);
     expect(received).toMatch(/^HTTP\/1\.1 408|^$/);
   });
@@ -98,8 +88,8 @@ describe('the server with slow and many clients', () => {
   it('takes no more connections than it may serve, and serves the ones it holds', async () => {
     const held = [await open(), await open(), await open()];
     const refused = await open();
-    expect(await closed(refused)).toBe('');
-    const answer = closed(held[0]);
+    expect(await closedWith(refused)).toBe('');
+    const answer = closedWith(held[0]);
     held[0].end('GET /api/v1/legal HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n');
     expect(await answer).toMatch(/^HTTP\/1\.1 200/);
     for (const socket of held) socket.destroy();

@@ -1,6 +1,6 @@
 import type { VeltoApi } from './api';
 import { errorText } from './errors';
-import type { Live } from './poller';
+import type { Live, PollerOptions } from './poller';
 import { PollingSession } from './pollingSession';
 
 export interface RequestPollState {
@@ -17,9 +17,9 @@ export abstract class RequestPollSession<S extends RequestPollState> extends Pol
     protected readonly api: VeltoApi,
     protected readonly requestId: string,
     state: S,
-    periodMs: number,
+    options: Omit<PollerOptions, 'run'>,
   ) {
-    super(state, { periodMs });
+    super(state, options);
   }
 
   protected get path() {

@@ -1,14 +1,16 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { car, chatbubbleEllipsesOutline, closeCircleOutline, person } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { car, chatbubbleEllipsesOutline, person } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
 import type { VeltoApi } from '../core/api';
 import { asText } from '../core/lenient';
+import { usePollingSession } from '../core/pollingSession';
 import { tr } from '../core/settings';
 import { readPoint, type LatLng } from '../map/geodesy';
 import { PalestineMap, type MapMarker } from '../map/PalestineMap';
 import { usePageStack } from '../nav/PageStack';
 import { TaxiStages } from '../shell/ServiceScreen';
 import { TripChatPage } from '../shell/TripChatPage';
+import { CancelRequestButton } from '../widgets/CancelRequestButton';
 import { IonButton } from '../widgets/ion/button';
 import { PageHeader } from '../widgets/PageHeader';
 import { canCancel } from './noticeTripsRules';
@@ -29,15 +31,7 @@ const NONE: readonly never[] = [];
 export function NoticeTripsPage({ api, requestId, role }: Props) {
   const stack = usePageStack();
   const isDriver = role === 'driver';
-  const [session] = useState(() => new NoticeTripSession({ api, requestId, isDriver }));
-  const state = useSyncExternalStore(
-    (l) => session.subscribe(l),
-    () => session.state,
-  );
-  useEffect(() => {
-    session.start();
-    return () => session.close();
-  }, [session]);
+  const [session, state] = usePollingSession(() => new NoticeTripSession({ api, requestId, isDriver }));
 
   // The cancel button goes by itself when the deadline passes, so the page redraws then.
   const [now, setNow] = useState(Date.now);
@@ -125,16 +119,12 @@ export function NoticeTripsPage({ api, requestId, role }: Props) {
           </>
         )}
         {cancellable && (
-          <IonButton
-            expand="block"
-            fill="outline"
-            className="notice-trip-action notice-trip-cancel"
-            disabled={state.cancelling}
-            onClick={() => void session.cancel()}
-          >
-            <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
-            {tr('إلغاء الطلب', 'Cancel request')}
-          </IonButton>
+          <CancelRequestButton
+            className="notice-trip-action"
+            label={tr('إلغاء الطلب', 'Cancel request')}
+            busy={state.busy}
+            onCancel={() => void session.cancel()}
+          />
         )}
       </IonContent>
     </IonPage>

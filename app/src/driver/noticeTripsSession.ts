@@ -1,19 +1,16 @@
 import type { VeltoApi } from '../core/api';
-import { errorText } from '../core/errors';
-import { asObject, asText } from '../core/lenient';
-import { Poller, type Live } from '../core/poller';
+import type { Live } from '../core/poller';
+import { asText } from '../core/lenient';
+import { RequestPollSession, type RequestPollState } from '../core/requestPollSession';
 import type { LatLng } from '../map/geodesy';
 import { TripStatus } from '../shell/statuses';
 import { cancelDeadline, isActiveRequest, isFinalRequest, sendsPresence } from './noticeTripsRules';
 
 export const NOTICE_TRIP_POLL_MS = 2000;
 
-export interface NoticeTripState {
-  request: Record<string, unknown> | null;
-  error: string | null;
+export interface NoticeTripState extends RequestPollState {
   /** epoch milliseconds until which the request can be cancelled */
   cancelDeadline: number | null;
-  cancelling: boolean;
 }
 
 interface Deps {
@@ -25,86 +22,54 @@ interface Deps {
 
 /** One request followed every 2 seconds, in the background too, until it is over; cancelling it; and,
  *  for the passenger, the phone's position reported to the driver. */
-export class NoticeTripSession {
-  state: NoticeTripState = { request: null, error: null, cancelDeadline: null, cancelling: false };
-  private readonly poller: Poller;
-  private readonly listeners = new Set<() => void>();
+export class NoticeTripSession extends RequestPollSession<NoticeTripState> {
   private readonly now: () => number;
-  private loading = false;
   private lastPresence: number | null = null;
+  /** Cancels started so far: a poll that went out before one never applies. */
+  private cancels = 0;
 
   constructor(private readonly deps: Deps) {
+    super(
+      deps.api,
+      deps.requestId,
+      { request: null, error: null, cancelDeadline: null, busy: false },
+      { periodMs: NOTICE_TRIP_POLL_MS, inBackground: true, serial: true },
+    );
     this.now = deps.now ?? Date.now;
-    this.poller = new Poller({
-      periodMs: NOTICE_TRIP_POLL_MS,
-      inBackground: true,
-      run: (live) => this.load(live),
-    });
-  }
-
-  get polling() {
-    return this.poller.polling;
   }
 
   get status(): string {
     return asText(this.state.request?.status);
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  get active(): boolean {
+    return isActiveRequest(this.status);
   }
 
-  start(): void {
-    this.poller.start();
+  // No poll while cancelling, and none that went out before a cancel applies: the cancel knows better.
+  protected override load(live: Live): Promise<void> {
+    if (this.state.busy) return Promise.resolve();
+    const cancels = this.cancels;
+    return super.load(() => cancels === this.cancels && live());
   }
 
-  close(): void {
-    this.poller.close();
+  protected isDone(request: Record<string, unknown>): boolean {
+    return isFinalRequest(asText(request.status));
   }
 
-  private set(changes: Partial<NoticeTripState>) {
-    this.state = { ...this.state, ...changes };
-    for (const listener of this.listeners) listener();
+  protected received(request: Record<string, unknown>): void {
+    this.set({ cancelDeadline: cancelDeadline(request.cancel_seconds_left, this.now()) });
   }
 
-  private async load(live: Live): Promise<void> {
-    if (this.loading || this.state.cancelling) return;
-    this.loading = true;
-    try {
-      const answer = await this.deps.api.getObject(`/taxi/requests/${this.deps.requestId}`);
-      // A cancel that started meanwhile knows better than this answer.
-      if (this.state.cancelling || !live()) return;
-      const request = asObject(answer) ?? {};
-      this.set({
-        request,
-        error: null,
-        cancelDeadline: cancelDeadline(request.cancel_seconds_left, this.now()),
-      });
-      if (isFinalRequest(asText(request.status))) this.poller.stopTimer();
-    } catch (e) {
-      if (live()) this.set({ error: errorText(e) });
-    } finally {
-      this.loading = false;
-    }
-  }
-
-  async cancel(): Promise<void> {
-    if (this.state.cancelling) return;
-    this.set({ cancelling: true });
-    try {
-      await this.deps.api.post(`/taxi/requests/${this.deps.requestId}/cancel`, {
-        reasonCode: 'changed_mind',
-      });
-      if (!this.poller.shown) return;
+  cancel(): Promise<void> {
+    return this.busyWith(async () => {
+      this.cancels++;
+      await this.api.post(`${this.path}/cancel`, { reasonCode: 'changed_mind' });
+      if (!this.shown) return;
       this.poller.stopTimer();
       const status = this.deps.isDriver ? TripStatus.cancelledByDriver : TripStatus.cancelledByPassenger;
       this.set({ request: { ...this.state.request, status }, cancelDeadline: null });
-    } catch (e) {
-      if (this.poller.shown) this.set({ error: errorText(e) });
-    } finally {
-      if (this.poller.shown) this.set({ cancelling: false });
-    }
+    });
   }
 
   /** Each position fix of the map. */
@@ -112,10 +77,6 @@ export class NoticeTripSession {
     const now = this.now();
     if (!sendsPresence(this.lastPresence, now, this.status, this.deps.isDriver)) return;
     this.lastPresence = now;
-    this.deps.api.post('/presence', { lat: fix.lat, lng: fix.lng }).catch(() => {});
-  }
-
-  get active(): boolean {
-    return isActiveRequest(this.status);
+    this.api.post('/presence', { lat: fix.lat, lng: fix.lng }).catch(() => {});
   }
 }

@@ -62,11 +62,6 @@ export interface PalestineMapProps {
 
 const NONE: readonly never[] = [];
 
-const nextFrame = (callback: (now: number) => void) => {
-  const id = requestAnimationFrame(callback);
-  return () => cancelAnimationFrame(id);
-};
-
 interface Engine {
   surface: MapLibreSurface;
   controller: MapController;
@@ -132,7 +127,7 @@ export function PalestineMap({
           return;
         }
         const p = latest.current;
-        const controller = new MapController(surface, nextFrame, platform(), {
+        const controller = new MapController(surface, surface.nextFrame, platform(), {
           routeLine: p.routeLine,
           keepCamera: p.keepCamera,
           vehicleMode: p.vehicleMode,

@@ -1,5 +1,5 @@
 import type { Compass } from '../platform/compass';
-import type { DevicePosition, LocationProvider } from '../platform/location';
+import type { DevicePosition, LocationProvider, PositionRequest } from '../platform/location';
 import { CLOSE_ZOOM, courseOf, focusMove, routeFitMove, VEHICLE_GLIDE_MS, type CameraMove } from './camera';
 import { samePoint, type LatLng } from './geodesy';
 import { PointGlide } from './glide';
@@ -17,6 +17,11 @@ export interface MapSurface {
   setTilt(tilted: boolean): void;
   showOwn(point: LatLng, accuracy: number): void;
 }
+
+/** The first fix: a few seconds old is as good as new for the own position and a pickup, and a browser
+ *  that answers no fresh read (emulated Chromium while another map watches a still position) answers
+ *  from its last one. */
+const FIRST_FIX: PositionRequest = { highAccuracy: true, timeoutMs: 10_000, maxAgeMs: 5_000 };
 
 /** Runs a callback on the next animation frame with the frame's time in milliseconds; returns its cancel. */
 export type FrameScheduler = (callback: (nowMs: number) => void) => () => void;
@@ -104,16 +109,17 @@ export class MapController {
       this.set({ locationProblem: 'location-denied' });
       return;
     }
-    let fix: DevicePosition;
+    let fix: DevicePosition | null;
     try {
-      fix = await location.currentPosition({ highAccuracy: true, timeoutMs: 20_000 });
+      fix = await location.currentPosition(FIRST_FIX);
     } catch {
-      // Allowed, yet no fix came: as good as off for the user, who is told so; the locate button starts over.
-      if (this.shown) this.set({ locationProblem: 'location-off' });
-      return;
+      fix = null;
     }
     if (!this.shown) return;
-    this.apply(fix);
+    // Allowed, yet no fix came in time: as good as off for the user, who is told so; the stream still
+    // runs, and its first fix clears the note.
+    if (fix) this.apply(fix);
+    else this.set({ locationProblem: 'location-off' });
     this.stopPositions?.();
     this.stopPositions = location.watch(
       { highAccuracy: true, distanceFilterMeters: 4 },

@@ -24,7 +24,7 @@ import {
 import { uncluttered } from './fixedPlaces';
 import { circleRing, type LatLng } from './geodesy';
 import { bearingToRotation, rotationToBearing } from './heading';
-import type { MapSurface } from './mapController';
+import type { FrameScheduler, MapSurface } from './mapController';
 import {
   composeStyle,
   emptyOverlay,
@@ -69,9 +69,11 @@ export class MapLibreSurface implements MapSurface {
   private readonly yielding: { element: HTMLElement; rank: number; order: number }[] = [];
   private yieldingOrder = 0;
   private declutterFrame: number | null = null;
+  /** Camera work of the controller waiting for its frame. */
+  private pendingFrames = 0;
 
   constructor(
-    container: HTMLElement,
+    private readonly container: HTMLElement,
     ownElement: HTMLElement,
     events: SurfaceEvents,
     private dark: boolean,
@@ -100,6 +102,14 @@ export class MapLibreSurface implements MapSurface {
         if (e.originalEvent) events.onUserMove();
       });
     }
+    // The settled camera shows on the container, so that a caller (a browser test among them) can wait for
+    // it: moving from the first camera change or queued camera work until MapLibre is idle again.
+    this.map.on('movestart', () => this.markMoving());
+    this.map.on('idle', () => {
+      if (this.pendingFrames > 0) return;
+      container.dataset.camera = 'still';
+      container.dataset.zoom = this.zoom.toFixed(2);
+    });
     this.map.on('click', (e) => events.onTap({ lat: e.lngLat.lat, lng: e.lngLat.lng }));
     this.map.on('move', () => this.declutterSoon());
     // The view's own sources are drawn from memory; only the maps server's can fail.
@@ -121,6 +131,32 @@ export class MapLibreSurface implements MapSurface {
 
   get rotation() {
     return bearingToRotation(this.map.getBearing());
+  }
+
+  /** The controller's frame scheduler: the camera counts as moving until the work has run and been drawn. */
+  readonly nextFrame: FrameScheduler = (callback) => {
+    this.pendingFrames++;
+    this.markMoving();
+    let pending = true;
+    const settle = () => {
+      pending = false;
+      this.pendingFrames--;
+      // A frame that left the camera alone still needs a drawing to end in idle.
+      this.map.triggerRepaint();
+    };
+    const id = requestAnimationFrame((now) => {
+      settle();
+      callback(now);
+    });
+    return () => {
+      if (!pending) return;
+      cancelAnimationFrame(id);
+      settle();
+    };
+  };
+
+  private markMoving() {
+    if (this.container.dataset.camera !== 'moving') this.container.dataset.camera = 'moving';
   }
 
   jumpTo(camera: { center?: LatLng; zoom?: number; rotation?: number }) {

@@ -14,6 +14,12 @@ export interface DevicePosition {
 
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
+export interface PositionRequest {
+  highAccuracy: boolean;
+  timeoutMs: number;
+  maxAgeMs?: number;
+}
+
 export interface WatchOptions {
   highAccuracy: boolean;
   /** a position is reported only after the device moved this far from the last reported one */
@@ -25,7 +31,9 @@ export interface LocationProvider {
   /** Only checks; never asks the user. */
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
-  currentPosition(options: { highAccuracy: boolean; timeoutMs: number }): Promise<DevicePosition>;
+  /** Rejects when no position came within `timeoutMs`; a position up to `maxAgeMs` old (0 when not
+   *  given) may answer at once. */
+  currentPosition(options: PositionRequest): Promise<DevicePosition>;
   /** Returns the cancel function. */
   watch(
     options: WatchOptions,
@@ -74,12 +82,12 @@ export function webLocationProvider(loadDistance: () => Promise<Distance>): Loca
       return 'unableToDetermine';
     }
   };
-  const current = (options: { highAccuracy: boolean; timeoutMs: number }) =>
+  const current = (options: PositionRequest) =>
     new Promise<DevicePosition>((resolve, reject) =>
       geo().getCurrentPosition((p) => resolve(fromGeolocation(p)), reject, {
         enableHighAccuracy: options.highAccuracy,
         timeout: options.timeoutMs,
-        maximumAge: 0,
+        maximumAge: options.maxAgeMs ?? 0,
       }),
     );
   return {

@@ -1,7 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   chatbubbleEllipsesOutline,
-  closeCircleOutline,
   flag,
   flagOutline,
   homeOutline,
@@ -28,6 +27,7 @@ import { PalestineMap, type MapMarker } from '../map/PalestineMap';
 import { getVeltoRoutePreview, veltoMapsEnabled } from '../map/veltoRoutePreview';
 import { usePageStack } from '../nav/PageStack';
 import { platform } from '../platform';
+import { CancelRequestButton } from '../widgets/CancelRequestButton';
 import { confirmDialog } from '../widgets/dialogs';
 import { IonBadge } from '../widgets/ion/badge';
 import { IonButton } from '../widgets/ion/button';
@@ -244,17 +244,7 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
             </p>
           )}
           {cancel !== null && (
-            <IonButton
-              className="track-cancel"
-              fill="outline"
-              color="danger"
-              expand="block"
-              disabled={state.busy}
-              onClick={() => void session.cancel()}
-            >
-              <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
-              {cancel}
-            </IonButton>
+            <CancelRequestButton label={cancel} busy={state.busy} onCancel={() => void session.cancel()} />
           )}
           {final && (
             <NeonAction

@@ -35,6 +35,7 @@ export function MapLab(props: { token: string | undefined; lightControls: boolea
   const [secondLine, setSecondLine] = useState<readonly LatLng[]>([]);
   const [routeNote, setRouteNote] = useState('');
   const [picked, setPicked] = useState<LatLng | null>(null);
+  const [pickCount, setPickCount] = useState(0);
   const [position, setPosition] = useState<LatLng | null>(null);
 
   useEffect(() => {
@@ -89,7 +90,7 @@ export function MapLab(props: { token: string | undefined; lightControls: boolea
         {toggle('Routes', routeLine.length > 0, () =>
           routeLine.length > 0 ? clearRoutes() : void showRoutes(),
         )}
-        <output className="lab-readout" data-testid="picked">
+        <output className="lab-readout" data-testid="picked" data-count={pickCount}>
           pick {describe(picked)}
         </output>
         <output className="lab-readout" data-testid="position">
@@ -101,7 +102,10 @@ export function MapLab(props: { token: string | undefined; lightControls: boolea
       </div>
       <div className="lab-map">
         <PalestineMap
-          onPick={setPicked}
+          onPick={(point) => {
+            setPicked(point);
+            setPickCount((n) => n + 1);
+          }}
           markers={labMarkers}
           routeLine={routeLine}
           secondLine={secondLine}

@@ -17,7 +17,7 @@ import {
   timeOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { usePollingSession } from '../core/pollingSession';
 import { AccountCardPage } from '../account/AccountCardPage';
 import type { VeltoApi } from '../core/api';
 import { asNumber, asText } from '../core/lenient';
@@ -64,7 +64,7 @@ const NO_LINE: readonly never[] = [];
 /** Follows one taxi request live: its status, the driver on the map, the actions that fit the moment. */
 export function TripTrackPage({ api, requestId, title = tr('تتبع الرحلة', 'Trip tracking') }: Props) {
   const stack = usePageStack();
-  const [session] = useState(
+  const [session, state] = usePollingSession(
     () =>
       new TripTrackSession({
         api,
@@ -83,14 +83,6 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
         openStore: () => platform().openStore(),
       }),
   );
-  const state = useSyncExternalStore(
-    (l) => session.subscribe(l),
-    () => session.state,
-  );
-  useEffect(() => {
-    session.start();
-    return () => session.close();
-  }, [session]);
 
   const request = state.request;
   const status = requestStatus(request);

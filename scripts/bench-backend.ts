@@ -98,28 +98,35 @@ async function listening(script: string, env: NodeJS.ProcessEnv, printed: RegExp
   return { server, base };
 }
 
+/** The settings of a backend process of the benchmark on `database`. */
+const backendEnv = (database: Database, processes = 1): NodeJS.ProcessEnv => ({
+  ...process.env,
+  DATABASE_URL: '',
+  ...database,
+  VELTO_PROCESSES: String(processes),
+  VELTO_DEMO: '',
+  PORT: '0',
+  HOST: '127.0.0.1',
+});
+
 /** The standalone backend in processes of its own, so that the load generator does not share their threads. */
 export function startServer(database: Database, processes: number) {
-  return listening(
-    '../server/src/main.ts',
-    {
-      ...process.env,
-      DATABASE_URL: '',
-      ...database,
-      VELTO_PROCESSES: String(processes),
-      VELTO_DEMO: '',
-      PORT: '0',
-      HOST: '127.0.0.1',
-    },
-    /Velto backend on (\S+)/,
-  );
+  return listening('../server/src/main.ts', backendEnv(database, processes), /Velto backend on (\S+)/);
 }
 
-/** What a hello-world on the backend's server settings serves over HTTP now: this machine's ceiling. */
-export async function helloWorldOverHttp(connections: number): Promise<Load> {
-  const { server, base } = await listening('./bench-hello.ts', process.env, /hello-world on (\S+)/);
+/**
+ * Prints this machine's ceiling now, over HTTP with `connections`: what a hello-world serves, and a route that
+ * does nothing but pass the backend's hooks with the session of `token`.
+ */
+export async function printFloor(database: Database, token: string, connections: number): Promise<void> {
+  const { server, base } = await listening('./bench-floor.ts', backendEnv(database), /floor on (\S+)/);
   try {
-    return await loadOverHttp(base, [[{ path: '/hello', token: '' }]], connections);
+    const hello = await loadOverHttp(base, [[{ path: '/hello', token: '' }]], connections);
+    const nothing = await loadOverHttp(base, [[{ path: '/api/v1/nothing', token }]], connections);
+    console.log(
+      `  at the same moment a hello-world serves ${Math.round(hello.rps)}/s (p99 ${hello.p99} ms), ` +
+        `a route that only checks the session ${Math.round(nothing.rps)}/s (p99 ${nothing.p99} ms)`,
+    );
   } finally {
     await stop(server);
   }
@@ -316,10 +323,8 @@ export async function benchPolls(options: {
 }): Promise<boolean> {
   const { id, name, database, rounds, connections, budget, processes = [1], check } = options;
   const microseconds = await cpuPerRequest(database, rounds.flat(), { profile: profileFile(id) });
-  const hello = await helloWorldOverHttp(connections);
   console.log(
-    `a Fastify hello-world costs ${Math.round(await helloWorldCpu())} µs CPU per request in process now, ` +
-      `and serves ${Math.round(hello.rps)} requests/s over HTTP (p99 ${hello.p99} ms)`,
+    `a Fastify hello-world costs ${Math.round(await helloWorldCpu())} µs CPU per request in process now`,
   );
   let within = true;
   for (const count of processes) {
@@ -327,6 +332,7 @@ export async function benchPolls(options: {
     try {
       await check?.(base);
       const load = await loadOverHttp(base, rounds, connections);
+      await printFloor(database, rounds[0][0].token, connections);
       const where = 'DATABASE_URL' in database ? 'PostgreSQL' : 'SQLite';
       within = report(`${name}, ${where}, ${count} process(es)`, microseconds, load, budget) && within;
     } finally {

@@ -8,6 +8,7 @@ import {
   fillDatabase,
   inSqliteFolder,
   loadOverHttp,
+  printFloor,
   profileFile,
   report,
   startServer,
@@ -91,6 +92,7 @@ export function runGroupsBench(): Promise<boolean> {
       const answer = await fetch(`${base}/me`, { headers: { authorization: `Bearer ${me.token}` } });
       const meBytes = (await answer.arrayBuffer()).byteLength;
       const meLoad = await loadOverHttp(base, [[me]], pollers, 5);
+      await printFloor(database, me.token, pollers);
       const within = report(
         `GET /driver/chats/<id>/messages, 100 of 150 messages, ${pollers} pollers`,
         chatCpu,

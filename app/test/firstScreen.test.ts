@@ -51,12 +51,15 @@ describe("the page's start of the app's script", () => {
     expect(performance.now() - painted).toBeGreaterThanOrEqual(startsAt);
   });
 
-  it('does not start before the first frame, however early the module comes', async () => {
+  it('lets the splash make the first frame alone, then draws the form, then starts the script', async () => {
     const p = page({});
     p.fetched();
     await vi.advanceTimersByTimeAsync(0);
     expect(p.started()).toBe(false);
+    expect(p.root.childElementCount).toBe(0);
     await firstFrame();
+    expect(p.root.querySelector('input[name="phone"]')).not.toBeNull();
+    expect(p.root.dataset.drawn).toBe('login-ar');
     expect(p.started()).toBe(true);
   });
 });
@@ -65,8 +68,9 @@ describe('a press before the script', () => {
   it.each([
     ['the login button', '.login-button', 'login'],
     ['the reset link', '.login-link.forgot', 'reset'],
-  ])('on %s is kept, the first one only, and handed to the app once', (_, selector, press) => {
+  ])('on %s is kept, the first one only, and handed to the app once', async (_, selector, press) => {
     const { root } = page({});
+    await firstFrame();
     root.querySelector<HTMLElement>(selector)!.click();
     root.querySelector<HTMLElement>('.login-button')!.click();
     expect(root.dataset.press).toBe(press);
@@ -79,8 +83,9 @@ describe('a press before the script', () => {
     expect(takeEarlyPress(root)).toBeUndefined();
   });
 
-  it('Enter in a field is a press of "Log in"', () => {
+  it('Enter in a field is a press of "Log in"', async () => {
     const { root } = page({});
+    await firstFrame();
     root.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true, bubbles: true }));
     expect(takeEarlyPress(root)?.press).toBe('login');
   });

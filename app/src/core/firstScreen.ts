@@ -39,7 +39,9 @@ export const PRESSABLE: Record<EarlyPress, string> = {
  * Runs in the page before its first paint, copied there as its source text, so it must stand alone:
  * sets the language, direction and look from the hint, and copies in the sign-in screen of that
  * language from its template (none for a stored session, which sees the splash and then the shell).
- * `fonts` names, per language, the font file the sign-in screen needs first.
+ * The form comes right after the first frame, which the splash alone makes: its 2.6 s start at that
+ * frame, and a first layout of the form as well would cost a slow phone a few hundred milliseconds more.
+ * `fonts` names, per language, the font file the sign-in screen needs first; it is asked for at once.
  *
  * The app's script (`app`) is fetched at once but started only once the first screen has been painted,
  * so that its start never holds that paint; and, under a drawn sign-in screen, not in the splash's last
@@ -89,9 +91,12 @@ export function drawFirstScreen(
     startWhenQuiet();
   };
   doc.head.append(preload);
+  // the form under the splash, drawn once the splash alone has made the first frame
+  let drawForm = () => {};
   requestAnimationFrame(() =>
     setTimeout(() => {
       paintedAt = performance.now();
+      drawForm();
       startWhenQuiet();
     }),
   );
@@ -129,8 +134,10 @@ export function drawFirstScreen(
   }
   const template = doc.getElementById(`first-screen-${lang}`) as HTMLTemplateElement | null;
   if (!template) return;
-  root.append(template.content.cloneNode(true));
-  root.dataset.drawn = `login-${lang}`;
+  drawForm = () => {
+    root.append(template.content.cloneNode(true));
+    root.dataset.drawn = `login-${lang}`;
+  };
   const font = doc.createElement('link');
   font.rel = 'preload';
   font.as = 'font';

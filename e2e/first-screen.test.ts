@@ -143,6 +143,36 @@ describe('the first screen', () => {
     });
   }
 
+  const linksBeforeScript = [
+    { link: '.login-link.forgot', title: 'استعادة كلمة المرور', carriesPhone: true },
+    { link: '.login-link.register', title: 'تسجيل حساب', carriesPhone: false },
+  ];
+  for (const { link, title, carriesPhone } of linksBeforeScript) {
+    it(`opens ${link} pressed before its script once the script has come, and only once`, async () => {
+      const page = await h.newPage();
+      const release = await holdScripts(page);
+      await page.goto(h.url, { waitUntil: 'commit' });
+      await page.locator('input[name="phone"]').fill('0599111222');
+      await page.locator(link).click();
+      // a second press while waiting changes nothing
+      await page.locator(link).click();
+      const waiting = await page
+        .locator(link)
+        .evaluate((el) => getComputedStyle(el, '::after').animationName);
+      assert.equal(waiting, 'login-wait');
+      await release();
+      const header = page.locator('ion-title', { hasText: title });
+      await header.waitFor({ timeout: 15_000 });
+      assert.equal(await page.locator('.form-column').count(), 1, 'one page pushed');
+      if (carriesPhone) {
+        assert.equal(await page.locator('.form-column input[name="phone"]').inputValue(), '0599111222');
+      }
+      const idle = await page.locator(link).evaluate((el) => getComputedStyle(el, '::after').content);
+      assert.equal(idle, 'none', 'the link waits no more');
+      await page.context().close();
+    });
+  }
+
   it('draws the stored language and look before the script, and English left to right', async () => {
     const page = await h.newPage();
     await page.addInitScript(() =>

@@ -20,6 +20,8 @@ interface Start {
   fontsAt: number;
   bytes: number;
   requests: number;
+  /** what went over the wire before usable: path and bytes */
+  files: [string, number][];
 }
 
 // Installed before the page's first byte: notes when the form enters, when the splash has gone, and when
@@ -86,6 +88,10 @@ async function measure(context: BrowserContext, url: string): Promise<Start> {
       fontsAt: Math.max(0, ...fonts.map((f) => f.responseEnd)),
       bytes: nav.transferSize + before.reduce((sum, e) => sum + e.transferSize, 0),
       requests: 1 + before.length,
+      files: [
+        [location.pathname, nav.transferSize] as [string, number],
+        ...before.map((e): [string, number] => [new URL(e.name).pathname, e.transferSize]),
+      ],
     };
   });
   await page.close();
@@ -110,12 +116,18 @@ async function installed(context: BrowserContext, url: string) {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 function summary(label: string, runs: Start[]) {
-  const s = (k: keyof Start) => median(runs.map((r) => r[k]));
+  const s = (k: Exclude<keyof Start, 'files'>) => median(runs.map((r) => r[k]));
+  const middle = runs.find((r) => r.usableAt === s('usableAt'))!;
+  const files = middle.files
+    .filter(([, bytes]) => bytes > 0)
+    .map(([path, bytes]) => `${path} ${(bytes / 1000).toFixed(1)}`)
+    .join(', ');
   const secs = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
   return (
     `${label}: usable ${secs(s('usableAt'))} (runs ${runs.map((r) => secs(r.usableAt)).join(', ')}), ` +
     `splash gone ${secs(s('splashGoneAt'))}, form in page ${secs(s('formAt'))}, fonts in ${secs(s('fontsAt'))}, ` +
-    `${(s('bytes') / 1000).toFixed(1)} kB over the wire in ${s('requests')} requests`
+    `${(s('bytes') / 1000).toFixed(1)} kB over the wire in ${s('requests')} requests` +
+    (files ? `\n  before usable in the median run (kB): ${files}` : '')
   );
 }
 

@@ -73,6 +73,10 @@ function textOf(html: string): string {
   );
 }
 
+/** How long before the splash's end the app's script no longer starts but waits for it: its start-up (the
+ *  module, the settings, taking the form over) takes about this long on a slow phone. */
+const QUIET_MS = 1000;
+
 export function firstScreen(): Plugin {
   let root = '';
   let serverBuild = false;
@@ -108,8 +112,9 @@ export function firstScreen(): Plugin {
         // the stand-ins for Cairo are sized on what the first screen draws: the splash and both sign-ins
         const drawn = textOf(html.slice(html.indexOf('<body')) + signIn.ar + signIn.en);
         out = out.replace('</head>', `<style>${css}\n${await fallbackFaces(drawn)}</style>\n</head>`);
-        // The app's script is not needed to draw, type or even see the first screen: fetched from the end
-        // of the page, it leaves the page itself the whole of a slow link, and the page starts it once drawn.
+        // The app's script is not needed to draw, type or even see the first screen: the page itself fetches
+        // and starts it once drawn (drawFirstScreen), leaving the page the whole of a slow link until then.
+        // The chunks it imports are fetched from the end of the page.
         let app = '';
         const preloads: string[] = [];
         out = out.replace(
@@ -123,12 +128,18 @@ export function firstScreen(): Plugin {
           preloads.push(tag.trim());
           return '';
         });
-        preloads.unshift(`<link rel="modulepreload" crossorigin href="${app}">`);
         out = out.replace('</body>', `${preloads.join('\n')}\n</body>`);
         const templates = (['ar', 'en'] as const)
           .map((lang) => `<template id="first-screen-${lang}">${signIn[lang]}</template>`)
           .join('');
-        const boot = `(${page.drawFirstScreen.toString()})(document, ${JSON.stringify(page.HINT_KEY)}, ${JSON.stringify(fonts)}, ${JSON.stringify(app)});`;
+        const args = [
+          page.HINT_KEY,
+          fonts,
+          app,
+          page.PRESSABLE,
+          { splashMs: page.SPLASH_MS, quietMs: QUIET_MS },
+        ];
+        const boot = `(${page.drawFirstScreen.toString()})(document, ${args.map((a) => JSON.stringify(a)).join(', ')});`;
         out = out.replace(
           '<div id="root"></div>',
           `${templates}<div id="root"></div><script>${boot}</script>`,

@@ -4,7 +4,8 @@ import { renderToString } from 'react-dom/server';
 import { appSettings } from '../src/core/settings';
 import { VeltoApp } from '../src/core/VeltoApp';
 
-export { drawFirstScreen, HINT_KEY } from '../src/core/firstScreen';
+export { drawFirstScreen, HINT_KEY, PRESSABLE } from '../src/core/firstScreen';
+export { SPLASH_MS } from '../src/core/splash';
 
 export function renderSignIn(lang: 'ar' | 'en'): string {
   appSettings.locale = lang;

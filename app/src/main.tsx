@@ -1,9 +1,10 @@
 // The shared styles come first, so that every screen's own style sheet comes after them and wins.
 import './styles';
+import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { installPageAlerts } from './alerts/page';
 import { startNoticeWatcher } from './alerts/watcher';
-import { drawnScreen, dropPendingLogin } from './core/firstScreen';
+import { drawnScreen, dropEarlyPress } from './core/firstScreen';
 import { appSettings } from './core/settings';
 import { registerServiceWorker } from './core/serviceWorker';
 import { splashEnded } from './core/splash';
@@ -22,13 +23,17 @@ async function main() {
   const role = store.getString('role');
   const root = document.getElementById('root')!;
   const app = <VeltoApp token={token} role={role} />;
-  // The sign-in screen the page drew is taken over element by element, with what was typed into it; when
-  // the page's hint was out of date, it is drawn anew.
+  // The sign-in screen the page drew is taken over element by element, with what was typed into it, in
+  // slices that let the page answer keys and draw frames meanwhile; when the page's hint was out of date,
+  // it is drawn anew.
   const expected = drawnScreen({ en: appSettings.isEnglish, signedIn: token !== undefined });
-  if (root.dataset.drawn === expected && expected !== 'session') hydrateRoot(root, app);
-  else {
+  if (root.dataset.drawn === expected && expected !== 'session') {
+    startTransition(() => {
+      hydrateRoot(root, app);
+    });
+  } else {
     root.replaceChildren();
-    dropPendingLogin(root);
+    dropEarlyPress(root);
     createRoot(root).render(app);
   }
   // Its first fill of the file store waits for the first screen, so as not to slow it down.

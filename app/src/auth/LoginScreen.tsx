@@ -4,7 +4,7 @@ import mark from '../assets/brand/velto-mark.svg';
 import { VeltoApi } from '../core/api';
 import { loadToolkit } from '../core/toolkit';
 import { errorText, typeError } from '../core/errors';
-import { takePendingLogin } from '../core/firstScreen';
+import { PRESSABLE, takeEarlyPress } from '../core/firstScreen';
 import { tr } from '../core/settings';
 import { useShown } from '../core/useShown';
 import { VeltoPressable } from '../theme/VeltoPressable';
@@ -43,12 +43,14 @@ export function LoginScreen({ onLogin, openPage }: Props) {
   const form = useRef<HTMLFormElement>(null);
   useEffect(() => {
     // A press made on the page's form before this screen took it over is answered once the remembered
-    // details are in, as they would have been had the press come later.
-    const answerPress = takePendingLogin();
-    const replay = () => {
-      if (!answerPress) return;
-      answerPress();
-      if (shown.current) form.current?.requestSubmit();
+    // details are in, by pressing the same control again, as if the press had come then.
+    const early = takeEarlyPress();
+    const answer = () => {
+      if (!early) return;
+      early.answered();
+      if (!shown.current || !form.current) return;
+      if (early.press === 'login') form.current.requestSubmit();
+      else form.current.querySelector<HTMLButtonElement>(PRESSABLE[early.press])?.click();
     };
     void loadSavedLogin().then((saved) => {
       if (!shown.current) return;
@@ -59,8 +61,8 @@ export function LoginScreen({ onLogin, openPage }: Props) {
           setPassword(saved.password);
         });
       }
-      replay();
-    }, replay);
+      answer();
+    }, answer);
   }, [shown]);
 
   const login = async () => {

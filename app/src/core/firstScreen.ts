@@ -25,65 +25,119 @@ export function writeFirstScreenHint(hint: FirstScreenHint): void {
   }
 }
 
+/** A control of the sign-in screen pressed before the app's script had taken the screen over. */
+export type EarlyPress = 'login' | 'reset' | 'register';
+
+/** The controls whose early press the page remembers, by the class that marks each. */
+export const PRESSABLE: Record<EarlyPress, string> = {
+  login: '.login-button',
+  reset: '.login-link.forgot',
+  register: '.login-link.register',
+};
+
 /**
  * Runs in the page before its first paint, copied there as its source text, so it must stand alone:
  * sets the language, direction and look from the hint, and copies in the sign-in screen of that
  * language from its template (none for a stored session, which sees the splash and then the shell).
- * `fonts` names, per language, the font file the sign-in screen needs first. The app's script (`app`) is
- * started once the first screen has been painted, so that its start never holds that paint.
+ * The form comes right after the first frame, which the splash alone makes: its 2.6 s start at that
+ * frame, and a first layout of the form as well would cost a slow phone a few hundred milliseconds more.
+ * `fonts` names, per language, the font file the sign-in screen needs first; it is asked for at once.
+ *
+ * The app's script (`app`) is fetched at once but started only once the first screen has been painted,
+ * so that its start never holds that paint; and, under a drawn sign-in screen, not in the splash's last
+ * `quietMs` either, so that its start-up never holds the splash's end or the first key after it: when it
+ * arrives that late it waits for the splash to end.
  */
 export function drawFirstScreen(
   doc: Document,
   hintKey: string,
   fonts: Record<'ar' | 'en', string>,
   app: string,
+  pressable: Record<EarlyPress, string>,
+  timing: { splashMs: number; quietMs: number },
 ): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      const script = doc.createElement('script');
-      script.type = 'module';
-      script.crossOrigin = '';
-      script.src = app;
-      doc.body.append(script);
-    }),
-  );
   let hint: Partial<FirstScreenHint> = {};
   try {
     hint = JSON.parse(localStorage.getItem(hintKey) ?? '{}') ?? {};
   } catch {
     // no storage, or a hint that cannot be read: the defaults
   }
+  const signIn = hint.signedIn !== true;
+  let paintedAt: number | undefined;
+  let fetched = false;
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    const script = doc.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = app;
+    doc.body.append(script);
+  };
+  const startWhenQuiet = () => {
+    if (!fetched || paintedAt === undefined) return;
+    const splashLeft = paintedAt + timing.splashMs - performance.now();
+    if (!signIn || splashLeft > timing.quietMs) start();
+    else setTimeout(start, Math.max(0, splashLeft));
+  };
+  const preload = doc.createElement('link');
+  preload.rel = 'modulepreload';
+  preload.crossOrigin = '';
+  preload.href = app;
+  // a failed fetch is left to the script tag, which tries again and fails as the browser does
+  preload.onload = preload.onerror = () => {
+    fetched = true;
+    startWhenQuiet();
+  };
+  doc.head.append(preload);
+  // the form under the splash, drawn once the splash alone has made the first frame
+  let drawForm = () => {};
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      paintedAt = performance.now();
+      drawForm();
+      startWhenQuiet();
+    }),
+  );
   const lang = hint.en === true ? 'en' : 'ar';
   const html = doc.documentElement;
   html.lang = lang;
   html.dir = lang === 'en' ? 'ltr' : 'rtl';
   if (hint.dark === true) html.classList.add('ion-palette-dark');
   const root = doc.getElementById('root')!;
-  // "Log in" pressed before the script arrives (the button, or Enter in a field) is remembered on the root,
-  // which the app never draws itself, and the app acts on it once it has taken the form over. Until then
-  // the form must not go to the address bar.
-  const remember = () => {
-    root.dataset.login ??= 'pending';
+  // A press of "Log in" (the button, or Enter in a field), "Forgot your password?" or the register link
+  // before the script arrives is remembered on the root, which the app never draws itself, and the app acts
+  // on it once it has taken the form over. Until then the form must not go to the address bar.
+  const remember = (press: EarlyPress) => {
+    root.dataset.press ??= press;
   };
-  const onLoginButton = (e: Event) => e.target instanceof Element && e.target.closest('.login-button');
+  const pressed = ({ target }: Event) =>
+    target instanceof Element
+      ? (Object.keys(pressable) as EarlyPress[]).find((p) => target.closest(pressable[p]))
+      : undefined;
   root.addEventListener('submit', (e) => {
     e.preventDefault();
-    remember();
+    remember('login');
   });
   root.addEventListener('click', (e) => {
-    if (onLoginButton(e)) remember();
+    const press = pressed(e);
+    if (press) remember(press);
   });
+  // the links are buttons, which the browser clicks on these keys itself; "Log in" is not
   root.addEventListener('keydown', (e) => {
-    if ((e.key === 'Enter' || e.key === ' ') && onLoginButton(e)) remember();
+    if ((e.key === 'Enter' || e.key === ' ') && pressed(e) === 'login') remember('login');
   });
-  if (hint.signedIn === true) {
+  if (!signIn) {
     root.dataset.drawn = 'session';
     return;
   }
   const template = doc.getElementById(`first-screen-${lang}`) as HTMLTemplateElement | null;
   if (!template) return;
-  root.append(template.content.cloneNode(true));
-  root.dataset.drawn = `login-${lang}`;
+  drawForm = () => {
+    root.append(template.content.cloneNode(true));
+    root.dataset.drawn = `login-${lang}`;
+  };
   const font = doc.createElement('link');
   font.rel = 'preload';
   font.as = 'font';
@@ -94,25 +148,29 @@ export function drawFirstScreen(
 }
 
 /**
- * Takes over the page's remembered press of "Log in": from this call on the app answers presses itself.
- * When there was one, returns the step that ends its waiting look, to be taken as the app answers it.
- * `root` is the element the first screen was drawn into.
+ * Takes over the page's remembered early press: from this call on the app answers presses itself. When
+ * there was one, returns which it was and the step that ends its waiting look, to be taken as the app
+ * answers it. `root` is the element the first screen was drawn into.
  */
-export function takePendingLogin(
+export function takeEarlyPress(
   root: HTMLElement | null = document.getElementById('root'),
-): (() => void) | undefined {
+): { press: EarlyPress; answered: () => void } | undefined {
   if (!root) return undefined;
-  if (root.dataset.login !== 'pending') {
-    root.dataset.login = 'app';
+  const press = root.dataset.press;
+  if (press === undefined || !(press in PRESSABLE)) {
+    // the page remembers no press once this is set
+    root.dataset.press = 'app';
     return undefined;
   }
-  root.dataset.login = 'taken';
-  return () => {
-    root.dataset.login = 'app';
+  return {
+    press: press as EarlyPress,
+    answered: () => {
+      root.dataset.press = 'app';
+    },
   };
 }
 
 /** Forgets a press on a form that is not taken over but drawn anew, whose fields start empty. */
-export function dropPendingLogin(root: HTMLElement): void {
-  root.dataset.login = 'app';
+export function dropEarlyPress(root: HTMLElement): void {
+  root.dataset.press = 'app';
 }

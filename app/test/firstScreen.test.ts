@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { drawFirstScreen, HINT_KEY, PRESSABLE, takeEarlyPress } from '../src/core/firstScreen';
+
+const APP = '/assets/index-abc.js';
+const timing = { splashMs: 2600, quietMs: 1000 };
+
+function page(hint: object) {
+  document.documentElement.className = '';
+  document.head.innerHTML = '';
+  document.body.innerHTML =
+    '<template id="first-screen-ar"><form class="login-column"><input name="phone">' +
+    '<div class="login-button" role="button"></div><button type="button" class="login-link forgot"></button>' +
+    '</form></template><div id="root"></div>';
+  localStorage.setItem(HINT_KEY, JSON.stringify(hint));
+  drawFirstScreen(document, HINT_KEY, { ar: '/ar.woff2', en: '/en.woff2' }, APP, PRESSABLE, timing);
+  const preload = document.head.querySelector<HTMLLinkElement>('link[rel="modulepreload"]')!;
+  return {
+    root: document.getElementById('root')!,
+    fetched: () => preload.dispatchEvent(new Event('load')),
+    started: () => document.body.querySelector(`script[src="${APP}"]`) !== null,
+  };
+}
+
+/** The first frame (16 ms on the fake clock) and the task after it (which the fake clock runs 1 ms on). */
+async function firstFrame() {
+  await vi.advanceTimersByTimeAsync(16);
+  await vi.advanceTimersByTimeAsync(1);
+}
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] }));
+afterEach(() => vi.useRealTimers());
+
+describe("the page's start of the app's script", () => {
+  it.each([
+    // when the module has come, in ms from the first frame; when the script starts
+    ['early, under the sign-in screen', { signedIn: false }, 500, 500],
+    ["in the splash's last second, under the sign-in screen", { signedIn: false }, 1800, 2600],
+    ["in the splash's last second, under a stored session", { signedIn: true }, 1800, 1800],
+    ['after the splash, under the sign-in screen', { signedIn: false }, 3000, 3000],
+  ])('fetched %s', async (_, hint, fetchedAt, startsAt) => {
+    const p = page(hint);
+    await firstFrame();
+    const painted = performance.now();
+    await vi.advanceTimersByTimeAsync(fetchedAt);
+    expect(p.started()).toBe(false);
+    p.fetched();
+    await vi.advanceTimersByTimeAsync(Math.max(0, startsAt - fetchedAt - 1));
+    expect(p.started()).toBe(startsAt === fetchedAt);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(p.started()).toBe(true);
+    expect(performance.now() - painted).toBeGreaterThanOrEqual(startsAt);
+  });
+
+  it('lets the splash make the first frame alone, then draws the form, then starts the script', async () => {
+    const p = page({});
+    p.fetched();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.started()).toBe(false);
+    expect(p.root.childElementCount).toBe(0);
+    await firstFrame();
+    expect(p.root.querySelector('input[name="phone"]')).not.toBeNull();
+    expect(p.root.dataset.drawn).toBe('login-ar');
+    expect(p.started()).toBe(true);
+  });
+});
+
+describe('a press before the script', () => {
+  it.each([
+    ['the login button', '.login-button', 'login'],
+    ['the reset link', '.login-link.forgot', 'reset'],
+  ])('on %s is kept, the first one only, and handed to the app once', async (_, selector, press) => {
+    const { root } = page({});
+    await firstFrame();
+    root.querySelector<HTMLElement>(selector)!.click();
+    root.querySelector<HTMLElement>('.login-button')!.click();
+    expect(root.dataset.press).toBe(press);
+    const early = takeEarlyPress(root)!;
+    expect(early.press).toBe(press);
+    early.answered();
+    expect(takeEarlyPress(root)).toBeUndefined();
+    // the app answers presses itself from now on
+    root.querySelector<HTMLElement>(selector)!.click();
+    expect(takeEarlyPress(root)).toBeUndefined();
+  });
+
+  it('Enter in a field is a press of "Log in"', async () => {
+    const { root } = page({});
+    await firstFrame();
+    root.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true, bubbles: true }));
+    expect(takeEarlyPress(root)?.press).toBe('login');
+  });
+});

@@ -4,7 +4,8 @@ import { drawFirstScreen, HINT_KEY, PRESSABLE, takeEarlyPress } from '../src/cor
 const APP = '/assets/index-abc.js';
 const timing = { splashMs: 2600, quietMs: 1000 };
 
-function page(hint: object) {
+function page(hint: object, preloads = true) {
+  vi.spyOn(DOMTokenList.prototype, 'supports').mockReturnValue(preloads);
   document.documentElement.className = '';
   document.head.innerHTML = '';
   document.body.innerHTML =
@@ -13,10 +14,10 @@ function page(hint: object) {
     '</form></template><div id="root"></div>';
   localStorage.setItem(HINT_KEY, JSON.stringify(hint));
   drawFirstScreen(document, HINT_KEY, { ar: '/ar.woff2', en: '/en.woff2' }, APP, PRESSABLE, timing);
-  const preload = document.head.querySelector<HTMLLinkElement>('link[rel="modulepreload"]')!;
+  const preload = document.head.querySelector<HTMLLinkElement>('link[rel="modulepreload"]');
   return {
     root: document.getElementById('root')!,
-    fetched: () => preload.dispatchEvent(new Event('load')),
+    fetched: () => preload!.dispatchEvent(new Event('load')),
     started: () => document.body.querySelector(`script[src="${APP}"]`) !== null,
   };
 }
@@ -28,7 +29,10 @@ async function firstFrame() {
 }
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] }));
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe("the page's start of the app's script", () => {
   it.each([
@@ -60,6 +64,13 @@ describe("the page's start of the app's script", () => {
     await firstFrame();
     expect(p.root.querySelector('input[name="phone"]')).not.toBeNull();
     expect(p.root.dataset.drawn).toBe('login-ar');
+    expect(p.started()).toBe(true);
+  });
+
+  it('starts the script after the first frame where the browser cannot preload modules', async () => {
+    const p = page({ signedIn: true }, false);
+    expect(document.head.querySelector('link[rel="modulepreload"]')).toBeNull();
+    await firstFrame();
     expect(p.started()).toBe(true);
   });
 });

@@ -90,7 +90,9 @@ export function drawFirstScreen(
     fetched = true;
     startWhenQuiet();
   };
-  doc.head.append(preload);
+  // a browser without module preloads (Safari before 17) would never answer it: the script tag fetches
+  if (preload.relList.supports('modulepreload')) doc.head.append(preload);
+  else fetched = true;
   // the form under the splash, drawn once the splash alone has made the first frame
   let drawForm = () => {};
   requestAnimationFrame(() =>

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
+import { keptByVersion } from '../db/kept';
 import { preparedQuery } from '../db/prepared';
 import { requireDriverAccount } from '../http/auth';
 import { ApiError } from '../http/errors';
@@ -111,27 +112,23 @@ export const groupRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
       .select((eb) => eb.fn.max('id').as('newest'))
       .where('group_id', '=', arg('id')),
   );
-  // Every member polls the same list, which changes only when a message is posted: its JSON is kept per
-  // group with the newest id it holds, and that id is read from the database on every request, so that a
-  // message posted through any process shows at once.
-  // Kept encoded: the list is some 15 kB, which every answer would otherwise encode again.
-  const lists = new Map<number, { newest: number | null; json: Buffer }>();
+  // Every member polls the same list, which changes only when a message is posted: it is kept per group
+  // under the newest id it holds, read from the database on every request, so that a message posted
+  // through any process shows at once. Kept encoded: the list is some 15 kB, which every answer would
+  // otherwise encode again.
+  const listOf = keptByVersion(async (id) => {
+    const rows = await newestQuery({ id });
+    const messages = rows
+      .reverse()
+      .map(({ name, sender_id: _sender, ...row }) => ({ ...row, ...nameParts(name) }));
+    return Buffer.from(JSON.stringify(messages));
+  }, cachedGroups);
 
   app.get('/driver/chats/:id/messages', { schema: { params: IdParams } }, async (request, reply) => {
     const { id } = await membership(request);
     const [{ newest }] = await newestIdQuery({ id });
-    let list = lists.get(id);
-    if (!list || list.newest !== newest) {
-      const rows = await newestQuery({ id });
-      const messages = rows
-        .reverse()
-        .map(({ name, sender_id: _sender, ...row }) => ({ ...row, ...nameParts(name) }));
-      list = { newest, json: Buffer.from(JSON.stringify(messages)) };
-      lists.delete(id);
-      lists.set(id, list);
-      if (lists.size > cachedGroups) lists.delete(lists.keys().next().value!);
-    }
-    return reply.type('application/json; charset=utf-8').send(list.json);
+    const list = await listOf(id, newest ?? 0);
+    return reply.type('application/json; charset=utf-8').send(list);
   });
 
   app.post(

@@ -74,6 +74,14 @@ describe('the first screen', () => {
     await page.context().close();
   });
 
+  it('hides the splash at its end by itself, before any script has come', async () => {
+    const page = await h.newPage();
+    await holdScripts(page);
+    await page.goto(h.url, { waitUntil: 'commit' });
+    await page.locator('.splash').waitFor({ state: 'hidden', timeout: 6_000 });
+    await page.context().close();
+  });
+
   it('offers the language choice only once it works, and keeps the form out of the address', async () => {
     const page = await h.newPage();
     const release = await holdScripts(page);

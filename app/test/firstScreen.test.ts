@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { drawFirstScreen, HINT_KEY, PRESSABLE, takeEarlyPress } from '../src/core/firstScreen';
 
 const APP = '/assets/index-abc.js';
-const timing = { splashMs: 2600, quietMs: 1000 };
+const timing = { splashMs: 2600, quietMs: 1000, idleMs: 800 };
 
 function page(hint: object, preloads = true) {
   vi.spyOn(DOMTokenList.prototype, 'supports').mockReturnValue(preloads);
@@ -28,7 +28,9 @@ async function firstFrame() {
   await vi.advanceTimersByTimeAsync(1);
 }
 
-beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] }));
+beforeEach(() =>
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] }),
+);
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -38,9 +40,10 @@ describe("the page's start of the app's script", () => {
   it.each([
     // when the module has come, in ms from the first frame; when the script starts
     ['early, under the sign-in screen', { signedIn: false }, 500, 500],
-    ["in the splash's last second, under the sign-in screen", { signedIn: false }, 1800, 2600],
+    // the splash ends at 2600, and the page is then left alone for 800
+    ["in the splash's last second, under the sign-in screen", { signedIn: false }, 1800, 3400],
     ["in the splash's last second, under a stored session", { signedIn: true }, 1800, 1800],
-    ['after the splash, under the sign-in screen', { signedIn: false }, 3000, 3000],
+    ['after the splash, under the sign-in screen', { signedIn: false }, 3000, 3800],
   ])('fetched %s', async (_, hint, fetchedAt, startsAt) => {
     const p = page(hint);
     await firstFrame();
@@ -53,6 +56,32 @@ describe("the page's start of the app's script", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(p.started()).toBe(true);
     expect(performance.now() - painted).toBeGreaterThanOrEqual(startsAt);
+  });
+
+  it('puts a late start off while keys and touches come, and starts at once on a press', async () => {
+    const p = page({});
+    await firstFrame();
+    await vi.advanceTimersByTimeAsync(1800);
+    p.fetched();
+    await vi.advanceTimersByTimeAsync(800);
+    // the splash has gone; typing, a key every 500 ms, for 2 s
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(500);
+      p.root.querySelector('input')!.dispatchEvent(new KeyboardEvent('keydown', { key: '5', bubbles: true }));
+    }
+    await vi.advanceTimersByTimeAsync(799);
+    expect(p.started()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(p.started()).toBe(true);
+
+    const q = page({});
+    await firstFrame();
+    await vi.advanceTimersByTimeAsync(1800);
+    q.fetched();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(q.started()).toBe(false);
+    q.root.querySelector<HTMLElement>('.login-button')!.click();
+    expect(q.started()).toBe(true);
   });
 
   it('lets the splash make the first frame alone, then draws the form, then starts the script', async () => {

@@ -45,8 +45,9 @@ export const PRESSABLE: Record<EarlyPress, string> = {
  *
  * The app's script (`app`) is fetched at once but started only once the first screen has been painted,
  * so that its start never holds that paint; and, under a drawn sign-in screen, not in the splash's last
- * `quietMs` either, so that its start-up never holds the splash's end or the first key after it: when it
- * arrives that late it waits for the splash to end.
+ * `quietMs` either, so that its start-up never holds the splash's end or the keys after it: when it
+ * arrives that late it waits until the splash has gone and the page has had no key or touch for `idleMs`,
+ * or until a press that needs it.
  */
 export function drawFirstScreen(
   doc: Document,
@@ -54,7 +55,7 @@ export function drawFirstScreen(
   fonts: Record<'ar' | 'en', string>,
   app: string,
   pressable: Record<EarlyPress, string>,
-  timing: { splashMs: number; quietMs: number },
+  timing: { splashMs: number; quietMs: number; idleMs: number },
 ): void {
   let hint: Partial<FirstScreenHint> = {};
   try {
@@ -66,9 +67,17 @@ export function drawFirstScreen(
   let paintedAt: number | undefined;
   let fetched = false;
   let started = false;
+  const inputs = ['keydown', 'pointerdown', 'input'];
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  const waitForIdle = () => {
+    clearTimeout(idle);
+    idle = setTimeout(start, timing.idleMs);
+  };
   const start = () => {
     if (started) return;
     started = true;
+    clearTimeout(idle);
+    for (const type of inputs) doc.removeEventListener(type, waitForIdle, true);
     const script = doc.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
@@ -78,8 +87,19 @@ export function drawFirstScreen(
   const startWhenQuiet = () => {
     if (!fetched || paintedAt === undefined) return;
     const splashLeft = paintedAt + timing.splashMs - performance.now();
-    if (!signIn || splashLeft > timing.quietMs) start();
-    else setTimeout(start, Math.max(0, splashLeft));
+    if (!signIn || splashLeft > timing.quietMs) {
+      start();
+      return;
+    }
+    // the user may be typing as the splash goes: each key or touch puts the start off a little more
+    setTimeout(
+      () => {
+        if (started) return;
+        for (const type of inputs) doc.addEventListener(type, waitForIdle, true);
+        waitForIdle();
+      },
+      Math.max(0, splashLeft),
+    );
   };
   const preload = doc.createElement('link');
   preload.rel = 'modulepreload';
@@ -113,6 +133,8 @@ export function drawFirstScreen(
   // on it once it has taken the form over. Until then the form must not go to the address bar.
   const remember = (press: EarlyPress) => {
     root.dataset.press ??= press;
+    // the user now waits for the app: nothing to keep away from any more
+    start();
   };
   const pressed = ({ target }: Event) =>
     target instanceof Element

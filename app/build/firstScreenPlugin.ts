@@ -77,10 +77,6 @@ function textOf(html: string): string {
  *  module, the settings, taking the form over) takes about this long on a slow phone. */
 const QUIET_MS = 1000;
 
-/** How long the page must go without a key or touch, once the splash has gone, before a script that came
- *  late starts: a pause in typing. */
-const IDLE_MS = 800;
-
 export function firstScreen(): Plugin {
   let root = '';
   let serverBuild = false;
@@ -141,9 +137,11 @@ export function firstScreen(): Plugin {
           fonts,
           app,
           page.PRESSABLE,
-          { splashMs: page.SPLASH_MS, quietMs: QUIET_MS, idleMs: IDLE_MS },
+          { splashMs: page.SPLASH_MS, quietMs: QUIET_MS, pauseMs: page.PAUSE_MS },
         ];
-        const boot = `(${page.drawFirstScreen.toString()})(document, ${args.map((a) => JSON.stringify(a)).join(', ')});`;
+        const boot =
+          `(${page.drawFirstScreen.toString()})(document, ${args.map((a) => JSON.stringify(a)).join(', ')}, ` +
+          `${page.leftAlone.toString()});`;
         out = out.replace(
           '<div id="root"></div>',
           `${templates}<div id="root"></div><script>${boot}</script>`,

@@ -5,6 +5,7 @@ import { appSettings } from '../src/core/settings';
 import { VeltoApp } from '../src/core/VeltoApp';
 
 export { drawFirstScreen, HINT_KEY, PRESSABLE } from '../src/core/firstScreen';
+export { leftAlone, PAUSE_MS } from '../src/core/leftAlone';
 export { SPLASH_MS } from '../src/core/splash';
 
 export function renderSignIn(lang: 'ar' | 'en'): string {

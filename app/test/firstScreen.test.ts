@@ -1,19 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { drawFirstScreen, HINT_KEY, PRESSABLE, takeEarlyPress } from '../src/core/firstScreen';
+import { leftAlone } from '../src/core/leftAlone';
 
 const APP = '/assets/index-abc.js';
-const timing = { splashMs: 2600, quietMs: 1000, idleMs: 800 };
+const timing = { splashMs: 2600, quietMs: 1000, pauseMs: 800 };
 
 function page(hint: object, preloads = true) {
   vi.spyOn(DOMTokenList.prototype, 'supports').mockReturnValue(preloads);
   document.documentElement.className = '';
   document.head.innerHTML = '';
   document.body.innerHTML =
-    '<template id="first-screen-ar"><form class="login-column"><input name="phone">' +
+    '<div class="splash"></div><template id="first-screen-ar"><form class="login-column"><input name="phone">' +
     '<div class="login-button" role="button"></div><button type="button" class="login-link forgot"></button>' +
     '</form></template><div id="root"></div>';
   localStorage.setItem(HINT_KEY, JSON.stringify(hint));
-  drawFirstScreen(document, HINT_KEY, { ar: '/ar.woff2', en: '/en.woff2' }, APP, PRESSABLE, timing);
+  drawFirstScreen(
+    document,
+    HINT_KEY,
+    { ar: '/ar.woff2', en: '/en.woff2' },
+    APP,
+    PRESSABLE,
+    timing,
+    leftAlone,
+  );
   const preload = document.head.querySelector<HTMLLinkElement>('link[rel="modulepreload"]');
   return {
     root: document.getElementById('root')!,
@@ -22,10 +31,16 @@ function page(hint: object, preloads = true) {
   };
 }
 
-/** The first frame (16 ms on the fake clock) and the task after it (which the fake clock runs 1 ms on). */
-async function firstFrame() {
+/** A frame (16 ms on the fake clock) and the task after it (which the fake clock runs 1 ms on). */
+async function frame() {
   await vi.advanceTimersByTimeAsync(16);
   await vi.advanceTimersByTimeAsync(1);
+}
+
+/** The splash's first frame, then the one that fills it in: the form is in after them. */
+async function firstFrames() {
+  await frame();
+  await frame();
 }
 
 beforeEach(() =>
@@ -46,9 +61,10 @@ describe("the page's start of the app's script", () => {
     ['after the splash, under the sign-in screen', { signedIn: false }, 3000, 3800],
   ])('fetched %s', async (_, hint, fetchedAt, startsAt) => {
     const p = page(hint);
-    await firstFrame();
+    await frame();
     const painted = performance.now();
-    await vi.advanceTimersByTimeAsync(fetchedAt);
+    await frame();
+    await vi.advanceTimersByTimeAsync(fetchedAt - (performance.now() - painted));
     expect(p.started()).toBe(false);
     p.fetched();
     await vi.advanceTimersByTimeAsync(Math.max(0, startsAt - fetchedAt - 1));
@@ -60,7 +76,7 @@ describe("the page's start of the app's script", () => {
 
   it('puts a late start off while keys and touches come, and starts at once on a press', async () => {
     const p = page({});
-    await firstFrame();
+    await firstFrames();
     await vi.advanceTimersByTimeAsync(1800);
     p.fetched();
     await vi.advanceTimersByTimeAsync(800);
@@ -75,7 +91,7 @@ describe("the page's start of the app's script", () => {
     expect(p.started()).toBe(true);
 
     const q = page({});
-    await firstFrame();
+    await firstFrames();
     await vi.advanceTimersByTimeAsync(1800);
     q.fetched();
     await vi.advanceTimersByTimeAsync(200);
@@ -84,13 +100,17 @@ describe("the page's start of the app's script", () => {
     expect(q.started()).toBe(true);
   });
 
-  it('lets the splash make the first frame alone, then draws the form, then starts the script', async () => {
+  it("makes the first frame of the splash's background alone, fills the splash in, then draws the form and starts the script", async () => {
     const p = page({});
+    const splash = document.querySelector('.splash')!;
     p.fetched();
     await vi.advanceTimersByTimeAsync(0);
+    expect(splash.classList.contains('splash-filled')).toBe(false);
+    await frame();
+    expect(splash.classList.contains('splash-filled')).toBe(true);
     expect(p.started()).toBe(false);
     expect(p.root.childElementCount).toBe(0);
-    await firstFrame();
+    await frame();
     expect(p.root.querySelector('input[name="phone"]')).not.toBeNull();
     expect(p.root.dataset.drawn).toBe('login-ar');
     expect(p.started()).toBe(true);
@@ -99,7 +119,7 @@ describe("the page's start of the app's script", () => {
   it('starts the script after the first frame where the browser cannot preload modules', async () => {
     const p = page({ signedIn: true }, false);
     expect(document.head.querySelector('link[rel="modulepreload"]')).toBeNull();
-    await firstFrame();
+    await firstFrames();
     expect(p.started()).toBe(true);
   });
 });
@@ -110,7 +130,7 @@ describe('a press before the script', () => {
     ['the reset link', '.login-link.forgot', 'reset'],
   ])('on %s is kept, the first one only, and handed to the app once', async (_, selector, press) => {
     const { root } = page({});
-    await firstFrame();
+    await firstFrames();
     root.querySelector<HTMLElement>(selector)!.click();
     root.querySelector<HTMLElement>('.login-button')!.click();
     expect(root.dataset.press).toBe(press);
@@ -125,7 +145,7 @@ describe('a press before the script', () => {
 
   it('Enter in a field is a press of "Log in"', async () => {
     const { root } = page({});
-    await firstFrame();
+    await firstFrames();
     root.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true, bubbles: true }));
     expect(takeEarlyPress(root)?.press).toBe('login');
   });

@@ -5,6 +5,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { writeFirstScreenHint } from './firstScreen';
 import { rootPage, RootSession } from './rootState';
 import { useSettings } from './settings';
+import { leftAlone, PAUSE_MS } from './leftAlone';
 import { splashEnded } from './splash';
 import { loadToolkit } from './toolkit';
 
@@ -53,8 +54,19 @@ export function VeltoApp({ token, role }: { token: string | undefined; role: str
   }, [session]);
 
   // Every page but the sign-in screen needs the toolkit; the sign-in screen lets it come once the splash
-  // has gone, so that it never competes with the first screen for the network or the processor.
-  const needsToolkit = page !== 'login' || !state.showSplash;
+  // has gone and the user pauses, so that it never competes with the first screen for the network or the
+  // processor, nor holds a key typed into it.
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void splashEnded()
+      .then(() => leftAlone(PAUSE_MS))
+      .then(() => shown && setSettled(true));
+    return () => {
+      shown = false;
+    };
+  }, []);
+  const needsToolkit = page !== 'login' || settled;
   useEffect(() => {
     if (!needsToolkit) return;
     let shown = true;

@@ -46,7 +46,8 @@ export const PRESSABLE: Record<EarlyPress, string> = {
  * The app's script (`app`) is fetched at once but started only once the first screen has been painted,
  * so that its start never holds that paint; and, under a drawn sign-in screen, not in the splash's last
  * `quietMs` either, so that its start-up never holds the splash's end or the keys after it: when it
- * arrives that late it waits until the splash has gone and the page has had no key or touch for `idleMs`,
+ * arrives that late it waits until the splash has gone and the page has had no key or touch for `pauseMs`
+ * (`leftAlone`, passed in as this function must stand alone),
  * or until a press that needs it.
  */
 export function drawFirstScreen(
@@ -55,7 +56,8 @@ export function drawFirstScreen(
   fonts: Record<'ar' | 'en', string>,
   app: string,
   pressable: Record<EarlyPress, string>,
-  timing: { splashMs: number; quietMs: number; idleMs: number },
+  timing: { splashMs: number; quietMs: number; pauseMs: number },
+  leftAlone: (ms: number, doc: Document) => Promise<void>,
 ): void {
   let hint: Partial<FirstScreenHint> = {};
   try {
@@ -64,20 +66,13 @@ export function drawFirstScreen(
     // no storage, or a hint that cannot be read: the defaults
   }
   const signIn = hint.signedIn !== true;
-  let paintedAt: number | undefined;
+  let paintedAt = 0;
+  let drawn = false;
   let fetched = false;
   let started = false;
-  const inputs = ['keydown', 'pointerdown', 'input'];
-  let idle: ReturnType<typeof setTimeout> | undefined;
-  const waitForIdle = () => {
-    clearTimeout(idle);
-    idle = setTimeout(start, timing.idleMs);
-  };
   const start = () => {
     if (started) return;
     started = true;
-    clearTimeout(idle);
-    for (const type of inputs) doc.removeEventListener(type, waitForIdle, true);
     const script = doc.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
@@ -85,21 +80,14 @@ export function drawFirstScreen(
     doc.body.append(script);
   };
   const startWhenQuiet = () => {
-    if (!fetched || paintedAt === undefined) return;
+    if (!fetched || !drawn) return;
     const splashLeft = paintedAt + timing.splashMs - performance.now();
     if (!signIn || splashLeft > timing.quietMs) {
       start();
       return;
     }
     // the user may be typing as the splash goes: each key or touch puts the start off a little more
-    setTimeout(
-      () => {
-        if (started) return;
-        for (const type of inputs) doc.addEventListener(type, waitForIdle, true);
-        waitForIdle();
-      },
-      Math.max(0, splashLeft),
-    );
+    setTimeout(() => void leftAlone(timing.pauseMs, doc).then(start), Math.max(0, splashLeft));
   };
   const preload = doc.createElement('link');
   preload.rel = 'modulepreload';
@@ -113,15 +101,29 @@ export function drawFirstScreen(
   // a browser without module preloads (Safari before 17) would never answer it: the script tag fetches
   if (preload.relList.supports('modulepreload')) doc.head.append(preload);
   else fetched = true;
-  // the form under the splash, drawn once the splash alone has made the first frame
+  // The first frame is the splash's background alone: the mark, the name and the tagline, still unseen
+  // then, come in the next one, their animations set back to the splash's own start, and the form under
+  // the splash in the one after. Laying out their letters, and finding the faces to draw them in, costs a
+  // slow phone a few hundred milliseconds that the first paint no longer waits for.
   let drawForm = () => {};
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      paintedAt = performance.now();
+  const afterFrame = (step: () => void) => requestAnimationFrame(() => setTimeout(step));
+  afterFrame(() => {
+    paintedAt = performance.now();
+    const splash = doc.querySelector('.splash');
+    if (splash) {
+      splash.classList.add('splash-filled');
+      const animations = splash.getAnimations?.({ subtree: true }) ?? [];
+      const out = animations.find((a) => (a.effect as KeyframeEffect | null)?.target === splash);
+      if (out?.startTime != null) {
+        for (const a of animations) if (a !== out) a.startTime = out.startTime;
+      }
+    }
+    afterFrame(() => {
       drawForm();
+      drawn = true;
       startWhenQuiet();
-    }),
-  );
+    });
+  });
   const lang = hint.en === true ? 'en' : 'ar';
   const html = doc.documentElement;
   html.lang = lang;

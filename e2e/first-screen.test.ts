@@ -247,6 +247,27 @@ describe('the first screen', () => {
     await page.context().close();
   });
 
+  it('moves no box of the splash when Cairo arrives', async () => {
+    const page = await h.newPage();
+    // the splash alone, as a stored session sees it until the app's script has come
+    await page.addInitScript(() =>
+      localStorage.setItem('velto_first_screen', JSON.stringify({ en: false, dark: false, signedIn: true })),
+    );
+    const seen = await watchFromStart(page);
+    await holdScripts(page);
+    const held: Route[] = [];
+    await page.route(/\.woff2$/, (r) => held.push(r));
+    await page.goto(h.url, { waitUntil: 'commit' });
+    await page.locator('.splash-filled .splash-tagline').waitFor();
+    await page.waitForFunction(() => [...document.fonts].some((f) => f.status === 'loading'));
+    await Promise.all(held.splice(0).map((r) => r.continue()));
+    await page.waitForFunction(() => ![...document.fonts].some((f) => f.status === 'loading'));
+    // a frame for the new faces to be laid out
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    assert.equal((await seen()).shift, 0);
+    await page.context().close();
+  });
+
   for (const lang of ['ar', 'en'] as const) {
     it(`moves no line when Cairo arrives (${lang})`, async () => {
       const page = await openAppIn(h, lang, { serviceWorkers: 'block' });

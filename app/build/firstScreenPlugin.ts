@@ -73,6 +73,20 @@ function textOf(html: string): string {
   );
 }
 
+/** The splash's mark drawn inline: as an image, a picture of SVG is a document of its own, which costs a
+ *  slow phone about a tenth of a second before its first paint. */
+function inlineSplashMark(html: string): string {
+  return html.replace(
+    /(<div class="splash-mark">\s*)<img src="data:image\/svg\+xml,([^"]+)" width="(\d+)" height="(\d+)" alt="" \/>/,
+    (_tag, before: string, svg: string, width: string, height: string) =>
+      before +
+      decodeURIComponent(svg).replace(
+        '<svg ',
+        `<svg width="${width}" height="${height}" aria-hidden="true" `,
+      ),
+  );
+}
+
 /** How long before the splash's end the app's script no longer starts but waits for it: its start-up (the
  *  module, the settings, taking the form over) takes about this long on a slow phone. */
 const QUIET_MS = 1000;
@@ -106,7 +120,7 @@ export function firstScreen(): Plugin {
               new RegExp(`<link rel="stylesheet"([^>]*href="/${f}")`),
               '<link rel="stylesheet" disabled$1',
             ),
-          html,
+          inlineSplashMark(html),
         );
         const signIn = { ar: page.renderSignIn('ar'), en: page.renderSignIn('en') };
         // the stand-ins for Cairo are sized on what the first screen draws: the splash and both sign-ins

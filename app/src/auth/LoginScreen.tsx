@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import mark from '../assets/brand/velto-mark.svg';
 import { VeltoApi } from '../core/api';
 import { loadToolkit } from '../core/toolkit';
 import { errorText, typeError } from '../core/errors';
 import { PRESSABLE, takeEarlyPress } from '../core/firstScreen';
-import { tr } from '../core/settings';
+import { tr, useSettings } from '../core/settings';
 import { useShown } from '../core/useShown';
 import { VeltoPressable } from '../theme/VeltoPressable';
 import { CheckField, PhoneField, TextField } from '../widgets/TextField';
@@ -23,8 +23,12 @@ interface Props {
 }
 
 /** Sign-in with phone and password, the remember option and the language choice. It uses no toolkit
- *  component, so that it is drawn into the page before any script runs and taken over by the app. */
-export function LoginScreen({ onLogin, openPage }: Props) {
+ *  component, so that it is drawn into the page before any script runs and taken over by the app. The
+ *  root's own changes (the splash's end, the toolkit's arrival) do not draw it again: on a slow phone that
+ *  would hold a key typed just then. */
+export const LoginScreen = memo(function LoginScreen({ onLogin, openPage }: Props) {
+  // drawn again in the other language, as the root no longer draws it then
+  useSettings();
   const api = useRef(new VeltoApi()).current;
   const shown = useShown();
   const [phone, setPhone] = useState('');
@@ -153,4 +157,4 @@ export function LoginScreen({ onLogin, openPage }: Props) {
       </form>
     </main>
   );
-}
+});

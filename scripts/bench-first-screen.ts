@@ -102,7 +102,7 @@ async function measure(context: BrowserContext, url: string): Promise<Start> {
 async function installed(context: BrowserContext, url: string) {
   const page = await context.newPage();
   await page.goto(url);
-  await page.evaluate(async () => {
+  const taken = page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
       await new Promise((r) =>
@@ -110,6 +110,18 @@ async function installed(context: BrowserContext, url: string) {
       );
     }
   });
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error('the service worker did not take the page over within 60 s')),
+      60_000,
+    );
+  });
+  try {
+    await Promise.race([taken, late]);
+  } finally {
+    clearTimeout(timer);
+  }
   await page.close();
 }
 

@@ -74,10 +74,23 @@ describe('the first screen', () => {
     await page.context().close();
   });
 
-  it('hides the splash at its end by itself, before any script has come', async () => {
+  it('fills the splash in on its own clock and hides it at its end, before any script has come', async () => {
     const page = await h.newPage();
     await holdScripts(page);
     await page.goto(h.url, { waitUntil: 'commit' });
+    await page.locator('.splash-filled .splash-tagline').waitFor();
+    // the mark, name and tagline came a frame late, but their animations run from the splash's start
+    const starts = await page.evaluate(() =>
+      document
+        .querySelector('.splash')!
+        .getAnimations({ subtree: true })
+        .map((a) => [(a as CSSAnimation).animationName, a.startTime]),
+    );
+    assert.deepEqual(
+      starts.map(([name]) => name),
+      ['splash-out', 'splash-rise', 'splash-in'],
+    );
+    assert.equal(new Set(starts.map(([, start]) => start)).size, 1, JSON.stringify(starts));
     await page.locator('.splash').waitFor({ state: 'hidden', timeout: 6_000 });
     await page.context().close();
   });

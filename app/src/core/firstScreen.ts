@@ -43,12 +43,11 @@ export const PRESSABLE: Record<EarlyPress, string> = {
  * frame, and a first layout of the form as well would cost a slow phone a few hundred milliseconds more.
  * `fonts` names, per language, the font file the sign-in screen needs first; it is asked for at once.
  *
- * The app's script (`app`) is fetched at once but started only once the first screen has been painted,
- * so that its start never holds that paint; and, under a drawn sign-in screen, not in the splash's last
+ * The app's script (`app`) is fetched at once but started only once the first screen has been drawn,
+ * so that its start never holds those frames; and, under a drawn sign-in screen, not in the splash's last
  * `quietMs` either, so that its start-up never holds the splash's end or the keys after it: when it
- * arrives that late it waits until the splash has gone and the page has had no key or touch for `pauseMs`
- * (`leftAlone`, passed in as this function must stand alone),
- * or until a press that needs it.
+ * arrives that late it waits until the splash has gone and the page has had no key or touch for
+ * `pauseMs` (`leftAlone`, passed in as this function must stand alone), or until a press that needs it.
  */
 export function drawFirstScreen(
   doc: Document,

@@ -39,8 +39,8 @@ export const PRESSABLE: Record<EarlyPress, string> = {
  * Runs in the page before its first paint, copied there as its source text, so it must stand alone:
  * sets the language, direction and look from the hint, and copies in the sign-in screen of that
  * language from its template (none for a stored session, which sees the splash and then the shell).
- * The form comes right after the first frame, which the splash alone makes: its 2.6 s start at that
- * frame, and a first layout of the form as well would cost a slow phone a few hundred milliseconds more.
+ * The splash's 2.6 s start at the first frame, which draws only its background; its mark and lines
+ * come in the next frame and the form in the one after (see below).
  * `fonts` names, per language, the font file the sign-in screen needs first; it is asked for at once.
  *
  * The app's script (`app`) is fetched at once but started only once the first screen has been drawn,

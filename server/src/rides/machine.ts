@@ -1,4 +1,5 @@
 import type { Updateable } from 'kysely';
+import { startWithCode } from '../boarding/codes';
 import { ApiError } from '../http/errors';
 import { isoAt, notify, type RideContext } from './context';
 import { offerRequest } from './matching';
@@ -291,7 +292,12 @@ export function rideMachine(ctx: RideContext) {
     },
 
     /** The driver's stages of a trip: arrived at the pickup, started, completed. */
-    async stage(driverId: number, tripId: number, step: 'arrived' | 'start' | 'complete'): Promise<void> {
+    async stage(
+      driverId: number,
+      tripId: number,
+      step: 'arrived' | 'start' | 'complete',
+      code?: string,
+    ): Promise<void> {
       const trip = await db
         .selectFrom('taxi_trips')
         .select(['request_id', 'passenger_id'])
@@ -300,6 +306,7 @@ export function rideMachine(ctx: RideContext) {
         .executeTakeFirst();
       if (!trip) throw new ApiError(404, rideMessages.tripNotFound);
       const requestId = trip.request_id;
+      if (step === 'start' && (await startWithCode(ctx, requestId, code))) return;
       const at = isoAt(ctx.now());
       await db.transaction().execute(async (trx) => {
         if (step === 'arrived') {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { randomInt } from 'node:crypto';
 import { Type } from 'typebox';
 import type { Point } from '../geo';
+import { boardingCodeFor } from '../boarding/codes';
 import { tripsLister } from '../bookings/trips';
 import { ApiError } from '../http/errors';
 import { IdLike, NumberLike, readId, readNumber, readPosition } from '../http/lenient';
@@ -105,6 +106,7 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
           passengerCount: Type.Optional(NumberLike),
           cityId: Type.Optional(Type.Union([IdLike, Type.Null()])),
           departAt: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Null()])),
+          boardingCode: Flag,
         }),
       },
     },
@@ -160,6 +162,7 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
         pickup,
       });
       const eta = pickupWindow(nearest && (nearest.meters * 1.3) / TOWN_SPEED_MPS);
+      const boardingCode = await boardingCodeFor(rdb, me, body.boardingCode);
       const now = ride.now();
       for (let attempt = 0; ; attempt++) {
         const created = await rdb
@@ -189,6 +192,7 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
             deadline_at: isoAt(now + ride.settings.confirmSeconds * 1000),
             city_id: charter?.cityId ?? null,
             depart_at: charter?.departAt ?? null,
+            boarding_code: boardingCode,
           })
           .onConflict((oc) => oc.column('public_code').doNothing())
           .returning('id')

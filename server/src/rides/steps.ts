@@ -85,6 +85,8 @@ async function startMovedTrips(db: RideDb, ctx: RideContext, autoStartM: number)
     .select(['r.id', 'r.arrived_lat', 'r.arrived_lng', 'p.lat', 'p.lng'])
     .where('r.status', '=', Status.arrived)
     .where('r.arrived_lat', 'is not', null)
+    // a ride that asks for a boarding code starts only with it
+    .where('r.boarding_code', 'is', null)
     .execute();
   for (const row of waiting) {
     const from = { lat: row.arrived_lat!, lng: row.arrived_lng! };

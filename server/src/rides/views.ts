@@ -5,6 +5,7 @@ import type { Database } from '../db/schema';
 import type { AccountExtrasTable } from '../support/schema';
 import { distanceMeters, type Point } from '../geo';
 import type { RideContext } from './context';
+import { CODE_TRIES } from '../boarding/codes';
 import { estimatedLeg } from './roads';
 import { pickupPhase, Status, withDriver } from './statuses';
 
@@ -18,6 +19,24 @@ const secondsUntil = (iso: string | null, now: number) =>
 export function cancelSecondsLeft(status: string, cancelUntil: string | null, now: number): number | null {
   if (status === Status.created || status === Status.searching || status === Status.noDriver) return null;
   return (pickupPhase as readonly string[]).includes(status) ? secondsUntil(cancelUntil, now) : 0;
+}
+
+/**
+ * A ride that asks for a boarding code: both sides learn that it does and how many tries are left; the code
+ * itself only its passenger, once a driver has the ride and until it starts.
+ */
+function boardingFields(
+  row: { boarding_code: string | null; code_tries: number; status: string; passenger_id: number },
+  me: number,
+) {
+  const required = row.boarding_code !== null;
+  const shown =
+    required && row.passenger_id === me && (pickupPhase as readonly string[]).includes(row.status);
+  return {
+    boarding_code_required: required,
+    boarding_code: shown ? row.boarding_code : null,
+    boarding_code_tries_left: required ? Math.max(0, CODE_TRIES - row.code_tries) : null,
+  };
 }
 
 /** One request as its passenger and its driver read it, in one query. */
@@ -67,6 +86,8 @@ export function requestReader(base: Kysely<Database>, ctx: RideContext) {
           'r.driver_id',
           'r.cancel_until',
           'r.stop_requested_at',
+          'r.boarding_code',
+          'r.code_tries',
         ])
         .select((eb) => [
           'pa.name as passenger_name',
@@ -173,6 +194,7 @@ export function requestReader(base: Kysely<Database>, ctx: RideContext) {
       // The driver's WhatsApp number only while the driver chooses to show it.
       driver_whatsapp: row.driver_shows_whatsapp === 1 ? (row.driver_whatsapp_number ?? '') : '',
       unread_messages: Number(row.unread_messages ?? 0),
+      ...boardingFields(row, me),
     };
   };
 }

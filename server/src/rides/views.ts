@@ -2,6 +2,7 @@ import type { InferResult, Kysely } from 'kysely';
 import type { ChatTables } from '../chat/schema';
 import { preparedQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
+import type { RideSharesTable } from '../sharing/schema';
 import type { AccountExtrasTable } from '../support/schema';
 import { distanceMeters, type Point } from '../geo';
 import type { RideContext } from './context';
@@ -41,7 +42,9 @@ function boardingFields(
 
 /** One request as its passenger and its driver read it, in one query. */
 export function requestReader(base: Kysely<Database>, ctx: RideContext) {
-  const chatDb = base.withTables<ChatTables & { account_extras: AccountExtrasTable }>();
+  const chatDb = base.withTables<
+    ChatTables & { account_extras: AccountExtrasTable; ride_shares: RideSharesTable }
+  >();
   const query = preparedQuery<{ id: number; me: number }, InferResult<ReturnType<typeof build>>[number]>(
     base,
     (arg) => build(arg('id'), arg('me')),
@@ -120,6 +123,12 @@ export function requestReader(base: Kysely<Database>, ctx: RideContext) {
             .where('m.sender_id', '!=', me)
             .where('m.seen', '=', 0)
             .as('unread_messages'),
+          eb
+            .selectFrom('ride_shares as s')
+            .select((s) => s.fn.countAll<number>().as('n'))
+            .whereRef('s.request_id', '=', 'r.id')
+            .where('s.revoked_at', 'is', null)
+            .as('share_links'),
         ])
         .where('r.id', '=', id)
         .where((eb) => eb.or([eb('r.passenger_id', '=', me), eb('r.driver_id', '=', me)]))
@@ -195,6 +204,8 @@ export function requestReader(base: Kysely<Database>, ctx: RideContext) {
       driver_whatsapp: row.driver_shows_whatsapp === 1 ? (row.driver_whatsapp_number ?? '') : '',
       unread_messages: Number(row.unread_messages ?? 0),
       ...boardingFields(row, me),
+      // the passenger's links to follow the ride are out (they end with it, or when revoked)
+      shared: row.passenger_id === me && Number(row.share_links ?? 0) > 0,
     };
   };
 }

@@ -80,7 +80,9 @@ describe('a shared ride', () => {
     const second = await share(passenger, id);
     expect(second.token).not.toBe(first.token);
     expect((await open(first.token)).statusCode).toBe(200);
+    expect((await passenger.call('GET', `/taxi/requests/${id}`)).json().shared).toBe(true);
     const revoked = await passenger.call('DELETE', `/taxi/requests/${id}/share`);
+    expect((await passenger.call('GET', `/taxi/requests/${id}`)).json().shared).toBe(false);
     expect(revoked.json()).toEqual({ ok: true, revoked: 2 });
     const unknown = await open('B'.repeat(43));
     for (const token of [first.token, second.token, 'not-a-token']) {

@@ -175,7 +175,8 @@ export async function startDemo(options: DemoOptions) {
       setHeaders(reply, path) {
         // Hashed assets never change; the page itself is always asked for again, and a shared ride's page,
         // whose address is its secret, is neither kept nor listed anywhere.
-        if (path.endsWith(sharedRidePage)) {
+        // (the file sent may be its compressed form)
+        if (path.replace(/\.(br|gz)$/, '').endsWith(sharedRidePage)) {
           reply.header('Cache-Control', 'no-store');
           reply.header('X-Robots-Tag', 'noindex, nofollow');
           reply.header('Referrer-Policy', 'no-referrer');

@@ -22,6 +22,8 @@ document.documentElement.lang = language;
 document.documentElement.dir = language === 'ar' ? 'rtl' : 'ltr';
 document.title = tr('فيلتو · رحلة مشتركة', 'Velto · Shared ride');
 
+document.getElementById('map')!.setAttribute('aria-label', tr('الرحلة على الخريطة', 'The ride on the map'));
+
 const token = decodeURIComponent(location.pathname.split('/')[2] ?? '');
 const field = (id: string) => document.getElementById(id)!;
 

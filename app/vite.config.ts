@@ -39,6 +39,8 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // Chrome preloads modules itself; without the polyfill no chunk of it is shared by the two pages.
+    modulePreload: { polyfill: false },
     // Fonts stay files: the page's policy loads fonts from its own origin only.
     assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {

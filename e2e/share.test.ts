@@ -80,9 +80,9 @@ it('sends the link to the emergency contact and follows the ride to its end in a
     assert.ok(!seen.includes(secret), `the page shows nothing of ${secret}`);
   }
   await follower.page.screenshot({ path: '/tmp/share-follow-ar-light.png' });
-  // Nothing of the app: the page's own script and the map's.
+  // Nothing of the app: the page's own script alone.
   for (const script of follower.scripts) {
-    assert.match(script, /^\/assets\/(shared|sharedMap|preload-helper|maplibre-gl-worker)-[\w-]+\.js$/);
+    assert.match(script, /^\/assets\/shared-[\w-]+\.js$/);
   }
 
   await driverApi.post('/driver/location', { lat: manara.latitude, lng: manara.longitude });

@@ -125,3 +125,20 @@ describe('the boarding code', () => {
     expect(ask).toHaveBeenCalledTimes(body !== null && Object.keys(body).length === 0 ? 0 : 1);
   });
 });
+
+describe('the shared ride’s own map', () => {
+  it('places points on the world at the view’s level, and finds the tiles a view touches', async () => {
+    const { tilesAround, worldPixels } = await import('../src/sharedRide/tileMap');
+    const size = 256 * 2 ** 15;
+    expect(worldPixels({ lat: 0, lng: 0 })).toEqual({ x: size / 2, y: size / 2 });
+    expect(worldPixels({ lat: 0, lng: 180 }).x).toBe(size);
+    // one data tile is 1024 pixels wide here: a view across a corner touches four, one inside a tile one
+    expect(tilesAround({ x: 1024 * 5, y: 1024 * 7 }, 400, 400)).toEqual([
+      { x: 4, y: 6 },
+      { x: 4, y: 7 },
+      { x: 5, y: 6 },
+      { x: 5, y: 7 },
+    ]);
+    expect(tilesAround({ x: 1024 * 5 + 512, y: 1024 * 7 + 512 }, 400, 400)).toEqual([{ x: 5, y: 7 }]);
+  });
+});

@@ -1,5 +1,5 @@
-// The page a passenger's shared link opens, for someone who follows the ride without the app: its own
-// small script and, once it arrives, the map. It asks the backend every 4 seconds while it is shown.
+// The page a passenger's shared link opens, for someone who follows the ride without the app: one small
+// script that draws its own map. It asks the backend every 4 seconds while it is shown.
 import './shared.css';
 import {
   carPoint,
@@ -12,7 +12,7 @@ import {
   translator,
   type SharedRide,
 } from './sharedRideRules';
-import type { SharedMap } from './sharedMap';
+import { tileMap } from './tileMap';
 
 const POLL_MS = 4000;
 
@@ -21,8 +21,6 @@ const tr = translator(language);
 document.documentElement.lang = language;
 document.documentElement.dir = language === 'ar' ? 'rtl' : 'ltr';
 document.title = tr('فيلتو · رحلة مشتركة', 'Velto · Shared ride');
-
-document.getElementById('map')!.setAttribute('aria-label', tr('الرحلة على الخريطة', 'The ride on the map'));
 
 const token = decodeURIComponent(location.pathname.split('/')[2] ?? '');
 const field = (id: string) => document.getElementById(id)!;
@@ -33,14 +31,8 @@ function line(id: string, text: string | null): void {
   element.textContent = text ?? '';
 }
 
-const darkLook = matchMedia('(prefers-color-scheme: dark)');
-let map: SharedMap | null = null;
-let car: { lat: number; lng: number } | null = null;
-const mapLoading = import('./sharedMap').then(({ sharedMap }) => {
-  map = sharedMap(field('map'), { dark: darkLook.matches, english: language === 'en' });
-  map.moveCar(car);
-  darkLook.addEventListener('change', () => map?.setDark(darkLook.matches));
-});
+field('map').setAttribute('aria-label', tr('الرحلة على الخريطة', 'The ride on the map'));
+const map = tileMap(field('map'), { english: language === 'en' });
 
 function show(ride: SharedRide): void {
   field('status').textContent = statusText(ride, tr);
@@ -48,8 +40,7 @@ function show(ride: SharedRide): void {
   line('driver', driverText(ride, tr));
   line('town', townText(ride, tr));
   line('note', null);
-  car = carPoint(ride);
-  map?.moveCar(car);
+  map.moveCar(carPoint(ride));
 }
 
 function showEnded(): void {
@@ -57,8 +48,7 @@ function showEnded(): void {
   field('status').textContent = tr('انتهى هذا الرابط', 'This link has ended');
   for (const id of ['eta', 'driver', 'town']) line(id, null);
   line('note', tr('اطلب رابطاً جديداً ممن شاركه معك.', 'Ask the person who shared it for a new link.'));
-  car = null;
-  void mapLoading.then(() => map?.remove());
+  map.remove();
 }
 
 let timer: number | undefined;

@@ -148,13 +148,29 @@ it('ends a link at once when the passenger stops sharing, and an unknown link sa
   await page.context().close();
 });
 
-it('starts a ride that asks for the boarding code only with the right code, typed on the driver’s trips page in Arabic', async () => {
+it('asks for the boarding code on every ride once the profile says so, refuses a wrong code on the driver’s trips page and starts with the right one on the track page, in Arabic', async () => {
   const { page: driverPage, driver } = await driverOnLine(h, 'ar', 'سائق الرمز');
   const passengerPage = await openIn(h, 'en', (await h.account()).phone, 'test-pass-123', manara);
+  const choice = (page: Page) =>
+    page.locator('ion-toggle', { hasText: 'Ask the driver for my code when I board' });
+
+  await passengerPage.locator('.velto-nav-entry').nth(4).click();
+  await passengerPage.locator('ion-item', { hasText: 'Profile' }).click();
+  await choice(passengerPage).click();
+  await passengerPage.waitForFunction(() =>
+    document.querySelector('.boarding-toggle ion-toggle')?.classList.contains('toggle-checked'),
+  );
+  await passengerPage.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await passengerPage.screenshot({ path: '/tmp/share-profile-choice-en.png' });
+  // the choice is the backend's, as a reload shows
+  await passengerPage.reload();
+  await passengerPage.locator('.splash').waitFor({ state: 'detached' });
   await passengerPage.locator('.service-card', { hasText: 'Request taxi' }).click();
   await passengerPage.locator('.glow-card', { hasText: 'Internal taxi' }).click();
   await passengerPage.getByText(/^Your location: /).waitFor();
-  await passengerPage.locator('ion-toggle', { hasText: 'Ask the driver for my code when I board' }).click();
+  await passengerPage.waitForFunction(() =>
+    document.querySelector('.boarding-toggle ion-toggle')?.classList.contains('toggle-checked'),
+  );
   await passengerPage.getByRole('searchbox', { name: /destination by letters/ }).fill('البيرة');
   await passengerPage.locator('.taxi-suggestions button', { hasText: 'البيرة' }).first().click();
   await passengerPage.getByRole('button', { name: 'Confirm the request' }).click();
@@ -188,10 +204,12 @@ it('starts a ride that asks for the boarding code only with the right code, type
   await driverPage.getByText('رمز الصعود غير صحيح، بقيت 4 محاولات').waitFor();
   assert.equal(await card.getByRole('button', { name: 'إنهاء الرحلة' }).count(), 0);
 
-  await card.getByRole('button', { name: 'بدء الرحلة' }).click();
+  await card.getByRole('button', { name: 'تتبع الراكب' }).click();
+  await driverPage.getByText(/هذه الرحلة تطلب رمز الصعود/).waitFor();
+  await driverPage.locator('.driver-track-stage', { hasText: 'بدء الرحلة' }).click();
   await dialog.locator('input').fill(code);
   await dialog.getByRole('button', { name: 'بدء الرحلة' }).click();
-  await card.getByRole('button', { name: 'إنهاء الرحلة' }).waitFor();
+  await driverPage.locator('.driver-track-stage', { hasText: 'إنهاء الرحلة' }).waitFor();
   await passengerPage.locator('.status-banner').getByText('Trip in progress to the destination').waitFor();
   assert.equal(await codeLine.count(), 0, 'the code is gone once the ride started');
   await driverPage.context().close();

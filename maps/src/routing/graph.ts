@@ -54,6 +54,13 @@ const planar = ([lon, lat]: Position): [number, number] => [lon * LON_SCALE, lat
 /** Metres in one unit of that plane, near enough. */
 const METERS_PER_DEGREE = 111_320;
 
+/** The bounding box, in that plane, of the straight line between two positions. */
+function box(a: Position, b: Position): [number, number, number, number] {
+  const [ax, ay] = planar(a);
+  const [bx, by] = planar(b);
+  return [Math.min(ax, bx), Math.min(ay, by), Math.max(ax, bx), Math.max(ay, by)];
+}
+
 function components(edges: Edge[][]): Int32Array {
   const component = new Int32Array(edges.length).fill(-1);
   let next = 0;
@@ -132,22 +139,11 @@ export function buildRoadGraph(roads: Road[], streets: Street[] = []): RoadGraph
   // Lines that cross meet there: in the bundled data a street that crosses a road has no vertex of its own
   // at the crossing, and no bridge (the roads that pass over or under others are the restricted ones).
   const pieceIndex = new Flatbush(pieces.length);
-  for (const { a, b } of pieces) {
-    const [ax, ay] = planar(a);
-    const [bx, by] = planar(b);
-    pieceIndex.add(Math.min(ax, bx), Math.min(ay, by), Math.max(ax, bx), Math.max(ay, by));
-  }
+  for (const { a, b } of pieces) pieceIndex.add(...box(a, b));
   pieceIndex.finish();
   const cuts: { at: number; node: number }[][] = pieces.map(() => []);
   pieces.forEach((piece, p) => {
-    const [ax, ay] = planar(piece.a);
-    const [bx, by] = planar(piece.b);
-    for (const q of pieceIndex.search(
-      Math.min(ax, bx),
-      Math.min(ay, by),
-      Math.max(ax, bx),
-      Math.max(ay, by),
-    )) {
+    for (const q of pieceIndex.search(...box(piece.a, piece.b))) {
       const met = q > p ? meeting(piece, pieces[q]) : null;
       if (!met) continue;
       const [t, u] = met;
@@ -179,9 +175,7 @@ export function buildRoadGraph(roads: Road[], streets: Street[] = []): RoadGraph
   for (const { from, to, meters, metersPerSecond } of segments) {
     edges[from].push({ to, seconds: meters / metersPerSecond });
     edges[to].push({ to: from, seconds: meters / metersPerSecond });
-    const [ax, ay] = planar(nodes[from]);
-    const [bx, by] = planar(nodes[to]);
-    index.add(Math.min(ax, bx), Math.min(ay, by), Math.max(ax, bx), Math.max(ay, by));
+    index.add(...box(nodes[from], nodes[to]));
   }
   index.finish();
   return { nodes, edges, segments, component: components(edges), index };

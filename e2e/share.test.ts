@@ -72,7 +72,7 @@ it('sends the link to the emergency contact and follows the ride to its end in a
   assert.match(follower.headers['x-robots-tag'] ?? '', /noindex/);
   await status(follower.page).getByText('وافق سائق على الرحلة').waitFor();
   await follower.page.locator('body[data-car="shown"]').waitFor({ timeout: 30_000 });
-  await follower.page.getByText('محمود · اللوحة 7-4321-95').waitFor();
+  await follower.page.getByText('محمود · اللوحة \u20667-4321-95\u2069').waitFor();
   await follower.page.getByText('الوجهة: البيرة').waitFor();
   assert.equal(await follower.page.evaluate(() => document.documentElement.dir), 'rtl');
   const seen = await follower.page.locator('body').innerText();
@@ -106,8 +106,11 @@ it('sends the link to the emergency contact and follows the ride to its end in a
     .select('ended_at')
     .where('id', '=', Number(id))
     .executeTakeFirstOrThrow();
-  const at = new Date(ended_at!);
-  const clock = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  // on the reader's own clock, the browser's
+  const clock = await follower.page.evaluate((iso) => {
+    const at = new Date(iso);
+    return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  }, ended_at!);
   await status(follower.page).getByText(`انتهت الرحلة الساعة ${clock}`).waitFor();
   await status(english.page).getByText(`The ride ended at ${clock}`).waitFor();
   await english.page.locator('body[data-car="shown"]').waitFor({ state: 'detached' });

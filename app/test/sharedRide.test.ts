@@ -62,7 +62,7 @@ describe('the shared ride’s page', () => {
   });
 
   it('names the driver, the car and the plate as far as known, and the town only', () => {
-    expect(driverText(ride(), en)).toBe('محمود · سكودا · أبيض · Plate 7-1234-95');
+    expect(driverText(ride(), en)).toBe('محمود · سكودا · أبيض · Plate \u20667-1234-95\u2069');
     expect(driverText(ride({ driver_first_name: null, car: null, plate: null }), en)).toBeNull();
     expect(townText(ride(), ar)).toBe('الوجهة: البيرة');
     expect(carPoint(ride({ car_lat: null }))).toBeNull();

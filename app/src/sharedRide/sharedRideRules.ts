@@ -72,12 +72,16 @@ export function etaText(ride: SharedRide, tr: Tr): string | null {
   return tr(`يصل السائق خلال ${minutes} د`, `Driver arrives in ${minutes} min`);
 }
 
+/** The plate read left to right in Arabic text too, where its digits would otherwise swap places. */
+const plateText = (plate: string) => `\u2066${plate}\u2069`;
+
 /** The driver's first name, the car and its plate, as far as they are known. */
 export function driverText(ride: SharedRide, tr: Tr): string | null {
+  const plate = ride.plate ? plateText(ride.plate) : null;
   const parts = [
     ride.driver_first_name,
     ride.car,
-    ride.plate ? tr(`اللوحة ${ride.plate}`, `Plate ${ride.plate}`) : null,
+    plate ? tr(`اللوحة ${plate}`, `Plate ${plate}`) : null,
   ].filter((part): part is string => Boolean(part && part.trim()));
   return parts.length === 0 ? null : parts.join(' · ');
 }

@@ -44,7 +44,6 @@ function show(ride: SharedRide): void {
 }
 
 function showEnded(): void {
-  document.body.classList.add('shared-ended');
   field('status').textContent = tr('انتهى هذا الرابط', 'This link has ended');
   for (const id of ['eta', 'driver', 'town']) line(id, null);
   line('note', tr('اطلب رابطاً جديداً ممن شاركه معك.', 'Ask the person who shared it for a new link.'));

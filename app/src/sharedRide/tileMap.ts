@@ -131,6 +131,8 @@ export function tileMap(container: HTMLElement, { english }: { english: boolean 
 
   return {
     moveCar(point) {
+      // Without a car there is nothing to follow, and the news takes the whole page.
+      container.classList.toggle('with-car', point !== null);
       if (!point) {
         car.hidden = true;
         delete document.body.dataset.car;

@@ -2,7 +2,8 @@
 export interface ShareSheet {
   /** Whether this browser has a share sheet for a link. */
   available(): boolean;
-  /** True once shared; false when closed without sharing or refused. */
+  /** True once the sheet was shown, shared from or closed by the person; false when the browser refused it
+   *  (none here, or the tap that asked for it is too long ago). */
   share(item: { title: string; text: string; url: string }): Promise<boolean>;
   /** True once the text is on the clipboard. */
   copy(text: string): Promise<boolean>;
@@ -16,9 +17,8 @@ export function webShareSheet(): ShareSheet {
       try {
         await navigator.share(item);
         return true;
-      } catch {
-        // closed by the person, or refused by the browser
-        return false;
+      } catch (error) {
+        return error instanceof DOMException && error.name === 'AbortError';
       }
     },
     async copy(text) {

@@ -46,10 +46,8 @@ export function ShareRideButton({ api, requestId, shared, onChanged }: Props) {
       const link = contactLink(contact, url);
       if (link && platform().links.open(link)) return;
     }
-    if (way === 'sheet') {
-      await sheet.share({ title: tr('رحلتي مع فيلتو', 'My Velto ride'), text: shareText(), url });
-      return;
-    }
+    const item = { title: tr('رحلتي مع فيلتو', 'My Velto ride'), text: shareText(), url };
+    if (way === 'sheet' && (await sheet.share(item))) return;
     // Where nothing else opens, the link is copied, or else shown to copy by hand.
     if (await sheet.copy(url)) void showMessage(tr('نُسخ رابط الرحلة', 'The ride’s link is copied'));
     else void showMessage(url);

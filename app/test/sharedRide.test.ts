@@ -142,3 +142,58 @@ describe('the shared ride’s own map', () => {
     expect(tilesAround({ x: 1024 * 5 + 512, y: 1024 * 7 + 512 }, 400, 400)).toEqual([{ x: 5, y: 7 }]);
   });
 });
+
+describe('sending a ride’s link', () => {
+  const url = 'https://velto.ps/r/abc';
+  const mother = { name: 'أمي', phone: '0599111222' };
+
+  async function send(
+    contact: typeof mother | null,
+    { hasSheet = true, refused = false, copies = true, pick = undefined as string | undefined } = {},
+  ) {
+    const { fakeShareSheet } = await import('../src/platform/shareSheet');
+    const { fakeLinkOpener } = await import('../src/platform/links');
+    const { sendLink } = await import('../src/sharing/sendLink');
+    const sheet = fakeShareSheet();
+    sheet.hasSheet = hasSheet;
+    if (refused) sheet.share = async () => false;
+    if (!copies) sheet.copy = async () => false;
+    const links = fakeLinkOpener();
+    const offered: string[][] = [];
+    const messages: string[] = [];
+    await sendLink(url, contact, {
+      sheet,
+      links,
+      choose: async (choices) => {
+        offered.push(choices.map((c) => c.value));
+        return choices.find((c) => c.value === pick)?.value;
+      },
+      message: (text) => messages.push(text),
+    });
+    return { sheet, links, offered, messages };
+  }
+
+  it('offers the emergency contact first, and sends it the link on WhatsApp', async () => {
+    const { offered, links, sheet } = await send(mother, { pick: 'contact' });
+    expect(offered).toEqual([['contact', 'sheet']]);
+    expect(links.opened).toHaveLength(1);
+    expect(links.opened[0]).toMatch(/^https:\/\/wa\.me\/970599111222\?text=/);
+    expect(sheet.shared).toEqual([]);
+  });
+
+  it('opens the share sheet at once without a contact, and copies where the browser has none', async () => {
+    const withSheet = await send(null);
+    expect(withSheet.offered).toEqual([]);
+    expect(withSheet.sheet.shared.map((s) => s.url)).toEqual([url]);
+    const without = await send(null, { hasSheet: false });
+    expect(without.sheet.copied).toEqual([url]);
+    expect(without.messages).toHaveLength(1);
+  });
+
+  it('copies when the browser refuses the sheet, shows the link when it cannot copy, and does nothing when dismissed', async () => {
+    expect((await send(null, { refused: true })).sheet.copied).toEqual([url]);
+    expect((await send(null, { hasSheet: false, copies: false })).messages).toEqual([url]);
+    const dismissed = await send(mother, { pick: undefined });
+    expect([dismissed.sheet.shared, dismissed.sheet.copied, dismissed.links.opened]).toEqual([[], [], []]);
+  });
+});

@@ -10,7 +10,8 @@ import { platform } from '../platform';
 import { chooseAction } from '../widgets/dialogs';
 import { IonButton } from '../widgets/ion/button';
 import { showMessage } from '../widgets/message';
-import { contactLink, readContact, shareText, type EmergencyContact } from './shareRules';
+import { sendLink } from './sendLink';
+import { readContact } from './shareRules';
 import './ShareRideButton.css';
 
 interface Props {
@@ -22,36 +23,11 @@ interface Props {
   onChanged: () => void;
 }
 
-type Way = 'contact' | 'sheet' | 'copy';
-
 /** "Share ride" on a live ride: a link for someone trusted, the emergency contact first; and its revoke. */
 export function ShareRideButton({ api, requestId, shared, onChanged }: Props) {
   const shown = useShown();
   const [busy, setBusy] = useState(false);
   const path = `/taxi/requests/${encodeURIComponent(requestId)}/share`;
-
-  const send = async (url: string, contact: EmergencyContact | null) => {
-    const sheet = platform().shareSheet;
-    const ways: { text: string; value: Way }[] = [];
-    if (contact)
-      ways.push({ text: tr(`إرسال إلى ${contact.name}`, `Send to ${contact.name}`), value: 'contact' });
-    ways.push(
-      sheet.available()
-        ? { text: tr('مشاركة عبر…', 'Share via…'), value: 'sheet' }
-        : { text: tr('نسخ الرابط', 'Copy link'), value: 'copy' },
-    );
-    const way = ways.length === 1 ? ways[0].value : await chooseAction(ways);
-    if (way === undefined) return;
-    if (way === 'contact' && contact) {
-      const link = contactLink(contact, url);
-      if (link && platform().links.open(link)) return;
-    }
-    const item = { title: tr('رحلتي مع فيلتو', 'My Velto ride'), text: shareText(), url };
-    if (way === 'sheet' && (await sheet.share(item))) return;
-    // Where nothing else opens, the link is copied, or else shown to copy by hand.
-    if (await sheet.copy(url)) void showMessage(tr('نُسخ رابط الرحلة', 'The ride’s link is copied'));
-    else void showMessage(url);
-  };
 
   const share = async () => {
     setBusy(true);
@@ -62,7 +38,12 @@ export function ShareRideButton({ api, requestId, shared, onChanged }: Props) {
       ]);
       if (!shown.current) return;
       onChanged();
-      await send(asText(link.url), readContact(contacts));
+      await sendLink(asText(link.url), readContact(contacts), {
+        sheet: platform().shareSheet,
+        links: platform().links,
+        choose: chooseAction,
+        message: (text) => void showMessage(text),
+      });
     } catch (error) {
       if (shown.current) void showMessage(errorText(error));
     } finally {

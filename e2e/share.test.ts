@@ -66,6 +66,10 @@ it('sends the link to the emergency contact and follows the ride to its end in a
   const link = /https:\/\/\S+\/r\/[A-Za-z0-9_-]{43}/.exec(sent.searchParams.get('text') ?? '')?.[0];
   assert.ok(link, 'the message carries the link');
   await page.getByRole('button', { name: 'إيقاف المشاركة' }).waitFor();
+  await page.bringToFront();
+  await page.locator('.share-ride').scrollIntoViewIfNeeded();
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.screenshot({ path: '/tmp/share-tracking-ar.png' });
 
   const follower = await viewer(link, 'ar-PS', 'light');
   assert.match(follower.headers['cache-control'] ?? '', /no-store/);

@@ -5,7 +5,7 @@ import { after, before, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { withRideTables } from '../server/src/rides/schema';
 import { acceptedRide, apiAs, driverOnLine, manara, openIn } from './driving';
-import { assertAccessible, startHarness, type Harness } from './harness';
+import { assertAccessible, shoot, startHarness, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -66,10 +66,8 @@ it('sends the link to the emergency contact and follows the ride to its end in a
   const link = /https:\/\/\S+\/r\/[A-Za-z0-9_-]{43}/.exec(sent.searchParams.get('text') ?? '')?.[0];
   assert.ok(link, 'the message carries the link');
   await page.getByRole('button', { name: 'إيقاف المشاركة' }).waitFor();
-  await page.bringToFront();
   await page.locator('.share-ride').scrollIntoViewIfNeeded();
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.screenshot({ path: '/tmp/share-tracking-ar.png' });
+  await shoot(page, 'share-tracking-ar');
 
   const follower = await viewer(link, 'ar-PS', 'light');
   assert.match(follower.headers['cache-control'] ?? '', /no-store/);
@@ -83,7 +81,7 @@ it('sends the link to the emergency contact and follows the ride to its end in a
   for (const secret of [passenger.phone, driver.phone, 'سعيد', 'دوار المنارة']) {
     assert.ok(!seen.includes(secret), `the page shows nothing of ${secret}`);
   }
-  await follower.page.screenshot({ path: '/tmp/share-follow-ar-light.png' });
+  await shoot(follower.page, 'share-follow-ar-light');
   // Nothing of the app: the page's own script alone.
   for (const script of follower.scripts) {
     assert.match(script, /^\/assets\/shared-[\w-]+\.js$/);
@@ -102,7 +100,7 @@ it('sends the link to the emergency contact and follows the ride to its end in a
   await status(english.page).getByText('The ride is under way').waitFor();
   await english.page.locator('body[data-car="shown"]').waitFor({ timeout: 30_000 });
   assert.equal(await english.page.evaluate(() => document.documentElement.dir), 'ltr');
-  await english.page.screenshot({ path: '/tmp/share-follow-en-dark.png' });
+  await shoot(english.page, 'share-follow-en-dark');
 
   await driverApi.post(`/driver/trips/${tripId}/complete`);
   const { ended_at } = await rides()
@@ -120,7 +118,7 @@ it('sends the link to the emergency contact and follows the ride to its end in a
   await english.page.locator('body[data-car="shown"]').waitFor({ state: 'detached' });
   await assertAccessible(follower.page, 'the shared ride’s page in Arabic');
   await assertAccessible(english.page, 'the shared ride’s page in English, dark');
-  await english.page.screenshot({ path: '/tmp/share-ended-en-dark.png' });
+  await shoot(english.page, 'share-ended-en-dark');
   await page.context().close();
 });
 
@@ -147,10 +145,10 @@ it('ends a link at once when the passenger stops sharing, and an unknown link sa
 
   await status(follower.page).getByText('This link has ended').waitFor({ timeout: 10_000 });
   await follower.page.locator('#map').waitFor({ state: 'hidden' });
-  await follower.page.screenshot({ path: '/tmp/share-ended-link-en.png' });
+  await shoot(follower.page, 'share-ended-link-en');
   const unknown = await viewer(link.replace(/\/r\/.*/, `/r/${'x'.repeat(43)}`), 'ar', 'dark');
   await status(unknown.page).getByText('انتهى هذا الرابط').waitFor();
-  await unknown.page.screenshot({ path: '/tmp/share-ended-link-ar-dark.png' });
+  await shoot(unknown.page, 'share-ended-link-ar-dark');
   await assertAccessible(unknown.page, 'the ended link’s page');
   await page.context().close();
 });
@@ -167,8 +165,7 @@ it('asks for the boarding code on every ride once the profile says so, refuses a
   await passengerPage.waitForFunction(() =>
     document.querySelector('.boarding-toggle ion-toggle')?.classList.contains('toggle-checked'),
   );
-  await passengerPage.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await passengerPage.screenshot({ path: '/tmp/share-profile-choice-en.png' });
+  await shoot(passengerPage, 'share-profile-choice-en');
   // the choice is the backend's, as a reload shows
   await passengerPage.reload();
   await passengerPage.locator('.splash').waitFor({ state: 'detached' });
@@ -196,7 +193,7 @@ it('asks for the boarding code on every ride once the profile says so, refuses a
   await codeLine.waitFor({ timeout: 10_000 });
   const code = (await codeLine.locator('.track-line-value').innerText()).trim();
   assert.match(code, /^\d{4}$/);
-  await passengerPage.screenshot({ path: '/tmp/share-code-passenger-en.png' });
+  await shoot(passengerPage, 'share-code-passenger-en');
 
   await driverPage.locator('ion-item', { hasText: 'رحلاتي كسائق' }).click();
   const card = driverPage.locator('.driver-trip-card');
@@ -205,8 +202,7 @@ it('asks for the boarding code on every ride once the profile says so, refuses a
   const dialog = driverPage.locator('ion-alert');
   const wrong = code === '0000' ? '1111' : '0000';
   await dialog.locator('input').fill(wrong);
-  await driverPage.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await driverPage.screenshot({ path: '/tmp/share-code-driver-ar.png' });
+  await shoot(driverPage, 'share-code-driver-ar');
   await dialog.getByRole('button', { name: 'بدء الرحلة' }).click();
   await driverPage.getByText('رمز الصعود غير صحيح، بقيت 4 محاولات').waitFor();
   assert.equal(await card.getByRole('button', { name: 'إنهاء الرحلة' }).count(), 0);

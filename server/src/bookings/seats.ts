@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { transact } from '../db/transact';
 import { ApiError } from '../http/errors';
 import { isoAt } from '../rides/context';
 import { publicCode } from '../rides/routes';
@@ -66,7 +67,7 @@ export async function holdSeats(
 ): Promise<{ id: number }> {
   const line = await checkedLine(ctx.db, request);
   const now = ctx.now();
-  return ctx.db.transaction().execute(async (trx) => {
+  return transact(ctx.db, async (trx) => {
     await trx
       .insertInto('bus_departures')
       .values({
@@ -127,71 +128,105 @@ export async function holdSeats(
   });
 }
 
-/** Gives the seats of these bookings back to their departures. */
-async function freeSeats(db: BookingDb, released: { departure_id: number; seats: number }[]) {
-  for (const { departure_id, seats } of released) {
-    await db
-      .updateTable('bus_departures')
-      .set((eb) => ({ seats_taken: eb('seats_taken', '-', seats) }))
-      .where('id', '=', departure_id)
-      .execute();
-  }
+/**
+ * Takes the departure's row before anything else in a transaction that changes its bookings, so that every
+ * such transaction waits in one order (departure, booking, the passenger's account) and none deadlocks;
+ * answers the departure's status.
+ */
+export async function lockDeparture(trx: BookingDb, departureId: number): Promise<string | undefined> {
+  const row = await trx
+    .updateTable('bus_departures')
+    .set((eb) => ({ id: eb.ref('id') }))
+    .where('id', '=', departureId)
+    .returning('status')
+    .executeTakeFirst();
+  return row?.status;
 }
 
-/** A held booking becomes confirmed while its hold lasts; confirming it again changes nothing. */
+/** Gives seats back to their departure. */
+async function freeSeats(trx: BookingDb, departureId: number, seats: number) {
+  await trx
+    .updateTable('bus_departures')
+    .set((eb) => ({ seats_taken: eb('seats_taken', '-', seats) }))
+    .where('id', '=', departureId)
+    .execute();
+}
+
+/** A held booking becomes confirmed while its hold lasts and its bus has not left; confirming it again
+ *  changes nothing. */
 export async function confirmBooking(ctx: BookingContext, passengerId: number, id: number): Promise<void> {
-  const now = isoAt(ctx.now());
-  const confirmed = await ctx.db
-    .updateTable('seat_bookings')
-    .set({ status: BookingStatus.confirmed, hold_until: null, updated_at: now })
-    .where('id', '=', id)
-    .where('passenger_id', '=', passengerId)
-    .where('status', '=', BookingStatus.held)
-    .where('hold_until', '>', now)
-    .returning('id')
-    .executeTakeFirst();
-  if (confirmed) return;
   const booking = await ownBooking(ctx.db, passengerId, id);
-  if (booking.status === BookingStatus.confirmed) return;
-  if (booking.status === BookingStatus.held || booking.status === BookingStatus.expired) {
+  const now = isoAt(ctx.now());
+  const confirmed = await transact(ctx.db, async (trx) => {
+    if ((await lockDeparture(trx, booking.departure_id)) !== DepartureStatus.scheduled) return false;
+    const row = await trx
+      .updateTable('seat_bookings')
+      .set({ status: BookingStatus.confirmed, hold_until: null, updated_at: now })
+      .where('id', '=', id)
+      .where('status', '=', BookingStatus.held)
+      .where('hold_until', '>', now)
+      .returning('id')
+      .executeTakeFirst();
+    return row !== undefined;
+  });
+  if (confirmed) return;
+  const { status } = await ownBooking(ctx.db, passengerId, id);
+  if (status === BookingStatus.confirmed) return;
+  if (status === BookingStatus.held || status === BookingStatus.expired) {
     await expireHolds(ctx);
     throw new ApiError(409, bookingMessages.holdExpired);
   }
   throw new ApiError(409, bookingMessages.notConfirmable);
 }
 
+/** Why a booking that could not be cancelled stays as it is, in the passenger's words. */
+function notCancellable(status: BookingStatus): string {
+  switch (status) {
+    case BookingStatus.cancelled:
+      return bookingMessages.alreadyCancelled;
+    case BookingStatus.expired:
+      return bookingMessages.alreadyExpired;
+    case BookingStatus.completed:
+      return bookingMessages.alreadyCompleted;
+    case BookingStatus.inProgress:
+      return bookingMessages.notCancellable;
+    default:
+      return bookingMessages.dayPassed;
+  }
+}
+
 /** A held or confirmed booking may be cancelled while its bus has not left; its seats are freed. */
 export async function cancelBooking(ctx: BookingContext, passengerId: number, id: number): Promise<void> {
-  await ownBooking(ctx.db, passengerId, id);
+  const booking = await ownBooking(ctx.db, passengerId, id);
   const now = isoAt(ctx.now());
-  const cancelled = await ctx.db.transaction().execute(async (trx) => {
-    const rows = await trx
+  const outcome = await transact(ctx.db, async (trx) => {
+    const departure = await lockDeparture(trx, booking.departure_id);
+    if (departure !== DepartureStatus.scheduled) return { cancelled: false, departure };
+    const row = await trx
       .updateTable('seat_bookings')
       .set({ status: BookingStatus.cancelled, hold_until: null, updated_at: now })
       .where('id', '=', id)
       .where('status', 'in', [BookingStatus.held, BookingStatus.confirmed])
       .where('travel_date', '>=', today(ctx))
-      .where(({ exists, selectFrom }) =>
-        exists(
-          selectFrom('bus_departures as d')
-            .select('d.id')
-            .whereRef('d.id', '=', 'seat_bookings.departure_id')
-            .where('d.status', '=', DepartureStatus.scheduled),
-        ),
-      )
-      .returning(['departure_id', 'seats'])
-      .execute();
-    await freeSeats(trx, rows);
-    return rows.length > 0;
+      .returning('seats')
+      .executeTakeFirst();
+    if (row) await freeSeats(trx, booking.departure_id, row.seats);
+    return { cancelled: row !== undefined, departure };
   });
-  if (!cancelled) throw new ApiError(409, bookingMessages.notCancellable);
+  if (outcome.cancelled) return;
+  const { status } = await ownBooking(ctx.db, passengerId, id);
+  const waiting = status === BookingStatus.held || status === BookingStatus.confirmed;
+  if (waiting && outcome.departure !== DepartureStatus.scheduled) {
+    throw new ApiError(409, bookingMessages.notCancellable);
+  }
+  throw new ApiError(409, notCancellable(status));
 }
 
 /** The passenger's own booking; another account's answers as a missing one does. */
 export async function ownBooking(db: BookingDb, passengerId: number, id: number) {
   const booking = await db
     .selectFrom('seat_bookings')
-    .select(['id', 'status'])
+    .select(['id', 'status', 'departure_id'])
     .where('id', '=', id)
     .where('passenger_id', '=', passengerId)
     .executeTakeFirst();
@@ -203,16 +238,29 @@ export async function ownBooking(db: BookingDb, passengerId: number, id: number)
  *  departure expire too. Each is one conditional update, so this may run in every process. */
 export async function expireHolds(ctx: BookingContext): Promise<void> {
   const now = isoAt(ctx.now());
-  await ctx.db.transaction().execute(async (trx) => {
-    const lapsed = await trx
-      .updateTable('seat_bookings')
-      .set({ status: BookingStatus.expired, hold_until: null, updated_at: now })
-      .where('status', '=', BookingStatus.held)
-      .where('hold_until', '<=', now)
-      .returning(['departure_id', 'seats'])
-      .execute();
-    await freeSeats(trx, lapsed);
-  });
+  const lapsed = await ctx.db
+    .selectFrom('seat_bookings')
+    .select('departure_id')
+    .distinct()
+    .where('status', '=', BookingStatus.held)
+    .where('hold_until', '<=', now)
+    .orderBy('departure_id')
+    .execute();
+  for (const { departure_id } of lapsed) {
+    await transact(ctx.db, async (trx) => {
+      await lockDeparture(trx, departure_id);
+      const expired = await trx
+        .updateTable('seat_bookings')
+        .set({ status: BookingStatus.expired, hold_until: null, updated_at: now })
+        .where('departure_id', '=', departure_id)
+        .where('status', '=', BookingStatus.held)
+        .where('hold_until', '<=', now)
+        .returning('seats')
+        .execute();
+      const seats = expired.reduce((sum, row) => sum + row.seats, 0);
+      if (seats > 0) await freeSeats(trx, departure_id, seats);
+    });
+  }
   await ctx.db
     .updateTable('seat_bookings')
     .set({ status: BookingStatus.expired, hold_until: null, updated_at: now })

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { isConflictAbort } from '../db/transact';
 import { messages } from './messages';
 
 /** A failure to answer with its status and Arabic message. */
@@ -33,6 +34,11 @@ function messageFor(error: Partial<FastifyError>): string {
 export function errorHandler(error: unknown, request: FastifyRequest, reply: FastifyReply): void {
   if (error instanceof ApiError) {
     reply.code(error.statusCode).send({ message: error.message });
+    return;
+  }
+  if (isConflictAbort(error)) {
+    // Still in conflict after its retries: the service is busy, not broken.
+    reply.code(503).header('retry-after', 1).send({ message: messages.busy });
     return;
   }
   const fastifyError = (error ?? {}) as Partial<FastifyError>;

@@ -38,7 +38,7 @@ export async function checkedLine(db: BookingDb, request: Omit<SeatRequest, 'pas
   if (!line) throw new ApiError(400, bookingMessages.lineNotFound);
   const stops = await db
     .selectFrom('route_stops')
-    .select(['id', 'stop_kind'])
+    .select(['id', 'stop_kind', 'position'])
     .where('route_id', '=', line.id)
     .where('id', 'in', [request.pickupStopId, request.dropoffStopId])
     .execute();
@@ -47,6 +47,7 @@ export async function checkedLine(db: BookingDb, request: Omit<SeatRequest, 'pas
   if (!pickup || !dropoff) throw new ApiError(400, bookingMessages.stopNotOnLine);
   if (pickup.id === dropoff.id) throw new ApiError(400, bookingMessages.sameStops);
   if (pickup.stop_kind === 'dropoff') throw new ApiError(400, bookingMessages.dropoffOnly);
+  if (dropoff.position < pickup.position) throw new ApiError(400, bookingMessages.stopsOutOfOrder);
   if (!Number.isInteger(request.seats) || request.seats < 1) throw new ApiError(400, bookingMessages.seats);
   return line;
 }

@@ -115,8 +115,15 @@ describe('weekly commutes', () => {
     ['a time without minutes', { time: '7' }],
     ['a line that does not exist', { routeId: 999 }],
     ['the drop-off as the meeting point', { pickupStopId: 'last' }],
+    ['a drop-off before the meeting point', { pickupStopId: 'third', dropoffStopId: 'second' }],
   ])('refuses %s in Arabic', async (_case, change: Record<string, unknown>) => {
-    if (change.pickupStopId === 'last') change.pickupStopId = line.stops.at(-1)!.id;
+    const stops: Record<string, number> = {
+      second: line.stops[1]!.id,
+      third: line.stops[2]!.id,
+      last: line.stops.at(-1)!.id,
+    };
+    for (const key of ['pickupStopId', 'dropoffStopId'])
+      if (typeof change[key] === 'string') change[key] = stops[change[key] as string];
     const res = await commute(await signIn(t), change);
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(arabic);

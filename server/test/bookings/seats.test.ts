@@ -50,6 +50,7 @@ describe('booking seats', () => {
     ['a stop of another line', { pickupStopId: 'other' }],
     ['the same stop at both ends', { dropoffStopId: 'first' }],
     ['a drop-off-only stop as the meeting point', { pickupStopId: 'last', dropoffStopId: 'first' }],
+    ['a drop-off before the meeting point', { pickupStopId: 'third', dropoffStopId: 'second' }],
     ['no seat', { seats: 0 }],
     ['half a seat', { seats: 1.5 }],
     ['yesterday', { travelDate: '2026-12-19' }],
@@ -57,7 +58,13 @@ describe('booking seats', () => {
     ['a date that does not exist', { travelDate: '2026-02-30' }],
   ])('refuses %s in Arabic', async (_case, change: Record<string, unknown>) => {
     const other = (await passenger.call('GET', '/routes/2/stops')).json()[0].id;
-    const ids: Record<string, unknown> = { other, first: line.stops[0]!.id, last: line.stops.at(-1)!.id };
+    const ids: Record<string, unknown> = {
+      other,
+      first: line.stops[0]!.id,
+      second: line.stops[1]!.id,
+      third: line.stops[2]!.id,
+      last: line.stops.at(-1)!.id,
+    };
     for (const key of ['pickupStopId', 'dropoffStopId'])
       if (typeof change[key] === 'string') change[key] = ids[change[key] as string];
     const res = await book(passenger, line, change);

@@ -36,7 +36,7 @@ function weekDays(days: unknown[]): number[] {
 
 /** Saves a weekly ride on a line; at most twenty per account. */
 export async function saveCommute(ctx: BookingContext, commute: Commute) {
-  await checkedLine(ctx.db, commute);
+  await checkedLine(ctx, commute);
   const days = weekDays(commute.days);
   if (!clock.test(commute.time)) throw new ApiError(400, bookingMessages.time);
   const label = commute.label.trim();
@@ -53,7 +53,7 @@ export async function saveCommute(ctx: BookingContext, commute: Commute) {
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('account_id', '=', commute.accountId)
       .executeTakeFirstOrThrow();
-    if (Number(n) >= MAX_COMMUTES) throw new ApiError(409, bookingMessages.tooManyCommutes);
+    if (Number(n) >= MAX_COMMUTES) throw new ApiError(409, bookingMessages.tooManyCommutes(MAX_COMMUTES));
     return trx
       .insertInto('recurring_rides')
       .values({

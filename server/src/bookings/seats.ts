@@ -28,8 +28,17 @@ export interface SeatRequest {
   seats: number;
 }
 
-/** The line and both stops, checked against each other; a 400 in Arabic for what does not fit. */
-export async function checkedLine(db: BookingDb, request: Omit<SeatRequest, 'passengerId' | 'travelDate'>) {
+/** The most seats one account may hold on one departure of the line. */
+export const seatCap = (settings: BookingSettings, line: { max_seats: number }) =>
+  Math.min(settings.seatsPerAccount, line.max_seats);
+
+/** The line and both stops, checked against each other and the seats against what one account may hold;
+ *  a 400 in Arabic for what does not fit. */
+export async function checkedLine(
+  ctx: BookingContext,
+  request: Omit<SeatRequest, 'passengerId' | 'travelDate'>,
+) {
+  const { db } = ctx;
   const line = await db
     .selectFrom('routes')
     .select(['id', 'name_ar', 'price_per_seat', 'max_seats'])
@@ -49,6 +58,8 @@ export async function checkedLine(db: BookingDb, request: Omit<SeatRequest, 'pas
   if (pickup.stop_kind === 'dropoff') throw new ApiError(400, bookingMessages.dropoffOnly);
   if (dropoff.position < pickup.position) throw new ApiError(400, bookingMessages.stopsOutOfOrder);
   if (!Number.isInteger(request.seats) || request.seats < 1) throw new ApiError(400, bookingMessages.seats);
+  const cap = seatCap(ctx.settings, line);
+  if (request.seats > cap) throw new ApiError(400, bookingMessages.seatCap(cap));
   return line;
 }
 
@@ -66,7 +77,7 @@ export async function holdSeats(
     recurringId = null,
   }: { status?: BookingStatus; recurringId?: number | null } = {},
 ): Promise<{ id: number }> {
-  const line = await checkedLine(ctx.db, request);
+  const line = await checkedLine(ctx, request);
   const now = ctx.now();
   return transact(ctx.db, async (trx) => {
     await trx
@@ -98,6 +109,18 @@ export async function holdSeats(
       if (day.status !== DepartureStatus.scheduled) throw new ApiError(409, bookingMessages.closed);
       const left = Math.max(0, day.seat_capacity - day.seats_taken);
       throw new ApiError(409, left === 0 ? bookingMessages.noSeatsLeft : bookingMessages.seatsLeft(left));
+    }
+    // The departure's row, taken above, keeps the account's other holds on it from changing meanwhile.
+    const { held } = await trx
+      .selectFrom('seat_bookings')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('seats'), eb.lit(0)).as('held'))
+      .where('departure_id', '=', departure.id)
+      .where('passenger_id', '=', request.passengerId)
+      .where('status', 'in', [BookingStatus.held, BookingStatus.confirmed])
+      .executeTakeFirstOrThrow();
+    const cap = seatCap(ctx.settings, line);
+    if (Number(held) + request.seats > cap) {
+      throw new ApiError(409, bookingMessages.seatsHeld(cap, Number(held)));
     }
     for (let attempt = 0; ; attempt++) {
       const created = await trx

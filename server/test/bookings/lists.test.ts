@@ -116,6 +116,8 @@ describe('weekly commutes', () => {
     ['a line that does not exist', { routeId: 999 }],
     ['the drop-off as the meeting point', { pickupStopId: 'last' }],
     ['a drop-off before the meeting point', { pickupStopId: 'third', dropoffStopId: 'second' }],
+    ['more seats than one account may hold on a bus', { seats: 7 }],
+    ['a hundred seats on a bus of fourteen', { seats: 100 }],
   ])('refuses %s in Arabic', async (_case, change: Record<string, unknown>) => {
     const stops: Record<string, number> = {
       second: line.stops[1]!.id,
@@ -152,10 +154,14 @@ describe('weekly commutes', () => {
           routeId: bus.id,
           pickupStopId: bus.stops[1]!.id,
           dropoffStopId: bus.stops[2]!.id,
-          seats: who === late ? 14 : 1,
+          seats: who === late ? 2 : 1,
           days,
           time: '07:30',
         });
+      }
+      // Two families take twelve of the fourteen seats first.
+      for (const family of [await signIn(app), await signIn(app)]) {
+        expect((await book(family, bus, { seats: 6 })).statusCode).toBe(200);
       }
       await app.steps();
       await app.steps();

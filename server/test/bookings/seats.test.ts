@@ -103,8 +103,27 @@ describe('booking seats', () => {
     expect(sold).toHaveLength(4);
     const refused = answers.filter((r) => r.statusCode === 409).map((r) => r.json().message);
     expect(refused).toHaveLength(6);
-    expect(refused).toContain('لم يبقَ على هذه الرحلة إلا 2 مقاعد');
+    expect(refused).toContain('لم يبقَ على هذه الرحلة إلا مقعدان');
     expect((await availability('2026-12-22')).seats_remaining).toBe(2);
+  });
+});
+
+describe('the seats of one account on one bus', () => {
+  it('refuses more than the account may hold, in one booking or in several, and says how many', async () => {
+    const family = await signIn(t);
+    const tooMany = await book(family, line, { seats: 7, travelDate: '2026-12-29' });
+    expect(tooMany.statusCode).toBe(400);
+    expect(tooMany.json().message).toBe('الحد الأقصى لحساب واحد على الرحلة الواحدة 6 مقاعد');
+    expect((await book(family, line, { seats: 4, travelDate: '2026-12-29' })).statusCode).toBe(200);
+    const more = await book(family, line, { seats: 3, travelDate: '2026-12-29' });
+    expect(more.statusCode).toBe(409);
+    expect(more.json().message).toBe(
+      'الحد الأقصى لحساب واحد على الرحلة الواحدة 6 مقاعد، ولديك عليها 4 مقاعد',
+    );
+    expect((await book(family, line, { seats: 2, travelDate: '2026-12-29' })).statusCode).toBe(200);
+    // Another day's bus is another departure.
+    expect((await book(family, line, { seats: 6, travelDate: '2026-12-30' })).statusCode).toBe(200);
+    expect((await availability('2026-12-29')).seats_remaining).toBe(8);
   });
 });
 

@@ -80,7 +80,7 @@ export async function departLine(
   if (!day) return null;
   return transact(ctx.db, async (trx) => {
     // Cancels and confirmations of the day wait until the bus has left, or have ended before it counts.
-    if ((await lockDeparture(trx, day.id)) !== DepartureStatus.scheduled) return null;
+    if ((await lockDeparture(trx, day.id))?.status !== DepartureStatus.scheduled) return null;
     const { seats } = await trx
       .selectFrom('seat_bookings')
       .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('seats'), eb.lit(0)).as('seats'))

@@ -65,106 +65,124 @@ export async function checkedLine(
 
 const pin = () => String(randomInt(0, 10000)).padStart(4, '0');
 
+/** A 409 of a hold that the bus refused, with why: no seats left, the day closed, or the account's own
+ *  seats on it at the limit. */
+export class SeatRefusal extends ApiError {
+  constructor(
+    readonly reason: 'full' | 'closed' | 'over_cap',
+    message: string,
+  ) {
+    super(409, message);
+  }
+}
+
+type Line = Awaited<ReturnType<typeof checkedLine>>;
+interface HoldOptions {
+  status?: BookingStatus;
+  recurringId?: number | null;
+}
+
 /**
- * Holds the seats on the line's departure of that date and writes the booking, in one transaction: the
- * seats are taken by one conditional update, so concurrent bookings never take more than the bus has.
+ * Takes the seats on the line's departure of that date and writes the booking, inside `trx`. Everything is
+ * checked under the departure's row before anything is written, so that a refusal leaves `trx` usable.
  */
+export async function takeSeats(
+  ctx: BookingContext,
+  trx: BookingDb,
+  line: Line,
+  request: SeatRequest,
+  { status = BookingStatus.held, recurringId = null }: HoldOptions = {},
+): Promise<{ id: number }> {
+  const now = ctx.now();
+  await trx
+    .insertInto('bus_departures')
+    .values({
+      route_id: line.id,
+      travel_date: request.travelDate,
+      seat_capacity: line.max_seats,
+      status: DepartureStatus.scheduled,
+    })
+    .onConflict((oc) => oc.columns(['route_id', 'travel_date']).doNothing())
+    .execute();
+  const day = await trx
+    .selectFrom('bus_departures')
+    .select('id')
+    .where('route_id', '=', line.id)
+    .where('travel_date', '=', request.travelDate)
+    .executeTakeFirstOrThrow();
+  const departure = (await lockDeparture(trx, day.id))!;
+  if (departure.status !== DepartureStatus.scheduled) throw new SeatRefusal('closed', bookingMessages.closed);
+  const { held } = await trx
+    .selectFrom('seat_bookings')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('seats'), eb.lit(0)).as('held'))
+    .where('departure_id', '=', departure.id)
+    .where('passenger_id', '=', request.passengerId)
+    .where('status', 'in', [BookingStatus.held, BookingStatus.confirmed])
+    .executeTakeFirstOrThrow();
+  const cap = seatCap(ctx.settings, line);
+  if (Number(held) + request.seats > cap) {
+    throw new SeatRefusal('over_cap', bookingMessages.seatsHeld(cap, Number(held)));
+  }
+  const left = Math.max(0, departure.seat_capacity - departure.seats_taken);
+  if (request.seats > left) {
+    throw new SeatRefusal('full', left === 0 ? bookingMessages.noSeatsLeft : bookingMessages.seatsLeft(left));
+  }
+  await trx
+    .updateTable('bus_departures')
+    .set((eb) => ({ seats_taken: eb('seats_taken', '+', request.seats) }))
+    .where('id', '=', departure.id)
+    .execute();
+  for (let attempt = 0; ; attempt++) {
+    const created = await trx
+      .insertInto('seat_bookings')
+      .values({
+        public_code: publicCode('B'),
+        passenger_id: request.passengerId,
+        departure_id: departure.id,
+        route_id: line.id,
+        travel_date: request.travelDate,
+        pickup_stop_id: request.pickupStopId,
+        dropoff_stop_id: request.dropoffStopId,
+        seats: request.seats,
+        // worked out in hundredths, so that 3 × 12.1 is 36.3
+        quoted_total: Math.round(line.price_per_seat * 100 * request.seats) / 100,
+        status,
+        trip_pin: pin(),
+        hold_until: status === BookingStatus.held ? isoAt(now + ctx.settings.holdSeconds * 1000) : null,
+        recurring_id: recurringId,
+        created_at: isoAt(now),
+        updated_at: isoAt(now),
+      })
+      .onConflict((oc) => oc.column('public_code').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (created) return created;
+    if (attempt === 5) throw new Error('no free booking code');
+  }
+}
+
+/** Holds the seats in a transaction of its own: concurrent bookings never take more than the bus has. */
 export async function holdSeats(
   ctx: BookingContext,
   request: SeatRequest,
-  {
-    status = BookingStatus.held,
-    recurringId = null,
-  }: { status?: BookingStatus; recurringId?: number | null } = {},
+  options: HoldOptions = {},
 ): Promise<{ id: number }> {
   const line = await checkedLine(ctx, request);
-  const now = ctx.now();
-  return transact(ctx.db, async (trx) => {
-    await trx
-      .insertInto('bus_departures')
-      .values({
-        route_id: line.id,
-        travel_date: request.travelDate,
-        seat_capacity: line.max_seats,
-        status: DepartureStatus.scheduled,
-      })
-      .onConflict((oc) => oc.columns(['route_id', 'travel_date']).doNothing())
-      .execute();
-    const departure = await trx
-      .updateTable('bus_departures')
-      .set((eb) => ({ seats_taken: eb('seats_taken', '+', request.seats) }))
-      .where('route_id', '=', line.id)
-      .where('travel_date', '=', request.travelDate)
-      .where('status', '=', DepartureStatus.scheduled)
-      .where((eb) => eb(eb('seats_taken', '+', request.seats), '<=', eb.ref('seat_capacity')))
-      .returning('id')
-      .executeTakeFirst();
-    if (!departure) {
-      const day = await trx
-        .selectFrom('bus_departures')
-        .select(['status', 'seat_capacity', 'seats_taken'])
-        .where('route_id', '=', line.id)
-        .where('travel_date', '=', request.travelDate)
-        .executeTakeFirstOrThrow();
-      if (day.status !== DepartureStatus.scheduled) throw new ApiError(409, bookingMessages.closed);
-      const left = Math.max(0, day.seat_capacity - day.seats_taken);
-      throw new ApiError(409, left === 0 ? bookingMessages.noSeatsLeft : bookingMessages.seatsLeft(left));
-    }
-    // The departure's row, taken above, keeps the account's other holds on it from changing meanwhile.
-    const { held } = await trx
-      .selectFrom('seat_bookings')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('seats'), eb.lit(0)).as('held'))
-      .where('departure_id', '=', departure.id)
-      .where('passenger_id', '=', request.passengerId)
-      .where('status', 'in', [BookingStatus.held, BookingStatus.confirmed])
-      .executeTakeFirstOrThrow();
-    const cap = seatCap(ctx.settings, line);
-    if (Number(held) + request.seats > cap) {
-      throw new ApiError(409, bookingMessages.seatsHeld(cap, Number(held)));
-    }
-    for (let attempt = 0; ; attempt++) {
-      const created = await trx
-        .insertInto('seat_bookings')
-        .values({
-          public_code: publicCode('B'),
-          passenger_id: request.passengerId,
-          departure_id: departure.id,
-          route_id: line.id,
-          travel_date: request.travelDate,
-          pickup_stop_id: request.pickupStopId,
-          dropoff_stop_id: request.dropoffStopId,
-          seats: request.seats,
-          // worked out in hundredths, so that 3 × 12.1 is 36.3
-          quoted_total: Math.round(line.price_per_seat * 100 * request.seats) / 100,
-          status,
-          trip_pin: pin(),
-          hold_until: status === BookingStatus.held ? isoAt(now + ctx.settings.holdSeconds * 1000) : null,
-          recurring_id: recurringId,
-          created_at: isoAt(now),
-          updated_at: isoAt(now),
-        })
-        .onConflict((oc) => oc.column('public_code').doNothing())
-        .returning('id')
-        .executeTakeFirst();
-      if (created) return created;
-      if (attempt === 5) throw new Error('no free booking code');
-    }
-  });
+  return transact(ctx.db, (trx) => takeSeats(ctx, trx, line, request, options));
 }
 
 /**
  * Takes the departure's row before anything else in a transaction that changes its bookings, so that every
  * such transaction waits in one order (departure, booking, the passenger's account) and none deadlocks;
- * answers the departure's status.
+ * answers the departure as it stands once taken.
  */
-export async function lockDeparture(trx: BookingDb, departureId: number): Promise<string | undefined> {
-  const row = await trx
+export function lockDeparture(trx: BookingDb, departureId: number) {
+  return trx
     .updateTable('bus_departures')
     .set((eb) => ({ id: eb.ref('id') }))
     .where('id', '=', departureId)
-    .returning('status')
+    .returning(['id', 'status', 'seat_capacity', 'seats_taken'])
     .executeTakeFirst();
-  return row?.status;
 }
 
 /** Gives seats back to their departure. */
@@ -182,7 +200,7 @@ export async function confirmBooking(ctx: BookingContext, passengerId: number, i
   const booking = await ownBooking(ctx.db, passengerId, id);
   const now = isoAt(ctx.now());
   const confirmed = await transact(ctx.db, async (trx) => {
-    if ((await lockDeparture(trx, booking.departure_id)) !== DepartureStatus.scheduled) return false;
+    if ((await lockDeparture(trx, booking.departure_id))?.status !== DepartureStatus.scheduled) return false;
     const row = await trx
       .updateTable('seat_bookings')
       .set({ status: BookingStatus.confirmed, hold_until: null, updated_at: now })
@@ -224,7 +242,7 @@ export async function cancelBooking(ctx: BookingContext, passengerId: number, id
   const booking = await ownBooking(ctx.db, passengerId, id);
   const now = isoAt(ctx.now());
   const outcome = await transact(ctx.db, async (trx) => {
-    const departure = await lockDeparture(trx, booking.departure_id);
+    const departure = (await lockDeparture(trx, booking.departure_id))?.status;
     if (departure !== DepartureStatus.scheduled) return { cancelled: false, departure };
     const row = await trx
       .updateTable('seat_bookings')

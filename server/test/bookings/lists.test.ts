@@ -36,9 +36,14 @@ describe('the bookings’ tabs and the trips list', () => {
       .json()
       .filter((e: { id: number }) => e.id === riding);
     expect(entry).toMatchObject({ kind: 'shared', status: 'IN_PROGRESS', driver_name: 'باسل عمر' });
+    const cancel = async (id: number) =>
+      (await rider.call('POST', `/reservations/${id}/cancel`, {})).json().message;
+    expect(await cancel(riding)).toBe('لا يمكن إلغاء الحجز بعد انطلاق الباص');
 
     await completeLine(ctx(), line.id);
     expect((await tab(rider, 'completed')).map((b) => b.id)).toEqual([riding]);
+    expect(await cancel(riding)).toBe('اكتملت هذه الرحلة، لا يمكن إلغاء حجزها');
+    expect(await cancel(cancelled)).toBe('هذا الحجز ملغى من قبل');
     expect((await tab(rider, 'cancelled')).map((b) => b.id)).toEqual([cancelled]);
     expect(await tab(await signIn(t), 'completed')).toEqual([]);
   });

@@ -38,6 +38,15 @@ describe('the lines', () => {
     });
   });
 
+  it.each(['9999-12-31', '2026-12-19', '2027-01-20', '2026-02-30'])(
+    'refuses the seats of %s, outside the days that can be booked',
+    async (date) => {
+      const res = await passenger.call('GET', `/routes/${line.id}/availability?date=${date}`);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toBe('تاريخ السفر يجب أن يكون من اليوم حتى 30 يوماً قادمة');
+    },
+  );
+
   it('answers 404 for a line that does not exist', async () => {
     const res = await passenger.call('GET', '/routes/999/stops');
     expect(res.statusCode).toBe(404);
@@ -157,7 +166,7 @@ describe('holds, confirmation and cancelling', () => {
     expect((await availability('2026-12-24')).seats_remaining).toBe(14);
     const again = await passenger.call('POST', `/reservations/${held.id}/cancel`, {});
     expect(again.statusCode).toBe(409);
-    expect(again.json().message).toMatch(arabic);
+    expect(again.json().message).toBe('هذا الحجز ملغى من قبل');
   });
 
   it('answers another account’s booking as a missing one', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { byAccount, rateLimits } from '../http/rate-limit';
 import type { RouteContext } from '../routes/context';
 import { withDeviceTables } from './schema';
 
@@ -12,6 +13,8 @@ export const deviceRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app,
   app.post(
     '/devices',
     {
+      // A phone registers once a start, and again when its token changes.
+      preHandler: rateLimits(app, [{ name: 'device', limit: { max: 10, windowMs: 60_000 }, key: byAccount }]),
       schema: {
         body: Type.Object({
           token: PushToken,

@@ -1,4 +1,7 @@
+import { counted } from '../http/counted';
 import type { Notice } from '../notices';
+
+const request = { one: 'طلب واحد', two: 'طلبان', few: 'طلبات', many: 'طلباً', other: 'طلب' };
 
 // What each person hears of a ride, in Arabic as every notice is.
 const km = (meters: number) => (meters / 1000).toFixed(1);
@@ -65,6 +68,8 @@ export const rideNotices = {
 
 export const rideMessages = {
   requestNotFound: 'الطلب غير موجود',
+  tooManyUnconfirmed: (open: number) =>
+    `لديك ${counted(open, request)} لم تؤكدها بعد: أكّد أحدها أو ألغه، أو انتظر حتى تنتهي مهلتها`,
   offerNotFound: 'العرض غير موجود',
   tripNotFound: 'الرحلة غير موجودة',
   kind: 'نوع الطلب غير صالح',

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { readPosition, NumberLike } from '../http/lenient';
+import { byAccount, rateLimits } from '../http/rate-limit';
 import { plainText } from '../http/text';
 import type { RouteContext } from '../routes/context';
 import { roadReportTypes } from './rules';
@@ -18,22 +19,30 @@ export const roadRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, {
   const db = withRoadTables(base);
   const now = config.clock ?? Date.now;
 
-  app.post('/road-reports', { schema: { body: RoadReportBody } }, async (request, reply) => {
-    const { lat, lng } = readPosition(request.body);
-    const report = await db
-      .insertInto('road_reports')
-      .values({
-        account_id: request.auth.accountId,
-        type: request.body.type,
-        lat,
-        lng,
-        description: plainText(request.body.description ?? '').trim(),
-        created_at: new Date(now()).toISOString(),
-      })
-      .returning(['id', 'status'])
-      .executeTakeFirstOrThrow();
-    return reply.code(201).send(report);
-  });
+  const limited = rateLimits(app, [
+    { name: 'road-report', limit: { max: 10, windowMs: 60_000 }, key: byAccount },
+  ]);
+
+  app.post(
+    '/road-reports',
+    { schema: { body: RoadReportBody }, preHandler: limited },
+    async (request, reply) => {
+      const { lat, lng } = readPosition(request.body);
+      const report = await db
+        .insertInto('road_reports')
+        .values({
+          account_id: request.auth.accountId,
+          type: request.body.type,
+          lat,
+          lng,
+          description: plainText(request.body.description ?? '').trim(),
+          created_at: new Date(now()).toISOString(),
+        })
+        .returning(['id', 'status'])
+        .executeTakeFirstOrThrow();
+      return reply.code(201).send(report);
+    },
+  );
 
   app.get('/road-reports/mine', async (request) =>
     db

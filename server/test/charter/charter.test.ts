@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { chatMessages } from '../../src/chat/routes';
 import { charterMessages } from '../../src/charter/routes';
 import { departureMessages } from '../../src/charter/departure';
@@ -25,6 +25,10 @@ beforeAll(async () => {
   passenger = await signIn(t);
 });
 afterAll(() => t.close());
+// A passenger of its own for each test: one account may hold only a few unconfirmed requests.
+beforeEach(async () => {
+  passenger = await signIn(t);
+});
 
 const list = async (who: SignedIn, path: string): Promise<Row[]> => {
   const res = await who.call('GET', path);

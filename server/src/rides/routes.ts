@@ -8,7 +8,7 @@ import { ApiError } from '../http/errors';
 import { byAccount, rateLimits } from '../http/rate-limit';
 import { IdLike, NumberLike, readId, readNumber, readPosition } from '../http/lenient';
 import { readDeparture } from '../charter/departure';
-import { charterTown } from '../charter/routes';
+import { charterMessages, charterTown, inCharterTown } from '../charter/routes';
 import { labelOf } from '../routes/places';
 import type { RouteContext } from '../routes/context';
 import type { RideContext } from './context';
@@ -61,10 +61,16 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
   const listTrips = tripsLister(db);
 
   /** An external request's town, which must be known, and its departure, which must lie within the week. */
-  async function charterOf(body: { cityId?: number | string | null; departAt?: string | null }) {
+  async function charterOf(
+    body: { cityId?: number | string | null; departAt?: string | null },
+    dropoff: Point,
+  ) {
     const town =
       body.cityId === undefined || body.cityId === null ? undefined : await charterTown(db, body.cityId);
     if (!town) throw new ApiError(400, rideMessages.unknownTown);
+    if (!(await inCharterTown(db, town.id, dropoff))) {
+      throw new ApiError(400, charterMessages.dropoffOutsideTown);
+    }
     let departAt: string | null = null;
     if (body.departAt !== undefined && body.departAt !== null && body.departAt.trim() !== '') {
       const departure = readDeparture(body.departAt, ride.now(), ride.settings.timeZone);
@@ -150,7 +156,7 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
         if (!route) throw new ApiError(400, rideMessages.unknownLine);
         routeId = route.id;
       }
-      const charter = kind === 'external' ? await charterOf(body) : undefined;
+      const charter = kind === 'external' ? await charterOf(body, dropoff) : undefined;
       if (charter) routeId ??= charter.routeId;
       const pickupAddress = address(body.pickupAddress);
       const dropoffAddress = address(body.dropoffAddress);

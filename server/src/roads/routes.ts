@@ -1,11 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { inServiceArea } from '../geo';
+import { ApiError } from '../http/errors';
 import { readPosition, NumberLike } from '../http/lenient';
 import { byAccount, rateLimits } from '../http/rate-limit';
 import { plainText } from '../http/text';
 import type { RouteContext } from '../routes/context';
 import { roadReportTypes } from './rules';
 import { withRoadTables } from './schema';
+
+export const roadMessages = {
+  outside: 'موقع البلاغ خارج نطاق الخدمة',
+} as const;
 
 const RoadReportBody = Type.Object({
   type: Type.Union(roadReportTypes.map((type) => Type.Literal(type))),
@@ -28,6 +34,7 @@ export const roadRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, {
     { schema: { body: RoadReportBody }, preHandler: limited },
     async (request, reply) => {
       const { lat, lng } = readPosition(request.body);
+      if (!inServiceArea({ lat, lng })) throw new ApiError(400, roadMessages.outside);
       const report = await db
         .insertInto('road_reports')
         .values({

@@ -143,6 +143,16 @@ describe('an external request', () => {
     ['a departure this morning', { departAt: '2026-07-15T09:00:00.000' }, departureMessages.past],
     ['a departure in eight days', { departAt: '2026-07-23T10:30:00.000' }, departureMessages.tooFar],
     ['a departure that is no time', { departAt: '07:05' }, departureMessages.format],
+    [
+      'a drop-off in Gaza for a town of Nablus',
+      { dropoffLat: 31.5017, dropoffLng: 34.4668 },
+      charterMessages.dropoffOutsideTown,
+    ],
+    [
+      'a drop-off in Jerusalem for a town of Nablus',
+      { dropoffLat: 31.7767, dropoffLng: 35.2345 },
+      charterMessages.dropoffOutsideTown,
+    ],
   ])('refuses %s in Arabic', async (_case, changes, message) => {
     const res = await passenger.call('POST', '/taxi/requests', await charterBody(changes));
     expect(res.statusCode).toBe(400);

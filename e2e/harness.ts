@@ -145,7 +145,7 @@ interface Quiet {
 }
 
 /** Waits for the page as a person would judge it: fonts in, and nothing moving (an overlay fading, a bar
- *  sliding, a look changing) in the document or any shadow root for three frames in a row. Endless
+ *  sliding, a look changing, a tap's ripple) in the document or any shadow root for three frames in a row. Endless
  *  animations (a spinner) never settle, so they are left out. */
 export async function settled(page: Page, timeout = 10_000): Promise<void> {
   // No named functions inside: the test runner's transform would wrap them in a helper the page lacks.
@@ -156,8 +156,10 @@ export async function settled(page: Page, timeout = 10_000): Promise<void> {
         const quiet: Quiet = { frames: 0, done: false };
         w.veltoQuiet = quiet;
         quiet.step = () => {
+          // shadow roots inside shadow roots too: a button's ripple lives two levels down
           const roots: (Document | ShadowRoot)[] = [document];
-          for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+          for (let i = 0; i < roots.length; i++)
+            for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
           const moving = roots.some((root) =>
             root
               .getAnimations()
@@ -165,7 +167,9 @@ export async function settled(page: Page, timeout = 10_000): Promise<void> {
                 (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
               ),
           );
-          quiet.frames = document.fonts.status === 'loaded' && !moving ? quiet.frames + 1 : 0;
+          // a tap's ripple waits between its growth and its fade, with no animation running
+          const rippling = roots.some((root) => root.querySelector('.ripple-effect'));
+          quiet.frames = document.fonts.status === 'loaded' && !moving && !rippling ? quiet.frames + 1 : 0;
           if (!quiet.done) requestAnimationFrame(quiet.step!);
         };
         requestAnimationFrame(quiet.step);

@@ -27,6 +27,10 @@ export function transition(
     .executeTakeFirst();
 }
 
+/** The latest departure time at which a trip may start now: a scheduled charter starts no sooner than
+ *  its lead before the time the passenger chose. */
+export const startableBy = (ctx: RideContext) => isoAt(ctx.now() + ctx.settings.departureLeadSeconds * 1000);
+
 /** Gives back the seats that a request held in its driver's car. */
 async function releaseSeats(db: RideDb, driverId: number, seats: number): Promise<void> {
   if (seats <= 0) return;
@@ -306,7 +310,13 @@ export function rideMachine(ctx: RideContext) {
         .executeTakeFirst();
       if (!trip) throw new ApiError(404, rideMessages.tripNotFound);
       const requestId = trip.request_id;
-      if (step === 'start' && (await startWithCode(ctx, requestId, code))) return;
+      if (step === 'start') {
+        const request = await requestOf(requestId);
+        if (request?.depart_at && request.depart_at > startableBy(ctx)) {
+          throw conflict(rideMessages.tooEarlyToStart(request.depart_at, settings.timeZone));
+        }
+        if (await startWithCode(ctx, requestId, code)) return;
+      }
       const at = isoAt(ctx.now());
       await db.transaction().execute(async (trx) => {
         if (step === 'arrived') {

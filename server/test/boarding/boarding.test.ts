@@ -123,6 +123,24 @@ describe('a ride with a boarding code', () => {
     expect((await start(driver, tripId, { code })).statusCode).toBe(200);
   });
 
+  it('waits for a charter’s departure like any start, before its code counts', async () => {
+    const { passenger, driver, id, tripId, code } = await arrivedRide();
+    await withSafetyTables(t.backend.db)
+      .updateTable('taxi_requests')
+      .set({ depart_at: new Date(Date.now() + 2 * 3600_000).toISOString() })
+      .where('id', '=', Number(id))
+      .execute();
+    for (const typed of [code, code === '0000' ? '1111' : '0000']) {
+      const early = await start(driver, tripId, { code: typed });
+      expect(early.statusCode).toBe(409);
+      expect(early.json().message).toContain('ربع ساعة');
+    }
+    expect((await passenger.call('GET', `/taxi/requests/${id}`)).json()).toMatchObject({
+      status: 'DRIVER_ARRIVED',
+      boarding_code_tries_left: 5,
+    });
+  });
+
   it('does not start by itself when the car moves while the code is awaited', async () => {
     const { pickup, passenger, driver, id } = await arrivedRide();
     await moveTo(driver, north(pickup, 500));

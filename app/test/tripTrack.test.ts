@@ -9,6 +9,7 @@ import {
   arrivalText,
   cancelLabel,
   carLine,
+  driverLeg,
   driverRouteDue,
   fareText,
   km,
@@ -97,6 +98,45 @@ describe('statusLook', () => {
   });
 });
 
+describe('one stage for the banner, the arrival line and the driver route', () => {
+  it.each([
+    [
+      'arrived by distance before the driver marks it',
+      { status: 'DRIVER_ARRIVING', driver_distance_m: 20 },
+      'The driver has arrived',
+      null,
+    ],
+    [
+      'close, still on the way',
+      { status: 'DRIVER_ARRIVING', driver_distance_m: 250 },
+      'The driver is close, get ready',
+      'pickup',
+    ],
+    [
+      'just accepted, far off',
+      { status: 'DRIVER_ASSIGNED', driver_distance_m: 900 },
+      'The driver accepted your request',
+      'pickup',
+    ],
+    [
+      'marked arrived while still 200 m off',
+      { status: 'DRIVER_ARRIVED', driver_distance_m: 200 },
+      'The driver has arrived',
+      null,
+    ],
+    [
+      'riding',
+      { status: 'IN_PROGRESS', driver_distance_m: 5 },
+      'Trip in progress to the destination',
+      'destination',
+    ],
+    ['looking', { status: 'SEARCHING_FOR_DRIVER' }, 'Looking for a driver…', null],
+  ])('%s', (_name, request, banner, leg) => {
+    expect(statusLook(request).text).toBe(banner);
+    expect(driverLeg(request)).toBe(leg);
+  });
+});
+
 describe('what the panel shows', () => {
   it.each([
     [{ status: 'SEARCHING_FOR_DRIVER' }, 'Cancel the request'],
@@ -158,7 +198,12 @@ const route = new VeltoRoutePreview(
 
 function tracker(
   routes: Parameters<typeof fakeApi>[0],
-  options: { rate?: (i: RatingItem) => Promise<boolean>; confirm?: boolean } = {},
+  options: {
+    rate?: (i: RatingItem) => Promise<boolean>;
+    confirm?: boolean;
+    /** the road routes' answers; by default `route` at once */
+    answer?: () => Promise<VeltoRoutePreview>;
+  } = {},
 ) {
   const backend = fakeApi(routes);
   const routeAsks: { from: unknown; to: unknown }[] = [];
@@ -171,7 +216,7 @@ function tracker(
     mapsEnabled: true,
     routePreview: async (from, to) => {
       routeAsks.push({ from, to });
-      return route;
+      return options.answer ? options.answer() : route;
     },
     rate: async (item) => {
       rated.push(item);
@@ -278,6 +323,112 @@ describe('TripTrackSession polling', () => {
     expect(t.session.state.driverRoute).toBe(route);
     status = 'COMPLETED';
     await t.wait(4000);
+    expect(t.session.state.driverRoute).toBeNull();
+    t.session.close();
+  });
+
+  it.each([
+    ['straight from the way to the pickup', ['DRIVER_ARRIVING', 'IN_PROGRESS']],
+    ['through the arrival', ['DRIVER_ARRIVING', 'DRIVER_ARRIVED', 'IN_PROGRESS']],
+  ])(
+    'once the ride starts (%s) the route to the pickup goes at once and the new leg is asked at once',
+    async (_name, statuses) => {
+      let status = statuses[0];
+      const answers: ReturnType<typeof deferred<VeltoRoutePreview>>[] = [];
+      const t = tracker(
+        {
+          'GET /taxi/requests/r7': () => ({
+            status,
+            ...pickup,
+            ...dropoff,
+            driver_lat: 31.89,
+            driver_lng: 35.19,
+          }),
+        },
+        {
+          answer: () => {
+            const answer = deferred<VeltoRoutePreview>();
+            answers.push(answer);
+            return answer.promise;
+          },
+        },
+      );
+      const toPickup = new VeltoRoutePreview([{ lat: 31.89, lng: 35.19 }], 1800, 360, false);
+      const toDropoff = new VeltoRoutePreview([{ lat: 31.89, lng: 35.19 }], 3500, 420, false);
+      t.session.start();
+      await t.wait(0);
+      const driverAsks = () => t.routeAsks.filter((a) => (a.from as { lat: number }).lat === 31.89);
+      expect(driverAsks().map((a) => a.to)).toEqual([{ lat: 31.9, lng: 35.2 }]);
+      answers.at(-1)!.resolve(toPickup);
+      await t.wait(0);
+      expect(t.session.state.driverRoute).toBe(toPickup);
+
+      for (const next of statuses.slice(1)) {
+        status = next;
+        await t.wait(4000);
+      }
+      // Polls 4 and 8 s after the first: well within the 20-second wait of one leg.
+      expect(t.session.state.driverRoute).toBeNull();
+      expect(driverAsks().map((a) => a.to)).toEqual([
+        { lat: 31.9, lng: 35.2 },
+        { lat: 31.95, lng: 35.25 },
+      ]);
+      answers.at(-1)!.resolve(toDropoff);
+      await t.wait(0);
+      expect(t.session.state.driverRoute).toBe(toDropoff);
+      t.session.close();
+    },
+  );
+
+  it('a driver who has arrived by distance has no route left to show an arrival time by', async () => {
+    let distance = 400;
+    const t = tracker({
+      'GET /taxi/requests/r7': () => ({
+        status: 'DRIVER_ARRIVING',
+        driver_distance_m: distance,
+        ...pickup,
+        ...dropoff,
+        driver_lat: 31.89,
+        driver_lng: 35.19,
+      }),
+    });
+    t.session.start();
+    await t.wait(0);
+    expect(t.session.state.driverRoute).toBe(route);
+    distance = 20;
+    await t.wait(4000);
+    expect(t.session.state.driverRoute).toBeNull();
+    t.session.close();
+  });
+
+  it('a route to the pickup that comes back after the ride started is never shown', async () => {
+    let status = 'DRIVER_ARRIVING';
+    const answers: ReturnType<typeof deferred<VeltoRoutePreview>>[] = [];
+    const t = tracker(
+      {
+        'GET /taxi/requests/r7': () => ({
+          status,
+          ...pickup,
+          ...dropoff,
+          driver_lat: 31.89,
+          driver_lng: 35.19,
+        }),
+      },
+      {
+        answer: () => {
+          const answer = deferred<VeltoRoutePreview>();
+          answers.push(answer);
+          return answer.promise;
+        },
+      },
+    );
+    t.session.start();
+    await t.wait(0);
+    const toPickup = answers.at(-1)!;
+    status = 'IN_PROGRESS';
+    await t.wait(4000);
+    toPickup.resolve(route);
+    await t.wait(0);
     expect(t.session.state.driverRoute).toBeNull();
     t.session.close();
   });

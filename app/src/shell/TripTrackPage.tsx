@@ -42,6 +42,7 @@ import {
   arrivalText,
   cancelLabel,
   carLine,
+  driverLeg,
   driverName,
   fareText,
   isFinalStatus,
@@ -117,6 +118,7 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
     if (driverId !== '') void stack.push(<AccountCardPage api={api} personId={driverId} />);
   };
   const route = state.driverRoute;
+  const leg = driverLeg(request);
   const tripDistance = state.tripRoute?.distanceMeters || asNumber(request?.distance_meters) || 0;
   const fare = asNumber(request?.quoted_fare);
   const cancel = cancelLabel(request);
@@ -165,7 +167,7 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
               {tr('أريد النزول', 'I want to get off')}
             </IonButton>
           )}
-          {route && (status === TripStatus.driverAssigned || status === TripStatus.driverArriving) && (
+          {route && leg === 'pickup' && (
             <TrackLine
               icon={timeOutline}
               label={tr('يصل السائق خلال', 'Driver arrives in')}
@@ -173,7 +175,7 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
               big
             />
           )}
-          {route && riding && (
+          {route && leg === 'destination' && (
             <TrackLine
               icon={flagOutline}
               label={tr('الوصول للوجهة خلال', 'Destination in')}

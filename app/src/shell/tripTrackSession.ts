@@ -8,11 +8,12 @@ import type { KeyValueStore } from '../platform/keyValueStore';
 import { ratingKey, rememberSkipped } from './skippedRatings';
 import { TripStatus } from './statuses';
 import {
+  driverLeg,
   driverRouteDue,
-  driverRouteTarget,
   isFinalStatus,
+  legTarget,
   requestStatus,
-  wantsDriverRoute,
+  type DriverLeg,
 } from './tripTrackRules';
 
 export const TRACK_POLL_MS = 4000;
@@ -46,7 +47,8 @@ interface Deps {
 export class TripTrackSession extends RequestPollSession<TripTrackState> {
   private readonly now: () => number;
   private tripRouteAsked = false;
-  private driverRouteAskedAt: number | null = null;
+  /** The leg that the driver route belongs to, and when its route was last asked for. */
+  private leg: { leg: DriverLeg; target: LatLng; askedAt: number | null } | null = null;
   private ratingAsked = false;
 
   constructor(private readonly deps: Deps) {
@@ -80,22 +82,33 @@ export class TripTrackSession extends RequestPollSession<TripTrackState> {
       );
     }
     const driver = readPoint(request, 'driver');
-    const target = driverRouteTarget(request);
-    if (!driver || !target || !wantsDriverRoute(requestStatus(request))) {
-      if (this.state.driverRoute && this.shown) this.set({ driverRoute: null });
+    const leg = driverLeg(request);
+    const target = leg && legTarget(request, leg);
+    if (!driver || !leg || !target) {
+      this.dropDriverRoute();
       return;
     }
+    // A route to where the driver no longer heads must never stand for the new leg, even for a moment:
+    // the wait between asks holds within one leg only.
+    if (this.leg?.leg !== leg || !samePoint(this.leg.target, target)) {
+      this.dropDriverRoute();
+      this.leg = { leg, target, askedAt: null };
+    }
     const now = this.now();
-    if (!driverRouteDue(this.driverRouteAskedAt, now)) return;
-    this.driverRouteAskedAt = now;
+    const asked = this.leg;
+    if (!driverRouteDue(asked.askedAt, now)) return;
+    asked.askedAt = now;
     try {
       const route = await this.deps.routePreview(driver, target);
-      // A route to the pickup that comes back once the ride has begun leads nowhere useful.
-      const current = this.state.request && driverRouteTarget(this.state.request);
-      if (this.shown && samePoint(current, target)) this.set({ driverRoute: route });
+      if (this.shown && this.leg === asked) this.set({ driverRoute: route });
     } catch {
       // the 20-second wait still applies
     }
+  }
+
+  private dropDriverRoute() {
+    this.leg = null;
+    if (this.state.driverRoute && this.shown) this.set({ driverRoute: null });
   }
 
   private async rateDriver(request: Record<string, unknown>): Promise<void> {

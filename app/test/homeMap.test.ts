@@ -400,6 +400,20 @@ describe('HomeMapSession: the passenger watch', () => {
     expect(h.calls('/ratings/pending')).toBe(0);
   });
 
+  it('a request closed for another one asked in its place (no driver came) hands the watch to that one', async () => {
+    const h = homeMap('passenger', {
+      'GET /taxi/requests/r1': () => ({ status: 'CANCELLED_BY_PASSENGER' }),
+      'GET /trips/mine': () => [
+        { kind: 'taxi', status: 'SEARCHING_FOR_DRIVER', id: 'r2' },
+        { kind: 'taxi', status: 'CANCELLED_BY_PASSENGER', id: 'r1' },
+      ],
+      'GET /taxi/requests/r2': () => ({ status: 'SEARCHING_FOR_DRIVER' }),
+    });
+    await h.session.openService(async () => 'r1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.session.state).toMatchObject({ watchedId: 'r2', active: { status: 'SEARCHING_FOR_DRIVER' } });
+  });
+
   it.each([
     ['CREATED', null],
     ['NO_DRIVER_AVAILABLE', 'r9'],

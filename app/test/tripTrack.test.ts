@@ -4,6 +4,7 @@ import { appSettings } from '../src/core/settings';
 import { VeltoRoutePreview } from '../src/map/veltoRoutePreview';
 import { installFakePlatform } from '../src/platform/fakes';
 import { SKIPPED_RATINGS } from '../src/shell/skippedRatings';
+import { repeatedRequest, requestBody } from '../src/shell/rideRequest';
 import { TripTrackSession, type RatingItem } from '../src/shell/tripTrackSession';
 import {
   arrivalText,
@@ -145,7 +146,8 @@ describe('what the panel shows', () => {
     [{ status: 'DRIVER_ASSIGNED', cancel_seconds_left: 0 }, null],
     [{ status: 'DRIVER_ASSIGNED', cancel_seconds_left: -3 }, null],
     [{ status: 'IN_PROGRESS' }, null],
-    [{ status: 'NO_DRIVER_AVAILABLE' }, null],
+    [{ status: 'NO_DRIVER_AVAILABLE' }, 'Cancel the request'],
+    [{ status: 'EXPIRED' }, null],
     [{ status: 'COMPLETED', cancel_seconds_left: 50 }, null],
   ])('cancel button for %j: %s', (request, label) => {
     expect(cancelLabel(request)).toBe(label);
@@ -209,6 +211,7 @@ function tracker(
   const routeAsks: { from: unknown; to: unknown }[] = [];
   const messages: string[] = [];
   const rated: RatingItem[] = [];
+  const opened: string[] = [];
   let now = 0;
   const session = new TripTrackSession({
     api: backend.api,
@@ -225,6 +228,7 @@ function tracker(
     confirmCancel: async () => options.confirm ?? true,
     showMessage: (t) => messages.push(t),
     openStore: async () => device.store,
+    openRequest: (id) => opened.push(id),
     now: () => now,
   });
   return {
@@ -233,6 +237,7 @@ function tracker(
     routeAsks,
     messages,
     rated,
+    opened,
     /** Lets the poll timer run for `ms`, the session's clock moving with it. */
     async wait(ms: number) {
       await vi.advanceTimersByTimeAsync(0);
@@ -571,5 +576,111 @@ describe('TripTrackSession actions', () => {
     expect(t.session.state).toMatchObject({ error: 'تعذر إرسال الجرس', busy: false });
     expect(t.messages).toHaveLength(1);
     t.session.close();
+  });
+});
+
+describe('TripTrackSession asking again once no driver came', () => {
+  beforeEach(() => vi.useFakeTimers());
+  const ranOut = {
+    status: 'NO_DRIVER_AVAILABLE',
+    kind: 'internal',
+    charter: true,
+    route_id: 3,
+    city_id: null,
+    passenger_count: 2,
+    pickup_address: 'دوار المنارة',
+    dropoff_address: 'البيرة',
+    pickup_lat: '31.9038',
+    pickup_lng: '35.2034',
+    dropoff_lat: 31.9108,
+    dropoff_lng: 35.2163,
+  };
+  const sameRide = {
+    pickupLng: 35.2034,
+    pickupLat: 31.9038,
+    dropoffLng: 35.2163,
+    dropoffLat: 31.9108,
+    pickupAddress: 'دوار المنارة',
+    dropoffAddress: 'البيرة',
+    womenOnly: false,
+    trustedOnly: false,
+    charter: true,
+    kind: 'internal',
+    routeId: 3,
+    passengerCount: 2,
+  };
+
+  it('makes the same ride anew, closes the old one, confirms the new one and follows it', async () => {
+    const t = tracker({
+      'GET /taxi/requests/r7': () => ranOut,
+      'POST /taxi/requests': () => ({ id: 9, status: 'CREATED' }),
+      'POST /taxi/requests/r7/cancel': () => ({}),
+      'POST /taxi/requests/9/confirm': () => ({}),
+    });
+    t.session.start();
+    await t.wait(0);
+    await t.session.askAgain();
+    expect(t.backend.calls.slice(1)).toEqual([
+      { method: 'POST', path: '/taxi/requests', body: sameRide },
+      { method: 'POST', path: '/taxi/requests/r7/cancel', body: { reasonCode: 'changed_mind' } },
+      { method: 'POST', path: '/taxi/requests/9/confirm', body: {} },
+    ]);
+    expect(t.opened).toEqual(['9']);
+    expect(t.session.state).toMatchObject({ busy: false, error: null });
+  });
+
+  it('a refused new request leaves the old one open; a failed confirmation goes on with a fresh one', async () => {
+    let refuse: 'create' | 'confirm' | null = 'create';
+    let made = 0;
+    const t = tracker({
+      'GET /taxi/requests/r7': () => ranOut,
+      'POST /taxi/requests': () => {
+        if (refuse === 'create') throw new ApiException('الخدمة متوقفة');
+        return { id: 10 + made++ };
+      },
+      'POST /taxi/requests/r7/cancel': () => ({}),
+      'POST /taxi/requests/10/confirm': () => {
+        throw new ApiException('انتهت صلاحية الطلب');
+      },
+      'POST /taxi/requests/11/confirm': () => ({}),
+    });
+    t.session.start();
+    await t.wait(0);
+    await t.session.askAgain();
+    expect(t.session.state).toMatchObject({ error: 'الخدمة متوقفة', request: ranOut, busy: false });
+    expect(t.backend.calls.map((c) => c.path)).not.toContain('/taxi/requests/r7/cancel');
+
+    refuse = 'confirm';
+    await t.session.askAgain();
+    expect(t.session.state.error).toBe('انتهت صلاحية الطلب');
+    expect(t.opened).toEqual([]);
+    await t.session.askAgain();
+    const cancels = t.backend.calls.filter((c) => c.path === '/taxi/requests/r7/cancel');
+    expect(cancels).toHaveLength(1);
+    expect(t.opened).toEqual(['11']);
+    t.session.close();
+  });
+
+  it.each([
+    [
+      'a charter to the same town, leaving now',
+      { kind: 'external', city_id: 4, route_id: 6 },
+      { kind: 'external', routeId: 6, cityId: 4 },
+    ],
+    [
+      'a line seat with no line',
+      { kind: 'line', charter: false, route_id: null, passenger_count: '1' },
+      { kind: 'line', charter: false, routeId: null, passengerCount: 1 },
+    ],
+  ])('%s', (_name, change, expected) => {
+    const fields = repeatedRequest({ ...ranOut, ...change });
+    expect(fields && requestBody(fields)).toEqual({ ...sameRide, ...expected });
+  });
+
+  it.each([
+    ['no pickup point', { pickup_lat: null }],
+    ['an unknown kind', { kind: 'bus' }],
+  ])('nothing to ask again with %s', (_name, change) => {
+    expect(repeatedRequest({ ...ranOut, ...change })).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import {
   person,
   personCircleOutline,
   receiptOutline,
+  refreshOutline,
   speedometerOutline,
   star,
   timeOutline,
@@ -33,6 +34,7 @@ import { IonBadge } from '../widgets/ion/badge';
 import { IonButton } from '../widgets/ion/button';
 import { showMessage } from '../widgets/message';
 import { showDriverRating } from './activeRequest';
+import { repeatedRequest } from './rideRequest';
 import { TripChatPage } from './TripChatPage';
 import { CarVisual, PinVisual } from './tripMarkers';
 import { NeonAction, NeonRow, NeonServiceScreen, TrackLine } from './ServiceScreen';
@@ -45,9 +47,11 @@ import {
   driverLeg,
   driverName,
   fareText,
+  isClosed,
   isFinalStatus,
   km,
   requestStatus,
+  searchRanOut,
   statusLook,
   unreadCount,
 } from './tripTrackRules';
@@ -82,6 +86,7 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
           ),
         showMessage: (text) => void showMessage(text),
         openStore: () => platform().openStore(),
+        openRequest: (id) => void stack.replace(<TripTrackPage api={api} requestId={id} title={title} />),
       }),
   );
 
@@ -237,10 +242,21 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
               {state.error}
             </p>
           )}
+          {searchRanOut(status) && request && repeatedRequest(request) && (
+            <IonButton
+              className="velto-filled track-ask-again"
+              expand="block"
+              disabled={state.busy}
+              onClick={() => void session.askAgain()}
+            >
+              <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+              {tr('اطلب مرة أخرى', 'Ask again')}
+            </IonButton>
+          )}
           {cancel !== null && (
             <CancelRequestButton label={cancel} busy={state.busy} onCancel={() => void session.cancel()} />
           )}
-          {final && (
+          {isClosed(status) && (
             <NeonAction
               label={tr('العودة للرئيسية', 'Back to home')}
               icon={homeOutline}

@@ -203,6 +203,8 @@ export class HomeMapSession {
         void this.refreshLiveRoute(id, request);
       } else {
         this.endWatch(request);
+        // A request closed to ask for the same ride again leaves the new one open: follow that one.
+        void this.restoreTrip();
       }
     } catch {
       // the next tick tries again

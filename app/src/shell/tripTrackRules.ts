@@ -157,10 +157,17 @@ export const legTarget = (request: TaxiRequest, leg: DriverLeg): LatLng | null =
 export const driverRouteDue = (lastAskedMs: number | null, nowMs: number) =>
   lastAskedMs === null || Math.trunc((nowMs - lastAskedMs) / 1000) >= 20;
 
+/** The search ran out: the page offers to ask again, and while the request is still open, to cancel it. */
+export const searchRanOut = (status: string) =>
+  status === TripStatus.noDriverAvailable || status === TripStatus.expired;
+
+/** The request is over for good: only the way home is left. */
+export const isClosed = (status: string) => isFinalStatus(status) && status !== TripStatus.noDriverAvailable;
+
 /** The cancel button's label, or null when the request can no longer be cancelled here. */
 export function cancelLabel(request: TaxiRequest | null): string | null {
   const status = requestStatus(request);
-  if (isFinalStatus(status) || status === TripStatus.inProgress) return null;
+  if (isClosed(status) || status === TripStatus.inProgress) return null;
   const seconds = asNumber(request?.cancel_seconds_left);
   if (seconds === undefined) return tr('إلغاء الطلب', 'Cancel the request');
   if (seconds <= 0) return null;

@@ -5,6 +5,7 @@ import { tr } from '../core/settings';
 import { readPoint, samePoint, type LatLng } from '../map/geodesy';
 import type { VeltoRoutePreview } from '../map/veltoRoutePreview';
 import type { KeyValueStore } from '../platform/keyValueStore';
+import { repeatedRequest, requestBody } from './rideRequest';
 import { ratingKey, rememberSkipped } from './skippedRatings';
 import { TripStatus } from './statuses';
 import {
@@ -37,6 +38,8 @@ interface Deps {
   /** Asks the passenger to rate; true only when a rating was sent. */
   rate: (item: RatingItem, shown: { readonly current: boolean }) => Promise<boolean>;
   confirmCancel: () => Promise<boolean>;
+  /** Follows another request in this page's place. */
+  openRequest: (requestId: string) => void;
   showMessage: (text: string) => void;
   openStore: () => Promise<KeyValueStore>;
   now?: () => number;
@@ -50,6 +53,9 @@ export class TripTrackSession extends RequestPollSession<TripTrackState> {
   /** The leg that the driver route belongs to, and when its route was last asked for. */
   private leg: { leg: DriverLeg; target: LatLng; askedAt: number | null } | null = null;
   private ratingAsked = false;
+  /** Asking again: the new request once it is made, and whether this one has been closed for it. */
+  private again: string | null = null;
+  private oldClosed = false;
 
   constructor(private readonly deps: Deps) {
     super(
@@ -146,6 +152,33 @@ export class TripTrackSession extends RequestPollSession<TripTrackState> {
       await this.poller.refresh();
     });
   };
+
+  /**
+   * No driver came: the same ride is asked for again and followed in this page's place. The new request is
+   * made first, so that a refusal leaves the old one as it was; the old one is closed before the new one is
+   * confirmed, since a passenger has one open request at a time. A try that failed half way goes on from
+   * where it stopped.
+   */
+  readonly askAgain = (): Promise<void> =>
+    this.busyWith(async () => {
+      const old = this.state.request;
+      const fields = old && repeatedRequest(old);
+      if (!fields) return;
+      this.again ??= asText((await this.api.post('/taxi/requests', requestBody(fields))).id);
+      if (!this.oldClosed && requestStatus(old) === TripStatus.noDriverAvailable) {
+        await this.api.post(`${this.path}/cancel`, { reasonCode: 'changed_mind' });
+        this.oldClosed = true;
+      }
+      const id = this.again;
+      try {
+        await this.api.post(`/taxi/requests/${encodeURIComponent(id)}/confirm`, {});
+      } catch (error) {
+        // An unconfirmed request runs out by itself; the next try makes a fresh one.
+        this.again = null;
+        throw error;
+      }
+      if (this.shown) this.deps.openRequest(id);
+    });
 
   readonly requestStop = (): Promise<void> =>
     this.busyWith(async () => {

@@ -44,6 +44,7 @@ import {
   arrivalText,
   cancelLabel,
   carLine,
+  departureText,
   driverLeg,
   driverName,
   fareText,
@@ -128,6 +129,7 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
   const fare = asNumber(request?.quoted_fare);
   const cancel = cancelLabel(request);
   const look = statusLook(request);
+  const departure = departureText(request);
   const unread = unreadCount(request);
 
   return (
@@ -171,6 +173,14 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
               <IonIcon slot="start" icon={notificationsOutline} aria-hidden="true" />
               {tr('أريد النزول', 'I want to get off')}
             </IonButton>
+          )}
+          {departure && (
+            <TrackLine
+              icon={timeOutline}
+              label={tr('تأتيك السيارة', 'Your car comes')}
+              value={departure}
+              big
+            />
           )}
           {route && leg === 'pickup' && (
             <TrackLine

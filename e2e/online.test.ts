@@ -146,3 +146,52 @@ describe('going on line', () => {
     await page.context().close();
   });
 });
+
+describe('the switches after a language switch', () => {
+  /** Which side of its track each switch of the More menu draws its knob on, once no knob is moving. */
+  async function knobSides(page: Page) {
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('ion-toggle')].every((t) => t.shadowRoot?.getAnimations().length === 0),
+    );
+    return page.locator('.more-list ion-toggle').evaluateAll((toggles) =>
+      toggles.map((toggle) => {
+        const track = toggle.shadowRoot!.querySelector('.toggle-icon')!.getBoundingClientRect();
+        const knob = toggle.shadowRoot!.querySelector('.toggle-inner')!.getBoundingClientRect();
+        return knob.left + knob.width / 2 > track.left + track.width / 2 ? 'right' : 'left';
+      }),
+    );
+  }
+  // A switch that is off keeps its knob at the start of the line: the right in Arabic, the left in English.
+  const expected = (dir: 'rtl' | 'ltr', on: boolean[]) =>
+    on.map((checked) => ((dir === 'rtl') !== checked ? 'right' : 'left'));
+
+  it('draws the on-line, language and look switches’ knobs on the side of their state', async () => {
+    const { phone, password } = await h.account('driver', {
+      driverStatus: 'approved',
+      documents: 'all-approved',
+    });
+    const { page } = await driverPage({ permissions: ['geolocation'], geolocation: at });
+    await openApp(h, page);
+    await signIn(page, phone, password);
+    await openMore(page);
+    await toggleTo(page, 'نشط');
+    // on line, English, dark
+    assert.deepEqual(await knobSides(page), expected('rtl', [true, false, false]));
+
+    await page.locator('ion-toggle', { hasText: 'English' }).click();
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+    assert.deepEqual(await knobSides(page), expected('ltr', [true, true, false]));
+    // The switch just used keeps the focus, drawn afresh or not.
+    await page.waitForFunction(() => document.activeElement?.textContent?.startsWith('العربية'));
+
+    await page.locator('ion-toggle', { hasText: 'Dark mode' }).click();
+    await page.waitForFunction(() => document.documentElement.classList.contains('ion-palette-dark'));
+    assert.deepEqual(await knobSides(page), expected('ltr', [true, true, true]));
+    await page.screenshot({ path: '/tmp/rd-switches-en-dark.png' });
+
+    await page.locator('ion-toggle', { hasText: 'العربية' }).click();
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    assert.deepEqual(await knobSides(page), expected('rtl', [true, false, true]));
+    await page.context().close();
+  });
+});

@@ -6,7 +6,7 @@ import type { APIRequestContext, Page } from 'playwright-core';
 import { withRideTables } from '../server/src/rides/schema';
 import { withSupportTables } from '../server/src/support/schema';
 import { apiAs, driverOnLine, manara, openIn, requestTaxi } from './driving';
-import { assertAccessible, startHarness, type Harness } from './harness';
+import { assertAccessible, shoot, startHarness, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -135,10 +135,6 @@ const cardTexts = {
   },
 };
 
-/** Waits until nothing moves on the page, as a person would before judging it. */
-const still = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-
 /** The next load of the offers page has just come, so the one after it is five seconds away. */
 const loaded = (page: Page) =>
   page.waitForResponse((r) => r.url().endsWith('/api/v1/driver/offers') && r.status() === 200);
@@ -178,8 +174,7 @@ for (const [lang, look] of [
     await page.locator('ion-title', { hasText: t.profile }).waitFor();
     // the offers page is hidden once the card has come over it
     await page.locator('.ion-page-hidden .offers-page').waitFor({ state: 'attached' });
-    await still(page);
-    await page.screenshot({ path: `/tmp/rd-offers-profile-${lang}-${look}.png` });
+    await shoot(page, `offers-profile-${lang}-${look}`);
     await page.locator('ion-back-button:visible').click();
     await profile.waitFor({ state: 'detached' });
 
@@ -198,8 +193,7 @@ for (const [lang, look] of [
     await later.getByRole('button', { name: t.reject }).click();
     await later.getByText(t.rejected).waitFor();
     assert.equal(await page.getByText(t.approved).count(), 0, 'no stale approval notice');
-    await still(page);
-    await page.screenshot({ path: `/tmp/rd-offers-rejected-${lang}-${look}.png` });
+    await shoot(page, `offers-rejected-${lang}-${look}`);
     await assertAccessible(page, `the offers page with a rejected card (${lang}, ${look})`);
     await page.context().close();
   });

@@ -3,7 +3,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { assertAccessible, openApp, PASSWORD, signIn, startHarness, type Harness } from './harness';
+import {
+  assertAccessible,
+  openApp,
+  PASSWORD,
+  settled,
+  shoot,
+  signIn,
+  startHarness,
+  type Harness,
+} from './harness';
 
 let h: Harness;
 before(async () => {
@@ -150,9 +159,7 @@ describe('going on line', () => {
 describe('the switches after a language switch', () => {
   /** Which side of its track each switch of the More menu draws its knob on, once no knob is moving. */
   async function knobSides(page: Page) {
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('ion-toggle')].every((t) => t.shadowRoot?.getAnimations().length === 0),
-    );
+    await settled(page);
     return page.locator('.more-list ion-toggle').evaluateAll((toggles) =>
       toggles.map((toggle) => {
         const track = toggle.shadowRoot!.querySelector('.toggle-icon')!.getBoundingClientRect();
@@ -187,7 +194,7 @@ describe('the switches after a language switch', () => {
     await page.locator('ion-toggle', { hasText: 'Dark mode' }).click();
     await page.waitForFunction(() => document.documentElement.classList.contains('ion-palette-dark'));
     assert.deepEqual(await knobSides(page), expected('ltr', [true, true, true]));
-    await page.screenshot({ path: '/tmp/rd-switches-en-dark.png' });
+    await shoot(page, 'switches-en-dark');
 
     await page.locator('ion-toggle', { hasText: 'العربية' }).click();
     await page.waitForFunction(() => document.documentElement.dir === 'rtl');

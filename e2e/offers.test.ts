@@ -1,5 +1,7 @@
 // A driver on line near the pickup finds a passenger's taxi request on the offers tab and approves it; the
-// passenger's tracking shows the driver. No simulated drivers, so the offer goes to this driver alone.
+// passenger's tracking shows the driver. Then the cards as a driver meets them: a request cancelled under the
+// driver's finger, the passenger's card behind a tap, and a later card without an earlier notice. No
+// simulated drivers, so the offers go to these drivers alone.
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { APIRequestContext, Page } from 'playwright-core';

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { wholeNumber } from './env';
 import { loadBookingSettings, type BookingSettings } from './bookings/settings';
 import { loadChatSettings, type ChatSettings } from './chat/settings';
+import { defaultEventSettings, type EventSettings } from './events/settings';
 import { loadPushConfig, type PushConfig, type PushSender } from './devices/sender';
 import { loadOtpConfig, type CodeSink, type OtpConfig } from './otp/settings';
 import type { RoadRouter } from './rides/roads';
@@ -88,6 +89,8 @@ export interface BackendConfig {
   pushSender?: PushSender;
   /** How often a process pushes the new notices; 0 leaves it to the caller. One second by default. */
   pushIntervalMs?: number;
+  /** The event streams that nudge the app. */
+  events: EventSettings;
 }
 
 const second = 1000;
@@ -171,6 +174,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
     bookings: loadBookingSettings(env),
     mapsUrl: env.VELTO_MAPS_URL || null,
     push: loadPushConfig(env),
+    events: defaultEventSettings,
     simulation: {
       drivers: count(env.VELTO_SIM_DRIVERS, 3, 'VELTO_SIM_DRIVERS'),
       speed: count(env.VELTO_SIM_SPEED, 1, 'VELTO_SIM_SPEED') || 1,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { noticeNumber } from '../src/alerts/numbers';
+import { installOfferRing, ringForPendingOffers } from '../src/alerts/offerRing';
 import { SEEN_KEY } from '../src/alerts/seen';
 import { announceNotices, pullNotices, startNoticeWatcher, stopNoticeWatcher } from '../src/alerts/watcher';
 import { installFakeAlerts, API } from './fakeAlerts';
@@ -110,6 +111,34 @@ describe('announceNotices', () => {
     await announceNotices([notice('m', { title_ar: 'رسالة جديدة' }), notice('o')]);
     expect(alerts.notifications.history.map((n) => n.title)).toEqual(['to']);
     expect(alerts.shared.get(SEEN_KEY)).toEqual(['o', 'm']);
+  });
+
+  it('a notice that could not be shown stays new, and is shown by the first walk that can', async () => {
+    const alerts = installFakeAlerts();
+    alerts.notifications.allowed = false;
+    await announceNotices([notice(2), notice(1, { unread: false, created_at: hoursAgo(40) })]);
+    expect(alerts.shared.get(SEEN_KEY)).toEqual(['1']);
+    alerts.notifications.allowed = true;
+    await announceNotices([notice(2)]);
+    expect(alerts.notifications.history.map((n) => n.title)).toEqual(['t2']);
+    expect(alerts.shared.get(SEEN_KEY)).toEqual(['1', '2']);
+  });
+
+  it('rings once for an offer, whether its notice or the offers list brought it first', async () => {
+    installFakeAlerts();
+    let rings = 0;
+    installOfferRing(() => rings++);
+    const offer = (id: string, offerId: string) =>
+      notice(id, { payload: { kind: 'offer', offer_id: offerId } });
+    await announceNotices([offer('a', '901'), notice('b')]);
+    ringForPendingOffers([
+      { id: 901, response: 'pending' },
+      { id: 902, response: 'accepted' },
+    ]);
+    expect(rings).toBe(1);
+    ringForPendingOffers([{ id: '903', response: 'pending' }]);
+    await announceNotices([offer('c', '903')]);
+    expect(rings).toBe(2);
   });
 
   it('a walk that fails writes no seen list, so the notices come again and replace themselves', async () => {

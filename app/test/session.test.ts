@@ -2,14 +2,19 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as watcher from '../src/alerts/watcher';
 import { loadSavedLogin, roleOf, SAVED_PASSWORD, storeLoginDetails } from '../src/auth/savedLogin';
+import * as liveEvents from '../src/core/liveEvents';
 import { CHECK_FAILED, rootPage, RootSession, type RootState } from '../src/core/rootState';
 import { AppSettings, tr, appSettings } from '../src/core/settings';
 import { installFakePlatform } from '../src/platform/fakes';
 import { openIndexedDbStore } from '../src/platform/indexedDb';
 
+vi.mock('../src/core/liveEvents', () => ({ startLiveEvents: vi.fn(), stopLiveEvents: vi.fn() }));
+
 let device: ReturnType<typeof installFakePlatform>;
 beforeEach(() => {
   device = installFakePlatform();
+  vi.mocked(liveEvents.startLiveEvents).mockClear();
+  vi.mocked(liveEvents.stopLiveEvents).mockClear();
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -141,6 +146,7 @@ describe('RootSession', () => {
     expect(seen).toEqual(['tok', 'driver']);
     expect(rootPage(session.state)).toBe('shell');
     expect(calls).toEqual([]);
+    expect(liveEvents.startLiveEvents).toHaveBeenCalledTimes(1);
   });
 
   describe('signing out', () => {
@@ -170,6 +176,7 @@ describe('RootSession', () => {
       await session.leave();
       expect(order).toEqual(['watcher', 'logout']);
       expect(seen).toEqual([{ auth: 'Bearer t', stored: 't' }]);
+      expect(liveEvents.stopLiveEvents).toHaveBeenCalledTimes(1);
       expect(rootPage(session.state)).toBe('login');
     });
 

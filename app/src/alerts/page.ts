@@ -6,6 +6,7 @@ import type { NotificationRequest } from '../platform/notifications';
 import { firebasePushMessaging } from '../platform/firebasePush';
 import { pageNotifications } from '../platform/pageNotifications';
 import { installAlerts } from './env';
+import { installOfferRing } from './offerRing';
 
 /** The page's notification machinery. Made before anything is awaited at start-up, so that no click that
  *  the service worker hands over is missed. Without a Firebase project there is no push, and the watcher
@@ -14,6 +15,12 @@ export function installPageAlerts(): void {
   const store = () => platform().openStore();
   const notifications = pageNotifications(store);
   const firebase = firebaseOptions(import.meta.env);
+  installOfferRing(() => {
+    platform()
+      .sounds.play('offer')
+      .catch(() => {});
+    platform().haptics.heavyPulse();
+  });
   installAlerts({
     openStore: store,
     notifications,

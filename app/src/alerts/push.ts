@@ -4,7 +4,7 @@ import { alertsEnv, workerState } from './env';
 import { noticeNumber } from './numbers';
 import { initPlugin } from './plugin';
 import { bellDetails, noticeDetails, OFFER_BUTTONS } from './presentation';
-import { chatOnScreen, markSeen } from './seen';
+import { chatOnScreen, isSeen, markSeen } from './seen';
 import type { NotificationRequest } from '../platform/notifications';
 
 const PICTURE_LIMIT_BYTES = 3 * 1024 * 1024;
@@ -100,11 +100,12 @@ export async function showPush(data: Record<string, string>): Promise<void> {
     await markSeen(id);
     return;
   }
-  if (!(await markSeen(id))) return;
+  if (await isSeen(id)) return;
   await initPlugin();
   const env = alertsEnv();
   const request = await pushRequest(data, env.now());
-  if (request) await env.notifications.show(request);
+  // Recorded only once shown: one that could not be shown comes again with the next walk of the notices.
+  if (!request || (await env.notifications.show(request))) await markSeen(id);
 }
 
 /** The handler of messages that arrive while no page of the app is in front. */

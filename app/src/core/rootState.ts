@@ -2,6 +2,7 @@ import { startNoticeWatcher, stopNoticeWatcher } from '../alerts/watcher';
 import { platform } from '../platform';
 import { VeltoApi } from './api';
 import { errorText } from './errors';
+import { startLiveEvents, stopLiveEvents } from './liveEvents';
 import { loadLegalDocs, type LegalDoc } from './legal';
 
 export interface RootState {
@@ -56,7 +57,9 @@ export class RootSession {
 
   /** Called once the root is shown: a restored session is renewed and checked in the background. */
   start(): void {
-    if (this.state.token) void this.loadPending();
+    if (!this.state.token) return;
+    startLiveEvents();
+    void this.loadPending();
   }
 
   dispose(): void {
@@ -74,11 +77,13 @@ export class RootSession {
     await store.setString('token', token);
     await store.setString('role', role);
     await startNoticeWatcher();
+    startLiveEvents();
     this.set({ token, role, pendingDocs: [], error: undefined, ready: true });
   };
 
   readonly leave = async (): Promise<void> => {
     const store = await platform().openStore();
+    stopLiveEvents();
     await stopNoticeWatcher();
     await this.endServerSession();
     await store.remove('token');

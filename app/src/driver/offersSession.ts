@@ -1,4 +1,5 @@
 // The offers page's data: the list polled every 5 seconds while shown, and the driver's answers and stages.
+import { ringForPendingOffers } from '../alerts/offerRing';
 import type { VeltoApi } from '../core/api';
 import { errorText } from '../core/errors';
 import { asObject, asText } from '../core/lenient';
@@ -22,7 +23,7 @@ export interface OffersState {
 
 export class OffersSession extends PollingSession<OffersState> {
   constructor(private readonly api: VeltoApi) {
-    super({ offers: [], busy: new Set(), loaded: false }, { periodMs: OFFERS_POLL_MS });
+    super({ offers: [], busy: new Set(), loaded: false }, { periodMs: OFFERS_POLL_MS, nudgedBy: ['offer'] });
   }
 
   protected async load(live: Live): Promise<void> {
@@ -30,11 +31,9 @@ export class OffersSession extends PollingSession<OffersState> {
       const list = await this.api.getList('/driver/offers');
       const me = await this.api.getObject('/me');
       if (!live()) return;
-      this.set({
-        offers: list.map((item) => ({ ...(asObject(item) ?? {}) })),
-        capacity: me,
-        loaded: true,
-      });
+      const offers = list.map((item) => ({ ...(asObject(item) ?? {}) }));
+      ringForPendingOffers(offers);
+      this.set({ offers, capacity: me, loaded: true });
     } catch (e) {
       if (this.shown) this.set({ error: errorText(e), loaded: true });
     }

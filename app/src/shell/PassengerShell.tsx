@@ -9,6 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { noticeSlots, type Notice } from '../alerts/noticeSlots';
+import { announceNotices } from '../alerts/watcher';
 import { visibleTimer } from '../core/activity';
 import type { VeltoApi } from '../core/api';
 import { tr } from '../core/settings';
@@ -39,7 +40,13 @@ export function PassengerShell({ api, role, onLogout }: Props) {
   const stack = usePageStack();
   const [session] = useState(
     () =>
-      new ShellSession({ api, role, location: platform().location, showMessage: (t) => void showMessage(t) }),
+      new ShellSession({
+        api,
+        role,
+        location: platform().location,
+        showMessage: (t) => void showMessage(t),
+        announce: announceNotices,
+      }),
   );
   const state = useSyncExternalStore(
     (l) => session.subscribe(l),
@@ -62,6 +69,7 @@ export function PassengerShell({ api, role, onLogout }: Props) {
       noticeSlots.pendingNotice = null;
       opener(pending);
     }
+    session.start();
     void session.badges();
     const timer = visibleTimer(8000, () => void session.badges());
     return () => {

@@ -1,7 +1,7 @@
 // A driver on line in a browser and passengers who confirm taxis near the driver, through the backend: how
 // long from a passenger's confirm to the driver's offer alert (its sound starting, or its notification shown).
 import assert from 'node:assert/strict';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { withRegistrationTables } from '../server/src/db/registration-schema';
 import { apiAs, manara, nearby } from './driving';
 import { openApp, signIn, type Harness } from './harness';

@@ -98,11 +98,13 @@ export async function driverInBrowser(h: Harness, options: { stream: boolean }) 
 
   const alerts = (): Promise<Alert[]> => page.evaluate('window.__alerts') as Promise<Alert[]>;
 
-  /** One passenger confirms a taxi at al-Manara; the milliseconds until the driver's first alert after it. */
+  // One passenger, signed in once (sign-ins are rate limited), whose request is cancelled after each offer.
+  const passenger = await h.account('passenger');
+  const api = await apiAs(h, context.request, passenger.phone, passenger.password);
+
+  /** The passenger confirms a taxi at al-Manara; the milliseconds until the driver's first alert after it. */
   async function offerAlert(screen: Screen, timeoutMs = 30_000): Promise<number> {
     await show(screen);
-    const passenger = await h.account('passenger');
-    const api = await apiAs(h, context.request, passenger.phone, passenger.password);
     const created = await api.post('/taxi/requests', {
       pickupLat: manara.latitude,
       pickupLng: manara.longitude,

@@ -16,6 +16,7 @@ import * as roadReports from './0014_road_reports';
 import * as accountExtrasForAll from './0015_account_extras_for_all';
 import * as tripsVersion from './0016_trips_version';
 import * as accountEvents from './0021_account_events';
+import * as webPush from './0022_web_push';
 
 // Applied in the order of their names; a change to the schema adds a new file and a line here.
 export const migrations: Record<string, Migration> = {
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   '0015_account_extras_for_all': accountExtrasForAll,
   '0016_trips_version': tripsVersion,
   '0021_account_events': accountEvents,
+  '0022_web_push': webPush,
 };

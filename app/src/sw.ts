@@ -5,7 +5,7 @@ import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { installAlerts } from './alerts/env';
-import { firebaseBackgroundMessage } from './alerts/push';
+import { firebaseBackgroundMessage, showPush } from './alerts/push';
 import { noticeActionInBackground } from './alerts/responses';
 import { config } from './core/config';
 import { firebaseOptions } from './platform/firebaseOptions';
@@ -47,10 +47,19 @@ if (firebase) {
     firebaseBackgroundMessage({ data: message.data }),
   );
 } else {
-  // Without a Firebase project the demo and the tests deliver push messages here, as Firebase would.
-  self.addEventListener('message', (event) => {
-    const message = event.data as { type?: string; data?: Record<string, string> } | null;
-    if (message?.type === 'push' && message.data) event.waitUntil(firebaseBackgroundMessage(message));
+  listenForWebPush();
+}
+
+/** Standard Web Push: each message carries the data keys of a push, as JSON. */
+function listenForWebPush(): void {
+  self.addEventListener('push', (event) => {
+    let data: Record<string, string> = {};
+    try {
+      data = (event.data?.json() ?? {}) as Record<string, string>;
+    } catch {
+      return;
+    }
+    event.waitUntil(showPush(data));
   });
 }
 

@@ -53,7 +53,7 @@ if (firebase) {
 /** Standard Web Push: each message carries the data keys of a push, as JSON. */
 function listenForWebPush(): void {
   self.addEventListener('push', (event) => {
-    let data: Record<string, string> = {};
+    let data: Record<string, string>;
     try {
       data = (event.data?.json() ?? {}) as Record<string, string>;
     } catch {

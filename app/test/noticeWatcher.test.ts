@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { noticeNumber } from '../src/alerts/numbers';
 import { installOfferRing, ringForPendingOffers } from '../src/alerts/offerRing';
 import { SEEN_KEY } from '../src/alerts/seen';
-import { announceNotices, pullNotices, startNoticeWatcher, stopNoticeWatcher } from '../src/alerts/watcher';
+import {
+  allowNotifications,
+  announceNotices,
+  pullNotices,
+  startNoticeWatcher,
+  stopNoticeWatcher,
+} from '../src/alerts/watcher';
 import { installFakeAlerts, API } from './fakeAlerts';
 
 const NOW = Date.parse('2026-03-01T12:00:00Z');
@@ -205,7 +211,6 @@ describe('starting and stopping the watcher', () => {
     alerts.push.token = () => new Promise((r) => (release = () => r('push-1')));
     await startNoticeWatcher();
     expect(alerts.watcher.running).toBe(true);
-    expect(alerts.notifications.permissionAsked).toBe(1);
     release();
     await settle();
     expect(alerts.watcher.running).toBe(false);
@@ -235,12 +240,20 @@ describe('starting and stopping the watcher', () => {
     expect(alerts.notifications.initialized).toBe(1);
   });
 
-  it('does not wait for the answer to the permission question', async () => {
+  it('asks for the permission only when told to, on a tap, and registers for push after it', async () => {
     const alerts = installFakeAlerts();
     alerts.shared.set('token', 'session-1');
-    alerts.notifications.requestPermission = () => new Promise(() => {});
     await startNoticeWatcher();
+    await Promise.resolve();
+    expect(alerts.notifications.permissionAsked).toBe(0);
+    alerts.push.deviceToken = undefined;
+    await allowNotifications();
+    expect(alerts.notifications.permissionAsked).toBe(1);
     expect(alerts.watcher.running).toBe(true);
+    alerts.push.deviceToken = 'granted-now';
+    await allowNotifications();
+    expect(alerts.watcher.running).toBe(false);
+    expect(alerts.shared.get('push_token')).toBe('granted-now');
   });
 
   it('stopping stops the watcher and removes the push registration with the session token', async () => {

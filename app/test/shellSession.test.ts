@@ -253,3 +253,26 @@ describe('notices on every page', () => {
     vi.useRealTimers();
   });
 });
+
+describe('notification permission', () => {
+  it('is asked on the tap that puts a driver on line, before the change is sent, and not when going off line', async () => {
+    const order: string[] = [];
+    const backend = fakeApi({
+      'POST /driver/online': (b) => {
+        order.push(`online ${String(b!.online)}`);
+        return { online: b!.online };
+      },
+    });
+    const session = new ShellSession({
+      api: backend.api,
+      role: 'driver',
+      location: device.location.provider,
+      showMessage: () => {},
+      announce: async () => {},
+      allowNotifications: async () => void order.push('asked'),
+    });
+    await session.setOnline(true);
+    await session.setOnline(false);
+    expect(order).toEqual(['asked', 'online true', 'online false']);
+  });
+});

@@ -7,6 +7,7 @@ import { memoryKeyValueStore } from './keyValueStore';
 import { fakeLifecycle } from './lifecycle';
 import { fakeLinkOpener } from './links';
 import { FakePhoneVerification } from './phoneVerification';
+import { fakeNotificationPermission } from './notificationPermission';
 import { fakePhotoPicker } from './photos';
 import { fakeSounds } from './sounds';
 
@@ -22,6 +23,7 @@ export function installFakePlatform() {
   const sounds = fakeSounds();
   const haptics = fakeHaptics();
   const photos = fakePhotoPicker();
+  const notificationPermission = fakeNotificationPermission();
   installPlatform({
     openStore: async () => store,
     credentials,
@@ -33,6 +35,7 @@ export function installFakePlatform() {
     sounds,
     haptics,
     photos,
+    notificationPermission,
   });
   return {
     store,
@@ -45,5 +48,6 @@ export function installFakePlatform() {
     sounds,
     haptics,
     photos,
+    notificationPermission,
   };
 }

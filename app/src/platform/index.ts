@@ -5,6 +5,7 @@ import { openIndexedDbStore } from './indexedDb';
 import type { KeyValueStore } from './keyValueStore';
 import { webLifecycle, type Lifecycle } from './lifecycle';
 import { webLinkOpener, type LinkOpener } from './links';
+import { webNotificationPermission, type NotificationPermissionWatch } from './notificationPermission';
 import { webLocationProvider, type Distance, type LocationProvider } from './location';
 import { firebaseOptions } from './firebaseOptions';
 import { firebasePhoneVerification } from './firebasePhoneVerification';
@@ -26,6 +27,7 @@ export interface Platform {
   sounds: Sounds;
   haptics: Haptics;
   photos: PhotoPicker;
+  notificationPermission: NotificationPermissionWatch;
 }
 
 /** What the web facilities take from the app, which this layer never imports. */
@@ -60,6 +62,7 @@ export function webPlatform(needs: WebPlatformNeeds): Platform {
     sounds: webSounds(),
     haptics: webHaptics(),
     photos: webPhotoPicker(),
+    notificationPermission: webNotificationPermission(),
   };
 }
 

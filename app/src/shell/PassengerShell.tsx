@@ -9,7 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { noticeSlots, type Notice } from '../alerts/noticeSlots';
-import { announceNotices } from '../alerts/watcher';
+import { allowNotifications, announceNotices } from '../alerts/watcher';
 import { visibleTimer } from '../core/activity';
 import type { VeltoApi } from '../core/api';
 import { tr } from '../core/settings';
@@ -24,6 +24,7 @@ import { HomeDashboard } from './HomeDashboard';
 import { openNotice } from './openNotice';
 import { PassengerOffersPage } from './PassengerOffersPage';
 import { ShellSession } from './shellSession';
+import { NotificationsOffNote } from './NotificationsOffNote';
 import { noticeLine, SimpleListPage, walletLine } from './SimpleListPage';
 import { TripsPage } from './TripsPage';
 import './PassengerShell.css';
@@ -46,6 +47,10 @@ export function PassengerShell({ api, role, onLogout }: Props) {
         location: platform().location,
         showMessage: (t) => void showMessage(t),
         announce: announceNotices,
+        allowNotifications: async () => {
+          await allowNotifications();
+          platform().notificationPermission.check();
+        },
       }),
   );
   const state = useSyncExternalStore(
@@ -134,6 +139,7 @@ export function PassengerShell({ api, role, onLogout }: Props) {
 
   return (
     <IonPage className="shell">
+      {isDriver && <NotificationsOffNote onAllow={() => void session.allowNotifications()} />}
       <div className="shell-tab" key={tab}>
         {page()}
         {tab === 0 && isDriver && state.needsDocuments && (

@@ -21,6 +21,8 @@ interface Deps {
   showMessage: (text: string) => void;
   /** Shows the new notices as notifications, and rings for offers. */
   announce: (notices: Record<string, unknown>[]) => Promise<void>;
+  /** Asks for the notification permission, on the tap that puts a driver on line. */
+  allowNotifications?: () => Promise<void>;
   now?: () => number;
 }
 
@@ -129,13 +131,22 @@ export class ShellSession {
     }
   };
 
+  /** The note's tap: asks for the notification permission. */
+  readonly allowNotifications = async (): Promise<void> => {
+    await this.deps.allowNotifications?.();
+  };
+
   readonly setOnline = async (value: boolean): Promise<void> => {
     if (this.state.toggling) return;
     const before = this.state.online;
     this.generation++;
     this.set({ toggling: true, online: value });
-    // The browser's prompt runs beside the change; the change does not wait for the answer.
-    if (value) void this.askForLocation();
+    // The browser's prompts run beside the change; the change does not wait for the answers. Both are asked
+    // here, on the tap, before anything is awaited, since a browser asks only within a tap.
+    if (value) {
+      void this.deps.allowNotifications?.();
+      void this.askForLocation();
+    }
     try {
       const answer = await this.deps.api.post('/driver/online', { online: value });
       if (this.shown) this.set({ online: answer.online === true });

@@ -8,6 +8,7 @@ import { installAlerts } from './alerts/env';
 import { firebaseBackgroundMessage, showPush } from './alerts/push';
 import { noticeActionInBackground } from './alerts/responses';
 import { config } from './core/config';
+import { SKIP_WAITING } from './core/serviceWorker';
 import { firebaseOptions } from './platform/firebaseOptions';
 import { openIndexedDbStore } from './platform/indexedDb';
 import type { NotificationData, NotificationResponse } from './platform/notifications';
@@ -29,9 +30,17 @@ registerRoute(
   }),
 );
 
-// A new version waits until every window of the old one has closed (no skipWaiting), so it never takes
-// over in the middle of a ride; the first one takes the open window at once.
+// A new version waits: the page tells the user and lets it take over on a tap, or at the next start
+// (core/serviceWorker.ts), never by itself in the middle of a ride; the first one takes the open window at
+// once.
 clientsClaim();
+listenForUpdateTap();
+
+function listenForUpdateTap(): void {
+  self.addEventListener('message', (event) => {
+    if ((event.data as { type?: string } | null)?.type === SKIP_WAITING) void self.skipWaiting();
+  });
+}
 
 installAlerts({
   openStore: openIndexedDbStore,

@@ -47,6 +47,7 @@ describe('rootPage', () => {
     ready: true,
     pendingDocs: [],
     error: undefined,
+    offline: false,
   };
   const doc = { id: '1', kind: 'terms', titleAr: '', bodyAr: '' };
   it.each<[string, Partial<RootState>, string]>([
@@ -119,8 +120,10 @@ describe('RootSession', () => {
   });
 
   it('shows the error page when the check fails for another reason, and retries both calls', async () => {
-    const failing = () => Promise.reject(new TypeError('Failed to fetch'));
-    const calls = stubBackend({ 'POST /auth/refresh': failing, 'GET /legal/pending': failing });
+    const calls = stubBackend({
+      'POST /auth/refresh': [500, { message: 'خطأ' }],
+      'GET /legal/pending': [500, { message: 'خطأ' }],
+    });
     const session = new RootSession('t', undefined);
     session.start();
     await settle(session);
@@ -133,6 +136,23 @@ describe('RootSession', () => {
       'POST /auth/refresh',
       'GET /legal/pending',
     ]);
+  });
+
+  it('without a network shows the shell with the offline note, and checks again once the network is back', async () => {
+    const failing = () => Promise.reject(new TypeError('Failed to fetch'));
+    const calls = stubBackend({ 'POST /auth/refresh': failing, 'GET /legal/pending': failing });
+    let back!: () => void;
+    const session = new RootSession('t', 'driver', () => new Promise<void>((r) => (back = r)));
+    session.start();
+    await settle(session);
+    expect(rootPage(session.state)).toBe('shell');
+    expect(session.state.offline).toBe(true);
+    stubBackend({ 'POST /auth/refresh': [200, { token: 't' }], 'GET /legal/pending': [200, []] });
+    back();
+    for (let i = 0; i < 50 && session.state.offline; i++) await new Promise((r) => setTimeout(r, 1));
+    expect(session.state.offline).toBe(false);
+    expect(rootPage(session.state)).toBe('shell');
+    expect(calls.map((c) => c.key)).toEqual(['POST /auth/refresh', 'GET /legal/pending']);
   });
 
   it('signing in writes token and role before the watcher starts, and checks nothing', async () => {

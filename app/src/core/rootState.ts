@@ -1,8 +1,9 @@
 import { startNoticeWatcher, stopNoticeWatcher } from '../alerts/watcher';
 import { platform } from '../platform';
 import { VeltoApi } from './api';
-import { errorText } from './errors';
+import { AppError, errorText } from './errors';
 import { startLiveEvents, stopLiveEvents } from './liveEvents';
+import { networkBack } from './network';
 import { loadLegalDocs, type LegalDoc } from './legal';
 
 export interface RootState {
@@ -12,6 +13,9 @@ export interface RootState {
   ready: boolean;
   pendingDocs: LegalDoc[];
   error: string | undefined;
+  /** Signed in, but the network was away when the session was to be checked: the shell is shown from the
+   *  device, with a note, and the check runs again when the network is back. */
+  offline: boolean;
 }
 
 export type RootPage = 'loading' | 'login' | 'error' | 'legal' | 'shell';
@@ -28,6 +32,7 @@ export function rootPage(s: RootState): RootPage {
 export const CHECK_FAILED = 'تعذر التحقق من الموافقة على الشروط. تحقق من الاتصال ثم أعد المحاولة.';
 const SESSION_ENDED = ['انتهت الجلسة', 'يلزم تسجيل الدخول'];
 const LOGOUT_WAIT_MS = 3_000;
+const OFFLINE_RETRY_MS = 15_000;
 
 /** The session owner: restores, renews and checks a stored session, signs in and out. Changes after a
  *  wait are applied only while the root is still shown. */
@@ -37,7 +42,11 @@ export class RootSession {
   private shown = true;
   private client: VeltoApi | undefined;
 
-  constructor(token: string | undefined, role: string | undefined) {
+  constructor(
+    token: string | undefined,
+    role: string | undefined,
+    private readonly waitForNetwork: (ms: number) => Promise<void> = networkBack,
+  ) {
     this.state = {
       token,
       role,
@@ -45,6 +54,7 @@ export class RootSession {
       ready: !token,
       pendingDocs: [],
       error: undefined,
+      offline: false,
     };
   }
 
@@ -78,7 +88,7 @@ export class RootSession {
     await store.setString('role', role);
     await startNoticeWatcher();
     startLiveEvents();
-    this.set({ token, role, pendingDocs: [], error: undefined, ready: true });
+    this.set({ token, role, pendingDocs: [], error: undefined, ready: true, offline: false });
   };
 
   readonly leave = async (): Promise<void> => {
@@ -88,18 +98,30 @@ export class RootSession {
     await this.endServerSession();
     await store.remove('token');
     await store.remove('role');
-    this.set({ token: undefined, role: undefined, pendingDocs: [], error: undefined, ready: true });
+    this.set({
+      token: undefined,
+      role: undefined,
+      pendingDocs: [],
+      error: undefined,
+      ready: true,
+      offline: false,
+    });
   };
 
   readonly loadPending = async (): Promise<void> => {
     await this.refreshToken();
     try {
       const docs = await loadLegalDocs(this.api, true);
-      if (this.shown) this.set({ pendingDocs: docs, error: undefined, ready: true });
+      if (this.shown) this.set({ pendingDocs: docs, error: undefined, ready: true, offline: false });
     } catch (error) {
       const text = errorText(error);
       if (SESSION_ENDED.some((s) => text.includes(s))) await this.leave();
-      else if (this.shown) this.set({ error: CHECK_FAILED, ready: true });
+      else if (!this.shown) return;
+      else if (error instanceof AppError && (error.kind === 'connection' || error.kind === 'timeout')) {
+        this.set({ error: undefined, ready: true, offline: true });
+        await this.waitForNetwork(OFFLINE_RETRY_MS);
+        if (this.shown && this.state.token && this.state.offline) await this.loadPending();
+      } else this.set({ error: CHECK_FAILED, ready: true });
     }
   };
 

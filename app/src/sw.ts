@@ -8,7 +8,7 @@ import { installAlerts } from './alerts/env';
 import { firebaseBackgroundMessage, showPush } from './alerts/push';
 import { noticeActionInBackground } from './alerts/responses';
 import { config } from './core/config';
-import { SKIP_WAITING } from './core/serviceWorker';
+import { SKIP_WAITING } from './core/swMessages';
 import { firebaseOptions } from './platform/firebaseOptions';
 import { openIndexedDbStore } from './platform/indexedDb';
 import type { NotificationData, NotificationResponse } from './platform/notifications';

@@ -1,3 +1,5 @@
+import { SKIP_WAITING } from './swMessages';
+
 /** Registers the service worker that keeps the app's files for starts without network and shows the
  *  notifications. Development builds go without it, so that edits are never served from its store.
  *  A new version that installs while the app is open waits, and `updateReady` says so; one that was
@@ -26,9 +28,6 @@ export function registerServiceWorker(): void {
       // Without it the app still runs, only with no start without network and no notifications.
     });
 }
-
-/** The message by which the page lets a waiting version take over. */
-export const SKIP_WAITING = 'skip-waiting';
 
 let waiting: ServiceWorker | undefined;
 const listeners = new Set<() => void>();

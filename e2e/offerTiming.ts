@@ -101,10 +101,18 @@ export async function driverInBrowser(h: Harness, options: { stream: boolean }) 
   // One passenger, signed in once (sign-ins are rate limited), whose request is cancelled after each offer.
   const passenger = await h.account('passenger');
   const api = await apiAs(h, context.request, passenger.phone, passenger.password);
+  // A parked phone sends no new position, and a position older than three minutes finds no offers: the
+  // driver's position is kept fresh, as a moving phone's would be.
+  const driverApi = await apiAs(h, context.request, driver.phone, driver.password);
+  let positionSentAt = Date.now();
 
   /** The passenger confirms a taxi at al-Manara; the milliseconds until the driver's first alert after it. */
   async function offerAlert(screen: Screen, timeoutMs = 30_000): Promise<number> {
     await show(screen);
+    if (Date.now() - positionSentAt > 60_000) {
+      await driverApi.post('/driver/location', { lat: nearby.latitude, lng: nearby.longitude });
+      positionSentAt = Date.now();
+    }
     const created = await api.post('/taxi/requests', {
       pickupLat: manara.latitude,
       pickupLng: manara.longitude,

@@ -64,6 +64,46 @@ describe('notifications off', () => {
   });
 });
 
+describe('a notice that could not be shown', () => {
+  it('stays new, and is shown once notifications are allowed', { timeout: 60_000 }, async () => {
+    const passenger = await h.account('passenger');
+    const page = await h.newPage({ permissions: [] });
+    // What the app shows, from the calls that show it: headless Chromium takes notifications away soon.
+    await page.context().addInitScript(`(() => {
+      window.__shown = [];
+      const show = ServiceWorkerRegistration.prototype.showNotification;
+      ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+        window.__shown.push(title);
+        return show.call(this, title, options);
+      };
+    })()`);
+    await openApp(h, page);
+    await signIn(page, passenger.phone, passenger.password);
+    await page.locator('.velto-bottom-nav').waitFor();
+    await h.demo.backend.db
+      .insertInto('notifications')
+      .values({
+        account_id: passenger.id,
+        title_ar: 'وصل السائق',
+        body_ar: 'اخرج إليه',
+        kind: 'trip',
+        key: 'k',
+      })
+      .execute();
+    // The shell reads the notices at once on the nudge and then every five seconds: two reads at least.
+    await page.waitForRequest((r) => r.url().endsWith('/api/v1/notifications'));
+    await page.waitForRequest((r) => r.url().endsWith('/api/v1/notifications'));
+    assert.deepEqual(await page.evaluate('window.__shown'), []);
+    await page.context().grantPermissions(['notifications']);
+    await page.waitForFunction(
+      () => (window as unknown as { __shown: string[] }).__shown.includes('وصل السائق'),
+      undefined,
+      { timeout: 15_000 },
+    );
+    await page.context().close();
+  });
+});
+
 describe('a start without network, signed in', () => {
   it(
     'shows the shell with a note, and drops the note once the network is back',

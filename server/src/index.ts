@@ -118,6 +118,7 @@ export async function createBackend(
         drivers: simulated,
         password: config.demoPassword,
         speed: config.simulation.speed,
+        departureLeadMs: config.rides.departureLeadSeconds * 1000,
       });
       return stopSimulation;
     },

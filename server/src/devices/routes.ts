@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { byAccount, rateLimits } from '../http/rate-limit';
+import { filledText } from '../http/text';
 import type { RouteContext } from '../routes/context';
 import { withDeviceTables } from './schema';
 
@@ -32,33 +34,41 @@ export const deviceRoutes: FastifyPluginAsyncTypebox<
 
   app.get('/push/key', { config: { public: true } }, async () => ({ public_key: await publicKey() }));
 
-  app.post('/devices', { schema: { body: Type.Union([WebPushForm, FcmForm]) } }, async (request) => {
-    const body = request.body;
-    const web = 'subscription' in body;
-    const token = web ? body.subscription.endpoint : body.token;
-    const row = {
-      platform: web ? 'web' : body.platform,
-      locale: body.locale ?? 'ar',
-      kind: web ? ('webpush' as const) : ('fcm' as const),
-      keys: web ? JSON.stringify(body.subscription.keys) : null,
-      session_hash: request.auth.tokenHash,
-      updated_at: new Date().toISOString(),
-    };
-    await db.transaction().execute(async (trx) => {
-      // A phone signed in to another account now: the old one hears nothing more on it.
-      await trx
-        .deleteFrom('devices')
-        .where('token', '=', token)
-        .where('account_id', '!=', request.auth.accountId)
-        .execute();
-      await trx
-        .insertInto('devices')
-        .values({ account_id: request.auth.accountId, token, ...row })
-        .onConflict((oc) => oc.columns(['account_id', 'token']).doUpdateSet(row))
-        .execute();
-    });
-    return { ok: true };
-  });
+  app.post(
+    '/devices',
+    {
+      // A phone registers once a start, and again when its token changes.
+      preHandler: rateLimits(app, [{ name: 'device', limit: { max: 10, windowMs: 60_000 }, key: byAccount }]),
+      schema: { body: Type.Union([WebPushForm, FcmForm]) },
+    },
+    async (request) => {
+      const body = request.body;
+      const web = 'subscription' in body;
+      const token = filledText(web ? body.subscription.endpoint : body.token);
+      const row = {
+        platform: web ? 'web' : filledText(body.platform),
+        locale: body.locale === undefined ? 'ar' : filledText(body.locale),
+        kind: web ? ('webpush' as const) : ('fcm' as const),
+        keys: web ? JSON.stringify(body.subscription.keys) : null,
+        session_hash: request.auth.tokenHash,
+        updated_at: new Date().toISOString(),
+      };
+      await db.transaction().execute(async (trx) => {
+        // A phone signed in to another account now: the old one hears nothing more on it.
+        await trx
+          .deleteFrom('devices')
+          .where('token', '=', token)
+          .where('account_id', '!=', request.auth.accountId)
+          .execute();
+        await trx
+          .insertInto('devices')
+          .values({ account_id: request.auth.accountId, token, ...row })
+          .onConflict((oc) => oc.columns(['account_id', 'token']).doUpdateSet(row))
+          .execute();
+      });
+      return { ok: true };
+    },
+  );
 
   app.post('/devices/remove', { schema: { body: Type.Object({ token: PushToken }) } }, async (request) => {
     await db

@@ -15,6 +15,7 @@ import * as support from './0013_support';
 import * as roadReports from './0014_road_reports';
 import * as accountExtrasForAll from './0015_account_extras_for_all';
 import * as tripsVersion from './0016_trips_version';
+import * as commuteOutcomes from './0019_commute_outcomes';
 import * as accountEvents from './0021_account_events';
 import * as webPush from './0022_web_push';
 
@@ -36,6 +37,7 @@ export const migrations: Record<string, Migration> = {
   '0014_road_reports': roadReports,
   '0015_account_extras_for_all': accountExtrasForAll,
   '0016_trips_version': tripsVersion,
+  '0019_commute_outcomes': commuteOutcomes,
   '0021_account_events': accountEvents,
   '0022_web_push': webPush,
 };

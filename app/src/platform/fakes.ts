@@ -9,6 +9,7 @@ import { fakeLinkOpener } from './links';
 import { FakePhoneVerification } from './phoneVerification';
 import { fakeNotificationPermission } from './notificationPermission';
 import { fakePhotoPicker } from './photos';
+import { fakeShareSheet } from './shareSheet';
 import { fakeSounds } from './sounds';
 
 /** Fresh fakes, installed as the current platform; the handles let a test script the device. */
@@ -24,6 +25,7 @@ export function installFakePlatform() {
   const haptics = fakeHaptics();
   const photos = fakePhotoPicker();
   const notificationPermission = fakeNotificationPermission();
+  const shareSheet = fakeShareSheet();
   installPlatform({
     openStore: async () => store,
     credentials,
@@ -36,6 +38,7 @@ export function installFakePlatform() {
     haptics,
     photos,
     notificationPermission,
+    shareSheet,
   });
   return {
     store,
@@ -49,5 +52,6 @@ export function installFakePlatform() {
     haptics,
     photos,
     notificationPermission,
+    shareSheet,
   };
 }

@@ -12,6 +12,7 @@ import { firebasePhoneVerification } from './firebasePhoneVerification';
 import { localPhoneVerification, type LocalVerifierBackend } from './localPhoneVerification';
 import type { PhoneVerification } from './phoneVerification';
 import { webPhotoPicker, type PhotoPicker } from './photos';
+import { webShareSheet, type ShareSheet } from './shareSheet';
 import { webSounds, type Sounds } from './sounds';
 
 /** The device facilities the app uses, behind one seam: the web implementations in the browser, fakes in
@@ -28,6 +29,7 @@ export interface Platform {
   haptics: Haptics;
   photos: PhotoPicker;
   notificationPermission: NotificationPermissionWatch;
+  shareSheet: ShareSheet;
 }
 
 /** What the web facilities take from the app, which this layer never imports. */
@@ -63,6 +65,7 @@ export function webPlatform(needs: WebPlatformNeeds): Platform {
     haptics: webHaptics(),
     photos: webPhotoPicker(),
     notificationPermission: webNotificationPermission(),
+    shareSheet: webShareSheet(),
   };
 }
 

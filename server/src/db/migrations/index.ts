@@ -18,6 +18,8 @@ import * as tripsVersion from './0016_trips_version';
 import * as commuteOutcomes from './0019_commute_outcomes';
 import * as accountEvents from './0021_account_events';
 import * as webPush from './0022_web_push';
+import * as rideShares from './0024_ride_shares';
+import * as boardingCodes from './0025_boarding_codes';
 
 // Applied in the order of their names; a change to the schema adds a new file and a line here.
 export const migrations: Record<string, Migration> = {
@@ -40,4 +42,6 @@ export const migrations: Record<string, Migration> = {
   '0019_commute_outcomes': commuteOutcomes,
   '0021_account_events': accountEvents,
   '0022_web_push': webPush,
+  '0024_ride_shares': rideShares,
+  '0025_boarding_codes': boardingCodes,
 };

@@ -2,7 +2,9 @@ import { resolve } from 'node:path';
 import { wholeNumber } from './env';
 import { loadBookingSettings, type BookingSettings } from './bookings/settings';
 import { loadChatSettings, type ChatSettings } from './chat/settings';
+import { defaultEventSettings, type EventSettings } from './events/settings';
 import { loadPushConfig, type PushConfig, type PushSender } from './devices/sender';
+import { loadWebPushSettings, type WebPushSettings } from './devices/webpush';
 import { loadOtpConfig, type CodeSink, type OtpConfig } from './otp/settings';
 import type { RoadRouter } from './rides/roads';
 import { loadRideSettings, type RideSettings } from './rides/settings';
@@ -92,6 +94,10 @@ export interface BackendConfig {
   pushSender?: PushSender;
   /** How often a process pushes the new notices; 0 leaves it to the caller. One second by default. */
   pushIntervalMs?: number;
+  /** Web Push: the VAPID keys (from the settings, else the database's) and the sender's contact. */
+  webPush: WebPushSettings;
+  /** The event streams that nudge the app. */
+  events: EventSettings;
 }
 
 const second = 1000;
@@ -178,6 +184,8 @@ export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
     mapsUrl: env.VELTO_MAPS_URL || null,
     publicUrl: env.VELTO_PUBLIC_URL?.replace(/\/+$/, '') || null,
     push: loadPushConfig(env),
+    webPush: loadWebPushSettings(env),
+    events: defaultEventSettings,
     simulation: {
       drivers: count(env.VELTO_SIM_DRIVERS, 3, 'VELTO_SIM_DRIVERS'),
       speed: count(env.VELTO_SIM_SPEED, 1, 'VELTO_SIM_SPEED') || 1,

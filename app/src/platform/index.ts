@@ -5,6 +5,7 @@ import { openIndexedDbStore } from './indexedDb';
 import type { KeyValueStore } from './keyValueStore';
 import { webLifecycle, type Lifecycle } from './lifecycle';
 import { webLinkOpener, type LinkOpener } from './links';
+import { webNotificationPermission, type NotificationPermissionWatch } from './notificationPermission';
 import { webLocationProvider, type Distance, type LocationProvider } from './location';
 import { firebaseOptions } from './firebaseOptions';
 import { firebasePhoneVerification } from './firebasePhoneVerification';
@@ -27,6 +28,7 @@ export interface Platform {
   sounds: Sounds;
   haptics: Haptics;
   photos: PhotoPicker;
+  notificationPermission: NotificationPermissionWatch;
   shareSheet: ShareSheet;
 }
 
@@ -62,6 +64,7 @@ export function webPlatform(needs: WebPlatformNeeds): Platform {
     sounds: webSounds(),
     haptics: webHaptics(),
     photos: webPhotoPicker(),
+    notificationPermission: webNotificationPermission(),
     shareSheet: webShareSheet(),
   };
 }

@@ -3,6 +3,10 @@ import { errorText } from '../core/errors';
 import { isGranted, type DevicePosition, type LocationProvider } from '../platform/location';
 import { driverNeedsDocuments } from './driverDocuments';
 
+// Where the device can keep a driver's positions going with the screen off, it says so in a notification
+// (Arabic, as every notification).
+const ON_LINE_NOTIFICATION = { title: 'Velto', text: 'يرسل موقعك للركاب ما دمت متصلاً' };
+
 export interface ShellState {
   unread: number;
   online: boolean;
@@ -135,7 +139,7 @@ export class ShellSession {
       if (this.state.positionsBlocked === granted) this.set({ positionsBlocked: !granted });
       if (!granted) return;
       this.subscription = this.deps.location.watch(
-        { highAccuracy: true, distanceFilterMeters: 8 },
+        { highAccuracy: true, distanceFilterMeters: 8, background: ON_LINE_NOTIFICATION },
         (p) => void this.sendDriverPosition(p),
         () => {
           this.subscription?.();

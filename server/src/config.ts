@@ -76,6 +76,9 @@ export interface BackendConfig {
   /** The maps server whose road routes price the rides; without it (and without `roadRouter`) fares are
    *  quoted on an estimate from the straight line. */
   mapsUrl: string | null;
+  /** Origins of apps served from elsewhere that may call the API from a browser (the Android package's
+   *  WebView is "https://localhost"); empty allows none. */
+  corsOrigins: string[];
   /** Road routes in process, where the maps server lives in the same app. */
   roadRouter?: RoadRouter;
   /** Demo mode only: drivers that answer offers by themselves, and how much faster than life they drive. */
@@ -170,6 +173,10 @@ export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
     commissionPercent: percent(env.VELTO_COMMISSION_PERCENT, 10, 'VELTO_COMMISSION_PERCENT'),
     bookings: loadBookingSettings(env),
     mapsUrl: env.VELTO_MAPS_URL || null,
+    corsOrigins: (env.VELTO_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
     push: loadPushConfig(env),
     simulation: {
       drivers: count(env.VELTO_SIM_DRIVERS, 3, 'VELTO_SIM_DRIVERS'),

@@ -115,13 +115,13 @@ export async function firebaseBackgroundMessage(message: { data?: Record<string,
 /** Registers a push token with the backend for the signed-in account. */
 export async function sendDeviceToken(pushToken: string): Promise<boolean> {
   const env = alertsEnv();
-  const kind = env.push?.kind;
   const store = await env.openStore();
   await store.reload();
   const locale = store.getString('locale') || 'ar';
   try {
     const res = await backendCall('POST', '/devices', {
-      body: { token: pushToken, platform: 'android', locale, ...(kind ? { kind } : {}) },
+      // The kind is left out for the browser's push (JSON drops what is undefined).
+      body: { token: pushToken, platform: 'android', locale, kind: env.push?.kind },
       timeoutMs: 15_000,
     });
     if (!res || res.status >= 400) return false;

@@ -2,6 +2,7 @@ package ps.velto.app;
 
 import android.content.Context;
 import android.content.SharedPreferences;
+import java.security.SecureRandom;
 import java.util.ArrayList;
 import java.util.List;
 import org.json.JSONArray;
@@ -75,6 +76,19 @@ final class DeviceStore {
 
     void setApiBase(String apiBase) {
         own.edit().putString("api_base", apiBase).apply();
+    }
+
+    /** A random text of this install that only the app's own notifications carry, so that a tap that
+     *  another app forges is not taken for one. */
+    synchronized String tapSecret() {
+        String secret = own.getString("tap_secret", null);
+        if (secret != null) return secret;
+        byte[] bytes = new byte[16];
+        new SecureRandom().nextBytes(bytes);
+        StringBuilder hex = new StringBuilder();
+        for (byte b : bytes) hex.append(String.format("%02x", b));
+        own.edit().putString("tap_secret", hex.toString()).apply();
+        return hex.toString();
     }
 
     /** Whether the watcher should run, so that a boot starts it again. */

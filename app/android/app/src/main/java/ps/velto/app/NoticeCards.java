@@ -33,6 +33,7 @@ final class NoticeCards {
 
     /** Opened with the payload of a tapped notification; the page reads it as a tap. */
     static final String TAP_PREFIX = "velto-notice:";
+    static final String TAP_SECRET = "ps.velto.app.TAP_SECRET";
 
     static final String CHAT_TITLE = "رسالة جديدة";
     private static final long CHAT_FRESH_MS = 10_000;
@@ -228,6 +229,7 @@ final class NoticeCards {
             Intent open = new Intent(context, MainActivity.class)
                 .setAction(Intent.ACTION_VIEW)
                 .setData(Uri.parse(TAP_PREFIX + Uri.encode(payload)))
+                .putExtra(TAP_SECRET, new DeviceStore(context).tapSecret())
                 .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_SINGLE_TOP);
             card.setContentIntent(
                 PendingIntent.getActivity(context, number, open, PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT)

@@ -29,7 +29,7 @@ export async function registerRoutes(
 ): Promise<void> {
   const context: RouteContext = { db, config, passwords: passwordQueue(config.passwordWork) };
   app.setValidatorCompiler(validatorCompiler);
-  app.setErrorHandler(errorHandler);
+  app.setErrorHandler(errorHandler(db));
   app.setNotFoundHandler(notFoundHandler);
   app.addHook('onRequest', apiHeaders);
   // Before the session check, so that a preflight is answered without one.

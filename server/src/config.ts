@@ -19,6 +19,8 @@ export interface Limits {
   accountChange: { phone: RateLimit; address: RateLimit };
   /** Positions one driver may post. */
   driverLocation: RateLimit;
+  /** Reads of a shared ride, per link and per address. */
+  sharedRide: { link: RateLimit; address: RateLimit };
 }
 
 /** Password hashes being computed at once, and waiting; past both a sign-in is answered 429 at once. */
@@ -79,6 +81,8 @@ export interface BackendConfig {
   /** Origins of apps served from elsewhere that may call the API from a browser (the Android package's
    *  WebView is "https://localhost"); empty allows none. */
   corsOrigins: string[];
+  /** The address people open shared links at (https://…); without it, the address the call came to. */
+  publicUrl: string | null;
   /** Road routes in process, where the maps server lives in the same app. */
   roadRouter?: RoadRouter;
   /** Demo mode only: drivers that answer offers by themselves, and how much faster than life they drive. */
@@ -162,6 +166,8 @@ export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
         address: { max: 30, windowMs: hour },
       },
       driverLocation: { max: 1, windowMs: wholeNumber(env, 'VELTO_LOCATION_INTERVAL_MS') ?? second },
+      // A page polls every 4 seconds: a few people follow one link, a few links from one address.
+      sharedRide: { link: { max: 120, windowMs: minute }, address: { max: 60, windowMs: minute } },
     },
     passwordWork: { concurrency: 2, queue: 32 },
     sessionTtlMs: 30 * day,
@@ -177,6 +183,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
+    publicUrl: env.VELTO_PUBLIC_URL?.replace(/\/+$/, '') || null,
     push: loadPushConfig(env),
     simulation: {
       drivers: count(env.VELTO_SIM_DRIVERS, 3, 'VELTO_SIM_DRIVERS'),

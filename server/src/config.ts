@@ -80,6 +80,9 @@ export interface BackendConfig {
   /** The maps server whose road routes price the rides; without it (and without `roadRouter`) fares are
    *  quoted on an estimate from the straight line. */
   mapsUrl: string | null;
+  /** Origins of apps served from elsewhere that may call the API from a browser (the Android package's
+   *  WebView is "https://localhost"); empty allows none. */
+  corsOrigins: string[];
   /** The address people open shared links at (https://…); without it, the address the call came to. */
   publicUrl: string | null;
   /** Road routes in process, where the maps server lives in the same app. */
@@ -182,6 +185,10 @@ export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
     commissionPercent: percent(env.VELTO_COMMISSION_PERCENT, 10, 'VELTO_COMMISSION_PERCENT'),
     bookings: loadBookingSettings(env),
     mapsUrl: env.VELTO_MAPS_URL || null,
+    corsOrigins: (env.VELTO_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
     publicUrl: env.VELTO_PUBLIC_URL?.replace(/\/+$/, '') || null,
     push: loadPushConfig(env),
     webPush: loadWebPushSettings(env),

@@ -52,6 +52,13 @@ export function installPlatform(p: Platform): void {
   current = p;
 }
 
+/** Whether the app runs inside the Android package. The package's bridge defines `Capacitor` before any
+ *  script of the page runs, so the web build need not load Capacitor to ask. */
+export function isNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
 export function webPlatform(needs: WebPlatformNeeds): Platform {
   return {
     openStore: openIndexedDbStore,

@@ -16,7 +16,7 @@ interface Note {
 }
 
 // Made here from tones rather than shipped as recordings: two rising notes, and a struck bell rung twice.
-const scores: Record<SoundName, Note[]> = {
+export const scores: Record<SoundName, Note[]> = {
   message: [
     { partials: [880], at: 0, seconds: 0.12, gain: 0.25 },
     { partials: [1320], at: 0.13, seconds: 0.18, gain: 0.25 },

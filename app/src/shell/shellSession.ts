@@ -6,6 +6,10 @@ import { isGranted, type DevicePosition, type LocationProvider } from '../platfo
 import { openTaxiItem } from './activeRequestFlow';
 import { driverNeedsDocuments } from './driverDocuments';
 
+// Where the device can keep a driver's positions going with the screen off, it says so in a notification
+// (Arabic, as every notification).
+const ON_LINE_NOTIFICATION = { title: 'Velto', text: 'يرسل موقعك للركاب ما دمت متصلاً' };
+
 export interface ShellState {
   unread: number;
   online: boolean;
@@ -198,7 +202,11 @@ export class ShellSession {
       if (this.isDriver && this.state.positionsBlocked === granted) this.set({ positionsBlocked: !granted });
       if (!granted) return;
       this.subscription = this.deps.location.watch(
-        { highAccuracy: true, distanceFilterMeters: 8 },
+        {
+          highAccuracy: true,
+          distanceFilterMeters: 8,
+          background: this.isDriver ? ON_LINE_NOTIFICATION : undefined,
+        },
         (p) => void this.sendPosition(p),
         () => {
           this.subscription?.();

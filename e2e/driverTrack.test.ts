@@ -95,7 +95,6 @@ for (const lang of ['en', 'ar'] as const) {
     const t = texts[lang];
     const name = lang === 'en' ? 'Nader' : 'نادر';
     const { page: driverPage } = await driverOnLine(h, lang, name);
-    const bell = await listenForBell(driverPage);
     await driverPage.locator('.velto-nav-entry').nth(3).click();
 
     const passenger = await h.account('passenger', { name: lang === 'en' ? 'Rami' : 'رامي' });
@@ -124,6 +123,8 @@ for (const lang of ['en', 'ar'] as const) {
     await panel.locator('.status-banner').getByText(t.arrivedCard).waitFor();
     await page.locator('.status-banner', { hasText: t.passengerArrived }).waitFor({ timeout: 15_000 });
 
+    // counted from here: the offer rang and buzzed already when it came
+    const bell = await listenForBell(driverPage);
     await panel.getByRole('button', { name: t.start }).click();
     await page.getByRole('button', { name: t.getOff }).click({ timeout: 15_000 });
 

@@ -157,6 +157,7 @@ export function HomeMap({ api, role }: { api: VeltoApi; role: string }) {
   const plan = me && planNotice(me, role);
   const balloon = active ? balloonSeconds(status, state.deadlines, state.now) : null;
   const unread = unreadCount(active);
+  const offersWaiting = state.driverOffers.some((o) => isOpenOffer(asText(o.response)));
 
   return (
     <div className="home-map">
@@ -165,7 +166,7 @@ export function HomeMap({ api, role }: { api: VeltoApi; role: string }) {
         routeLine={state.route?.points ?? NO_LINE}
         onMyPosition={session.onMyPosition}
         api={api}
-        locateButtonBottom={isDriver ? 188 : 108}
+        locateButtonBottom={isDriver ? (offersWaiting ? 248 : 188) : 108}
         keepCamera={isDriver || status === TripStatus.inProgress}
         vehicleMode={isDriver}
         focusPoint={pickupPoint}
@@ -261,7 +262,7 @@ export function HomeMap({ api, role }: { api: VeltoApi; role: string }) {
 
       {isDriver && watched === null && (
         <div className="home-driver-actions">
-          {state.driverOffers.some((o) => isOpenOffer(asText(o.response))) && (
+          {offersWaiting && (
             <div className="home-offers-banner" role="status">
               {tr('هناك طلبات تكسي', 'Taxi requests are waiting')}
             </div>

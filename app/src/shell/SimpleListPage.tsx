@@ -7,6 +7,7 @@ import { errorText } from '../core/errors';
 import { asObject, asText } from '../core/lenient';
 import { tr } from '../core/settings';
 import { useShown } from '../core/useShown';
+import { LineText } from '../widgets/LineText';
 
 interface Props {
   api: VeltoApi;
@@ -45,7 +46,7 @@ export function SimpleListPage({ api, title, path, line, onTap }: Props) {
             className="simple-list-card"
           >
             <IonCardContent className="t-input simple-list-line" dir="auto">
-              {line(item)}
+              <LineText text={line(item)} />
             </IonCardContent>
           </IonCard>
         ))}

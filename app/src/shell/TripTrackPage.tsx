@@ -282,7 +282,7 @@ function DriverCard({
           )}
           {plate !== '' && (
             <span className="t-body" dir="auto">
-              {tr(`اللوحة ${plate}`, `Plate ${plate}`)}
+              {tr('اللوحة', 'Plate')} <bdi dir="ltr">{plate}</bdi>
             </span>
           )}
         </div>

@@ -23,7 +23,7 @@ export function ContactPage({ api }: { api: VeltoApi }) {
       <IonContent className="ion-padding">
         <div className="support-form">
           <TextField label={tr('الاسم', 'Name')} value={name} onValue={setName} name="name" />
-          <TextField label={tr('الهاتف', 'Phone')} value={phone} onValue={setPhone} name="phone" />
+          <TextField label={tr('الهاتف', 'Phone')} value={phone} onValue={setPhone} name="phone" dir="ltr" />
           <IonButton className="velto-filled" expand="block" onClick={() => void save()}>
             {tr('حفظ', 'Save')}
           </IonButton>

@@ -204,7 +204,7 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
           {tripDistance > 0 && (
             <TrackLine
               icon={speedometerOutline}
-              label={tr('المسافة من موقعك إلى الواجهة', 'Distance to the destination')}
+              label={tr('المسافة من موقعك إلى الوجهة', 'Distance to the destination')}
               value={km(tripDistance)}
             />
           )}

@@ -201,7 +201,9 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
         </div>
         {profile && (
           <>
-            <p className="t-body profile-code">{asText(profile.public_code)}</p>
+            <p className="t-body profile-code">
+              {tr('رمز حسابك', 'Your account code')} <bdi dir="ltr">{asText(profile.public_code)}</bdi>
+            </p>
             {isDriver && (
               <p className="t-body">
                 ★ {asText(profile.driver_rating) || '0'} ({asText(profile.driver_rating_count) || '0'})

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { passwordQueue } from '../auth/passwords';
 import { authenticate } from '../http/auth';
-import { errorHandler, notFoundHandler } from '../http/errors';
+import { errorHandler, messageInAskedLanguage, notFoundHandler } from '../http/errors';
 import { apiHeaders } from '../http/headers';
 import { registerRateLimits } from '../http/rate-limit';
 import { validatorCompiler } from '../http/validation';
@@ -30,6 +30,7 @@ export async function registerRoutes(
   app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
+  app.addHook('preSerialization', messageInAskedLanguage);
   app.addHook('onRequest', apiHeaders);
   await registerRateLimits(app, db);
   app.decorateRequest('auth');

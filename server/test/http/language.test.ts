@@ -101,7 +101,7 @@ describe('the language of a message', () => {
       supportMessages,
     ];
     // Words that stay Arabic: those that end a session, and the titles of notices, which are no answers.
-    const kept = [
+    const kept: string[] = [
       messages.signInRequired,
       messages.sessionEnded,
       profileMessages.documentsSent,

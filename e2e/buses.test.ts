@@ -116,6 +116,6 @@ it('opens the lines from the service chooser and lists a booking under its tab i
   await assertAccessible(page, 'my bookings');
   await shoot(page, 'bookings-ar');
   await page.locator('ion-segment-button', { hasText: 'الملغاة' }).click();
-  await page.locator('.bookings-tab:not([hidden]) .simple-list').getByText('لا توجد عناصر.').waitFor();
+  await page.locator('.bookings-tab:not([hidden])').getByText('لا توجد عناصر.').waitFor();
   await page.context().close();
 });

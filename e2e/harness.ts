@@ -211,6 +211,7 @@ export async function assertAccessible(page: Page, where: string, within?: strin
 /** Every control a finger may press on the page as it stands, with its own box smaller than 48 × 48 CSS
  *  pixels (space around it does not count): a tag, its text and its size for each. */
 export async function smallTargets(page: Page, within = 'body'): Promise<string[]> {
+  await settled(page);
   return page.evaluate((root) => {
     const controls =
       'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], ' +

@@ -5,7 +5,15 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { assertAccessible, openApp, signIn, smallTargets, startHarness, type Harness } from '../e2e/harness';
+import {
+  assertAccessible,
+  openApp,
+  settled,
+  signIn,
+  smallTargets,
+  startHarness,
+  type Harness,
+} from '../e2e/harness';
 
 type Lang = 'ar' | 'en';
 const manara = { latitude: 31.9038, longitude: 35.2042 };
@@ -98,17 +106,6 @@ const screens: Screen[] = [
   },
 ];
 
-/** Waits until nothing moves: no running animation and the fonts in. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.fonts.status === 'loaded' &&
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
 async function signedIn(h: Harness, role: Screen['role'], lang: Lang, dark: boolean): Promise<Page> {
   const account = await h.account(
     role,
@@ -164,8 +161,10 @@ try {
           await page.goto(h.url);
           await page.locator('.velto-bottom-nav').waitFor();
           await screen.open(page, t);
-          // Lists and maps fill in after their first frame.
-          await page.waitForTimeout(1500);
+          // Lists fill in from the backend, and a map settles its camera, after the first frame.
+          await page.waitForLoadState('networkidle');
+          if (await page.locator('.palestine-map-canvas').count())
+            await page.locator('.palestine-map-canvas[data-camera="still"]').last().waitFor();
           await settled(page);
           shots.push(`${screen.name}-${look}.png`);
           await page.screenshot({ path: join(out, shots.at(-1)!) });

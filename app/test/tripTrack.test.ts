@@ -9,6 +9,7 @@ import {
   arrivalText,
   cancelLabel,
   carLine,
+  departureText,
   driverRouteDue,
   fareText,
   km,
@@ -24,6 +25,22 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   appSettings.locale = 'ar';
+});
+
+describe('departureText', () => {
+  const departAt = '2026-07-16T04:05:00.000Z';
+  it('tells when the car of a charter for later comes, until the ride starts', () => {
+    const expected = new Intl.DateTimeFormat('en', {
+      weekday: 'long',
+      hour: 'numeric',
+      minute: '2-digit',
+    }).format(Date.parse(departAt));
+    expect(departureText({ status: 'SEARCHING_FOR_DRIVER', depart_at: departAt })).toBe(expected);
+    expect(departureText({ status: 'DRIVER_ASSIGNED', depart_at: departAt })).toBe(expected);
+    expect(departureText({ status: 'IN_PROGRESS', depart_at: departAt })).toBeNull();
+    expect(departureText({ status: 'COMPLETED', depart_at: departAt })).toBeNull();
+    expect(departureText({ status: 'DRIVER_ASSIGNED', depart_at: null })).toBeNull();
+  });
 });
 
 describe('statusLook', () => {

@@ -113,6 +113,7 @@ export async function createBackend(
         drivers: simulated,
         password: config.demoPassword,
         speed: config.simulation.speed,
+        departureLeadMs: config.rides.departureLeadSeconds * 1000,
       });
       return stopSimulation;
     },

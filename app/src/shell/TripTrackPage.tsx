@@ -42,6 +42,7 @@ import {
   arrivalText,
   cancelLabel,
   carLine,
+  departureText,
   driverName,
   fareText,
   isFinalStatus,
@@ -121,6 +122,7 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
   const fare = asNumber(request?.quoted_fare);
   const cancel = cancelLabel(request);
   const look = statusLook(request);
+  const departure = departureText(request);
   const unread = unreadCount(request);
 
   return (
@@ -164,6 +166,14 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
               <IonIcon slot="start" icon={notificationsOutline} aria-hidden="true" />
               {tr('أريد النزول', 'I want to get off')}
             </IonButton>
+          )}
+          {departure && (
+            <TrackLine
+              icon={timeOutline}
+              label={tr('تأتيك السيارة', 'Your car comes')}
+              value={departure}
+              big
+            />
           )}
           {route && (status === TripStatus.driverAssigned || status === TripStatus.driverArriving) && (
             <TrackLine

@@ -10,7 +10,7 @@ import {
   walkOutline,
 } from 'ionicons/icons';
 import { asNumber, asText } from '../core/lenient';
-import { tr } from '../core/settings';
+import { appSettings, tr } from '../core/settings';
 import { readPoint, type LatLng } from '../map/geodesy';
 import { TripStatus } from './statuses';
 
@@ -155,6 +155,20 @@ export function cancelLabel(request: TaxiRequest | null): string | null {
   if (seconds === undefined) return tr('إلغاء الطلب', 'Cancel the request');
   if (seconds <= 0) return null;
   return tr(`إلغاء الطلب (${Math.ceil(seconds)} ث)`, `Cancel the request (${Math.ceil(seconds)} s)`);
+}
+
+/** When the car of a charter for later comes, in the interface's clock ("Tuesday 7:05 AM"), until the ride
+ *  starts; null for a ride now. */
+export function departureText(request: TaxiRequest | null): string | null {
+  const status = requestStatus(request);
+  if (isFinalStatus(status) || status === TripStatus.inProgress) return null;
+  const at = Date.parse(asText(request?.depart_at));
+  if (!Number.isFinite(at)) return null;
+  return new Intl.DateTimeFormat(appSettings.isEnglish ? 'en' : 'ar', {
+    weekday: 'long',
+    hour: 'numeric',
+    minute: '2-digit',
+  }).format(at);
 }
 
 /** Minutes rounded up and the distance: "7 min · 2.4 km". */

@@ -54,6 +54,7 @@ export const driverRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> = as
         'r.dropoff_lat',
         'r.dropoff_lng',
         'r.cancel_until',
+        'r.depart_at',
         'p.lat as driver_lat',
         'p.lng as driver_lng',
         // the passenger's messages that this driver, once the ride is theirs, has not seen
@@ -143,6 +144,7 @@ export const driverRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> = as
         'r.dropoff_lng',
         'r.quoted_fare',
         'r.cancel_until',
+        'r.depart_at',
         'r.created_at',
         'r.ended_at',
       ])

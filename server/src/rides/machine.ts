@@ -26,6 +26,10 @@ export function transition(
     .executeTakeFirst();
 }
 
+/** The latest departure time at which a trip may start now: a scheduled charter starts no sooner than
+ *  its lead before the time the passenger chose. */
+export const startableBy = (ctx: RideContext) => isoAt(ctx.now() + ctx.settings.departureLeadSeconds * 1000);
+
 /** Gives back the seats that a request held in its driver's car. */
 async function releaseSeats(db: RideDb, driverId: number, seats: number): Promise<void> {
   if (seats <= 0) return;
@@ -316,6 +320,10 @@ export function rideMachine(ctx: RideContext) {
           if (!moved) throw conflict(rideMessages.wrongStage);
           await notify(trx, trip.passenger_id, rideNotices.arrived(requestId));
         } else if (step === 'start') {
+          const request = await requestOf(requestId, trx);
+          if (request?.depart_at && request.depart_at > startableBy(ctx)) {
+            throw conflict(rideMessages.tooEarlyToStart(request.depart_at, settings.timeZone));
+          }
           const moved = await transition(trx, requestId, [Status.arrived], Status.inProgress, {
             started_at: at,
           });

@@ -5,6 +5,10 @@ export interface RideSettings {
   searchSeconds: number;
   /** How long a created request waits for its confirmation before it expires. */
   confirmSeconds: number;
+  /** Requests one account may hold created and not yet confirmed; each was priced on a road route. */
+  unconfirmedPerAccount: number;
+  /** A charter with a departure time may start at most this long before it. */
+  departureLeadSeconds: number;
   /** How long a driver has to answer an offer. */
   offerSeconds: number;
   /** How long after a driver accepted the passenger (and the driver) may still cancel. */
@@ -37,6 +41,8 @@ export function loadRideSettings(env: NodeJS.ProcessEnv): RideSettings {
   return {
     searchSeconds: seconds(env.VELTO_DRIVER_SEARCH_SECONDS, 120, 'VELTO_DRIVER_SEARCH_SECONDS'),
     confirmSeconds: seconds(env.VELTO_REQUEST_CONFIRM_SECONDS, 300, 'VELTO_REQUEST_CONFIRM_SECONDS'),
+    unconfirmedPerAccount: 5,
+    departureLeadSeconds: 15 * 60,
     offerSeconds: seconds(env.VELTO_OFFER_SECONDS, 30, 'VELTO_OFFER_SECONDS'),
     cancelSeconds: seconds(env.VELTO_CANCEL_SECONDS, 120, 'VELTO_CANCEL_SECONDS'),
     driverRadiusM: seconds(env.VELTO_DRIVER_RADIUS_M, 5000, 'VELTO_DRIVER_RADIUS_M'),

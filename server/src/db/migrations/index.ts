@@ -15,6 +15,7 @@ import * as support from './0013_support';
 import * as roadReports from './0014_road_reports';
 import * as accountExtrasForAll from './0015_account_extras_for_all';
 import * as tripsVersion from './0016_trips_version';
+import * as commuteOutcomes from './0019_commute_outcomes';
 import * as helpInEnglish from './0026_help_in_english';
 
 // Applied in the order of their names; a change to the schema adds a new file and a line here.
@@ -35,5 +36,6 @@ export const migrations: Record<string, Migration> = {
   '0014_road_reports': roadReports,
   '0015_account_extras_for_all': accountExtrasForAll,
   '0016_trips_version': tripsVersion,
+  '0019_commute_outcomes': commuteOutcomes,
   '0026_help_in_english': helpInEnglish,
 };

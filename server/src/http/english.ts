@@ -25,6 +25,10 @@ const english: Record<string, string> = {
   'يحتوي النص على رموز غير مسموح بها': 'The text contains characters that are not allowed',
   'المستند غير موجود': 'Document not found',
   'الموقع غير صالح': 'The position is not valid',
+  'عنوان الطلب أطول من المسموح': 'The request address is longer than allowed',
+  'ترويسات الطلب أكبر من المسموح': 'The request headers are larger than allowed',
+  'انتهت مهلة الطلب قبل أن يصل كاملاً': 'The request timed out before it arrived whole',
+  'أحد الحقول فارغ': 'A field is empty',
   // accounts and codes
   'رقم الهاتف غير صحيح، اكتب رقم الجوال المكوّن من 10 أرقام ويبدأ بـ 05.':
     'The phone number is not valid: enter the 10-digit mobile number that starts with 05.',
@@ -69,6 +73,9 @@ const english: Record<string, string> = {
   'الملف ليس صورة JPEG أو PNG أو WebP': 'The file is not a JPEG, PNG or WebP picture',
   'حجم الصورة أكبر من المسموح': 'The picture is larger than allowed',
   'أرسل الصورة نفسها، لا رابطاً لها': 'Send the picture itself, not a link to it',
+  'تعذر فتح الصورة: الملف تالف أو ليس صورة، اختر صورة أخرى':
+    'The picture could not be opened: the file is damaged or not a picture; choose another',
+  'أبعاد الصورة أكبر من المسموح': 'The picture is larger than allowed',
   'الشخص غير موجود': 'Person not found',
   // rides, charter, chat and safety
   'الطلب غير موجود': 'Request not found',
@@ -108,6 +115,12 @@ const english: Record<string, string> = {
     'You can complain about the other person of your own trip only',
   'المحافظة غير موجودة': 'Governorate not found',
   'البلد غير موجود': 'Town not found',
+  'الوجهة ليست في البلد المختار، اختر القرية أو الميدان من القائمة':
+    'The destination is not in the chosen town; choose the village or stand from the list',
+  'موعد هذه الرحلة الساعة {}، ويمكن بدؤها قبل موعدها بربع ساعة على الأكثر':
+    'This trip is due at {}, and can start at most a quarter of an hour before then',
+  'لديك {} لم تؤكدها بعد: أكّد أحدها أو ألغه، أو انتظر حتى تنتهي مهلتها':
+    'You have {} not confirmed yet: confirm or cancel one, or wait until they expire',
   'اكتب وقت الانطلاق بصيغة التاريخ والوقت': 'Write the departure time as a date and time',
   'وقت الانطلاق مضى، اختر وقتاً قادماً': 'The departure time has passed; choose a later one',
   'يمكن تحديد وقت الانطلاق خلال 7 أيام فقط': 'The departure can be set within 7 days only',
@@ -140,8 +153,16 @@ const english: Record<string, string> = {
   'عدد المقاعد يجب أن يكون عدداً صحيحاً من 1 فأكثر': 'The number of seats must be a whole number from 1',
   'تاريخ السفر يجب أن يكون من اليوم حتى 30 يوماً قادمة': 'The travel date must be from today to 30 days ahead',
   'لا توجد مقاعد متبقية على هذه الرحلة': 'No seats are left on this trip',
-  'لم يبقَ على هذه الرحلة إلا مقعد واحد': 'Only one seat is left on this trip',
-  'لم يبقَ على هذه الرحلة إلا {} مقاعد': 'Only {} seats are left on this trip',
+  'نقطة النزول يجب أن تأتي بعد نقطة التجمع في اتجاه الخط':
+    "The drop-off stop must come after the boarding stop in the line's direction",
+  'لم يبقَ على هذه الرحلة إلا {}': 'Only {} left on this trip',
+  'الحد الأقصى لحساب واحد على الرحلة الواحدة {}': 'One account may hold at most {} on one trip',
+  'الحد الأقصى لحساب واحد على الرحلة الواحدة {}، ولديك عليها {}':
+    'One account may hold at most {} on one trip, and you hold {} on it',
+  'هذا الحجز ملغى من قبل': 'This booking was already cancelled',
+  'انتهت مهلة هذا الحجز ولم يعد قائماً': 'This booking has expired and no longer stands',
+  'اكتملت هذه الرحلة، لا يمكن إلغاء حجزها': 'This trip is complete; its booking cannot be cancelled',
+  'مضى يوم هذه الرحلة، لا يمكن إلغاء حجزها': "This trip's day has passed; its booking cannot be cancelled",
   'هذه الرحلة لم تعد متاحة للحجز': 'This trip can no longer be booked',
   'انتهت مهلة حجز المقعد، احجز من جديد': 'The seat hold has expired; book again',
   'لا يمكن تأكيد هذا الحجز': 'This booking cannot be confirmed',
@@ -150,23 +171,56 @@ const english: Record<string, string> = {
   'أيام التكرار يجب أن تكون من 0 إلى 6 دون تكرار': 'The repeat days must be 0 to 6, each once',
   'الوقت يجب أن يكون بصيغة HH:MM': 'The time must be written as HH:MM',
   'اسم الرحلة المتكررة طويل جداً': "The recurring ride's name is too long",
-  'لا يمكن حفظ أكثر من 20 رحلة متكررة': 'No more than 20 recurring rides can be saved',
+  'لا يمكن حفظ أكثر من {}': 'No more than {} can be saved',
 };
 
+// A number with its noun, as the Arabic counts it: one and two have forms of their own.
+const nouns: { forms: string[]; one: string; two: string; many: string }[] = [
+  {
+    forms: ['مقعد واحد', 'مقعدان', 'مقاعد', 'مقعداً', 'مقعد'],
+    one: 'one seat',
+    two: 'two seats',
+    many: 'seats',
+  },
+  {
+    forms: ['رحلة متكررة واحدة', 'رحلتان متكررتان', 'رحلات متكررة', 'رحلة متكررة'],
+    one: 'one recurring ride',
+    two: 'two recurring rides',
+    many: 'recurring rides',
+  },
+  {
+    forms: ['طلب واحد', 'طلبان', 'طلبات', 'طلباً', 'طلب'],
+    one: 'one request',
+    two: 'two requests',
+    many: 'requests',
+  },
+];
+
+/** A value put into a message: a counted noun in English, anything else as it is. */
+function valueInEnglish(value: string): string {
+  for (const noun of nouns) {
+    if (value === noun.forms[0]) return noun.one;
+    if (value === noun.forms[1]) return noun.two;
+    const [, n, word] = /^(\d+) (.+)$/.exec(value) ?? [];
+    if (word !== undefined && noun.forms.includes(word)) return `${n} ${noun.many}`;
+  }
+  return value;
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const templates = Object.entries(english)
   .filter(([arabic]) => arabic.includes('{}'))
-  .map(([arabic, en]) => {
-    const [before, after] = arabic.split('{}') as [string, string];
-    return { before, after, en };
-  });
+  .map(([arabic, en]) => ({ pattern: new RegExp(`^${arabic.split('{}').map(escape).join('(.+?)')}$`), en }))
+  // the longest first, so that a message is not read by a shorter one that begins it
+  .sort((a, b) => b.pattern.source.length - a.pattern.source.length);
 
 /** The English of a message the backend answers; a message without one stays as it is. */
 export function inEnglish(arabic: string): string {
   const whole = english[arabic];
   if (whole !== undefined) return whole;
-  for (const { before, after, en } of templates) {
-    if (arabic.length > before.length + after.length && arabic.startsWith(before) && arabic.endsWith(after))
-      return en.replace('{}', arabic.slice(before.length, arabic.length - after.length));
+  for (const { pattern, en } of templates) {
+    const values = pattern.exec(arabic)?.slice(1);
+    if (values) return values.reduce((text, value) => text.replace('{}', valueInEnglish(value)), en);
   }
   return arabic;
 }

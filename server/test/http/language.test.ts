@@ -72,6 +72,16 @@ describe('the language of a message', () => {
     expect(res.json().message).toMatch(/^The offered price is above the limit: \d+$/);
   });
 
+  it('counts in English what the Arabic counts', () => {
+    expect(inEnglish(bookingMessages.seatsHeld(3, 2))).toBe(
+      'One account may hold at most 3 seats on one trip, and you hold two seats on it',
+    );
+    expect(inEnglish(bookingMessages.seatsLeft(1))).toBe('Only one seat left on this trip');
+    expect(inEnglish(bookingMessages.tooManyCommutes(12))).toBe(
+      'No more than 12 recurring rides can be saved',
+    );
+  });
+
   it('keeps the words that end a session in Arabic, which the app signs out on', async () => {
     const res = await t.app.inject({
       method: 'GET',
@@ -110,7 +120,13 @@ describe('the language of a message', () => {
     // A message that ends in a value is tried with one.
     const untranslated = tables
       .flatMap((table) => Object.values(table))
-      .flatMap((m) => (typeof m === 'function' ? [m(1), m(3)] : [m.endsWith(' ') ? `${m}7` : m]))
+      .flatMap((m) => {
+        if (typeof m !== 'function') return [m.endsWith(' ') ? `${m}7` : m];
+        if (m === rideMessages.tooEarlyToStart) return [m('2027-01-04T07:05:00Z', 'Asia/Hebron')];
+        // the others count: tried with one and with three of everything
+        const call = m as (...n: number[]) => string;
+        return [1, 3].map((n) => call(...Array<number>(m.length).fill(n)));
+      })
       .filter((m) => !kept.includes(m) && inEnglish(m) === m);
     expect(untranslated).toEqual([]);
   });

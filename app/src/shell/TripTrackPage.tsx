@@ -12,6 +12,7 @@ import {
   person,
   personCircleOutline,
   receiptOutline,
+  refreshOutline,
   speedometerOutline,
   star,
   timeOutline,
@@ -33,6 +34,7 @@ import { IonBadge } from '../widgets/ion/badge';
 import { IonButton } from '../widgets/ion/button';
 import { showMessage } from '../widgets/message';
 import { showDriverRating } from './activeRequest';
+import { repeatedRequest } from './rideRequest';
 import { TripChatPage } from './TripChatPage';
 import { CarVisual, PinVisual } from './tripMarkers';
 import { NeonAction, NeonRow, NeonServiceScreen, TrackLine } from './ServiceScreen';
@@ -43,11 +45,14 @@ import {
   cancelLabel,
   carLine,
   departureText,
+  driverLeg,
   driverName,
   fareText,
+  isClosed,
   isFinalStatus,
   km,
   requestStatus,
+  searchRanOut,
   statusLook,
   unreadCount,
 } from './tripTrackRules';
@@ -82,6 +87,7 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
           ),
         showMessage: (text) => void showMessage(text),
         openStore: () => platform().openStore(),
+        openRequest: (id) => void stack.replace(<TripTrackPage api={api} requestId={id} title={title} />),
       }),
   );
 
@@ -118,6 +124,7 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
     if (driverId !== '') void stack.push(<AccountCardPage api={api} personId={driverId} />);
   };
   const route = state.driverRoute;
+  const leg = driverLeg(request);
   const tripDistance = state.tripRoute?.distanceMeters || asNumber(request?.distance_meters) || 0;
   const fare = asNumber(request?.quoted_fare);
   const cancel = cancelLabel(request);
@@ -175,7 +182,7 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
               big
             />
           )}
-          {route && (status === TripStatus.driverAssigned || status === TripStatus.driverArriving) && (
+          {route && leg === 'pickup' && (
             <TrackLine
               icon={timeOutline}
               label={tr('يصل السائق خلال', 'Driver arrives in')}
@@ -183,7 +190,7 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
               big
             />
           )}
-          {route && riding && (
+          {route && leg === 'destination' && (
             <TrackLine
               icon={flagOutline}
               label={tr('الوصول للوجهة خلال', 'Destination in')}
@@ -245,10 +252,21 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
               {state.error}
             </p>
           )}
+          {searchRanOut(status) && request && repeatedRequest(request) && (
+            <IonButton
+              className="velto-filled track-ask-again"
+              expand="block"
+              disabled={state.busy}
+              onClick={() => void session.askAgain()}
+            >
+              <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+              {tr('اطلب مرة أخرى', 'Ask again')}
+            </IonButton>
+          )}
           {cancel !== null && (
             <CancelRequestButton label={cancel} busy={state.busy} onCancel={() => void session.cancel()} />
           )}
-          {final && (
+          {isClosed(status) && (
             <NeonAction
               label={tr('العودة للرئيسية', 'Back to home')}
               icon={homeOutline}

@@ -95,6 +95,7 @@ export const rideMessages = {
   ended: 'انتهى هذا الطلب',
   stopOnlyInRide: 'جرس النزول متاح أثناء الرحلة فقط',
   takenByOther: 'قبل سائق آخر هذا الطلب',
+  requestCancelled: 'ألغى الراكب هذا الطلب',
   offerExpired: 'انتهت مهلة هذا العرض، الطلب لم يعد متاحاً',
   offerRejected: 'رفضت هذا الطلب من قبل، ولا يمكنك الموافقة عليه',
   offerAccepted: 'قبلت هذا الطلب من قبل',

@@ -98,6 +98,7 @@ const english: Record<string, string> = {
   'انتهى هذا الطلب': 'This request has ended',
   'جرس النزول متاح أثناء الرحلة فقط': 'The stop bell works during the trip only',
   'قبل سائق آخر هذا الطلب': 'Another driver accepted this request',
+  'ألغى الراكب هذا الطلب': 'The passenger cancelled this request',
   'انتهت مهلة هذا العرض، الطلب لم يعد متاحاً': 'This offer has timed out; the request is no longer available',
   'رفضت هذا الطلب من قبل، ولا يمكنك الموافقة عليه': 'You declined this request before and cannot accept it',
   'قبلت هذا الطلب من قبل': 'You already accepted this request',

@@ -22,10 +22,11 @@ declare const self: ServiceWorkerGlobalScope & {
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 
-// Every page address of the app is the one page; backend, maps and files with an extension are not.
+// Every page address of the app is the one page; backend, maps, shared rides' pages and files with an
+// extension are not.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
-    denylist: [/^\/api\//, /^\/maps\//, /\/[^/]+\.[^/]+$/],
+    denylist: [/^\/api\//, /^\/maps\//, /^\/r\//, /\/[^/]+\.[^/]+$/],
   }),
 );
 

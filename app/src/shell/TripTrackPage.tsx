@@ -18,6 +18,7 @@ import {
   timeOutline,
   walletOutline,
 } from 'ionicons/icons';
+import { BoardingCodeLine } from '../boarding/BoardingCodeLine';
 import { usePollingSession } from '../core/pollingSession';
 import { AccountCardPage } from '../account/AccountCardPage';
 import type { VeltoApi } from '../core/api';
@@ -28,6 +29,8 @@ import { PalestineMap, type MapMarker } from '../map/PalestineMap';
 import { getVeltoRoutePreview, veltoMapsEnabled } from '../map/veltoRoutePreview';
 import { usePageStack } from '../nav/PageStack';
 import { platform } from '../platform';
+import { ShareRideButton } from '../sharing/ShareRideButton';
+import { shareOffered } from '../sharing/shareRules';
 import { CancelRequestButton } from '../widgets/CancelRequestButton';
 import { confirmDialog } from '../widgets/dialogs';
 import { IonBadge } from '../widgets/ion/badge';
@@ -206,6 +209,15 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
               unread={unread}
               onChat={openChat}
               onCard={openDriverCard}
+            />
+          )}
+          <BoardingCodeLine request={request} />
+          {shareOffered(status) && (
+            <ShareRideButton
+              api={api}
+              requestId={requestId}
+              shared={request?.shared === true}
+              onChanged={() => void session.reload()}
             />
           )}
           <TrackLine

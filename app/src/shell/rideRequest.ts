@@ -18,6 +18,8 @@ export interface RequestFields {
   cityId?: unknown;
   passengerCount: number;
   departAt?: string;
+  /** the passenger's choice of a boarding code for this ride; left out, the choice for every ride holds */
+  boardingCode?: boolean;
 }
 
 export function requestBody(fields: RequestFields): Row {
@@ -37,6 +39,7 @@ export function requestBody(fields: RequestFields): Row {
     ...(fields.cityId !== undefined && { cityId: fields.cityId ?? null }),
     passengerCount: fields.passengerCount,
     ...(fields.departAt !== undefined && { departAt: fields.departAt }),
+    ...(fields.boardingCode !== undefined && { boardingCode: fields.boardingCode }),
   };
 }
 

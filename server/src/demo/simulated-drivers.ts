@@ -197,8 +197,13 @@ async function driveForever(
     if (!(await driveTo(pickup, waiting))) return;
     await call('POST', `/driver/trips/${tripId}/arrived`, {});
     await wait(WAIT.boarding);
-    if ((await request()).status !== 'DRIVER_ARRIVED') return;
-    await call('POST', `/driver/trips/${tripId}/start`, {});
+    const boarding = await request();
+    if (boarding.status !== 'DRIVER_ARRIVED') return;
+    // The passenger tells a real driver the code at the door; the demo's drivers hear it from the backend.
+    const code = boarding.boarding_code_required
+      ? (await call('GET', `/demo/rides/${requestId}/boarding-code`)).body.code
+      : undefined;
+    await call('POST', `/driver/trips/${tripId}/start`, code ? { code } : {});
     // The passenger's stop bell ends the ride where the car is.
     await driveTo(dropoff, () => request().then((r) => r.status === 'IN_PROGRESS' && !r.stop_requested_at));
     await wait(WAIT.answer);

@@ -130,6 +130,17 @@ const english: Record<string, string> = {
   'يمكنك الاتصال بالطرف الآخر في رحلتك فقط': 'You can call the other person of your own trip only',
   'أرسل خط العرض وخط الطول معاً': 'Send the latitude and the longitude together',
   'الملاحظة أطول من 500 حرف': 'The note is longer than 500 characters',
+  // boarding codes, sharing and road reports
+  'اطلب رمز الصعود من الراكب وأدخله لبدء الرحلة':
+    'Ask the passenger for the boarding code and enter it to start the trip',
+  'رمز الصعود غير صحيح، بقيت {}': 'The boarding code is wrong; {} left',
+  'أُقفل بدء الرحلة بعد خمس محاولات خاطئة لرمز الصعود، وأُبلغت الإدارة':
+    'Starting the trip is locked after five wrong boarding codes, and the staff were told',
+  'يمكن مشاركة الرحلة ما دامت جارية فقط': 'A trip can be shared only while it is under way',
+  'شاركت هذه الرحلة مرات كثيرة، أوقف المشاركة ثم شاركها من جديد':
+    'You shared this trip too many times; stop sharing, then share it again',
+  'انتهى هذا الرابط': 'This link has ended',
+  'موقع البلاغ خارج نطاق الخدمة': 'The reported place is outside the service area',
   // support, parcels and groups
   'اكتب رسالة من 1 إلى 2000 حرف': 'Write a message of 1 to 2000 characters',
   'اكتب اسم جهة الطوارئ (حتى 80 حرفاً)': "Write the emergency contact's name (up to 80 characters)",
@@ -194,6 +205,12 @@ const nouns: { forms: string[]; one: string; two: string; many: string }[] = [
     one: 'one request',
     two: 'two requests',
     many: 'requests',
+  },
+  {
+    forms: ['محاولة واحدة', 'محاولتان', 'محاولات'],
+    one: 'one attempt',
+    two: 'two attempts',
+    many: 'attempts',
   },
 ];
 

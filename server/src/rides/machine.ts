@@ -1,4 +1,5 @@
 import type { Updateable } from 'kysely';
+import { startWithCode } from '../boarding/codes';
 import { ApiError } from '../http/errors';
 import { isoAt, notify, type RideContext } from './context';
 import { offerRequest } from './matching';
@@ -314,7 +315,12 @@ export function rideMachine(ctx: RideContext) {
     },
 
     /** The driver's stages of a trip: arrived at the pickup, started, completed. */
-    async stage(driverId: number, tripId: number, step: 'arrived' | 'start' | 'complete'): Promise<void> {
+    async stage(
+      driverId: number,
+      tripId: number,
+      step: 'arrived' | 'start' | 'complete',
+      code?: string,
+    ): Promise<void> {
       const trip = await db
         .selectFrom('taxi_trips')
         .select(['request_id', 'passenger_id'])
@@ -323,6 +329,13 @@ export function rideMachine(ctx: RideContext) {
         .executeTakeFirst();
       if (!trip) throw new ApiError(404, rideMessages.tripNotFound);
       const requestId = trip.request_id;
+      if (step === 'start') {
+        const request = await requestOf(requestId);
+        if (request?.depart_at && request.depart_at > startableBy(ctx)) {
+          throw conflict(rideMessages.tooEarlyToStart(request.depart_at, settings.timeZone));
+        }
+        if (await startWithCode(ctx, requestId, code)) return;
+      }
       const at = isoAt(ctx.now());
       await db.transaction().execute(async (trx) => {
         if (step === 'arrived') {
@@ -339,10 +352,6 @@ export function rideMachine(ctx: RideContext) {
           if (!moved) throw conflict(rideMessages.wrongStage);
           await notify(trx, trip.passenger_id, rideNotices.arrived(requestId));
         } else if (step === 'start') {
-          const request = await requestOf(requestId, trx);
-          if (request?.depart_at && request.depart_at > startableBy(ctx)) {
-            throw conflict(rideMessages.tooEarlyToStart(request.depart_at, settings.timeZone));
-          }
           const moved = await transition(trx, requestId, [Status.arrived], Status.inProgress, {
             started_at: at,
           });

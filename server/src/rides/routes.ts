@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { randomInt } from 'node:crypto';
 import { Type } from 'typebox';
 import type { Point } from '../geo';
+import { boardingCodeFor } from '../boarding/codes';
 import { tripsLister } from '../bookings/trips';
 import { transact } from '../db/transact';
 import { ApiError } from '../http/errors';
@@ -130,6 +131,7 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
           passengerCount: Type.Optional(NumberLike),
           cityId: Type.Optional(Type.Union([IdLike, Type.Null()])),
           departAt: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Null()])),
+          boardingCode: Flag,
         }),
       },
     },
@@ -189,6 +191,7 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
         pickup,
       });
       const eta = pickupWindow(nearest && (nearest.meters * 1.3) / TOWN_SPEED_MPS);
+      const boardingCode = await boardingCodeFor(rdb, me, body.boardingCode);
       const now = ride.now();
       const id = await transact(rdb, async (trx) => {
         await trx
@@ -227,6 +230,7 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
               deadline_at: isoAt(now + ride.settings.confirmSeconds * 1000),
               city_id: charter?.cityId ?? null,
               depart_at: charter?.departAt ?? null,
+              boarding_code: boardingCode,
             })
             .onConflict((oc) => oc.column('public_code').doNothing())
             .returning('id')

@@ -72,6 +72,10 @@ export interface TaxiRequestsTable {
   /** an external request's town and, when set, its departure time */
   city_id: number | null;
   depart_at: string | null;
+  /** the code the passenger gives the driver on boarding, for rides that ask for one */
+  boarding_code: string | null;
+  /** wrong boarding codes typed so far */
+  code_tries: Generated<number>;
 }
 
 export interface TaxiTripsTable {

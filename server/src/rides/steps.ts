@@ -86,6 +86,8 @@ async function startMovedTrips(db: RideDb, ctx: RideContext, autoStartM: number)
     .where('r.status', '=', Status.arrived)
     .where('r.arrived_lat', 'is not', null)
     .where((eb) => eb.or([eb('r.depart_at', 'is', null), eb('r.depart_at', '<=', startableBy(ctx))]))
+    // a ride that asks for a boarding code starts only with it
+    .where('r.boarding_code', 'is', null)
     .execute();
   for (const row of waiting) {
     const from = { lat: row.arrived_lat!, lng: row.arrived_lng! };

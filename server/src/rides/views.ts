@@ -2,9 +2,11 @@ import type { InferResult, Kysely } from 'kysely';
 import type { ChatTables } from '../chat/schema';
 import { preparedQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
+import type { RideSharesTable } from '../sharing/schema';
 import type { AccountExtrasTable } from '../support/schema';
 import { distanceMeters, type Point } from '../geo';
 import type { RideContext } from './context';
+import { CODE_TRIES } from '../boarding/codes';
 import { estimatedLeg } from './roads';
 import { pickupPhase, Status, withDriver } from './statuses';
 
@@ -20,9 +22,29 @@ export function cancelSecondsLeft(status: string, cancelUntil: string | null, no
   return (pickupPhase as readonly string[]).includes(status) ? secondsUntil(cancelUntil, now) : 0;
 }
 
+/**
+ * A ride that asks for a boarding code: both sides learn that it does and how many tries are left; the code
+ * itself only its passenger, once a driver has the ride and until it starts.
+ */
+function boardingFields(
+  row: { boarding_code: string | null; code_tries: number; status: string; passenger_id: number },
+  me: number,
+) {
+  const required = row.boarding_code !== null;
+  const shown =
+    required && row.passenger_id === me && (pickupPhase as readonly string[]).includes(row.status);
+  return {
+    boarding_code_required: required,
+    boarding_code: shown ? row.boarding_code : null,
+    boarding_code_tries_left: required ? Math.max(0, CODE_TRIES - row.code_tries) : null,
+  };
+}
+
 /** One request as its passenger and its driver read it, in one query. */
 export function requestReader(base: Kysely<Database>, ctx: RideContext) {
-  const chatDb = base.withTables<ChatTables & { account_extras: AccountExtrasTable }>();
+  const chatDb = base.withTables<
+    ChatTables & { account_extras: AccountExtrasTable; ride_shares: RideSharesTable }
+  >();
   const query = preparedQuery<{ id: number; me: number }, InferResult<ReturnType<typeof build>>[number]>(
     base,
     (arg) => build(arg('id'), arg('me')),
@@ -67,6 +89,8 @@ export function requestReader(base: Kysely<Database>, ctx: RideContext) {
           'r.driver_id',
           'r.cancel_until',
           'r.stop_requested_at',
+          'r.boarding_code',
+          'r.code_tries',
         ])
         .select((eb) => [
           'pa.name as passenger_name',
@@ -99,6 +123,12 @@ export function requestReader(base: Kysely<Database>, ctx: RideContext) {
             .where('m.sender_id', '!=', me)
             .where('m.seen', '=', 0)
             .as('unread_messages'),
+          eb
+            .selectFrom('ride_shares as s')
+            .select((s) => s.fn.countAll<number>().as('n'))
+            .whereRef('s.request_id', '=', 'r.id')
+            .where('s.revoked_at', 'is', null)
+            .as('share_links'),
         ])
         .where('r.id', '=', id)
         .where((eb) => eb.or([eb('r.passenger_id', '=', me), eb('r.driver_id', '=', me)]))
@@ -175,6 +205,9 @@ export function requestReader(base: Kysely<Database>, ctx: RideContext) {
       driver_whatsapp:
         row.driver_shows_whatsapp === 1 && row.driver_id !== me ? (row.driver_whatsapp_number ?? '') : '',
       unread_messages: Number(row.unread_messages ?? 0),
+      ...boardingFields(row, me),
+      // the passenger's links to follow the ride are out (they end with it, or when revoked)
+      shared: row.passenger_id === me && Number(row.share_links ?? 0) > 0,
     };
   };
 }

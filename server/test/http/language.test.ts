@@ -6,6 +6,7 @@ import { chatMessages } from '../../src/chat/routes';
 import { groupMessages } from '../../src/groups/routes';
 import { asksEnglish, inEnglish } from '../../src/http/english';
 import { messages } from '../../src/http/messages';
+import { boardingMessages } from '../../src/boarding/codes';
 import { bookingMessages } from '../../src/bookings/messages';
 import { accountMessages } from '../../src/otp/messages';
 import { otpMessages } from '../../src/otp/codes';
@@ -14,7 +15,9 @@ import { peopleMessages } from '../../src/people/routes';
 import { profileMessages } from '../../src/profile/routes';
 import { uploadMessages } from '../../src/profile/uploads';
 import { rideMessages } from '../../src/rides/notices';
+import { roadMessages } from '../../src/roads/routes';
 import { safetyMessages } from '../../src/safety/routes';
+import { sharingMessages } from '../../src/sharing/routes';
 import { supportMessages } from '../../src/support/routes';
 import { appWithAccount, type SignedIn, type TestApp } from '../app';
 
@@ -77,6 +80,7 @@ describe('the language of a message', () => {
       'One account may hold at most 3 seats on one trip, and you hold two seats on it',
     );
     expect(inEnglish(bookingMessages.seatsLeft(1))).toBe('Only one seat left on this trip');
+    expect(inEnglish(boardingMessages.wrong(4))).toBe('The boarding code is wrong; 4 attempts left');
     expect(inEnglish(bookingMessages.tooManyCommutes(12))).toBe(
       'No more than 12 recurring rides can be saved',
     );
@@ -107,8 +111,11 @@ describe('the language of a message', () => {
       profileMessages,
       uploadMessages,
       rideMessages,
+      roadMessages,
       safetyMessages,
+      sharingMessages,
       supportMessages,
+      boardingMessages,
     ];
     // Words that stay Arabic: those that end a session, and the titles of notices, which are no answers.
     const kept: string[] = [

@@ -54,31 +54,37 @@ describe('simulated drivers', () => {
     await t.close();
   });
 
-  it('answer a ride through the public API and work it to the end', async () => {
-    const passenger = await signIn(t);
-    // The simulated drivers wait at the stands of Ramallah.
-    const created = await passenger.call(
-      'POST',
-      '/taxi/requests',
-      requestBody({ from: manara, to: albireh }),
-    );
-    const id = created.json().id;
-    const seen = new Set<string>();
-    const deadline = Date.now() + 20_000;
-    let status = '';
-    while (Date.now() < deadline && status !== 'COMPLETED') {
-      // Confirmed only once the drivers are on line, which takes them a moment after the start.
-      if (status === 'CREATED' || status === '')
-        await passenger.call('POST', `/taxi/requests/${id}/confirm`, {});
-      status = (await passenger.call('GET', `/taxi/requests/${id}`)).json().status;
-      seen.add(status);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    expect(status).toBe('COMPLETED');
-    expect([...seen]).toEqual(expect.arrayContaining(['DRIVER_ASSIGNED', 'IN_PROGRESS', 'COMPLETED']));
-    const leases = await withRideTables(t.backend.db).selectFrom('leases').selectAll().execute();
-    expect(leases).toHaveLength(1);
-  }, 30_000);
+  it.each([
+    { case: 'a ride', boardingCode: false },
+    { case: 'a ride that asks for a boarding code, typing the code', boardingCode: true },
+  ])(
+    'answer $case through the public API and work it to the end',
+    async ({ boardingCode }) => {
+      const passenger = await signIn(t);
+      // The simulated drivers wait at the stands of Ramallah.
+      const created = await passenger.call('POST', '/taxi/requests', {
+        ...requestBody({ from: manara, to: albireh }),
+        boardingCode,
+      });
+      const id = created.json().id;
+      const seen = new Set<string>();
+      const deadline = Date.now() + 20_000;
+      let status = '';
+      while (Date.now() < deadline && status !== 'COMPLETED') {
+        // Confirmed only once the drivers are on line, which takes them a moment after the start.
+        if (status === 'CREATED' || status === '')
+          await passenger.call('POST', `/taxi/requests/${id}/confirm`, {});
+        status = (await passenger.call('GET', `/taxi/requests/${id}`)).json().status;
+        seen.add(status);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      expect(status).toBe('COMPLETED');
+      expect([...seen]).toEqual(expect.arrayContaining(['DRIVER_ASSIGNED', 'IN_PROGRESS', 'COMPLETED']));
+      const leases = await withRideTables(t.backend.db).selectFrom('leases').selectAll().execute();
+      expect(leases).toHaveLength(1);
+    },
+    30_000,
+  );
 
   it('keep a charter’s departure time: the car sets out once the trip may start', async () => {
     const passenger = await signIn(t);

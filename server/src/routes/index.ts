@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { passwordQueue } from '../auth/passwords';
 import { authenticate } from '../http/auth';
-import { errorHandler, notFoundHandler } from '../http/errors';
+import { errorHandler, messageInAskedLanguage, notFoundHandler } from '../http/errors';
 import { apiHeaders } from '../http/headers';
 import { registerRateLimits } from '../http/rate-limit';
 import { validatorCompiler } from '../http/validation';
@@ -31,6 +31,7 @@ export async function registerRoutes(
   app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler(errorHandler(db));
   app.setNotFoundHandler(notFoundHandler);
+  app.addHook('preSerialization', messageInAskedLanguage);
   app.addHook('onRequest', apiHeaders);
   // Before the session check, so that a preflight is answered without one.
   if (config.corsOrigins.length > 0) {

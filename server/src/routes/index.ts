@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { passwordQueue } from '../auth/passwords';
 import { authenticate } from '../http/auth';
 import { errorHandler, notFoundHandler } from '../http/errors';
+import { registerCompression } from '../http/compression';
+import { entityTags } from '../http/etag';
 import { apiHeaders } from '../http/headers';
 import { registerRateLimits } from '../http/rate-limit';
 import { validatorCompiler } from '../http/validation';
@@ -34,6 +36,9 @@ export async function registerRoutes(
   await registerRateLimits(app, db);
   app.decorateRequest('auth');
   app.addHook('onRequest', authenticate(db));
+  // Tagged before compression: the routes' own compression hooks run after this scope's.
+  app.addHook('onSend', entityTags);
+  await registerCompression(app);
 
   for (const family of [
     healthRoutes,

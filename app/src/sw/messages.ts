@@ -1,0 +1,2 @@
+/** The message by which the page asks the service worker for the map's files ahead of their first use. */
+export const WARM_MAP_MESSAGE = 'warm-map';

@@ -14,8 +14,10 @@ declare const self: ServiceWorkerGlobalScope;
 /** The glyph ranges of the map's Arabic and Latin labels (shaped Arabic comes as presentation forms). */
 export const MAP_GLYPH_RANGES = ['0-255', '65024-65279'];
 
-const later = /\/assets\/(?:mapEngine|maplibre-gl-worker)-[^/]+\.js$|\/icon(?:-maskable)?-512\.png$/;
-const warmed = /\/assets\/(?:mapEngine|maplibre-gl-worker)-[^/]+\.js$/;
+// The build lists its files relative to the service worker.
+const later =
+  /(?:^|\/)assets\/(?:mapEngine|maplibre-gl-worker)-[^/]+\.(?:js|css)$|(?:^|\/)icon(?:-maskable)?-512\.png$/;
+const warmed = /\/assets\/(?:mapEngine|maplibre-gl-worker)-[^/]+\.(?:js|css)$/;
 
 const urlOf = (entry: string | PrecacheEntry) => (typeof entry === 'string' ? entry : entry.url);
 

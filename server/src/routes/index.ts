@@ -35,6 +35,7 @@ export async function registerRoutes(
   app.addHook('onRequest', apiHeaders);
   await registerRateLimits(app, db);
   app.decorateRequest('auth');
+  app.decorateRequest('bearer', undefined);
   app.addHook('onRequest', authenticate(db));
   // Tagged before compression: the routes' own compression hooks run after this scope's.
   app.addHook('onSend', entityTags);

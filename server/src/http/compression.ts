@@ -22,6 +22,17 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
 }
 
 /**
+ * For an answer of a kilobyte or two: gzip sends as few bytes as brotli there, for half its time (most of
+ * brotli's goes to setting up its window). Brotli still goes to a client that takes nothing else.
+ */
+export const smallAnswerCompression = {
+  ...common,
+  encodings: ['gzip', 'br'],
+  zlibOptions: { level: 6 },
+  brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
+} satisfies FastifyCompressOptions;
+
+/**
  * For an answer that is mostly a photo in Base64: no level shrinks it by more than a quarter, and the fastest
  * does that in a quarter of the time of gzip's usual level.
  */

@@ -5,6 +5,7 @@ import type { Point } from '../geo';
 import { tripsLister } from '../bookings/trips';
 import { ApiError } from '../http/errors';
 import { checkedInRead } from '../http/auth';
+import { smallAnswerCompression } from '../http/compression';
 import { IdLike, NumberLike, readId, readNumber, readPosition } from '../http/lenient';
 import { readDeparture } from '../charter/departure';
 import { charterTown } from '../charter/routes';
@@ -203,7 +204,7 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
   // The passenger's poll: on PostgreSQL its read checks the session too.
   app.get(
     '/taxi/requests/:id',
-    { schema: { params: IdParams }, config: { sessionInRead: true } },
+    { schema: { params: IdParams }, config: { sessionInRead: true }, compress: smallAnswerCompression },
     async (request) => {
       const { bearer } = request;
       if (!bearer || !readRequest.readWithSession) {

@@ -1,4 +1,5 @@
 // The passenger's poll of a request: who may read it, and what it costs the database.
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postgresPoolOf } from '../../src/db/open';
 import { arabic, postgresUrl, signIn, type SignedIn } from '../app';
@@ -44,6 +45,15 @@ describe('the request poll', () => {
     expect(res.statusCode).toBe(status);
     if (status === 200) expect(res.json()).toMatchObject({ id: Number(requestId), driver_id: driver.id });
     else expect(res.json().message).toMatch(arabic);
+  });
+
+  it('goes gzipped to a client that takes brotli too: as small, for half the time at this size', async () => {
+    const res = await t.app.inject({
+      url: `/api/v1/taxi/requests/${requestId}`,
+      headers: { authorization: `Bearer ${passenger.token}`, 'accept-encoding': 'br, gzip' },
+    });
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(res.rawPayload).toString()).id).toBe(Number(requestId));
   });
 
   it('refuses a session that has ended', async () => {

@@ -13,23 +13,41 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 const chromiumPath =
   process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-const RUNS = 3;
+const RUNS = Number(process.env.RUNS ?? 3);
 const ROUND_TRIP_MS = 400;
 const BYTES_PER_SECOND = 400_000 / 8;
 const PASSENGER = '0590000001';
 const DRIVER = '0590000002';
 const PASSWORD = process.env.VELTO_DEMO_PASSWORD || 'velto2026';
 
-/** One direction of a link: each chunk arrives half a round trip late, and no faster than the link's rate. */
+/**
+ * One direction of a link: each chunk arrives half a round trip late, and no faster than the link's rate. One
+ * queue and one timer, so that chunks arrive in the order they were sent.
+ */
 function slowLink(from: Socket, to: Socket, counted: { bytes: number }) {
+  const queue: { at: number; chunk: Buffer | null }[] = [];
   let free = 0;
+  let timer: NodeJS.Timeout | undefined;
+  const deliver = () => {
+    timer = undefined;
+    while (queue.length > 0 && queue[0].at <= Date.now()) {
+      const { chunk } = queue.shift()!;
+      if (chunk === null) to.end();
+      else if (to.writable) to.write(chunk);
+    }
+    if (queue.length > 0) timer = setTimeout(deliver, queue[0].at - Date.now());
+  };
+  const send = (chunk: Buffer | null) => {
+    const now = Date.now();
+    free = Math.max(free, now) + ((chunk?.length ?? 0) / BYTES_PER_SECOND) * 1000;
+    queue.push({ at: free + ROUND_TRIP_MS / 2, chunk });
+    if (!timer) timer = setTimeout(deliver, queue[0].at - now);
+  };
   from.on('data', (chunk: Buffer) => {
     counted.bytes += chunk.length;
-    const now = Date.now();
-    free = Math.max(free, now) + (chunk.length / BYTES_PER_SECOND) * 1000;
-    setTimeout(() => to.writable && to.write(chunk), free - now + ROUND_TRIP_MS / 2);
+    send(chunk);
   });
-  from.on('end', () => setTimeout(() => to.end(), Math.max(0, free - Date.now()) + ROUND_TRIP_MS / 2));
+  from.on('end', () => send(null));
   from.on('error', () => to.destroy());
 }
 
@@ -93,8 +111,15 @@ async function signInFromColdStart(page: Page, url: string, phone: string): Prom
   return Date.now() - pressed;
 }
 
-/** Waits until the service worker has stored the map's engine, style and glyphs, fetched at idle. */
+/**
+ * Waits until the service worker controls the page and has stored the map's engine, style and glyphs,
+ * fetched at idle.
+ */
 async function mapKept(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 240_000,
+    polling: 500,
+  });
   await page.waitForFunction(
     async () => {
       const [later, map] = await Promise.all(
@@ -177,6 +202,10 @@ export async function benchWeakNetwork(url: string): Promise<string[]> {
       await driver.waitForTimeout(60_000);
       driverBytes.push(proxy.counted.bytes - before);
       await driverContext.close();
+      console.error(
+        `run ${run + 1}: sign-in ${secs(signIns[run])}, map ${secs(firstMaps[run])} then ${secs(secondMaps[run])} ` +
+          `(${secondFetches[run]} style or glyph files from the network), driver ${driverBytes[run]} B in 60 s`,
+      );
     }
   } finally {
     await browser.close();

@@ -31,7 +31,7 @@ export default defineConfig({
       injectManifest: {
         rollupFormat: 'iife',
         globPatterns: ['**/*.{html,js,css,woff2,svg,png,webmanifest}'],
-        globIgnores: ['map-lab.html', 'assets/mapLab-*'],
+        globIgnores: ['map-lab.html', 'assets/mapLab-*', 'shared.html', 'assets/shared-*'],
         // MapLibre's chunk is over Workbox's 2 MiB default; the map must start without network too.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
@@ -39,10 +39,17 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // Chrome preloads modules itself; without the polyfill no chunk of it is shared by the two pages.
+    modulePreload: { polyfill: false },
     // Fonts stay files: the page's policy loads fonts from its own origin only.
     assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
-      input: mapLab ? { main: page('index.html'), mapLab: page('map-lab.html') } : page('index.html'),
+      // The shared ride's page is a page of its own, which loads nothing of the app.
+      input: {
+        main: page('index.html'),
+        shared: page('shared.html'),
+        ...(mapLab ? { mapLab: page('map-lab.html') } : {}),
+      },
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),
       },

@@ -48,6 +48,24 @@ describe('the registration screen', () => {
     await page.context().close();
   });
 
+  it('closes on a back pressed while a picked menu is still fading away', async () => {
+    const page = await h.newPage();
+    await openApp(h, page);
+    const form = await openRegistration(page);
+    await form.locator('.menu-field ion-select').first().click();
+    const menu = page.locator('ion-popover.velto-menu');
+    await menu.getByRole('radio').first().waitFor();
+    const closing = menu.evaluate(
+      (el) => new Promise<void>((resolve) => el.addEventListener('ionPopoverWillDismiss', () => resolve())),
+    );
+    await menu.getByRole('radio').first().click();
+    await closing;
+    await page.goBack();
+    await form.waitFor({ state: 'detached' });
+    await page.locator('.login-button').waitFor();
+    await page.context().close();
+  });
+
   const dialogs: {
     name: string;
     open: (form: Locator) => Promise<Locator>;

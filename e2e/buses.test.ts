@@ -4,15 +4,13 @@ import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import { departLine } from '../server/src/bookings/departures';
 import { holdSeats } from '../server/src/bookings/seats';
-import { assertAccessible, openAppIn, signIn, startHarness, type Harness } from './harness';
+import { assertAccessible, openAppIn, shoot, signIn, startHarness, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
   h = await startHarness();
 });
 after(() => h.close());
-
-const shots = process.env.VELTO_SHOTS;
 
 it('books three seats, follows the booking as the bus leaves, and returns home, in English', async () => {
   const { phone, password } = await h.account();
@@ -31,7 +29,7 @@ it('books three seats, follows the booking as the bus leaves, and returns home, 
   await page.getByRole('button', { name: 'Show price' }).click();
   await page.getByText('Price 36.0 ₪ for 3 seats').waitFor();
   await assertAccessible(page, 'the booking page');
-  if (shots) await page.screenshot({ path: `${shots}/book-en.png` });
+  await shoot(page, 'book-en');
   await page.getByRole('button', { name: 'Confirm the request' }).click();
 
   await page.getByText('Your seat is booked, waiting for the bus to depart').waitFor();
@@ -43,7 +41,7 @@ it('books three seats, follows the booking as the bus leaves, and returns home, 
   assert.match(panel, /Distance to the destination\s+\d+\.\d km/);
   assert.match(panel, /مجمع رام الله المركزي/);
   await assertAccessible(page, 'the booking’s tracking page');
-  if (shots) await page.screenshot({ path: `${shots}/track-en.png` });
+  await shoot(page, 'track-en');
 
   const line = await h.demo.backend.bookings.context.db
     .selectFrom('routes')
@@ -59,7 +57,7 @@ it('books three seats, follows the booking as the bus leaves, and returns home, 
   assert.ok(outcome && outcome.bookings >= 1);
   await page.getByText('You are on the bus').waitFor({ timeout: 17_000 });
   await page.getByText(driver.name).waitFor();
-  if (shots) await page.screenshot({ path: `${shots}/riding-en.png` });
+  await shoot(page, 'riding-en');
 
   await page.getByRole('button', { name: 'Back to home' }).click();
   await page.locator('.service-card', { hasText: 'Public transport' }).waitFor();
@@ -111,7 +109,7 @@ it('opens the lines from the service chooser and lists a booking under its tab i
   await page.getByText(`\u200f${code} · مقعد محجوز · 9 ₪`).waitFor();
   await page.locator('.bookings-tab:not([hidden]) ion-title', { hasText: 'القادمة' }).waitFor();
   await assertAccessible(page, 'my bookings');
-  if (shots) await page.screenshot({ path: `${shots}/bookings-ar.png` });
+  await shoot(page, 'bookings-ar');
   await page.locator('ion-segment-button', { hasText: 'الملغاة' }).click();
   await page.locator('.bookings-tab:not([hidden]) .simple-list').getByText('لا توجد عناصر.').waitFor();
   await page.context().close();

@@ -6,7 +6,7 @@ import { after, before, it } from 'node:test';
 import type { APIRequestContext, Page } from 'playwright-core';
 import { withDriverDeskTables } from '../server/src/driver-desk/schema';
 import { addNotice } from '../server/src/notices';
-import { assertAccessible, openApp, signIn, startHarness, type Harness } from './harness';
+import { assertAccessible, openApp, shoot, signIn, startHarness, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -17,10 +17,6 @@ after(() => h.close());
 
 const manara = { lat: 31.9037, lng: 35.2042 };
 const db = () => withDriverDeskTables(h.demo.backend.db);
-const shots = process.env.VELTO_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-};
 
 /** What `read` answers once it answers `wanted`, or its last answer after 10 seconds. */
 /** Every control of the small map lies wholly inside it. */
@@ -183,7 +179,7 @@ for (const [lang, dark] of [
 
     const page = await signedIn(lang, driver.phone, driver.password, dark);
     assert.deepEqual(await page.locator('.service-card .service-card-title').allInnerTexts(), t.cards);
-    await shot(page, `dashboard-${lang}`);
+    await shoot(page, `dashboard-${lang}`);
     await page.locator('.dashboard-banner', { hasText: t.banner }).click();
     await page.locator('.simple-list-card', { hasText: t.earnings }).waitFor();
     await page.goBack();
@@ -192,7 +188,7 @@ for (const [lang, dark] of [
     const tile = page.locator('.subscription-tile');
     await tile.locator('.subscription-title', { hasText: t.plan }).waitFor();
     assert.match(await tile.locator('.subscription-subtitle').innerText(), t.starts);
-    await shot(page, `menu-${lang}`);
+    await shoot(page, `menu-${lang}`);
 
     await page.locator('ion-item', { hasText: t.payment }).click();
     const radio = (name: string) => page.locator('ion-radio', { hasText: name });
@@ -212,7 +208,7 @@ for (const [lang, dark] of [
     await page.waitForFunction(
       () => document.querySelector<HTMLElement & { value: string }>('ion-radio-group')?.value === 'wallet',
     );
-    await shot(page, `payment-${lang}`);
+    await shoot(page, `payment-${lang}`);
     await assertAccessible(page, `payment methods in ${lang}`);
     await page.reload();
     await page.locator('.velto-bottom-nav').waitFor();
@@ -259,7 +255,7 @@ it('a passenger sees no driver rows or plan, and opens the driver’s card from 
   await card.getByText('No ratings yet').waitFor();
   await card.getByText('Driver is active now').waitFor();
   assert.equal(await card.locator('.stars-row-star').count(), 5);
-  await shot(page, 'card-en');
+  await shoot(page, 'card-en');
   await assertAccessible(page, 'the account card');
 
   const complaints = () =>
@@ -276,7 +272,7 @@ it('a passenger sees no driver rows or plan, and opens the driver’s card from 
 
   await card.getByRole('button', { name: 'Report' }).click();
   await page.getByRole('textbox', { name: 'Reason for the report' }).fill('  Drove far too fast  ');
-  await shot(page, 'report-en');
+  await shoot(page, 'report-en');
   await page.locator('.report-dialog').getByRole('button', { name: 'Send' }).click();
   await page.getByText('The report reached the admin').waitFor();
   assert.deepEqual(await complaints(), [
@@ -300,7 +296,7 @@ it('a notice opens the request for either side: stages, map, chat, and cancellin
   await passenger.locator('.notice-trip-map .notice-trip-taxi').waitFor({ timeout: 10_000 });
   await passenger.getByRole('button', { name: 'المحادثة' }).waitFor();
   await assertMapControlsFit(passenger);
-  await shot(passenger, 'notice-trip-ar');
+  await shoot(passenger, 'notice-trip-ar');
   // The page reports the phone's position for the driver to see.
   const reported = async () =>
     (await db()
@@ -326,7 +322,7 @@ it('a notice opens the request for either side: stages, map, chat, and cancellin
   await driver.getByText(`${ride.code} · 2 passengers`).waitFor();
   await driver.locator('.notice-trip-map .notice-trip-person').waitFor({ timeout: 10_000 });
   await assertMapControlsFit(driver);
-  await shot(driver, 'notice-trip-en-driver');
+  await shoot(driver, 'notice-trip-en-driver');
   await assertAccessible(driver, 'the notice trip page', '.notice-trip');
   await driver.getByRole('button', { name: 'Cancel request' }).click();
   // The stages show the cancel at once, and the passenger's page follows within its 2-second poll.

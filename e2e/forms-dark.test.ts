@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, startHarness, type Harness } from './harness';
+import { openApp, settled, startHarness, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -102,8 +102,7 @@ for (const [name, open] of Object.entries(forms)) {
     for (const dark of [false, true]) {
       const page = await signInScreen(dark);
       const shot = await open(page);
-      // the page's slide, the error line's scroll and the look's fade are over
-      await page.waitForTimeout(1200);
+      await settled(page);
       const png = await page.screenshot(shot && { clip: await inside(shot.of), mask: shot.mask });
       mkdirSync(shots, { recursive: true });
       writeFileSync(join(shots, `${name.replaceAll(' ', '-')}-${dark ? 'dark' : 'light'}.png`), png);

@@ -63,6 +63,8 @@ export async function startHarness(env: NodeJS.ProcessEnv = {}): Promise<Harness
         isMobile: true,
         hasTouch: true,
         ignoreHTTPSErrors: true,
+        // a phone in Palestine, whatever this machine's zone: the app's clock times are the service's
+        timezoneId: 'Asia/Hebron',
         ...options,
       });
       return context.newPage();
@@ -136,9 +138,64 @@ const axeSource = `${axe.source};axe.configure({ checks: [
   { id: 'target-offset', options: { minOffset: 48 } },
 ] });`;
 
-/** Runs axe on the page as it stands (or on the part that `within` selects) and fails on any serious or
+interface Quiet {
+  frames: number;
+  done: boolean;
+  step?: () => void;
+}
+
+/** Waits for the page as a person would judge it: fonts in, and nothing moving (an overlay fading, a bar
+ *  sliding, a look changing, a tap's ripple) in the document or any shadow root for three frames in a row. Endless
+ *  animations (a spinner) never settle, so they are left out. */
+export async function settled(page: Page, timeout = 10_000): Promise<void> {
+  // No named functions inside: the test runner's transform would wrap them in a helper the page lacks.
+  await page.waitForFunction(
+    () => {
+      const w = window as typeof window & { veltoQuiet?: Quiet };
+      if (!w.veltoQuiet) {
+        const quiet: Quiet = { frames: 0, done: false };
+        w.veltoQuiet = quiet;
+        quiet.step = () => {
+          // shadow roots inside shadow roots too: a button's ripple lives two levels down
+          const roots: (Document | ShadowRoot)[] = [document];
+          for (let i = 0; i < roots.length; i++)
+            for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+          const moving = roots.some((root) =>
+            root
+              .getAnimations()
+              .some(
+                (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+              ),
+          );
+          // a tap's ripple waits between its growth and its fade, with no animation running
+          const rippling = roots.some((root) => root.querySelector('.ripple-effect'));
+          quiet.frames = document.fonts.status === 'loaded' && !moving && !rippling ? quiet.frames + 1 : 0;
+          if (!quiet.done) requestAnimationFrame(quiet.step!);
+        };
+        requestAnimationFrame(quiet.step);
+      }
+      if (w.veltoQuiet.frames < 3) return false;
+      w.veltoQuiet.done = true;
+      w.veltoQuiet = undefined;
+      return true;
+    },
+    undefined,
+    { timeout, polling: 50 },
+  );
+}
+
+/** With VELTO_SHOTS set to a folder, saves a screenshot of the settled page there as `<name>.png`. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  const folder = process.env.VELTO_SHOTS;
+  if (!folder) return;
+  await settled(page);
+  await page.screenshot({ path: `${folder}/${name}.png` });
+}
+
+/** Runs axe on the settled page (or on the part that `within` selects) and fails on any serious or
  *  critical finding, naming each node. */
 export async function assertAccessible(page: Page, where: string, within?: string): Promise<void> {
+  await settled(page);
   const builder = new AxeBuilder({ page, axeSource }).options({
     rules: { 'target-size': { enabled: true } },
   });

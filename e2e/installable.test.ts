@@ -80,10 +80,10 @@ describe('the installable app', () => {
             ),
           );
           return (
-            /mapEngine/.test(later) &&
-            /maplibre-gl-worker/.test(later) &&
+            /mapEngine-[^ ]+\.js/.test(later) &&
+            /maplibre-gl-worker-[^ ]+\.js/.test(later) &&
             /style\.json/.test(map) &&
-            (map.match(/\/fonts\//g) ?? []).length >= 2
+            (map.match(/\/fonts\//g) ?? []).length >= 4
           );
         },
         null,

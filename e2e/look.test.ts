@@ -1,7 +1,7 @@
 // The language switch flips direction and every text at once and survives a reload; the dark look.
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
-import { assertAccessible, openApp, signIn, startHarness, type Harness } from './harness';
+import { assertAccessible, openApp, settled, signIn, startHarness, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -51,11 +51,11 @@ it('switches language and look from the More menu, re-drawing open pages in plac
     getComputedStyle(document.documentElement).getPropertyValue('--velto-page').trim(),
   );
   await page.locator('ion-toggle', { hasText: 'Dark mode' }).click();
-  assert.ok(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')));
-  // The look moves over 200 ms: shortly after the switch the page colour is between the two looks.
+  await page.waitForFunction(() => document.documentElement.classList.contains('ion-palette-dark'));
+  // The look moves over 200 ms rather than jumping.
   const transition = await page.evaluate(() => getComputedStyle(document.documentElement).transitionDuration);
   assert.match(transition, /0\.2s/);
-  await page.waitForTimeout(400);
+  await settled(page);
   const page1 = await page.evaluate(() =>
     getComputedStyle(document.documentElement).getPropertyValue('--velto-page').trim(),
   );

@@ -3,7 +3,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { assertAccessible, openApp, PASSWORD, signIn, startHarness, type Harness } from './harness';
+import {
+  assertAccessible,
+  openApp,
+  PASSWORD,
+  settled,
+  shoot,
+  signIn,
+  startHarness,
+  type Harness,
+} from './harness';
 
 let h: Harness;
 before(async () => {
@@ -143,6 +152,53 @@ describe('going on line', () => {
       .waitFor();
     assert.equal(await onlineSwitch(page).evaluate((el) => (el as HTMLInputElement).checked), false);
     assert.equal(sent.length, 0);
+    await page.context().close();
+  });
+});
+
+describe('the switches after a language switch', () => {
+  /** Which side of its track each switch of the More menu draws its knob on, once no knob is moving. */
+  async function knobSides(page: Page) {
+    await settled(page);
+    return page.locator('.more-list ion-toggle').evaluateAll((toggles) =>
+      toggles.map((toggle) => {
+        const track = toggle.shadowRoot!.querySelector('.toggle-icon')!.getBoundingClientRect();
+        const knob = toggle.shadowRoot!.querySelector('.toggle-inner')!.getBoundingClientRect();
+        return knob.left + knob.width / 2 > track.left + track.width / 2 ? 'right' : 'left';
+      }),
+    );
+  }
+  // A switch that is off keeps its knob at the start of the line: the right in Arabic, the left in English.
+  const expected = (dir: 'rtl' | 'ltr', on: boolean[]) =>
+    on.map((checked) => ((dir === 'rtl') !== checked ? 'right' : 'left'));
+
+  it('draws the on-line, language and look switches’ knobs on the side of their state', async () => {
+    const { phone, password } = await h.account('driver', {
+      driverStatus: 'approved',
+      documents: 'all-approved',
+    });
+    const { page } = await driverPage({ permissions: ['geolocation'], geolocation: at });
+    await openApp(h, page);
+    await signIn(page, phone, password);
+    await openMore(page);
+    await toggleTo(page, 'نشط');
+    // on line, English, dark
+    assert.deepEqual(await knobSides(page), expected('rtl', [true, false, false]));
+
+    await page.locator('ion-toggle', { hasText: 'English' }).click();
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+    assert.deepEqual(await knobSides(page), expected('ltr', [true, true, false]));
+    // The switch just used keeps the focus, drawn afresh or not.
+    await page.waitForFunction(() => document.activeElement?.textContent?.startsWith('العربية'));
+
+    await page.locator('ion-toggle', { hasText: 'Dark mode' }).click();
+    await page.waitForFunction(() => document.documentElement.classList.contains('ion-palette-dark'));
+    assert.deepEqual(await knobSides(page), expected('ltr', [true, true, true]));
+    await shoot(page, 'switches-en-dark');
+
+    await page.locator('ion-toggle', { hasText: 'العربية' }).click();
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    assert.deepEqual(await knobSides(page), expected('rtl', [true, false, true]));
     await page.context().close();
   });
 });

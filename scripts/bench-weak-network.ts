@@ -128,7 +128,10 @@ async function mapKept(page: Page): Promise<void> {
         ),
       );
       return (
-        /mapEngine/.test(later) && /style\.json/.test(map) && (map.match(/\/fonts\//g) ?? []).length >= 2
+        /mapEngine-[^ ]+\.js/.test(later) &&
+        /maplibre-gl-worker-[^ ]+\.js/.test(later) &&
+        /style\.json/.test(map) &&
+        (map.match(/\/fonts\//g) ?? []).length >= 4
       );
     },
     null,

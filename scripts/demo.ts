@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import selfsigned from 'selfsigned';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const sharedRidePage = 'shared.html';
 
 export interface DemoOptions {
   port: number;
@@ -172,13 +173,23 @@ export async function startDemo(options: DemoOptions) {
       wildcard: false,
       onFile: insideFolder(webRoot),
       setHeaders(reply, path) {
-        // Hashed assets never change; the page itself is always asked for again.
+        // Hashed assets never change; the page itself is always asked for again, and a shared ride's page,
+        // whose address is its secret, is neither kept nor listed anywhere.
+        // (the file sent may be its compressed form)
+        if (path.replace(/\.(br|gz)$/, '').endsWith(sharedRidePage)) {
+          reply.header('Cache-Control', 'no-store');
+          reply.header('X-Robots-Tag', 'noindex, nofollow');
+          reply.header('Referrer-Policy', 'no-referrer');
+          return;
+        }
         reply.header(
           'Cache-Control',
           path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
       },
     });
+    // A link that a passenger shares: the page that follows the ride, for anyone, without the app.
+    web.get('/r/:token', (_request, reply) => reply.type('text/html').sendFile(sharedRidePage));
     web.setNotFoundHandler((_request, reply) => reply.type('text/html').sendFile('index.html'));
   });
 

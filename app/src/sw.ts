@@ -26,10 +26,11 @@ const firstFill = splitFirstFill(self.__WB_MANIFEST);
 precacheAndRoute(firstFill.shell);
 installLaterFiles(firstFill.later, config.mapsBase);
 
-// Every page address of the app is the one page; backend, maps and files with an extension are not.
+// Every page address of the app is the one page; backend, maps, shared rides' pages and files with an
+// extension are not.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
-    denylist: [/^\/api\//, /^\/maps\//, /\/[^/]+\.[^/]+$/],
+    denylist: [/^\/api\//, /^\/maps\//, /^\/r\//, /\/[^/]+\.[^/]+$/],
   }),
 );
 

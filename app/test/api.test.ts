@@ -53,6 +53,17 @@ describe('VeltoApi answers', () => {
     expect(await failure(api.getList('/empty'))).toMatchObject({ kind: 'type' });
   });
 
+  it('deletes with the DELETE method and an empty JSON body, and reads the answer as an object', async () => {
+    let method = '';
+    routes.set('/share', (req, res) => {
+      method = req.method ?? '';
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"ok":true}');
+    });
+    expect(await new VeltoApi('t', base).delete('/share')).toEqual({ ok: true });
+    expect(method).toBe('DELETE');
+    expect(seen.at(-1)).toMatchObject({ body: '{}', headers: { 'content-type': 'application/json' } });
+  });
+
   it('turns an array answered to getObject into an empty object, and keeps lists', async () => {
     routes.set('/list', reply(200, '[1,{"a":2}]'));
     const api = new VeltoApi(null, base);

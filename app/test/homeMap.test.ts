@@ -5,6 +5,7 @@ import { VeltoRoutePreview } from '../src/map/veltoRoutePreview';
 import { installFakePlatform } from '../src/platform/fakes';
 import {
   accountNotice,
+  arrivalSeconds,
   balloonSeconds,
   clockText,
   leftUntil,
@@ -48,7 +49,7 @@ describe('countdown deadlines', () => {
 
   it('a missing or unreadable field gives no countdown', () => {
     expect(requestDeadlines({ cancel_seconds_left: 'soon' }, 0)).toEqual(noDeadlines);
-    expect(balloonSeconds('SEARCHING_FOR_DRIVER', noDeadlines, 0)).toBeNull();
+    expect(balloonSeconds('SEARCHING_FOR_DRIVER', null, noDeadlines, 0)).toBeNull();
   });
 
   it('counts down in whole seconds and never below 0', () => {
@@ -67,7 +68,7 @@ describe('countdown deadlines', () => {
       { cancel_seconds_left: 10, pickup_seconds_left: 20, destination_seconds_left: 50 },
       0,
     );
-    expect(balloonSeconds(status, d, 0)).toBe(seconds);
+    expect(balloonSeconds(status, arrivalSeconds(status, null, null, d, 0), d, 0)).toBe(seconds);
   });
 
   it.each([
@@ -112,26 +113,51 @@ describe('the status line', () => {
       'Location found · No nearby driver yet',
     ],
   ])('%s', (_name, located, request, route, line) => {
-    expect(placeLine({ located, request, route, deadlines: noDeadlines, nowMs: 0 })).toBe(line);
+    const arrival = request && arrivalSeconds(request.status, route, 0, noDeadlines, 0);
+    expect(placeLine({ located, request, route, arrival })).toBe(line);
   });
 
-  it('without a route the arrival counts to the pickup, or to the destination during the ride', () => {
+  it('without a route the arrival counts to the pickup, or to the destination once the driver is there', () => {
     const deadlines = requestDeadlines({ pickup_seconds_left: 90, destination_seconds_left: 600 }, 0);
     const line = (status: string) =>
-      placeLine({ located: true, request: { status }, route: null, deadlines, nowMs: 0 });
+      placeLine({
+        located: true,
+        request: { status },
+        route: null,
+        arrival: arrivalSeconds(status, null, null, deadlines, 0),
+      });
     expect(line('DRIVER_ASSIGNED')).toBe('Location found · Driver assigned · Arriving in 01:30');
+    expect(line('DRIVER_ARRIVED')).toBe('Location found · Driver arrived, head out · Arriving in 10:00');
     expect(line('IN_PROGRESS')).toBe('Location found · Trip in progress · Arriving in 10:00');
+    expect(line('SEARCHING_FOR_DRIVER')).toBe('Location found · Waiting for driver approval');
+  });
+
+  it('the status line and the countdown pill tell one arrival time, counting down together', () => {
+    // The road route says 5:06 from where the car was when it came; the backend's guess says 4:20.
+    const deadlines = requestDeadlines({ destination_seconds_left: 260, cancel_seconds_left: 0 }, 0);
+    const route = { distanceMeters: 2100, durationSeconds: 306 };
+    const request = { status: 'IN_PROGRESS' };
+    const shown = (nowMs: number) => {
+      const arrival = arrivalSeconds('IN_PROGRESS', route, 0, deadlines, nowMs);
+      return {
+        line: placeLine({ located: true, request, route, arrival }),
+        pill: clockText(balloonSeconds('IN_PROGRESS', arrival, deadlines, nowMs)!),
+      };
+    };
+    expect(shown(0)).toEqual({
+      line: 'Location found · Trip in progress · Remaining by road 2.1 km · Arriving in 05:06',
+      pill: '05:06',
+    });
+    expect(shown(10_500)).toEqual({
+      line: 'Location found · Trip in progress · Remaining by road 2.1 km · Arriving in 04:56',
+      pill: '04:56',
+    });
+    expect(shown(400_000).pill).toBe('00:00');
   });
 
   it('in Arabic', () => {
     appSettings.locale = 'ar';
-    const line = placeLine({
-      located: true,
-      request: { status: 'CREATED' },
-      route: null,
-      deadlines: noDeadlines,
-      nowMs: 0,
-    });
+    const line = placeLine({ located: true, request: { status: 'CREATED' }, route: null, arrival: null });
     expect(line).toBe('موقعك محدد · تم إرسال الطلب');
   });
 
@@ -372,6 +398,20 @@ describe('HomeMapSession: the passenger watch', () => {
     await h.session.openService(async () => 'r1');
     expect(h.session.state).toMatchObject({ watchedId: null, finished: { status: 'EXPIRED' } });
     expect(h.calls('/ratings/pending')).toBe(0);
+  });
+
+  it('a request closed for another one asked in its place (no driver came) hands the watch to that one', async () => {
+    const h = homeMap('passenger', {
+      'GET /taxi/requests/r1': () => ({ status: 'CANCELLED_BY_PASSENGER' }),
+      'GET /trips/mine': () => [
+        { kind: 'taxi', status: 'SEARCHING_FOR_DRIVER', id: 'r2' },
+        { kind: 'taxi', status: 'CANCELLED_BY_PASSENGER', id: 'r1' },
+      ],
+      'GET /taxi/requests/r2': () => ({ status: 'SEARCHING_FOR_DRIVER' }),
+    });
+    await h.session.openService(async () => 'r1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.session.state).toMatchObject({ watchedId: 'r2', active: { status: 'SEARCHING_FOR_DRIVER' } });
   });
 
   it.each([

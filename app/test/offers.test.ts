@@ -197,8 +197,8 @@ describe('OffersSession', () => {
     session.close();
   });
 
-  it('approves with an empty body, says so and loads again; a failed approval shows its text', async () => {
-    const { api, calls, routes } = backend({ 'POST /driver/offers/5/accept': () => ({ ok: true }) });
+  it('approves with an empty body, says so and loads again', async () => {
+    const { api, calls } = backend({ 'POST /driver/offers/5/accept': () => ({ ok: true }) });
     const session = new OffersSession(api);
     await session.approve(pending);
     expect(calls.slice(0, 2)).toEqual([
@@ -206,12 +206,86 @@ describe('OffersSession', () => {
       { method: 'GET', path: '/driver/offers', body: undefined },
     ]);
     expect(session.state.notice).toBe('Request approved.');
-    routes['POST /driver/offers/5/accept'] = () => {
-      throw new ApiException('أخذه سائق آخر');
-    };
-    await session.approve(pending);
-    expect(session.state.error).toBe('أخذه سائق آخر');
     session.close();
+  });
+
+  it('shows why an approval was refused and loads again, so that a request gone elsewhere leaves', async () => {
+    let listed: unknown[] = [pending];
+    const { api, calls } = backend({
+      'GET /driver/offers': () => listed,
+      'POST /driver/offers/5/accept': () => {
+        listed = [];
+        throw new ApiException('ألغى الراكب هذا الطلب');
+      },
+    });
+    const session = new OffersSession(api);
+    session.start();
+    await vi.waitFor(() => expect(session.state.offers).toEqual([pending]));
+    await session.approve(pending);
+    expect(session.state.error).toBe('ألغى الراكب هذا الطلب');
+    expect(session.state.notice).toBeUndefined();
+    expect(calls.at(-2)?.path).toBe('/driver/offers');
+    expect(session.state.offers).toEqual([]);
+    session.close();
+  });
+
+  describe('the approval notice', () => {
+    const other = { id: 6, request_id: 60, response: 'pending' };
+    const approved = { ...pending, response: 'accepted', trip_id: 100, request_status: 'DRIVER_ASSIGNED' };
+    // the page's next load
+    const load = (session: OffersSession) => {
+      session.start();
+      return settle();
+    };
+    it.each<[string, (session: OffersSession, list: { offers: unknown[] }) => Promise<unknown>, boolean]>([
+      ['stays while the approved offer is listed', load, true],
+      ['goes with a rejection of a later offer', (s) => s.reject(other), false],
+      ['goes with a stage of the approved ride', (s) => s.tripAction(approved, 'arrived'), false],
+      [
+        'goes once the approved ride is no longer listed',
+        (s, list) => {
+          list.offers = [other];
+          return load(s);
+        },
+        false,
+      ],
+    ])('%s', async (_, next, stays) => {
+      vi.useFakeTimers();
+      const list = { offers: [pending, other] as unknown[] };
+      const { api } = backend({
+        'GET /driver/offers': () => list.offers,
+        'POST /driver/offers/5/accept': () => {
+          list.offers = [approved, other];
+          return { ok: true };
+        },
+        'POST /driver/offers/6/reject': () => {
+          list.offers = [approved, { ...other, response: 'rejected' }];
+          return { ok: true };
+        },
+        'POST /driver/trips/100/arrived': () => ({ ok: true }),
+      });
+      const session = new OffersSession(api);
+      await session.approve(pending);
+      expect(session.state.notice).toBe('Request approved.');
+      await next(session, list);
+      expect(session.state.notice).toBe(stays ? 'Request approved.' : undefined);
+      session.close();
+    });
+
+    it('and a refusal’s text go once the driver acts again', async () => {
+      const { api } = backend({
+        'POST /driver/offers/5/accept': () => {
+          throw new ApiException('قبل سائق آخر هذا الطلب');
+        },
+        'POST /driver/offers/6/reject': () => ({ ok: true }),
+      });
+      const session = new OffersSession(api);
+      await session.approve(pending);
+      expect(session.state.error).toBe('قبل سائق آخر هذا الطلب');
+      await session.reject(other);
+      expect(session.state.error).toBeUndefined();
+      session.close();
+    });
   });
 
   it('a failed rejection changes nothing and does not load', async () => {

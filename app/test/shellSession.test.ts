@@ -47,6 +47,7 @@ describe('badge refresh', () => {
   it('counts notices whose unread is exactly true, and reads /me only for a driver', async () => {
     const passenger = fakeApi({
       'GET /notifications': () => [{ unread: true }, { unread: 1 }, { unread: true }],
+      'GET /trips/mine': () => [],
     });
     const session = new ShellSession({
       api: passenger.api,
@@ -56,7 +57,7 @@ describe('badge refresh', () => {
     });
     await session.badges();
     expect(session.state.unread).toBe(2);
-    expect(passenger.calls.map((c) => c.path)).toEqual(['/notifications']);
+    expect(passenger.calls.map((c) => c.path)).toEqual(['/notifications', '/trips/mine']);
     expect(device.location.watching).toBe(0);
   });
 
@@ -161,7 +162,7 @@ describe('position stream', () => {
     session.dispose();
     expect(device.location.watching).toBe(0);
     const before = backend.calls.length;
-    await session.sendDriverPosition({
+    await session.sendPosition({
       lat: 1,
       lng: 1,
       accuracy: 1,
@@ -218,5 +219,63 @@ describe('going on line without the location permission', () => {
     expect(ask).not.toHaveBeenCalled();
     expect(session.state.positionsBlocked).toBe(false);
     expect(device.location.watching).toBe(1);
+  });
+});
+
+describe("the passenger's live ride", () => {
+  function passengerSession(trips: () => unknown[], now: () => number) {
+    const backend = fakeApi({
+      'GET /notifications': () => [],
+      'GET /trips/mine': trips,
+      'POST /presence': () => ({}),
+    });
+    const session = new ShellSession({
+      api: backend.api,
+      role: 'passenger',
+      location: device.location.provider,
+      showMessage: () => {},
+      now,
+    });
+    return { session, backend };
+  }
+
+  it('is kept for the dashboard, and the position reaches the backend while it lasts', async () => {
+    let status = 'DRIVER_ARRIVING';
+    let now = 0;
+    const { session, backend } = passengerSession(
+      () => [
+        { kind: 'bus', status: 'CONFIRMED', id: 3 },
+        { kind: 'taxi', status, id: 7, dropoff_address: 'البيرة' },
+      ],
+      () => now,
+    );
+    await session.badges();
+    expect(session.state.liveRide).toMatchObject({ id: 7, status: 'DRIVER_ARRIVING' });
+    expect(device.location.watching).toBe(1);
+    now = 3_900;
+    device.location.emit({ lat: 31.91, lng: 35.21 });
+    now = 4_000;
+    device.location.emit({ lat: 31.92, lng: 35.22, accuracy: 6 });
+    await Promise.resolve();
+    const posts = backend.calls.filter((c) => c.method === 'POST');
+    expect(posts.map((c) => c.path)).toEqual(['/presence', '/presence']);
+    expect(posts[1].body).toEqual({ lat: 31.92, lng: 35.22, accuracy: 6 });
+
+    status = 'COMPLETED';
+    await session.badges();
+    expect(session.state.liveRide).toBeNull();
+    expect(device.location.watching).toBe(0);
+    session.dispose();
+  });
+
+  it('a request not yet confirmed is no ride, and nothing is streamed for it', async () => {
+    const { session, backend } = passengerSession(
+      () => [{ kind: 'taxi', status: 'CREATED', id: 8 }],
+      () => 0,
+    );
+    await session.badges();
+    expect(session.state.liveRide).toBeNull();
+    expect(device.location.watching).toBe(0);
+    expect(backend.calls.filter((c) => c.method === 'POST')).toEqual([]);
   });
 });

@@ -4,11 +4,14 @@ import { appSettings } from '../src/core/settings';
 import { VeltoRoutePreview } from '../src/map/veltoRoutePreview';
 import { installFakePlatform } from '../src/platform/fakes';
 import { SKIPPED_RATINGS } from '../src/shell/skippedRatings';
+import { repeatedRequest, requestBody } from '../src/shell/rideRequest';
 import { TripTrackSession, type RatingItem } from '../src/shell/tripTrackSession';
 import {
   arrivalText,
   cancelLabel,
   carLine,
+  departureText,
+  driverLeg,
   driverRouteDue,
   fareText,
   km,
@@ -24,6 +27,22 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   appSettings.locale = 'ar';
+});
+
+describe('departureText', () => {
+  const departAt = '2026-07-16T04:05:00.000Z';
+  it('tells when the car of a charter for later comes, until the ride starts', () => {
+    const expected = new Intl.DateTimeFormat('en', {
+      weekday: 'long',
+      hour: 'numeric',
+      minute: '2-digit',
+    }).format(Date.parse(departAt));
+    expect(departureText({ status: 'SEARCHING_FOR_DRIVER', depart_at: departAt })).toBe(expected);
+    expect(departureText({ status: 'DRIVER_ASSIGNED', depart_at: departAt })).toBe(expected);
+    expect(departureText({ status: 'IN_PROGRESS', depart_at: departAt })).toBeNull();
+    expect(departureText({ status: 'COMPLETED', depart_at: departAt })).toBeNull();
+    expect(departureText({ status: 'DRIVER_ASSIGNED', depart_at: null })).toBeNull();
+  });
 });
 
 describe('statusLook', () => {
@@ -97,6 +116,45 @@ describe('statusLook', () => {
   });
 });
 
+describe('one stage for the banner, the arrival line and the driver route', () => {
+  it.each([
+    [
+      'arrived by distance before the driver marks it',
+      { status: 'DRIVER_ARRIVING', driver_distance_m: 20 },
+      'The driver has arrived',
+      null,
+    ],
+    [
+      'close, still on the way',
+      { status: 'DRIVER_ARRIVING', driver_distance_m: 250 },
+      'The driver is close, get ready',
+      'pickup',
+    ],
+    [
+      'just accepted, far off',
+      { status: 'DRIVER_ASSIGNED', driver_distance_m: 900 },
+      'The driver accepted your request',
+      'pickup',
+    ],
+    [
+      'marked arrived while still 200 m off',
+      { status: 'DRIVER_ARRIVED', driver_distance_m: 200 },
+      'The driver has arrived',
+      null,
+    ],
+    [
+      'riding',
+      { status: 'IN_PROGRESS', driver_distance_m: 5 },
+      'Trip in progress to the destination',
+      'destination',
+    ],
+    ['looking', { status: 'SEARCHING_FOR_DRIVER' }, 'Looking for a driver…', null],
+  ])('%s', (_name, request, banner, leg) => {
+    expect(statusLook(request).text).toBe(banner);
+    expect(driverLeg(request)).toBe(leg);
+  });
+});
+
 describe('what the panel shows', () => {
   it.each([
     [{ status: 'SEARCHING_FOR_DRIVER' }, 'Cancel the request'],
@@ -105,7 +163,8 @@ describe('what the panel shows', () => {
     [{ status: 'DRIVER_ASSIGNED', cancel_seconds_left: 0 }, null],
     [{ status: 'DRIVER_ASSIGNED', cancel_seconds_left: -3 }, null],
     [{ status: 'IN_PROGRESS' }, null],
-    [{ status: 'NO_DRIVER_AVAILABLE' }, null],
+    [{ status: 'NO_DRIVER_AVAILABLE' }, 'Cancel the request'],
+    [{ status: 'EXPIRED' }, null],
     [{ status: 'COMPLETED', cancel_seconds_left: 50 }, null],
   ])('cancel button for %j: %s', (request, label) => {
     expect(cancelLabel(request)).toBe(label);
@@ -158,12 +217,18 @@ const route = new VeltoRoutePreview(
 
 function tracker(
   routes: Parameters<typeof fakeApi>[0],
-  options: { rate?: (i: RatingItem) => Promise<boolean>; confirm?: boolean } = {},
+  options: {
+    rate?: (i: RatingItem) => Promise<boolean>;
+    confirm?: boolean;
+    /** the road routes' answers; by default `route` at once */
+    answer?: () => Promise<VeltoRoutePreview>;
+  } = {},
 ) {
   const backend = fakeApi(routes);
   const routeAsks: { from: unknown; to: unknown }[] = [];
   const messages: string[] = [];
   const rated: RatingItem[] = [];
+  const opened: string[] = [];
   let now = 0;
   const session = new TripTrackSession({
     api: backend.api,
@@ -171,7 +236,7 @@ function tracker(
     mapsEnabled: true,
     routePreview: async (from, to) => {
       routeAsks.push({ from, to });
-      return route;
+      return options.answer ? options.answer() : route;
     },
     rate: async (item) => {
       rated.push(item);
@@ -180,6 +245,7 @@ function tracker(
     confirmCancel: async () => options.confirm ?? true,
     showMessage: (t) => messages.push(t),
     openStore: async () => device.store,
+    openRequest: (id) => opened.push(id),
     now: () => now,
   });
   return {
@@ -188,6 +254,7 @@ function tracker(
     routeAsks,
     messages,
     rated,
+    opened,
     /** Lets the poll timer run for `ms`, the session's clock moving with it. */
     async wait(ms: number) {
       await vi.advanceTimersByTimeAsync(0);
@@ -278,6 +345,112 @@ describe('TripTrackSession polling', () => {
     expect(t.session.state.driverRoute).toBe(route);
     status = 'COMPLETED';
     await t.wait(4000);
+    expect(t.session.state.driverRoute).toBeNull();
+    t.session.close();
+  });
+
+  it.each([
+    ['straight from the way to the pickup', ['DRIVER_ARRIVING', 'IN_PROGRESS']],
+    ['through the arrival', ['DRIVER_ARRIVING', 'DRIVER_ARRIVED', 'IN_PROGRESS']],
+  ])(
+    'once the ride starts (%s) the route to the pickup goes at once and the new leg is asked at once',
+    async (_name, statuses) => {
+      let status = statuses[0];
+      const answers: ReturnType<typeof deferred<VeltoRoutePreview>>[] = [];
+      const t = tracker(
+        {
+          'GET /taxi/requests/r7': () => ({
+            status,
+            ...pickup,
+            ...dropoff,
+            driver_lat: 31.89,
+            driver_lng: 35.19,
+          }),
+        },
+        {
+          answer: () => {
+            const answer = deferred<VeltoRoutePreview>();
+            answers.push(answer);
+            return answer.promise;
+          },
+        },
+      );
+      const toPickup = new VeltoRoutePreview([{ lat: 31.89, lng: 35.19 }], 1800, 360, false);
+      const toDropoff = new VeltoRoutePreview([{ lat: 31.89, lng: 35.19 }], 3500, 420, false);
+      t.session.start();
+      await t.wait(0);
+      const driverAsks = () => t.routeAsks.filter((a) => (a.from as { lat: number }).lat === 31.89);
+      expect(driverAsks().map((a) => a.to)).toEqual([{ lat: 31.9, lng: 35.2 }]);
+      answers.at(-1)!.resolve(toPickup);
+      await t.wait(0);
+      expect(t.session.state.driverRoute).toBe(toPickup);
+
+      for (const next of statuses.slice(1)) {
+        status = next;
+        await t.wait(4000);
+      }
+      // Polls 4 and 8 s after the first: well within the 20-second wait of one leg.
+      expect(t.session.state.driverRoute).toBeNull();
+      expect(driverAsks().map((a) => a.to)).toEqual([
+        { lat: 31.9, lng: 35.2 },
+        { lat: 31.95, lng: 35.25 },
+      ]);
+      answers.at(-1)!.resolve(toDropoff);
+      await t.wait(0);
+      expect(t.session.state.driverRoute).toBe(toDropoff);
+      t.session.close();
+    },
+  );
+
+  it('a driver who has arrived by distance has no route left to show an arrival time by', async () => {
+    let distance = 400;
+    const t = tracker({
+      'GET /taxi/requests/r7': () => ({
+        status: 'DRIVER_ARRIVING',
+        driver_distance_m: distance,
+        ...pickup,
+        ...dropoff,
+        driver_lat: 31.89,
+        driver_lng: 35.19,
+      }),
+    });
+    t.session.start();
+    await t.wait(0);
+    expect(t.session.state.driverRoute).toBe(route);
+    distance = 20;
+    await t.wait(4000);
+    expect(t.session.state.driverRoute).toBeNull();
+    t.session.close();
+  });
+
+  it('a route to the pickup that comes back after the ride started is never shown', async () => {
+    let status = 'DRIVER_ARRIVING';
+    const answers: ReturnType<typeof deferred<VeltoRoutePreview>>[] = [];
+    const t = tracker(
+      {
+        'GET /taxi/requests/r7': () => ({
+          status,
+          ...pickup,
+          ...dropoff,
+          driver_lat: 31.89,
+          driver_lng: 35.19,
+        }),
+      },
+      {
+        answer: () => {
+          const answer = deferred<VeltoRoutePreview>();
+          answers.push(answer);
+          return answer.promise;
+        },
+      },
+    );
+    t.session.start();
+    await t.wait(0);
+    const toPickup = answers.at(-1)!;
+    status = 'IN_PROGRESS';
+    await t.wait(4000);
+    toPickup.resolve(route);
+    await t.wait(0);
     expect(t.session.state.driverRoute).toBeNull();
     t.session.close();
   });
@@ -420,5 +593,111 @@ describe('TripTrackSession actions', () => {
     expect(t.session.state).toMatchObject({ error: 'تعذر إرسال الجرس', busy: false });
     expect(t.messages).toHaveLength(1);
     t.session.close();
+  });
+});
+
+describe('TripTrackSession asking again once no driver came', () => {
+  beforeEach(() => vi.useFakeTimers());
+  const ranOut = {
+    status: 'NO_DRIVER_AVAILABLE',
+    kind: 'internal',
+    charter: true,
+    route_id: 3,
+    city_id: null,
+    passenger_count: 2,
+    pickup_address: 'دوار المنارة',
+    dropoff_address: 'البيرة',
+    pickup_lat: '31.9038',
+    pickup_lng: '35.2034',
+    dropoff_lat: 31.9108,
+    dropoff_lng: 35.2163,
+  };
+  const sameRide = {
+    pickupLng: 35.2034,
+    pickupLat: 31.9038,
+    dropoffLng: 35.2163,
+    dropoffLat: 31.9108,
+    pickupAddress: 'دوار المنارة',
+    dropoffAddress: 'البيرة',
+    womenOnly: false,
+    trustedOnly: false,
+    charter: true,
+    kind: 'internal',
+    routeId: 3,
+    passengerCount: 2,
+  };
+
+  it('makes the same ride anew, closes the old one, confirms the new one and follows it', async () => {
+    const t = tracker({
+      'GET /taxi/requests/r7': () => ranOut,
+      'POST /taxi/requests': () => ({ id: 9, status: 'CREATED' }),
+      'POST /taxi/requests/r7/cancel': () => ({}),
+      'POST /taxi/requests/9/confirm': () => ({}),
+    });
+    t.session.start();
+    await t.wait(0);
+    await t.session.askAgain();
+    expect(t.backend.calls.slice(1)).toEqual([
+      { method: 'POST', path: '/taxi/requests', body: sameRide },
+      { method: 'POST', path: '/taxi/requests/r7/cancel', body: { reasonCode: 'changed_mind' } },
+      { method: 'POST', path: '/taxi/requests/9/confirm', body: {} },
+    ]);
+    expect(t.opened).toEqual(['9']);
+    expect(t.session.state).toMatchObject({ busy: false, error: null });
+  });
+
+  it('a refused new request leaves the old one open; a failed confirmation goes on with a fresh one', async () => {
+    let refuse: 'create' | 'confirm' | null = 'create';
+    let made = 0;
+    const t = tracker({
+      'GET /taxi/requests/r7': () => ranOut,
+      'POST /taxi/requests': () => {
+        if (refuse === 'create') throw new ApiException('الخدمة متوقفة');
+        return { id: 10 + made++ };
+      },
+      'POST /taxi/requests/r7/cancel': () => ({}),
+      'POST /taxi/requests/10/confirm': () => {
+        throw new ApiException('انتهت صلاحية الطلب');
+      },
+      'POST /taxi/requests/11/confirm': () => ({}),
+    });
+    t.session.start();
+    await t.wait(0);
+    await t.session.askAgain();
+    expect(t.session.state).toMatchObject({ error: 'الخدمة متوقفة', request: ranOut, busy: false });
+    expect(t.backend.calls.map((c) => c.path)).not.toContain('/taxi/requests/r7/cancel');
+
+    refuse = 'confirm';
+    await t.session.askAgain();
+    expect(t.session.state.error).toBe('انتهت صلاحية الطلب');
+    expect(t.opened).toEqual([]);
+    await t.session.askAgain();
+    const cancels = t.backend.calls.filter((c) => c.path === '/taxi/requests/r7/cancel');
+    expect(cancels).toHaveLength(1);
+    expect(t.opened).toEqual(['11']);
+    t.session.close();
+  });
+
+  it.each([
+    [
+      'a charter to the same town, leaving now',
+      { kind: 'external', city_id: 4, route_id: 6 },
+      { kind: 'external', routeId: 6, cityId: 4 },
+    ],
+    [
+      'a line seat with no line',
+      { kind: 'line', charter: false, route_id: null, passenger_count: '1' },
+      { kind: 'line', charter: false, routeId: null, passengerCount: 1 },
+    ],
+  ])('%s', (_name, change, expected) => {
+    const fields = repeatedRequest({ ...ranOut, ...change });
+    expect(fields && requestBody(fields)).toEqual({ ...sameRide, ...expected });
+  });
+
+  it.each([
+    ['no pickup point', { pickup_lat: null }],
+    ['an unknown kind', { kind: 'bus' }],
+  ])('nothing to ask again with %s', (_name, change) => {
+    expect(repeatedRequest({ ...ranOut, ...change })).toBeNull();
   });
 });

@@ -30,6 +30,7 @@ export async function createMapsServer(
   closures?: ClosureSource,
 ): Promise<MapsServer> {
   const { places, roads } = loadRoadData();
+  const detail = loadTownDetail();
   const archive = openMbtiles(
     config.tilesPath ??
       ensureOwnArchive(
@@ -40,14 +41,14 @@ export async function createMapsServer(
             lakes: loadLakes(),
             roads,
             places,
-            detail: loadTownDetail(),
+            detail,
           }),
         VISIBLE_BOX,
       ),
   );
   const confirmed = closures ?? (config.closuresUrl ? httpClosures(config.closuresUrl) : undefined);
   const graphRouter = createGraphRouter(
-    buildRoadGraph(roads),
+    buildRoadGraph(roads, detail.streets),
     config.joinLimitMeters,
     config.searchBudgetMs,
     confirmed,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createCoverage } from '../src/coverage';
-import { loadRoadData, loadServiceArea } from '../src/data';
+import { loadRoadData, loadServiceArea, loadTownDetail } from '../src/data';
 import { buildRoadGraph } from '../src/routing/graph';
 
 const { places, roads } = loadRoadData();
@@ -42,8 +42,8 @@ describe('the bundled map data', () => {
     expect(outside).toEqual([]);
   });
 
-  it('joins its roads into two networks, the West Bank and the Gaza Strip', () => {
-    const graph = buildRoadGraph(roads);
+  it('joins its roads and town streets into two networks, the West Bank and the Gaza Strip', () => {
+    const graph = buildRoadGraph(roads, loadTownDetail().streets);
     const networks = new Set(graph.component);
     expect(networks.size).toBe(2);
     const network = (id: string) => {

@@ -85,6 +85,76 @@ describe('the road graph router', () => {
   });
 });
 
+describe('short routes', () => {
+  // Two roads that cross at X with no vertex there, met again far off by a third from E to N, and a town
+  // street going on north from N.
+  const W: Position = [35, 31];
+  const E: Position = [35.02, 31];
+  const S: Position = [35.01, 30.99];
+  const N: Position = [35.01, 31.01];
+  const X: Position = [35.01, 31];
+  const graph = buildRoadGraph(
+    [
+      { id: 'west-east', class: 'tertiary', access: 'all', name_en: 'west-east', line: [W, E] },
+      { id: 'south-north', class: 'tertiary', access: 'all', name_en: 'south-north', line: [S, N] },
+      { id: 'link', class: 'tertiary', access: 'all', name_en: 'link', line: [E, N] },
+    ],
+    [{ class: 'minor', name_ar: 'شارع', name_en: 'street', line: [N, [35.01, 31.03]] }],
+  );
+  const route = createGraphRouter(graph, 2000, 1000);
+  const lengthOf = (line: Position[]) => line.slice(1).reduce((sum, p, i) => sum + geodesic(line[i], p), 0);
+
+  it.each<[string, Position, Position, Position[]]>([
+    ['two points on one street: along it', [35.01, 31.02], [35.01, 31.022], []],
+    [
+      'two points on one road, either side of a road that crosses it: along it',
+      [35.008, 31],
+      [35.012, 31],
+      [],
+    ],
+    ['two points on crossing roads: through the crossing', [35.007, 31], [35.01, 31.003], [X]],
+    [
+      'two points beside one road, farther apart than from it: by the road',
+      [35.004, 31.0005],
+      [35.007, 30.9995],
+      [
+        [35.004, 31],
+        [35.007, 31],
+      ],
+    ],
+    [
+      'a point far from any road: straight to the nearest point of a road',
+      [35.003, 30.995],
+      E,
+      [[35.003, 31]],
+    ],
+    [
+      'two points far from any road, near each other: straight between them',
+      [34.995, 31.012],
+      [34.996, 31.013],
+      [],
+    ],
+  ])('%s', async (_name, start, end, via) => {
+    const answer = await route(start, end);
+    const expected = [start, ...via, end];
+    expect(answer.distanceMeters).toBeCloseTo(lengthOf(expected), 0);
+    expect(lengthOf(answer.line)).toBeCloseTo(answer.distanceMeters, 0);
+    for (const point of via) expect(Math.min(...answer.line.map((p) => geodesic(p, point)))).toBeLessThan(1);
+    expect(answer.leavesCoverage).toBe(false);
+  });
+
+  it('drives the town street at its own speed, and walks straight at the joining speed', async () => {
+    const street = await route([35.01, 31.02], [35.01, 31.022]);
+    expect(street.durationSeconds).toBeCloseTo(seconds(street.distanceMeters, SPEED_KMH.minor), 1);
+    const off = await route([34.995, 31.012], [34.996, 31.013]);
+    expect(off.line).toEqual([
+      [34.995, 31.012],
+      [34.996, 31.013],
+    ]);
+    expect(off.durationSeconds).toBeCloseTo(seconds(off.distanceMeters, JOIN_SPEED_KMH), 3);
+  });
+});
+
 describe('who may drive where, and what confirmed closures do', () => {
   // From W to E: a fast trunk road closed to West Bank cars, and an open secondary road through a
   // checkpoint K; a slow tertiary road round K by L.

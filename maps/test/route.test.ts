@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadRoadData } from '../src/data';
+import { loadRoadData, loadTownDetail } from '../src/data';
 import type { RoadClosure } from '../src/routing/closures';
 import { GAZA, mapsApp, NABLUS, RAMALLAH } from './app';
 
@@ -12,15 +12,15 @@ const { Geodesic } = createRequire(import.meta.url)(
 type Position = [number, number];
 const geodesic = (a: Position, b: Position) => Geodesic.WGS84.Inverse(a[1], a[0], b[1], b[0]).s12!;
 
-/** Metres from a point to the nearest road of the bundled data, on a local flat approximation. */
+/** Metres from a point to the nearest road or street of the bundled data, on a local flat approximation. */
 function metersToNearestRoad([lon, lat]: Position): number {
   const mx = 111_320 * Math.cos((lat * Math.PI) / 180);
   const my = 110_574;
   let best = Infinity;
-  for (const road of loadRoadData().roads) {
-    for (let i = 1; i < road.line.length; i++) {
-      const [ax, ay] = [(road.line[i - 1][0] - lon) * mx, (road.line[i - 1][1] - lat) * my];
-      const [bx, by] = [(road.line[i][0] - lon) * mx, (road.line[i][1] - lat) * my];
+  for (const { line } of [...loadRoadData().roads, ...loadTownDetail().streets]) {
+    for (let i = 1; i < line.length; i++) {
+      const [ax, ay] = [(line[i - 1][0] - lon) * mx, (line[i - 1][1] - lat) * my];
+      const [bx, by] = [(line[i][0] - lon) * mx, (line[i][1] - lat) * my];
       const t = Math.max(
         0,
         Math.min(1, -(ax * (bx - ax) + ay * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)),
@@ -148,6 +148,21 @@ describe('POST /api/route over the bundled roads', () => {
     });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ error: 'bad_request' });
+  });
+});
+
+describe('short routes over the bundled roads and streets', () => {
+  it.each<[string, Position, Position]>([
+    ['two points 89 m apart on Main Street, south of al-Manara', [35.20088, 31.89616], [35.20051, 31.89542]],
+    ['al-Manara to the Nablus stand, up al-Irsal Street', [35.2042, 31.9037], [35.2049, 31.9061]],
+    ['two points 300 m apart west of Birzeit, far from any road', [35.1, 31.95], [35.103, 31.951]],
+  ])('%s: no longer than half as much again as the straight line', async (_name, start, end) => {
+    const response = await route({
+      start: { lat: start[1], lon: start[0] },
+      end: { lat: end[1], lon: end[0] },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json().distance_m).toBeLessThan(1.5 * geodesic(start, end));
   });
 });
 

@@ -19,6 +19,8 @@ export interface Limits {
   accountChange: { phone: RateLimit; address: RateLimit };
   /** Positions one driver may post. */
   driverLocation: RateLimit;
+  /** Reads of a shared ride, per link and per address. */
+  sharedRide: { link: RateLimit; address: RateLimit };
 }
 
 /** Password hashes being computed at once, and waiting; past both a sign-in is answered 429 at once. */
@@ -78,6 +80,8 @@ export interface BackendConfig {
   /** The maps server whose road routes price the rides; without it (and without `roadRouter`) fares are
    *  quoted on an estimate from the straight line. */
   mapsUrl: string | null;
+  /** The address people open shared links at (https://…); without it, the address the call came to. */
+  publicUrl: string | null;
   /** Road routes in process, where the maps server lives in the same app. */
   roadRouter?: RoadRouter;
   /** Demo mode only: drivers that answer offers by themselves, and how much faster than life they drive. */
@@ -170,6 +174,8 @@ export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
         address: { max: 30, windowMs: hour },
       },
       driverLocation: { max: 1, windowMs: wholeNumber(env, 'VELTO_LOCATION_INTERVAL_MS') ?? second },
+      // A page polls every 4 seconds: a few people follow one link, a few links from one address.
+      sharedRide: { link: { max: 120, windowMs: minute }, address: { max: 60, windowMs: minute } },
     },
     passwordWork: { concurrency: 2, queue: 32 },
     sessionTtlMs: 30 * day,
@@ -181,6 +187,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
     commissionPercent: percent(env.VELTO_COMMISSION_PERCENT, 10, 'VELTO_COMMISSION_PERCENT'),
     bookings: loadBookingSettings(env),
     mapsUrl: env.VELTO_MAPS_URL || null,
+    publicUrl: env.VELTO_PUBLIC_URL?.replace(/\/+$/, '') || null,
     push: loadPushConfig(env),
     simulation: {
       drivers: count(env.VELTO_SIM_DRIVERS, 3, 'VELTO_SIM_DRIVERS'),

@@ -19,6 +19,8 @@ import { offerRoutes } from './offers/routes';
 import { createRides, type Rides } from './rides';
 import { registerRoutes } from './routes';
 import { safetyRoutes } from './safety/routes';
+import { sharingRoutes } from './sharing/routes';
+import { boardingRoutes } from './boarding/routes';
 import { createSupport } from './support';
 
 export { loadConfig, type BackendConfig } from './config';
@@ -97,6 +99,8 @@ export async function createBackend(
           charterRoutes,
           offerRoutes,
           roadRoutes,
+          sharingRoutes,
+          boardingRoutes(simulated.map((driver) => driver.phone)),
         ],
       }),
     db,
@@ -113,6 +117,7 @@ export async function createBackend(
         drivers: simulated,
         password: config.demoPassword,
         speed: config.simulation.speed,
+        departureLeadMs: config.rides.departureLeadSeconds * 1000,
       });
       return stopSimulation;
     },

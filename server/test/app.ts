@@ -81,7 +81,7 @@ export async function startApp(config: Partial<BackendConfig> = {}): Promise<Tes
 /** The default limits with some replaced, for a test to reach them quickly. */
 export const limitsWith = (changes: Partial<Limits>): Limits => ({ ...loadConfig({}).limits, ...changes });
 
-type Method = 'GET' | 'POST';
+type Method = 'GET' | 'POST' | 'DELETE';
 
 let phoneCounter = 0;
 export const newPhone = () => `0599${String(++phoneCounter).padStart(6, '0')}`;

@@ -72,11 +72,17 @@ describe('device registration and push', () => {
     { name: 'no token', body: { platform: 'android', locale: 'ar' } },
     { name: 'an empty token', body: { token: '', platform: 'android', locale: 'ar' } },
     { name: 'a token that is not text', body: { token: 5, platform: 'android', locale: 'ar' } },
+    { name: 'a token of blanks', body: { token: '   ', platform: 'android', locale: 'ar' } },
+    { name: 'a NUL in the token', body: { token: 'tok\u0000-1', platform: 'android', locale: 'ar' } },
+    { name: 'a platform of blanks', body: { token: 'tok-2', platform: ' ', locale: 'ar' } },
+    { name: 'a right-to-left override', body: { token: 'tok-3', platform: 'web\u202E', locale: 'ar' } },
+    { name: 'a locale with a NUL', body: { token: 'tok-4', platform: 'web', locale: 'a\u0000r' } },
   ])('refuses a registration with $name', async ({ body }) => {
     const a = await signIn(t);
     const res = await a.call('POST', '/devices', body);
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(/[\u0600-\u06FF]/);
+    expect(await devices()).not.toContainEqual(expect.objectContaining({ account_id: a.id }));
   });
 
   it('asks for a session', async () => {

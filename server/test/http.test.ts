@@ -7,7 +7,7 @@ import { Writable } from 'node:stream';
 import { afterAll, describe, expect, it } from 'vitest';
 import { migrateToLatest, openDatabase } from '../src/db/open';
 import { createBackend, createServer, loadConfig, type BackendConfig } from '../src/index';
-import { appWithAccount, limitsWith } from './app';
+import { appWithAccount, arabic, limitsWith } from './app';
 import { closedWith, dripSignIn } from './slowClients';
 
 const memory = () => loadConfig({ VELTO_DATA_DIR: ':memory:' });
@@ -94,6 +94,33 @@ describe('the server with slow and many clients', () => {
     held[0].end('GET /api/v1/legal HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n');
     expect(await answer).toMatch(/^HTTP\/1\.1 200/);
     for (const socket of held) socket.destroy();
+  });
+});
+
+describe('requests that the server cannot read', () => {
+  const server = createServer(memory());
+  const started = (async () => {
+    const backend = await createBackend(memory());
+    await server.register(backend.plugin, { prefix: '/api/v1' });
+    server.addHook('onClose', () => backend.close());
+    return server.listen({ port: 0, host: '127.0.0.1' });
+  })();
+  afterAll(async () => {
+    await started;
+    await server.close();
+  });
+
+  it.each([
+    ['a path part too long', '/api/v1/reservations/' + 'ض'.repeat(120), {}, 414],
+    ['a path that does not decode', '/api/v1/routes/%E0%A4%A', {}, 400],
+    ['headers too large', '/api/v1/routes', { headers: { 'x-big': 'y'.repeat(20_000) } }, 431],
+    ['an address too long', '/api/v1/routes?q=' + 'a'.repeat(70_000), {}, 431],
+  ])('answers %s in Arabic, without echoing it', async (_, path, init, status) => {
+    const res = await fetch((await started) + path, init);
+    expect(res.status).toBe(status);
+    const body = (await res.json()) as { message: string };
+    expect(Object.keys(body)).toEqual(['message']);
+    expect(body.message).toMatch(arabic);
   });
 });
 

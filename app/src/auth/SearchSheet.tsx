@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { asText } from '../core/lenient';
 import { tr } from '../core/settings';
-import { openLayer } from '../nav/backHistory';
+import { DIALOG_BACK_PRIORITY, openLayer } from '../nav/backHistory';
 import { TextField } from '../widgets/TextField';
 import { searchItems, selectedName, type Choice } from './registerRules';
 import './SearchSheet.css';
@@ -93,7 +93,7 @@ export function SearchSheet({ label, searchLabel, items, selectedId, onClose }: 
   useEffect(() => {
     const onBack = (event: Event) => {
       (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        100,
+        DIALOG_BACK_PRIORITY,
         () => onClose(),
       );
     };

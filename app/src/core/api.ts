@@ -28,6 +28,11 @@ export class VeltoApi {
     return object;
   }
 
+  async delete(path: string): Promise<JsonObject> {
+    // An empty object, for the JSON content type that every call carries.
+    return asObject(await this.send('DELETE', path, '{}')) ?? {};
+  }
+
   async getList(path: string): Promise<unknown[]> {
     const answer = await this.send('GET', path);
     if (!Array.isArray(answer)) throw typeError();
@@ -48,7 +53,7 @@ export class VeltoApi {
     return headers;
   }
 
-  private async send(method: 'GET' | 'POST', path: string, body?: string): Promise<unknown> {
+  private async send(method: 'GET' | 'POST' | 'DELETE', path: string, body?: string): Promise<unknown> {
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {

@@ -46,6 +46,9 @@ export abstract class RequestPollSession<S extends RequestPollState> extends Pol
     this.received(request);
   }
 
+  /** Loads the request again now, after a change made elsewhere on the page. */
+  readonly reload = (): Promise<void> => this.poller.refresh();
+
   /** One action at a time on the request; its failure shows in `error`. */
   protected async busyWith(work: () => Promise<void>): Promise<void> {
     if (this.state.busy) return;

@@ -11,6 +11,8 @@ import {
   speedometerOutline,
   walletOutline,
 } from 'ionicons/icons';
+import { stageBody } from '../boarding/askBoardingCode';
+import { BoardingCodeHint } from '../boarding/BoardingCodeHint';
 import type { VeltoApi } from '../core/api';
 import { usePollingSession } from '../core/pollingSession';
 import { asNumber, asText } from '../core/lenient';
@@ -189,12 +191,15 @@ export function DriverTrackPage({ api, requestId }: { api: VeltoApi; requestId: 
                     : tr('الملاحة إلى الراكب في خرائط Google', 'Navigate to passenger in Google Maps')}
                 </IonButton>
               )}
+              <BoardingCodeHint ride={request} />
               {step && asText(request.trip_id) !== '' && (
                 <IonButton
                   className="velto-filled driver-track-stage"
                   expand="block"
                   disabled={busy}
-                  onClick={() => void session.stage(step.step)}
+                  onClick={() =>
+                    void stageBody(step.step, request).then((body) => body && session.stage(step.step, body))
+                  }
                 >
                   {step.label}
                 </IonButton>

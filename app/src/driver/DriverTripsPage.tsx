@@ -1,6 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { AccountCardPage } from '../account/AccountCardPage';
+import { stageBody } from '../boarding/askBoardingCode';
 import type { VeltoApi } from '../core/api';
 import { usePollingSession } from '../core/pollingSession';
 import { asText } from '../core/lenient';
@@ -180,7 +181,12 @@ function TripCard({ api, trip, session }: { api: VeltoApi; trip: DriverTrip; ses
           className="velto-filled driver-trip-stage"
           expand="block"
           disabled={busy}
-          onClick={() => void run(() => session.stage(trip, stage.step))}
+          onClick={() =>
+            void run(async () => {
+              const body = await stageBody(stage.step, trip);
+              return body !== null && session.stage(trip, stage.step, body);
+            })
+          }
         >
           {stage.button}
         </IonButton>

@@ -1,5 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chatbubbleEllipsesOutline, navigate } from 'ionicons/icons';
+import { AccountCardPage } from '../account/AccountCardPage';
 import type { VeltoApi } from '../core/api';
 import { usePollingSession } from '../core/pollingSession';
 import { asText } from '../core/lenient';
@@ -168,8 +169,18 @@ function OfferCard({
     }
   };
 
+  const passengerId = asText(offer.passenger_id);
+
   return (
     <IonCard className={`offer-card offer-${response}`} aria-busy={busy}>
+      {passengerId !== '' && (
+        <button
+          type="button"
+          className="offer-card-open"
+          aria-label={`${passengerName(offer)} · ${tr('البطاقة الشخصية', 'Profile card')}`}
+          onClick={() => void stack.push(<AccountCardPage api={api} personId={passengerId} />)}
+        />
+      )}
       <IonCardContent>
         <div className="offer-head">
           <strong className="t-section-title offer-name" dir="auto">

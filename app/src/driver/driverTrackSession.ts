@@ -110,9 +110,10 @@ export class DriverTrackSession extends RequestPollSession<DriverTrackState> {
     });
   }
 
-  stage(step: TrackStep): Promise<void> {
+  /** `body` carries the boarding code for a start that asks for one. */
+  stage(step: TrackStep, body: Record<string, string> = {}): Promise<void> {
     const trip = String(this.state.request?.trip_id ?? '');
-    return this.action(() => this.api.post(`/driver/trips/${encodeURIComponent(trip)}/${step}`, {}));
+    return this.action(() => this.api.post(`/driver/trips/${encodeURIComponent(trip)}/${step}`, body));
   }
 
   cancel(): Promise<void> {

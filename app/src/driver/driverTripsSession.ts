@@ -46,8 +46,9 @@ export class DriverTripsSession extends PollingSession<DriverTripsState> {
     return true;
   }
 
-  stage(trip: DriverTrip, step: StageStep): Promise<boolean> {
-    return this.act(() => this.api.post(`${tripPath(trip)}/${step}`, {}));
+  /** `body` carries the boarding code for a start that asks for one. */
+  stage(trip: DriverTrip, step: StageStep, body: Record<string, string> = {}): Promise<boolean> {
+    return this.act(() => this.api.post(`${tripPath(trip)}/${step}`, body));
   }
 
   cancel(trip: DriverTrip): Promise<boolean> {

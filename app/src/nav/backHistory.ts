@@ -10,8 +10,12 @@ interface BackButtonDetail {
 /** An open page, dialog or sheet. */
 type Layer = object;
 
-/** Above Ionic's own overlay handler (100), so that every dialog takes the back action first. */
-const OVERLAY_PRIORITY = 101;
+/** The priority of a dialog's back handler: above the pages' and Ionic's own, so that the top dialog takes
+ *  the back action first. */
+export const DIALOG_BACK_PRIORITY = 101;
+/** Ionic's own overlay handler, left out: the layers of `watchOverlays` stand for the dialogs, and Ionic's
+ *  would also take the back for a dialog that is already closing, and then do nothing. */
+const IONIC_OVERLAY_PRIORITY = 100;
 const OVERLAYS = ['Alert', 'ActionSheet', 'Modal', 'Popover'];
 
 const layers: Layer[] = [];
@@ -56,7 +60,9 @@ export function openLayer(): () => void {
 export async function backAction(): Promise<void> {
   const handlers: { priority: number; handler: (next: () => Promise<void>) => unknown }[] = [];
   const detail: BackButtonDetail = {
-    register: (priority, handler) => handlers.push({ priority, handler }),
+    register: (priority, handler) => {
+      if (priority !== IONIC_OVERLAY_PRIORITY) handlers.push({ priority, handler });
+    },
   };
   document.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
   const next = async (): Promise<void> => {
@@ -77,14 +83,15 @@ type OverlayElement = HTMLElement & {
 };
 
 /** Ionic's dialogs, sheets and menus each take a layer while shown. The top one takes the back action,
- *  also when a tap outside cannot dismiss it: then it closes as its Cancel button does. */
+ *  also when a tap outside cannot dismiss it: then it closes as its Cancel button does. A dialog gives its
+ *  layer up as it starts to close, so that a back pressed while it fades away acts on what is under it. */
 function watchOverlays(): void {
   const open: { overlay: OverlayElement; close: () => void }[] = [];
   for (const kind of OVERLAYS) {
     document.addEventListener(`ion${kind}WillPresent`, (event) => {
       open.push({ overlay: event.target as OverlayElement, close: openLayer() });
     });
-    document.addEventListener(`ion${kind}DidDismiss`, (event) => {
+    document.addEventListener(`ion${kind}WillDismiss`, (event) => {
       const index = open.findIndex((o) => o.overlay === event.target);
       if (index >= 0) open.splice(index, 1)[0].close();
     });
@@ -92,7 +99,7 @@ function watchOverlays(): void {
   document.addEventListener('ionBackButton', (event) => {
     const top = open.at(-1)?.overlay;
     if (!top) return;
-    (event as CustomEvent<BackButtonDetail>).detail.register(OVERLAY_PRIORITY, () =>
+    (event as CustomEvent<BackButtonDetail>).detail.register(DIALOG_BACK_PRIORITY, () =>
       top.dismiss(undefined, top.backdropDismiss === false ? 'cancel' : 'backdrop'),
     );
   });

@@ -8,6 +8,7 @@ import { fakeLifecycle } from './lifecycle';
 import { fakeLinkOpener } from './links';
 import { FakePhoneVerification } from './phoneVerification';
 import { fakePhotoPicker } from './photos';
+import { fakeShareSheet } from './shareSheet';
 import { fakeSounds } from './sounds';
 
 /** Fresh fakes, installed as the current platform; the handles let a test script the device. */
@@ -22,6 +23,7 @@ export function installFakePlatform() {
   const sounds = fakeSounds();
   const haptics = fakeHaptics();
   const photos = fakePhotoPicker();
+  const shareSheet = fakeShareSheet();
   installPlatform({
     openStore: async () => store,
     credentials,
@@ -33,6 +35,7 @@ export function installFakePlatform() {
     sounds,
     haptics,
     photos,
+    shareSheet,
   });
   return {
     store,
@@ -45,5 +48,6 @@ export function installFakePlatform() {
     sounds,
     haptics,
     photos,
+    shareSheet,
   };
 }

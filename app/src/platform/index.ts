@@ -11,6 +11,7 @@ import { firebasePhoneVerification } from './firebasePhoneVerification';
 import { localPhoneVerification, type LocalVerifierBackend } from './localPhoneVerification';
 import type { PhoneVerification } from './phoneVerification';
 import { webPhotoPicker, type PhotoPicker } from './photos';
+import { webShareSheet, type ShareSheet } from './shareSheet';
 import { webSounds, type Sounds } from './sounds';
 
 /** The device facilities the app uses, behind one seam: the web implementations in the browser, fakes in
@@ -26,6 +27,7 @@ export interface Platform {
   sounds: Sounds;
   haptics: Haptics;
   photos: PhotoPicker;
+  shareSheet: ShareSheet;
 }
 
 /** What the web facilities take from the app, which this layer never imports. */
@@ -60,6 +62,7 @@ export function webPlatform(needs: WebPlatformNeeds): Platform {
     sounds: webSounds(),
     haptics: webHaptics(),
     photos: webPhotoPicker(),
+    shareSheet: webShareSheet(),
   };
 }
 

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { notificationsOutline, settingsOutline } from 'ionicons/icons';
+import { chevronBack, chevronForward, navigate, notificationsOutline, settingsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import mark from '../assets/brand/velto-mark.svg';
 import busPicture from '../assets/ui/icon-bus.svg';
@@ -10,7 +10,8 @@ import taxiPicture from '../assets/ui/icon-taxi.svg';
 import promoPicture from '../assets/ui/promo-car.svg';
 import { RoutesPage } from '../buses/RoutesPage';
 import type { VeltoApi } from '../core/api';
-import { tr } from '../core/settings';
+import { asText } from '../core/lenient';
+import { appSettings, tr } from '../core/settings';
 import { useShown } from '../core/useShown';
 import { waitlistLine, earningsLine } from '../driver/driverLists';
 import { DriverTripsPage } from '../driver/DriverTripsPage';
@@ -25,6 +26,8 @@ import { HomeMapPage } from './HomeMap';
 import { RecurringPage } from './RecurringPage';
 import { showRequestServices } from './RequestServicesSheet';
 import { SimpleListPage } from './SimpleListPage';
+import { statusLabel } from './statuses';
+import { trackingPage } from './tracking';
 import { ParcelPage } from '../more/support/ParcelPage';
 import { TaxiPage } from './TaxiPage';
 import './HomeDashboard.css';
@@ -35,6 +38,10 @@ interface Props {
   unread: number;
   onOpenNotifications: () => void;
   onOpenMore: () => void;
+  /** The passenger's open taxi request, as the shell last read it. */
+  liveRide: Record<string, unknown> | null;
+  /** Reads the open ride again, once a page that may have changed it has closed. */
+  onRefresh: () => void;
 }
 
 interface Card {
@@ -47,7 +54,15 @@ interface Card {
 
 /** The home tab of both roles: a photo header with the greeting and the bell, the service cards and a
  *  banner. Everything it shows comes from its parameters. */
-export function HomeDashboard({ api, role, unread, onOpenNotifications, onOpenMore }: Props) {
+export function HomeDashboard({
+  api,
+  role,
+  unread,
+  onOpenNotifications,
+  onOpenMore,
+  liveRide,
+  onRefresh,
+}: Props) {
   const stack = usePageStack();
   const shown = useShown();
   const [scrollTop, setScrollTop] = useState(0);
@@ -60,10 +75,15 @@ export function HomeDashboard({ api, role, unread, onOpenNotifications, onOpenMo
     if ((await guardActiveRequest(stack, api, shown)) || !shown.current) return;
     const choice = await showRequestServices(['line', 'internal', 'external', 'buses']);
     if (!shown.current) return;
-    if (choice === 'line' || choice === 'internal') void stack.push(<TaxiPage api={api} kind={choice} />);
-    if (choice === 'external') void stack.push(<CharterPage api={api} />);
+    // A request made there is the open ride from then on.
+    if (choice === 'line' || choice === 'internal')
+      void stack.push(<TaxiPage api={api} kind={choice} />).then(onRefresh);
+    if (choice === 'external') void stack.push(<CharterPage api={api} />).then(onRefresh);
     if (choice === 'buses') void stack.push(<RoutesPage api={api} />);
   };
+
+  const openRide = (id: string) =>
+    void stack.push(trackingPage(api, id, tr('تتبع الرحلة', 'Trip tracking'))).then(onRefresh);
 
   const openBuses = async () => {
     if ((await guardActiveRequest(stack, api, shown)) || !shown.current) return;
@@ -232,6 +252,7 @@ export function HomeDashboard({ api, role, unread, onOpenNotifications, onOpenMo
       </header>
       <main className="dashboard-sheet">
         <div className="sheet-grip" aria-hidden="true" />
+        {!isDriver && liveRide && <LiveRideCard ride={liveRide} onOpen={openRide} />}
         <div className="dashboard-cards">
           {cards.map((card) => (
             <ServiceCard key={card.title} {...card} />
@@ -240,5 +261,30 @@ export function HomeDashboard({ api, role, unread, onOpenNotifications, onOpenMo
         {banner}
       </main>
     </div>
+  );
+}
+
+/** The ride that is open now, after a reload as much as after a request: a tap follows it. */
+function LiveRideCard({ ride, onOpen }: { ride: Record<string, unknown>; onOpen: (id: string) => void }) {
+  const destination = asText(ride.dropoff_address).trim();
+  return (
+    <button type="button" className="dashboard-ride" onClick={() => onOpen(asText(ride.id))}>
+      <span className="dashboard-ride-icon" aria-hidden="true">
+        <IonIcon icon={navigate} />
+      </span>
+      <span className="dashboard-ride-texts">
+        <span className="dashboard-ride-title">{tr('رحلتك الحالية', 'Your current ride')}</span>
+        <span className="dashboard-ride-status">{statusLabel(asText(ride.status))}</span>
+        {destination !== '' && (
+          <span className="dashboard-ride-to" dir="auto">
+            {tr(`إلى ${destination}`, `To ${destination}`)}
+          </span>
+        )}
+      </span>
+      <span className="dashboard-ride-track">
+        {tr('تتبع', 'Track')}
+        <IonIcon icon={appSettings.isEnglish ? chevronForward : chevronBack} aria-hidden="true" />
+      </span>
+    </button>
   );
 }

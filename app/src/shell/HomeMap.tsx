@@ -27,6 +27,7 @@ import { guardActiveRequest, ratingDialogOpen, showDriverRating } from './active
 import { CharterPage } from './CharterPage';
 import {
   accountNotice,
+  arrivalSeconds,
   balloonSeconds,
   clockText,
   closedText,
@@ -155,7 +156,10 @@ export function HomeMap({ api, role }: { api: VeltoApi; role: string }) {
   const me = state.me;
   const account = me && accountNotice(me, role);
   const plan = me && planNotice(me, role);
-  const balloon = active ? balloonSeconds(status, state.deadlines, state.now) : null;
+  const arrival = active
+    ? arrivalSeconds(status, state.route, state.routeAt, state.deadlines, state.now)
+    : null;
+  const balloon = active ? balloonSeconds(status, arrival, state.deadlines, state.now) : null;
   const unread = unreadCount(active);
 
   return (
@@ -233,8 +237,7 @@ export function HomeMap({ api, role }: { api: VeltoApi; role: string }) {
               located: state.located,
               request: active,
               route: state.route,
-              deadlines: state.deadlines,
-              nowMs: state.now,
+              arrival,
             })}
           </p>
         </>

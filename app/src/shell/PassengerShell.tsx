@@ -34,8 +34,8 @@ interface Props {
   onLogout: () => Promise<void>;
 }
 
-/** The tabbed frame of both roles: unread badge, the driver's on-line state and position stream, and the
- *  way into the notices. */
+/** The tabbed frame of both roles: unread badge, the driver's on-line state, the passenger's open ride,
+ *  the position stream of either, and the way into the notices. */
 export function PassengerShell({ api, role, onLogout }: Props) {
   const stack = usePageStack();
   const [session] = useState(
@@ -107,6 +107,8 @@ export function PassengerShell({ api, role, onLogout }: Props) {
         unread={state.unread}
         onOpenNotifications={() => void openNotifications()}
         onOpenMore={() => selectTab(4)}
+        liveRide={state.liveRide}
+        onRefresh={() => void session.badges()}
       />
     ),
     () => <SimpleListPage api={api} title={tr('المحفظة', 'Wallet')} path="/wallet" line={walletLine} />,

@@ -11,6 +11,7 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { RideBoardingChoice } from '../boarding/BoardingCodeToggle';
 import type { VeltoApi } from '../core/api';
 import { asText } from '../core/lenient';
 import { tr } from '../core/settings';
@@ -171,6 +172,7 @@ export function TaxiPage({ api, kind }: { api: VeltoApi; kind: TaxiKind }) {
           state.passengers < MAX_PASSENGERS ? () => order.setPassengers(state.passengers + 1) : undefined
         }
       />
+      <RideBoardingChoice api={api} value={state.boardingCode} onChange={(on) => order.setBoardingCode(on)} />
       {state.quote !== undefined && <p className="taxi-quote">{state.quote}</p>}
       {state.error !== undefined && (
         <p className="t-body t-error" role="alert">

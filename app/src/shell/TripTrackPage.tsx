@@ -12,11 +12,13 @@ import {
   person,
   personCircleOutline,
   receiptOutline,
+  refreshOutline,
   speedometerOutline,
   star,
   timeOutline,
   walletOutline,
 } from 'ionicons/icons';
+import { BoardingCodeLine } from '../boarding/BoardingCodeLine';
 import { usePollingSession } from '../core/pollingSession';
 import { AccountCardPage } from '../account/AccountCardPage';
 import type { VeltoApi } from '../core/api';
@@ -27,12 +29,15 @@ import { PalestineMap, type MapMarker } from '../map/PalestineMap';
 import { getVeltoRoutePreview, veltoMapsEnabled } from '../map/veltoRoutePreview';
 import { usePageStack } from '../nav/PageStack';
 import { platform } from '../platform';
+import { ShareRideButton } from '../sharing/ShareRideButton';
+import { shareOffered } from '../sharing/shareRules';
 import { CancelRequestButton } from '../widgets/CancelRequestButton';
 import { confirmDialog } from '../widgets/dialogs';
 import { IonBadge } from '../widgets/ion/badge';
 import { IonButton } from '../widgets/ion/button';
 import { showMessage } from '../widgets/message';
 import { showDriverRating } from './activeRequest';
+import { repeatedRequest } from './rideRequest';
 import { TripChatPage } from './TripChatPage';
 import { CarVisual, PinVisual } from './tripMarkers';
 import { NeonAction, NeonRow, NeonServiceScreen, TrackLine } from './ServiceScreen';
@@ -42,11 +47,15 @@ import {
   arrivalText,
   cancelLabel,
   carLine,
+  departureText,
+  driverLeg,
   driverName,
   fareText,
+  isClosed,
   isFinalStatus,
   km,
   requestStatus,
+  searchRanOut,
   statusLook,
   unreadCount,
 } from './tripTrackRules';
@@ -81,6 +90,7 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
           ),
         showMessage: (text) => void showMessage(text),
         openStore: () => platform().openStore(),
+        openRequest: (id) => void stack.replace(<TripTrackPage api={api} requestId={id} title={title} />),
       }),
   );
 
@@ -117,10 +127,12 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
     if (driverId !== '') void stack.push(<AccountCardPage api={api} personId={driverId} />);
   };
   const route = state.driverRoute;
+  const leg = driverLeg(request);
   const tripDistance = state.tripRoute?.distanceMeters || asNumber(request?.distance_meters) || 0;
   const fare = asNumber(request?.quoted_fare);
   const cancel = cancelLabel(request);
   const look = statusLook(request);
+  const departure = departureText(request);
   const unread = unreadCount(request);
 
   return (
@@ -165,7 +177,15 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
               {tr('أريد النزول', 'I want to get off')}
             </IonButton>
           )}
-          {route && (status === TripStatus.driverAssigned || status === TripStatus.driverArriving) && (
+          {departure && (
+            <TrackLine
+              icon={timeOutline}
+              label={tr('تأتيك السيارة', 'Your car comes')}
+              value={departure}
+              big
+            />
+          )}
+          {route && leg === 'pickup' && (
             <TrackLine
               icon={timeOutline}
               label={tr('يصل السائق خلال', 'Driver arrives in')}
@@ -173,7 +193,7 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
               big
             />
           )}
-          {route && riding && (
+          {route && leg === 'destination' && (
             <TrackLine
               icon={flagOutline}
               label={tr('الوصول للوجهة خلال', 'Destination in')}
@@ -189,6 +209,15 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
               unread={unread}
               onChat={openChat}
               onCard={openDriverCard}
+            />
+          )}
+          <BoardingCodeLine request={request} />
+          {shareOffered(status) && (
+            <ShareRideButton
+              api={api}
+              requestId={requestId}
+              shared={request?.shared === true}
+              onChanged={() => void session.reload()}
             />
           )}
           <TrackLine
@@ -235,10 +264,21 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
               {state.error}
             </p>
           )}
+          {searchRanOut(status) && request && repeatedRequest(request) && (
+            <IonButton
+              className="velto-filled track-ask-again"
+              expand="block"
+              disabled={state.busy}
+              onClick={() => void session.askAgain()}
+            >
+              <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+              {tr('اطلب مرة أخرى', 'Ask again')}
+            </IonButton>
+          )}
           {cancel !== null && (
             <CancelRequestButton label={cancel} busy={state.busy} onCancel={() => void session.cancel()} />
           )}
-          {final && (
+          {isClosed(status) && (
             <NeonAction
               label={tr('العودة للرئيسية', 'Back to home')}
               icon={homeOutline}

@@ -36,16 +36,39 @@ export function leftUntil(deadlineMs: number | null, nowMs: number): number | nu
   return Math.max(0, Math.trunc((deadlineMs - nowMs) / 1000));
 }
 
-/** The tracker's countdown pill: to the destination once the driver is there, to the pickup on the way,
- *  else the cancel window. */
-export function balloonSeconds(status: string, deadlines: Deadlines, nowMs: number): number | null {
+/**
+ * The one arrival estimate of the home map, in whole seconds from now, that the status line and the
+ * countdown pill both tell: the road route's time, counted down since the route came, else the backend's
+ * countdown of the leg the driver is on (to the destination once the driver is there, else to the pickup).
+ * None while no driver is on a leg.
+ */
+export function arrivalSeconds(
+  status: string,
+  route: { durationSeconds: number } | null,
+  routeAtMs: number | null,
+  deadlines: Deadlines,
+  nowMs: number,
+): number | null {
+  if (route && routeAtMs !== null) {
+    return Math.max(0, Math.round(route.durationSeconds) - Math.trunc((nowMs - routeAtMs) / 1000));
+  }
   if (status === TripStatus.driverArrived || status === TripStatus.inProgress) {
     return leftUntil(deadlines.destination, nowMs);
   }
   if (status === TripStatus.driverAssigned || status === TripStatus.driverArriving) {
     return leftUntil(deadlines.pickup, nowMs);
   }
-  return leftUntil(deadlines.cancel, nowMs);
+  return null;
+}
+
+/** The tracker's countdown pill: the arrival while a driver is on a leg, else the cancel window. */
+export function balloonSeconds(
+  status: string,
+  arrival: number | null,
+  deadlines: Deadlines,
+  nowMs: number,
+): number | null {
+  return isActiveDriverTrip(status) ? arrival : leftUntil(deadlines.cancel, nowMs);
 }
 
 /** Minutes and seconds, two digits each: 754 → "12:34", 6000 → "100:00". */
@@ -69,19 +92,18 @@ export function remainText(request: Row): string | null {
 export interface PlaceLineInput {
   located: boolean;
   request: Row | null;
-  route: { distanceMeters: number; durationSeconds: number } | null;
-  deadlines: Deadlines;
-  nowMs: number;
+  route: { distanceMeters: number } | null;
+  /** `arrivalSeconds` of the request */
+  arrival: number | null;
 }
 
 /** The passenger's status line: position, status, destination, distance and arrival, joined by " · ". */
-export function placeLine({ located, request, route, deadlines, nowMs }: PlaceLineInput): string {
+export function placeLine({ located, request, route, arrival }: PlaceLineInput): string {
   const parts = [
     located ? tr('موقعك محدد', 'Location found') : tr('جارٍ تحديد موقعك', 'Finding your location'),
   ];
   if (request) {
-    const status = asText(request.status);
-    parts.push(statusLabel(status));
+    parts.push(statusLabel(asText(request.status)));
     const address = asText(request.dropoff_address).trim();
     if (address !== '') parts.push(tr(`الوجهة ${address}`, `Destination ${address}`));
     if (route) {
@@ -91,11 +113,8 @@ export function placeLine({ located, request, route, deadlines, nowMs }: PlaceLi
       const remain = remainText(request);
       if (remain !== null) parts.push(tr(`المسافة المباشرة ${remain}`, `Straight-line distance ${remain}`));
     }
-    const seconds = route
-      ? Math.round(route.durationSeconds)
-      : leftUntil(status === TripStatus.inProgress ? deadlines.destination : deadlines.pickup, nowMs);
-    if (seconds !== null && seconds > 0) {
-      const clock = clockText(seconds);
+    if (arrival !== null && arrival > 0) {
+      const clock = clockText(arrival);
       parts.push(tr(`الوصول خلال ${clock}`, `Arriving in ${clock}`));
     }
   }

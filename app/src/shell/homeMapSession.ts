@@ -37,6 +37,8 @@ export interface HomeMapState {
   finished: Row | null;
   deadlines: Deadlines;
   route: VeltoRoutePreview | null;
+  /** When the shown route came, for counting its time down. */
+  routeAt: number | null;
   driverTrips: Row[];
   driverOffers: Row[];
   driverPosition: LatLng | null;
@@ -89,6 +91,7 @@ export class HomeMapSession {
       finished: null,
       deadlines: noDeadlines,
       route: null,
+      routeAt: null,
       driverTrips: [],
       driverOffers: [],
       driverPosition: null,
@@ -200,6 +203,8 @@ export class HomeMapSession {
         void this.refreshLiveRoute(id, request);
       } else {
         this.endWatch(request);
+        // A request closed to ask for the same ride again leaves the new one open: follow that one.
+        void this.restoreTrip();
       }
     } catch {
       // the next tick tries again
@@ -303,16 +308,16 @@ export class HomeMapSession {
       const route = await this.deps.routePreview(from, to);
       if (!current()) return;
       this.routeOrigin = from;
-      this.set({ route });
+      this.set({ route, routeAt: this.now() });
     } catch {
-      if (current() && this.state.route) this.set({ route: null });
+      if (current() && this.state.route) this.set({ route: null, routeAt: null });
     }
   }
 
   private clearLiveRoute() {
     this.routeGeneration++;
     this.routeTarget = this.routeOrigin = this.lastRouteRequest = this.routeKey = null;
-    this.set({ route: null });
+    this.set({ route: null, routeAt: null });
   }
 
   /** Asks for at most one pending rating that was not skipped before; at most every 30 seconds. */

@@ -2,7 +2,7 @@
 // arrival window in minutes, and the confirmation that hands over to tracking.
 import type { VeltoApi } from '../core/api';
 import { asNumber, asText } from '../core/lenient';
-import type { LatLng } from '../map/geodesy';
+import { readPoint, type LatLng } from '../map/geodesy';
 
 type Row = Record<string, unknown>;
 
@@ -18,6 +18,8 @@ export interface RequestFields {
   cityId?: unknown;
   passengerCount: number;
   departAt?: string;
+  /** the passenger's choice of a boarding code for this ride; left out, the choice for every ride holds */
+  boardingCode?: boolean;
 }
 
 export function requestBody(fields: RequestFields): Row {
@@ -37,6 +39,31 @@ export function requestBody(fields: RequestFields): Row {
     ...(fields.cityId !== undefined && { cityId: fields.cityId ?? null }),
     passengerCount: fields.passengerCount,
     ...(fields.departAt !== undefined && { departAt: fields.departAt }),
+    ...(fields.boardingCode !== undefined && { boardingCode: fields.boardingCode }),
+  };
+}
+
+const requestKinds = ['internal', 'line', 'external'] as const;
+
+/**
+ * The same ride asked for again, from a request record: the same places, kind, line and passengers, leaving
+ * now (a charter's departure has passed once its search has run out). None when the record does not say
+ * where or what.
+ */
+export function repeatedRequest(request: Row): RequestFields | null {
+  const pickup = readPoint(request, 'pickup');
+  const dropoff = readPoint(request, 'dropoff');
+  const kind = requestKinds.find((k) => k === asText(request.kind));
+  if (!pickup || !dropoff || !kind) return null;
+  return {
+    pickup,
+    destination: { lat: dropoff.lat, lng: dropoff.lng, route_id: request.route_id ?? null },
+    pickupAddress: asText(request.pickup_address),
+    dropoffAddress: asText(request.dropoff_address),
+    charter: request.charter === true,
+    kind,
+    ...(kind === 'external' && { cityId: request.city_id ?? null }),
+    passengerCount: asNumber(request.passenger_count) ?? 1,
   };
 }
 

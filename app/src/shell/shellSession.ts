@@ -1,6 +1,7 @@
 import type { VeltoApi } from '../core/api';
 import { errorText } from '../core/errors';
 import { isGranted, type DevicePosition, type LocationProvider } from '../platform/location';
+import { openTaxiItem } from './activeRequestFlow';
 import { driverNeedsDocuments } from './driverDocuments';
 
 export interface ShellState {
@@ -10,6 +11,8 @@ export interface ShellState {
   needsDocuments: boolean;
   /** On line, but the device does not let the app read its position: no offer can find the driver. */
   positionsBlocked: boolean;
+  /** The passenger's open taxi request as the trips list has it, shown on the dashboard. */
+  liveRide: Record<string, unknown> | null;
 }
 
 interface Deps {
@@ -25,8 +28,9 @@ export function positionDue(lastSentMs: number | undefined, nowMs: number): bool
   return lastSentMs === undefined || Math.trunc((nowMs - lastSentMs) / 1000) > 3;
 }
 
-/** The shell's live state: the unread badge, the driver's on-line flag and the position stream. Every
- *  change after a wait is applied only while the shell is shown. */
+/** The shell's live state: the unread badge, the driver's on-line flag, the passenger's open ride, and the
+ *  position stream of either while on line or riding. Every change after a wait is applied only while the
+ *  shell is shown. */
 export class ShellSession {
   state: ShellState = {
     unread: 0,
@@ -34,6 +38,7 @@ export class ShellSession {
     toggling: false,
     needsDocuments: false,
     positionsBlocked: false,
+    liveRide: null,
   };
   private generation = 0;
   private subscription: (() => void) | undefined;
@@ -78,7 +83,10 @@ export class ShellSession {
   readonly badges = async (): Promise<void> => {
     const generation = this.generation;
     try {
-      const notices = await this.deps.api.getList('/notifications');
+      const [notices, trips] = await Promise.all([
+        this.deps.api.getList('/notifications'),
+        this.isDriver ? [] : this.deps.api.getList('/trips/mine'),
+      ]);
       const unread = notices.filter((n) => (n as Record<string, unknown> | null)?.unread === true).length;
       let online = this.state.online;
       let needsDocuments = false;
@@ -89,8 +97,13 @@ export class ShellSession {
       }
       if (!this.shown) return;
       const keepOnline = this.state.toggling || this.generation !== generation;
-      this.set({ unread, needsDocuments, online: keepOnline ? this.state.online : online });
-      await this.syncDriverLocations();
+      this.set({
+        unread,
+        needsDocuments,
+        online: keepOnline ? this.state.online : online,
+        liveRide: openTaxiItem(trips) ?? null,
+      });
+      await this.syncPositions();
     } catch {
       // a failed refresh leaves everything as it was
     }
@@ -115,12 +128,18 @@ export class ShellSession {
     if (!this.shown) return;
     this.generation++;
     this.set({ toggling: false });
-    await this.syncDriverLocations();
+    await this.syncPositions();
   };
 
-  async syncDriverLocations(): Promise<void> {
-    if (!this.shown || !this.isDriver) return;
-    if (!this.state.online) {
+  /** A driver on line sends positions to be offered rides; a passenger with an open ride, so that the
+   *  driver sees where the passenger is now. */
+  private get wantsPositions(): boolean {
+    return this.isDriver ? this.state.online : this.state.liveRide !== null;
+  }
+
+  async syncPositions(): Promise<void> {
+    if (!this.shown) return;
+    if (!this.wantsPositions) {
       this.subscription?.();
       this.subscription = undefined;
       this.lastSent = undefined;
@@ -131,19 +150,25 @@ export class ShellSession {
     this.startingPositions = true;
     try {
       const granted = isGranted(await this.deps.location.checkPermission());
-      if (!this.shown || !this.state.online || this.state.toggling) return;
-      if (this.state.positionsBlocked === granted) this.set({ positionsBlocked: !granted });
+      if (!this.shown || !this.wantsPositions || this.state.toggling) return;
+      if (this.isDriver && this.state.positionsBlocked === granted) this.set({ positionsBlocked: !granted });
       if (!granted) return;
       this.subscription = this.deps.location.watch(
         { highAccuracy: true, distanceFilterMeters: 8 },
-        (p) => void this.sendDriverPosition(p),
+        (p) => void this.sendPosition(p),
         () => {
           this.subscription?.();
           this.subscription = undefined;
         },
       );
-      const current = await this.deps.location.currentPosition({ highAccuracy: true, timeoutMs: 10_000 });
-      await this.sendDriverPosition(current);
+      // A phone that stands still reports nothing new, and a browser whose map already watches it may have
+      // no fresh fix to give: the last one of the past minute stands for now.
+      const current = await this.deps.location.currentPosition({
+        highAccuracy: true,
+        timeoutMs: 10_000,
+        maxAgeMs: 60_000,
+      });
+      await this.sendPosition(current);
     } catch {
       // positions are best effort
     } finally {
@@ -162,16 +187,23 @@ export class ShellSession {
     } catch {
       return;
     }
-    await this.syncDriverLocations();
+    await this.syncPositions();
   }
 
-  async sendDriverPosition(p: DevicePosition): Promise<void> {
-    if (!this.shown || !this.state.online || this.state.toggling) return;
+  async sendPosition(p: DevicePosition): Promise<void> {
+    if (!this.shown || !this.wantsPositions || this.state.toggling) return;
     const now = this.now();
     if (!positionDue(this.lastSent, now)) return;
     this.lastSent = now;
     try {
-      await this.deps.api.post('/driver/location', { lat: p.lat, lng: p.lng, speed: p.speed, mock: p.mock });
+      if (this.isDriver) {
+        await this.deps.api.post('/driver/location', {
+          lat: p.lat,
+          lng: p.lng,
+          speed: p.speed,
+          mock: p.mock,
+        });
+      }
       await this.deps.api.post('/presence', { lat: p.lat, lng: p.lng, accuracy: p.accuracy });
     } catch {
       // the next position tries again

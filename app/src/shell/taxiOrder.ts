@@ -27,6 +27,8 @@ export interface TaxiState {
   areaMatched: boolean;
   areaName?: string;
   passengers: number;
+  /** a boarding code for this ride, when the passenger chose on this page */
+  boardingCode?: boolean;
   submitting: boolean;
   requestId?: string;
   quote?: string;
@@ -330,6 +332,10 @@ export class TaxiOrder extends ScreenState<TaxiState> {
     });
   };
 
+  setBoardingCode(on: boolean): void {
+    this.set({ boardingCode: on });
+  }
+
   setPassengers(count: number): void {
     this.set({ passengers: Math.min(MAX_PASSENGERS, Math.max(1, count)) });
   }
@@ -383,6 +389,7 @@ export class TaxiOrder extends ScreenState<TaxiState> {
         charter: kind === 'internal',
         kind,
         passengerCount: this.state.passengers,
+        boardingCode: this.state.boardingCode,
       });
       const id = asText(created.id);
       if (this.shown) this.set({ requestId: id });

@@ -10,7 +10,7 @@ import {
   walkOutline,
 } from 'ionicons/icons';
 import { asNumber, asText } from '../core/lenient';
-import { tr } from '../core/settings';
+import { appSettings, tr } from '../core/settings';
 import { readPoint, type LatLng } from '../map/geodesy';
 import { TripStatus } from './statuses';
 
@@ -46,24 +46,36 @@ export interface StatusLook {
   icon: string;
 }
 
-/** The banner of a request: its status in words, or how near the driver is while on the way. */
-export function statusLook(request: TaxiRequest | null): StatusLook {
+const approachStatuses: ReadonlySet<string> = new Set([TripStatus.driverAssigned, TripStatus.driverArriving]);
+
+/**
+ * The stage the page shows: the request's status, except that a driver on the way who is within `arrived_m`
+ * of the pickup has arrived, before the driver marks it. The banner, the arrival line and the driver route
+ * all follow it, so that they never tell different stages.
+ */
+export function shownStatus(request: TaxiRequest | null): string {
   const status = requestStatus(request);
   const distance = asNumber(request?.driver_distance_m);
+  if (!approachStatuses.has(status) || distance === undefined) return status;
+  return distance <= (asNumber(request?.arrived_m) ?? 20) ? TripStatus.driverArrived : status;
+}
+
+/** The banner of a request: its stage in words, or how near the driver is while on the way. */
+export function statusLook(request: TaxiRequest | null): StatusLook {
+  const stage = shownStatus(request);
+  const distance = asNumber(request?.driver_distance_m);
   if (
+    approachStatuses.has(stage) &&
     distance !== undefined &&
-    (status === TripStatus.driverAssigned || status === TripStatus.driverArriving)
+    distance <= (asNumber(request?.approach_m) ?? 300)
   ) {
-    if (distance <= (asNumber(request?.arrived_m) ?? 20)) return lookOf(TripStatus.driverArrived);
-    if (distance <= (asNumber(request?.approach_m) ?? 300)) {
-      return {
-        text: tr('السائق اقترب منك، جهّز نفسك', 'The driver is close, get ready'),
-        tone: 'attention',
-        icon: walkOutline,
-      };
-    }
+    return {
+      text: tr('السائق اقترب منك، جهّز نفسك', 'The driver is close, get ready'),
+      tone: 'attention',
+      icon: walkOutline,
+    };
   }
-  return lookOf(status);
+  return lookOf(stage);
 }
 
 function lookOf(status: string): StatusLook {
@@ -128,33 +140,52 @@ function lookOf(status: string): StatusLook {
   }
 }
 
-/** Where the driver route leads: the pickup, or the destination during the ride. */
-export function driverRouteTarget(request: TaxiRequest): LatLng | null {
-  return requestStatus(request) === TripStatus.inProgress
-    ? readPoint(request, 'dropoff')
-    : readPoint(request, 'pickup');
+/** What the driver drives towards as the page shows it: the pickup, the destination during the ride, or
+ *  nothing (no driver yet, or the driver is there). */
+export type DriverLeg = 'pickup' | 'destination';
+
+export function driverLeg(request: TaxiRequest | null): DriverLeg | null {
+  const stage = shownStatus(request);
+  if (approachStatuses.has(stage)) return 'pickup';
+  return stage === TripStatus.inProgress ? 'destination' : null;
 }
 
-const driverRouteStatuses: ReadonlySet<string> = new Set([
-  TripStatus.driverAssigned,
-  TripStatus.driverArriving,
-  TripStatus.inProgress,
-]);
+export const legTarget = (request: TaxiRequest, leg: DriverLeg): LatLng | null =>
+  readPoint(request, leg === 'pickup' ? 'pickup' : 'dropoff');
 
-export const wantsDriverRoute = (status: string) => driverRouteStatuses.has(status);
-
-/** The driver route is asked for again only after 20 whole seconds. */
+/** The driver route of one leg is asked for again only after 20 whole seconds. */
 export const driverRouteDue = (lastAskedMs: number | null, nowMs: number) =>
   lastAskedMs === null || Math.trunc((nowMs - lastAskedMs) / 1000) >= 20;
+
+/** The search ran out: the page offers to ask again, and while the request is still open, to cancel it. */
+export const searchRanOut = (status: string) =>
+  status === TripStatus.noDriverAvailable || status === TripStatus.expired;
+
+/** The request is over for good: only the way home is left. */
+export const isClosed = (status: string) => isFinalStatus(status) && status !== TripStatus.noDriverAvailable;
 
 /** The cancel button's label, or null when the request can no longer be cancelled here. */
 export function cancelLabel(request: TaxiRequest | null): string | null {
   const status = requestStatus(request);
-  if (isFinalStatus(status) || status === TripStatus.inProgress) return null;
+  if (isClosed(status) || status === TripStatus.inProgress) return null;
   const seconds = asNumber(request?.cancel_seconds_left);
   if (seconds === undefined) return tr('إلغاء الطلب', 'Cancel the request');
   if (seconds <= 0) return null;
   return tr(`إلغاء الطلب (${Math.ceil(seconds)} ث)`, `Cancel the request (${Math.ceil(seconds)} s)`);
+}
+
+/** When the car of a charter for later comes, in the interface's clock ("Tuesday 7:05 AM"), until the ride
+ *  starts; null for a ride now. */
+export function departureText(request: TaxiRequest | null): string | null {
+  const status = requestStatus(request);
+  if (isFinalStatus(status) || status === TripStatus.inProgress) return null;
+  const at = Date.parse(asText(request?.depart_at));
+  if (!Number.isFinite(at)) return null;
+  return new Intl.DateTimeFormat(appSettings.isEnglish ? 'en' : 'ar', {
+    weekday: 'long',
+    hour: 'numeric',
+    minute: '2-digit',
+  }).format(at);
 }
 
 /** Minutes rounded up and the distance: "7 min · 2.4 km". */

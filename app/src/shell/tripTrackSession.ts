@@ -5,14 +5,16 @@ import { tr } from '../core/settings';
 import { readPoint, samePoint, type LatLng } from '../map/geodesy';
 import type { VeltoRoutePreview } from '../map/veltoRoutePreview';
 import type { KeyValueStore } from '../platform/keyValueStore';
+import { repeatedRequest, requestBody } from './rideRequest';
 import { ratingKey, rememberSkipped } from './skippedRatings';
 import { TripStatus } from './statuses';
 import {
+  driverLeg,
   driverRouteDue,
-  driverRouteTarget,
   isFinalStatus,
+  legTarget,
   requestStatus,
-  wantsDriverRoute,
+  type DriverLeg,
 } from './tripTrackRules';
 
 export const TRACK_POLL_MS = 4000;
@@ -36,6 +38,8 @@ interface Deps {
   /** Asks the passenger to rate; true only when a rating was sent. */
   rate: (item: RatingItem, shown: { readonly current: boolean }) => Promise<boolean>;
   confirmCancel: () => Promise<boolean>;
+  /** Follows another request in this page's place. */
+  openRequest: (requestId: string) => void;
   showMessage: (text: string) => void;
   openStore: () => Promise<KeyValueStore>;
   now?: () => number;
@@ -46,8 +50,12 @@ interface Deps {
 export class TripTrackSession extends RequestPollSession<TripTrackState> {
   private readonly now: () => number;
   private tripRouteAsked = false;
-  private driverRouteAskedAt: number | null = null;
+  /** The leg that the driver route belongs to, and when its route was last asked for. */
+  private leg: { leg: DriverLeg; target: LatLng; askedAt: number | null } | null = null;
   private ratingAsked = false;
+  /** Asking again: the new request once it is made, and whether this one has been closed for it. */
+  private again: string | null = null;
+  private oldClosed = false;
 
   constructor(private readonly deps: Deps) {
     super(
@@ -80,22 +88,33 @@ export class TripTrackSession extends RequestPollSession<TripTrackState> {
       );
     }
     const driver = readPoint(request, 'driver');
-    const target = driverRouteTarget(request);
-    if (!driver || !target || !wantsDriverRoute(requestStatus(request))) {
-      if (this.state.driverRoute && this.shown) this.set({ driverRoute: null });
+    const leg = driverLeg(request);
+    const target = leg && legTarget(request, leg);
+    if (!driver || !leg || !target) {
+      this.dropDriverRoute();
       return;
     }
+    // A route to where the driver no longer heads must never stand for the new leg, even for a moment:
+    // the wait between asks holds within one leg only.
+    if (this.leg?.leg !== leg || !samePoint(this.leg.target, target)) {
+      this.dropDriverRoute();
+      this.leg = { leg, target, askedAt: null };
+    }
     const now = this.now();
-    if (!driverRouteDue(this.driverRouteAskedAt, now)) return;
-    this.driverRouteAskedAt = now;
+    const asked = this.leg;
+    if (!driverRouteDue(asked.askedAt, now)) return;
+    asked.askedAt = now;
     try {
       const route = await this.deps.routePreview(driver, target);
-      // A route to the pickup that comes back once the ride has begun leads nowhere useful.
-      const current = this.state.request && driverRouteTarget(this.state.request);
-      if (this.shown && samePoint(current, target)) this.set({ driverRoute: route });
+      if (this.shown && this.leg === asked) this.set({ driverRoute: route });
     } catch {
       // the 20-second wait still applies
     }
+  }
+
+  private dropDriverRoute() {
+    this.leg = null;
+    if (this.state.driverRoute && this.shown) this.set({ driverRoute: null });
   }
 
   private async rateDriver(request: Record<string, unknown>): Promise<void> {
@@ -133,6 +152,33 @@ export class TripTrackSession extends RequestPollSession<TripTrackState> {
       await this.poller.refresh();
     });
   };
+
+  /**
+   * No driver came: the same ride is asked for again and followed in this page's place. The new request is
+   * made first, so that a refusal leaves the old one as it was; the old one is closed before the new one is
+   * confirmed, since a passenger has one open request at a time. A try that failed half way goes on from
+   * where it stopped.
+   */
+  readonly askAgain = (): Promise<void> =>
+    this.busyWith(async () => {
+      const old = this.state.request;
+      const fields = old && repeatedRequest(old);
+      if (!fields) return;
+      this.again ??= asText((await this.api.post('/taxi/requests', requestBody(fields))).id);
+      if (!this.oldClosed && requestStatus(old) === TripStatus.noDriverAvailable) {
+        await this.api.post(`${this.path}/cancel`, { reasonCode: 'changed_mind' });
+        this.oldClosed = true;
+      }
+      const id = this.again;
+      try {
+        await this.api.post(`/taxi/requests/${encodeURIComponent(id)}/confirm`, {});
+      } catch (error) {
+        // An unconfirmed request runs out by itself; the next try makes a fresh one.
+        this.again = null;
+        throw error;
+      }
+      if (this.shown) this.deps.openRequest(id);
+    });
 
   readonly requestStop = (): Promise<void> =>
     this.busyWith(async () => {

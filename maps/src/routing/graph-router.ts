@@ -1,5 +1,5 @@
 // Routes over the bundled road graph: the start and end are joined to their nearest roads, and A* finds the
-// fastest way between the two joins.
+// fastest way between the two joins, unless the two lie nearer each other than the roads do.
 import FlatQueue from 'flatqueue';
 import { distanceMeters, type Position } from '../geo';
 import { activeClosures, type ClosureSource } from './closures';
@@ -125,19 +125,31 @@ export function createGraphRouter(
 ): Router {
   const joinMetersPerSecond = JOIN_SPEED_KMH / 3.6;
   return async (start, end) => {
-    const hindrances = await hindrancesNow(graph, closures);
     const from = joinToRoad(graph, start);
     const to = joinToRoad(graph, end);
+    const leavesCoverage = Math.max(from.meters, to.meters) > joinLimitMeters;
+    // The legs off the road stand in for the streets the graph lacks. Where the two points lie nearer each
+    // other than the roads lie to them, the straight way between them is that stand-in: a way by the road
+    // walks both legs, together at least as long, at the same speed, and drives the road besides.
+    const straight = distanceMeters(start, end);
+    if (straight <= from.meters + to.meters) {
+      return {
+        line: [start, end],
+        distanceMeters: straight,
+        durationSeconds: straight / joinMetersPerSecond,
+        delaySeconds: 0,
+        leavesCoverage,
+      };
+    }
+    const hindrances = await hindrancesNow(graph, closures);
     const path = fastestPath(graph, from, to, hindrances, performance.now() + budgetMs);
     if (!path) throw new RouteFailure(404, 'no_route', 'No road connects the start and the end');
-    const line = withoutRepeats([start, ...path.line, end]);
     return {
-      // A route from a point to itself is still a line of two points.
-      line: line.length > 1 ? line : [start, end],
+      line: withoutRepeats([start, ...path.line, end]),
       distanceMeters: from.meters + lengthMeters(path.line) + to.meters,
       durationSeconds: path.seconds + (from.meters + to.meters) / joinMetersPerSecond,
       delaySeconds: path.delaySeconds,
-      leavesCoverage: Math.max(from.meters, to.meters) > joinLimitMeters,
+      leavesCoverage,
     };
   };
 }

@@ -1,7 +1,8 @@
 import { isoAt } from '../rides/context';
 import { notify } from './recurring';
-import { BookingStatus, DepartureStatus } from './schema';
-import { today, type BookingContext } from './seats';
+import { transact } from '../db/transact';
+import { BookingStatus, DepartureStatus, type BookingDb } from './schema';
+import { lockDeparture, today, type BookingContext } from './seats';
 
 export interface DepartureOutcome {
   travelDate: string;
@@ -39,12 +40,13 @@ async function nextDeparture(
 /** Moves the day's bookings from one status to another and tells each passenger. */
 async function moveBookings(
   ctx: BookingContext,
+  trx: BookingDb,
   departureId: number,
   from: BookingStatus[],
   to: BookingStatus,
   notice: { key: string; title_ar: string; body_ar: string },
 ): Promise<number> {
-  const moved = await ctx.db
+  const moved = await trx
     .updateTable('seat_bookings')
     .set({ status: to, hold_until: null, updated_at: isoAt(ctx.now()) })
     .where('departure_id', '=', departureId)
@@ -52,7 +54,7 @@ async function moveBookings(
     .returning(['id', 'passenger_id'])
     .execute();
   for (const booking of moved) {
-    await notify(ctx.db, booking.passenger_id, {
+    await notify(trx, booking.passenger_id, {
       kind: 'booking',
       key: `${notice.key}-${booking.id}`,
       request_id: String(booking.id),
@@ -76,73 +78,97 @@ export async function departLine(
 ): Promise<DepartureOutcome | null> {
   const day = await nextDeparture(ctx, routeId, [DepartureStatus.scheduled], [BookingStatus.confirmed]);
   if (!day) return null;
-  const { seats } = await ctx.db
-    .selectFrom('seat_bookings')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('seats'), eb.lit(0)).as('seats'))
-    .where('departure_id', '=', day.id)
-    .where('status', '=', BookingStatus.confirmed)
-    .executeTakeFirstOrThrow();
-  if (Number(seats) < day.min_seats_to_depart) {
-    return cancelDay(
+  return transact(ctx.db, async (trx) => {
+    // Cancels and confirmations of the day wait until the bus has left, or have ended before it counts.
+    if ((await lockDeparture(trx, day.id))?.status !== DepartureStatus.scheduled) return null;
+    const { seats } = await trx
+      .selectFrom('seat_bookings')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('seats'), eb.lit(0)).as('seats'))
+      .where('departure_id', '=', day.id)
+      .where('status', '=', BookingStatus.confirmed)
+      .executeTakeFirstOrThrow();
+    if (Number(seats) < day.min_seats_to_depart) {
+      return cancelDay(
+        ctx,
+        trx,
+        day,
+        `أُلغيت رحلة خط ${day.name_ar} ليوم ${day.travel_date} لعدم اكتمال الحد الأدنى من الركاب (${day.min_seats_to_depart}).`,
+      );
+    }
+    await trx
+      .updateTable('bus_departures')
+      .set({ status: DepartureStatus.departed, driver_id: driver.id, departed_at: isoAt(ctx.now()) })
+      .where('id', '=', day.id)
+      .execute();
+    const summary = `انطلق باص خط ${day.name_ar} مع السائق ${driver.name}. أظهر رمز الصعود عند الركوب.`;
+    const bookings = await moveBookings(
       ctx,
-      day,
-      `أُلغيت رحلة خط ${day.name_ar} ليوم ${day.travel_date} لعدم اكتمال الحد الأدنى من الركاب (${day.min_seats_to_depart}).`,
+      trx,
+      day.id,
+      [BookingStatus.confirmed],
+      BookingStatus.inProgress,
+      {
+        key: 'bus-departed',
+        title_ar: 'انطلق الباص',
+        body_ar: summary,
+      },
     );
-  }
-  const left = await ctx.db
-    .updateTable('bus_departures')
-    .set({ status: DepartureStatus.departed, driver_id: driver.id, departed_at: isoAt(ctx.now()) })
-    .where('id', '=', day.id)
-    .where('status', '=', DepartureStatus.scheduled)
-    .returning('id')
-    .executeTakeFirst();
-  if (!left) return null;
-  const summary = `انطلق باص خط ${day.name_ar} مع السائق ${driver.name}. أظهر رمز الصعود عند الركوب.`;
-  const bookings = await moveBookings(ctx, day.id, [BookingStatus.confirmed], BookingStatus.inProgress, {
-    key: 'bus-departed',
-    title_ar: 'انطلق الباص',
-    body_ar: summary,
+    // A hold never confirmed before the bus left has lost its seat.
+    await moveBookings(ctx, trx, day.id, [BookingStatus.held], BookingStatus.expired, {
+      key: 'bus-left-unconfirmed',
+      title_ar: 'انتهى حجزك',
+      body_ar: `انطلق باص خط ${day.name_ar} قبل تأكيد حجزك.`,
+    });
+    return { travelDate: day.travel_date, summary, bookings };
   });
-  // A hold never confirmed before the bus left has lost its seat.
-  await moveBookings(ctx, day.id, [BookingStatus.held], BookingStatus.expired, {
-    key: 'bus-left-unconfirmed',
-    title_ar: 'انتهى حجزك',
-    body_ar: `انطلق باص خط ${day.name_ar} قبل تأكيد حجزك.`,
-  });
-  return { travelDate: day.travel_date, summary, bookings };
 }
 
 /** The line's bus that is on its way arrives: its passengers' trips are completed. */
 export async function completeLine(ctx: BookingContext, routeId: number): Promise<DepartureOutcome | null> {
   const day = await nextDeparture(ctx, routeId, [DepartureStatus.departed], [BookingStatus.inProgress]);
   if (!day) return null;
-  await ctx.db
-    .updateTable('bus_departures')
-    .set({ status: DepartureStatus.completed })
-    .where('id', '=', day.id)
-    .execute();
-  const summary = `وصل باص خط ${day.name_ar}. شكراً لسفرك مع فيلتو.`;
-  const bookings = await moveBookings(ctx, day.id, [BookingStatus.inProgress], BookingStatus.completed, {
-    key: 'bus-completed',
-    title_ar: 'انتهت الرحلة',
-    body_ar: summary,
+  return transact(ctx.db, async (trx) => {
+    const completed = await trx
+      .updateTable('bus_departures')
+      .set({ status: DepartureStatus.completed })
+      .where('id', '=', day.id)
+      .where('status', '=', DepartureStatus.departed)
+      .returning('id')
+      .executeTakeFirst();
+    if (!completed) return null;
+    const summary = `وصل باص خط ${day.name_ar}. شكراً لسفرك مع فيلتو.`;
+    const bookings = await moveBookings(
+      ctx,
+      trx,
+      day.id,
+      [BookingStatus.inProgress],
+      BookingStatus.completed,
+      {
+        key: 'bus-completed',
+        title_ar: 'انتهت الرحلة',
+        body_ar: summary,
+      },
+    );
+    return { travelDate: day.travel_date, summary, bookings };
   });
-  return { travelDate: day.travel_date, summary, bookings };
 }
 
 /** The administration cancels the line's next day; every waiting booking is cancelled. */
 export async function cancelLine(ctx: BookingContext, routeId: number): Promise<DepartureOutcome | null> {
   const day = await nextDeparture(ctx, routeId, [DepartureStatus.scheduled], waiting);
   if (!day) return null;
-  return cancelDay(ctx, day, `أُلغيت رحلة خط ${day.name_ar} ليوم ${day.travel_date} من الإدارة.`);
+  return transact(ctx.db, (trx) =>
+    cancelDay(ctx, trx, day, `أُلغيت رحلة خط ${day.name_ar} ليوم ${day.travel_date} من الإدارة.`),
+  );
 }
 
 async function cancelDay(
   ctx: BookingContext,
+  trx: BookingDb,
   day: { id: number; travel_date: string },
   summary: string,
 ): Promise<DepartureOutcome | null> {
-  const closed = await ctx.db
+  const closed = await trx
     .updateTable('bus_departures')
     .set({ status: DepartureStatus.cancelled, seats_taken: 0 })
     .where('id', '=', day.id)
@@ -150,7 +176,7 @@ async function cancelDay(
     .returning('id')
     .executeTakeFirst();
   if (!closed) return null;
-  const bookings = await moveBookings(ctx, day.id, waiting, BookingStatus.cancelled, {
+  const bookings = await moveBookings(ctx, trx, day.id, waiting, BookingStatus.cancelled, {
     key: 'bus-cancelled',
     title_ar: 'أُلغيت رحلة الباص',
     body_ar: summary,

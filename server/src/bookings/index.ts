@@ -1,3 +1,4 @@
+import { stepFailure } from '../db/outage';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { BackendConfig } from '../config';
@@ -33,7 +34,7 @@ export function createBookings(db: Kysely<Database>, config: BackendConfig): Boo
       ? setInterval(() => {
           if (running) return;
           running = runDueSteps()
-            .catch((error) => console.error('booking steps failed', error))
+            .catch(stepFailure(db, 'booking steps'))
             .finally(() => (running = undefined));
         }, interval)
       : undefined;

@@ -60,6 +60,15 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingPluginOptions> = as
     return bookingView(row);
   }
 
+  /** A date that seats can be booked for: today up to the window's last day. */
+  function bookableDate(date: string): string {
+    const first = today(bookings);
+    if (!isCalendarDate(date) || date < first || date > addDays(first, bookings.settings.daysAhead)) {
+      throw new ApiError(400, bookingMessages.travelDate);
+    }
+    return date;
+  }
+
   async function lineOf(idText: string) {
     const id = readId(idText);
     const line =
@@ -104,8 +113,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingPluginOptions> = as
         .select(['id', 'price_per_seat', 'max_seats'])
         .where('id', '=', (await lineOf(request.params.id)).id)
         .executeTakeFirstOrThrow();
-      const date = request.query.date ?? tomorrow(bookings);
-      if (!isCalendarDate(date)) throw new ApiError(400, bookingMessages.travelDate);
+      const date = bookableDate(request.query.date ?? tomorrow(bookings));
       const day = await db
         .selectFrom('bus_departures')
         .select(['seat_capacity', 'seats_taken', 'status'])
@@ -141,11 +149,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingPluginOptions> = as
     },
     async (request) => {
       const body = request.body;
-      const first = today(bookings);
-      const date = body.travelDate;
-      if (!isCalendarDate(date) || date < first || date > addDays(first, bookings.settings.daysAhead)) {
-        throw new ApiError(400, bookingMessages.travelDate);
-      }
+      const date = bookableDate(body.travelDate);
       const me = request.auth.accountId;
       const { id } = await holdSeats(bookings, {
         passengerId: me,

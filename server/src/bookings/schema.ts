@@ -19,6 +19,10 @@ export const DepartureStatus = {
   cancelled: 'CANCELLED',
 } as const;
 
+/** What the evening did with a commute's day: booked it, or found the bus full, closed, already held to
+ *  the account's limit by its own bookings, or the commute no longer fitting the line. */
+export type CommuteOutcome = 'booked' | 'full' | 'closed' | 'over_cap' | 'invalid';
+
 export interface RouteStopsTable {
   id: Generated<number>;
   route_id: number;
@@ -79,6 +83,13 @@ export type BookingTables = RideTables & {
   seat_bookings: SeatBookingsTable;
   recurring_rides: RecurringRidesTable;
   evening_runs: { run_date: string; ran_at: string };
+  commute_outcomes: {
+    recurring_id: number;
+    travel_date: string;
+    outcome: CommuteOutcome;
+    booking_id: number | null;
+    created_at: string;
+  };
 };
 
 export type BookingDb = Kysely<Database & BookingTables>;

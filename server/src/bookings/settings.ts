@@ -7,6 +7,9 @@ export interface BookingSettings {
   holdSeconds: number;
   /** Bookings may be made for today up to this many days ahead. */
   daysAhead: number;
+  /** The seats one account may hold on one departure, held and confirmed together (never more than the
+   *  bus has), so that nobody can keep a whole bus from others. */
+  seatsPerAccount: number;
   /** When, in the service's time zone, the commutes book tomorrow's seats ("HH:MM"). */
   eveningAt: string;
 }
@@ -22,5 +25,10 @@ export function loadBookingSettings(env: NodeJS.ProcessEnv): BookingSettings {
   }
   const eveningAt = env.VELTO_EVENING_AT || '20:00';
   if (!clock.test(eveningAt)) throw new Error('VELTO_EVENING_AT must be a time as HH:MM');
-  return { timeZone, holdSeconds, daysAhead: 30, eveningAt };
+  const cap = env.VELTO_SEATS_PER_ACCOUNT;
+  const seatsPerAccount = cap === undefined || cap === '' ? 6 : Number(cap);
+  if (!Number.isSafeInteger(seatsPerAccount) || seatsPerAccount < 1) {
+    throw new Error('VELTO_SEATS_PER_ACCOUNT must be a positive whole number');
+  }
+  return { timeZone, holdSeconds, daysAhead: 30, eveningAt, seatsPerAccount };
 }

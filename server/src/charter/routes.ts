@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { distanceMeters, type Point } from '../geo';
 import { ApiError } from '../http/errors';
 import { readId } from '../http/lenient';
 import type { RouteContext } from '../routes/context';
@@ -8,7 +9,11 @@ import { withCharterTables } from './schema';
 export const charterMessages = {
   governorate: 'المحافظة غير موجودة',
   town: 'البلد غير موجود',
+  dropoffOutsideTown: 'الوجهة ليست في البلد المختار، اختر القرية أو الميدان من القائمة',
 } as const;
+
+// A drop-off this near one of the town's villages or stands counts as going there.
+const nearDestinationM = 2000;
 
 const IdText = Type.String({ maxLength: 32 });
 
@@ -66,4 +71,19 @@ export async function charterTown(base: Parameters<typeof withCharterTables>[0],
     .select(['id', 'route_id'])
     .where('id', '=', id)
     .executeTakeFirst();
+}
+
+/** Whether the drop-off is one of the town's destinations or near one: a charter is priced and offered
+ *  for the town the passenger chose, so it may not end somewhere else. */
+export async function inCharterTown(
+  base: Parameters<typeof withCharterTables>[0],
+  townId: number,
+  dropoff: Point,
+): Promise<boolean> {
+  const stops = await withCharterTables(base)
+    .selectFrom('charter_stops')
+    .select(['lat', 'lng'])
+    .where('city_id', '=', townId)
+    .execute();
+  return stops.some((stop) => distanceMeters(stop, dropoff) <= nearDestinationM);
 }

@@ -1,3 +1,4 @@
+import { stepFailure } from '../db/outage';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { BackendConfig } from '../config';
@@ -46,7 +47,7 @@ export function createChat(base: Kysely<Database>, config: BackendConfig): Chat 
     settings.sweepIntervalMs > 0
       ? setInterval(() => {
           running ??= sweep()
-            .catch((error) => console.error('chat sweep failed', error))
+            .catch(stepFailure(base, 'chat sweep'))
             .finally(() => (running = undefined));
         }, settings.sweepIntervalMs)
       : undefined;

@@ -15,6 +15,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import { isPostgres } from './dialect';
+import { noteDatabaseFailure } from './outage';
 import { migrations } from './migrations';
 import type { Database } from './schema';
 import { withStatementCache } from './statement-cache';
@@ -39,6 +40,11 @@ export function openDatabase(settings: DatabaseSettings): Kysely<Database> {
     const pool = postgresPool(settings.databaseUrl, settings.poolSize);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     postgresPools.set(db.getExecutor(), pool);
+    // A connection that breaks while idle leaves the pool; the next query opens a new one. The server
+    // gone, every idle connection breaks: the outage is logged once.
+    pool.on('error', (error) => {
+      if (!noteDatabaseFailure(db, error)) console.error('PostgreSQL connection lost:', error.message);
+    });
     return db;
   }
   const connection = sqliteConnection(settings.dataDir);
@@ -80,10 +86,8 @@ const types = {
 };
 
 function postgresPool(connectionString: string, max: number): pg.Pool {
-  const pool = new pg.Pool({ connectionString, max, types });
-  // A connection that breaks while idle leaves the pool; the next query opens a new one.
-  pool.on('error', (error) => console.error('PostgreSQL connection lost:', error.message));
-  return pool;
+  // A server that does not answer fails the query after the wait, rather than holding the request.
+  return new pg.Pool({ connectionString, max, types, connectionTimeoutMillis: 5000 });
 }
 
 function sqliteConnection(dataDir: string | null): SqliteDatabase {

@@ -55,6 +55,8 @@ export interface SimulationOptions {
   ca?: string;
   /** multiplies the speed of the cars and divides every wait */
   speed: number;
+  /** how long before its departure time a scheduled charter may start; the car sets out then */
+  departureLeadMs: number;
   log?: (line: string) => void;
 }
 
@@ -185,16 +187,23 @@ async function driveForever(
     const first = await request();
     const pickup = { lat: first.pickup_lat, lng: first.pickup_lng };
     const dropoff = { lat: first.dropoff_lat, lng: first.dropoff_lng };
-    if (
-      !(await driveTo(pickup, () =>
-        request().then((r) => ['DRIVER_ASSIGNED', 'DRIVER_ARRIVING'].includes(r.status)),
-      ))
-    )
-      return;
+    const waiting = () => request().then((r) => ['DRIVER_ASSIGNED', 'DRIVER_ARRIVING'].includes(r.status));
+    // A charter for later: the car sets out once the trip may start, keeping the passenger's time.
+    const setOut = first.depart_at ? Date.parse(first.depart_at) - options.departureLeadMs : 0;
+    while (Date.now() < setOut) {
+      if (!(await waiting())) return;
+      await sleep(Math.min(WAIT.poll, setOut - Date.now()), undefined, { signal });
+    }
+    if (!(await driveTo(pickup, waiting))) return;
     await call('POST', `/driver/trips/${tripId}/arrived`, {});
     await wait(WAIT.boarding);
-    if ((await request()).status !== 'DRIVER_ARRIVED') return;
-    await call('POST', `/driver/trips/${tripId}/start`, {});
+    const boarding = await request();
+    if (boarding.status !== 'DRIVER_ARRIVED') return;
+    // The passenger tells a real driver the code at the door; the demo's drivers hear it from the backend.
+    const code = boarding.boarding_code_required
+      ? (await call('GET', `/demo/rides/${requestId}/boarding-code`)).body.code
+      : undefined;
+    await call('POST', `/driver/trips/${tripId}/start`, code ? { code } : {});
     // The passenger's stop bell ends the ride where the car is.
     await driveTo(dropoff, () => request().then((r) => r.status === 'IN_PROGRESS' && !r.stop_requested_at));
     await wait(WAIT.answer);

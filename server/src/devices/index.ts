@@ -1,3 +1,4 @@
+import { stepFailure } from '../db/outage';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { BackendConfig } from '../config';
@@ -28,7 +29,7 @@ export function createDevices(base: Kysely<Database>, config: BackendConfig): De
     pushStep && config.pushIntervalMs !== 0
       ? setInterval(() => {
           running ??= pushStep()
-            .catch((error) => console.error('push failed', error))
+            .catch(stepFailure(base, 'push'))
             .finally(() => (running = undefined));
         }, config.pushIntervalMs ?? PUSH_INTERVAL_MS)
       : undefined;

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { byAccount, rateLimits } from '../http/rate-limit';
+import { filledText } from '../http/text';
 import type { RouteContext } from '../routes/context';
 import { withDeviceTables } from './schema';
 
@@ -12,6 +14,8 @@ export const deviceRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app,
   app.post(
     '/devices',
     {
+      // A phone registers once a start, and again when its token changes.
+      preHandler: rateLimits(app, [{ name: 'device', limit: { max: 10, windowMs: 60_000 }, key: byAccount }]),
       schema: {
         body: Type.Object({
           token: PushToken,
@@ -21,7 +25,9 @@ export const deviceRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app,
       },
     },
     async (request) => {
-      const { token, platform, locale } = request.body;
+      const [token, platform, locale] = [request.body.token, request.body.platform, request.body.locale].map(
+        filledText,
+      );
       const row = { platform, locale, updated_at: new Date().toISOString() };
       await db
         .insertInto('devices')

@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { keptByVersion } from '../db/kept';
 import { preparedQuery } from '../db/prepared';
-import { requireDriverAccount } from '../http/auth';
+import { requireDriver } from '../http/auth';
 import { ApiError } from '../http/errors';
 import { byAccount, rateLimits } from '../http/rate-limit';
 import type { RouteContext } from '../routes/context';
@@ -92,7 +92,7 @@ export const groupRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
   );
 
   async function membership(request: FastifyRequest<{ Params: { id: string } }>) {
-    requireDriverAccount(request);
+    requireDriver(request);
     const id = idParam(request.params.id, groupMessages.notFound);
     const [group] = await memberQuery({ id, me: request.auth.accountId });
     // Someone else's group is answered as if it did not exist.
@@ -101,7 +101,7 @@ export const groupRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
   }
 
   app.get('/driver/chats', async (request) => {
-    requireDriverAccount(request);
+    requireDriver(request);
     const groups = await groupsOf(db, request.auth.accountId).orderBy('driver_groups.id').execute();
     return groups.map(({ muted_by, ...group }) => ({ ...group, is_muted: muted_by !== null }));
   });

@@ -59,7 +59,7 @@ export function requireDriver(request: FastifyRequest): void {
   if (driverStatus !== 'approved') throw new ApiError(403, messages.driverPending);
 }
 
-/** A driver account whatever its review: documents and groups come before and beside the approval. */
+/** A driver account whatever its review: the documents come before the approval. */
 export function requireDriverAccount(request: FastifyRequest): void {
   if (request.auth.role !== 'driver') throw new ApiError(403, messages.driversOnly);
 }

@@ -1,4 +1,8 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import { noteDatabaseFailure } from '../db/outage';
+import type { Database } from '../db/schema';
+import { isConflictAbort } from '../db/transact';
 import { messages } from './messages';
 
 /** A failure to answer with its status and Arabic message. */
@@ -30,20 +34,33 @@ function messageFor(error: Partial<FastifyError>): string {
   }
 }
 
-export function errorHandler(error: unknown, request: FastifyRequest, reply: FastifyReply): void {
-  if (error instanceof ApiError) {
-    reply.code(error.statusCode).send({ message: error.message });
-    return;
-  }
-  const fastifyError = (error ?? {}) as Partial<FastifyError>;
-  const status = fastifyError.validation ? 400 : (fastifyError.statusCode ?? 500);
-  if (status >= 400 && status < 500) {
-    reply.code(status).send({ message: messageFor(fastifyError) });
-    return;
-  }
-  request.log.error({ err: error, req: request }, 'request failed');
-  reply.code(500).send({ message: messages.serverError });
-}
+/** The error handler of the routes on `db`. */
+export const errorHandler =
+  (db: Kysely<Database>) =>
+  (error: unknown, request: FastifyRequest, reply: FastifyReply): void => {
+    if (error instanceof ApiError) {
+      reply.code(error.statusCode).send({ message: error.message });
+      return;
+    }
+    if (noteDatabaseFailure(db, error)) {
+      // Logged once for the outage, not once a request.
+      reply.code(503).header('retry-after', 5).send({ message: messages.databaseUnavailable });
+      return;
+    }
+    if (isConflictAbort(error)) {
+      // Still in conflict after its retries: the service is busy, not broken.
+      reply.code(503).header('retry-after', 1).send({ message: messages.busy });
+      return;
+    }
+    const fastifyError = (error ?? {}) as Partial<FastifyError>;
+    const status = fastifyError.validation ? 400 : (fastifyError.statusCode ?? 500);
+    if (status >= 400 && status < 500) {
+      reply.code(status).send({ message: messageFor(fastifyError) });
+      return;
+    }
+    request.log.error({ err: error, req: request }, 'request failed');
+    reply.code(500).send({ message: messages.serverError });
+  };
 
 export function notFoundHandler(_request: FastifyRequest, reply: FastifyReply): void {
   reply.code(404).send({ message: messages.notFound });

@@ -19,3 +19,9 @@ export function plainText(text: string): string {
   if (hidden.test(text)) throw new ApiError(400, messages.forbiddenCharacters);
   return text;
 }
+
+/** A plain text with something in it besides blanks. */
+export function filledText(text: string): string {
+  if (text.trim() === '') throw new ApiError(400, messages.blankText);
+  return plainText(text);
+}

@@ -10,7 +10,7 @@ import { mobileNumberOf } from '../otp/phone';
 import type { RouteContext } from '../routes/context';
 import { withSupportTables } from '../support/schema';
 import { accountExtras } from './fields';
-import { readPicture, readPictureUrl, toDataUrl } from './uploads';
+import { readPicture, readPictureUrl, reencoded, toDataUrl } from './uploads';
 
 export const profileMessages = {
   nationalId: 'رقم الهوية يجب أن يكون 9 خانات',
@@ -53,7 +53,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
       preHandler: limited,
     },
     async (request) => {
-      const picture = readPicture(request.body.image, uploadLimits.photoBytes);
+      const picture = await reencoded(readPicture(request.body.image, uploadLimits.photoBytes), 'avatar');
       const me = request.auth.accountId;
       await accountExtras(db, me);
       const avatarUrl = toDataUrl(picture);
@@ -152,7 +152,10 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
       if (vehicleId !== undefined && String(vehicleId) !== String(me)) {
         throw new ApiError(403, profileMessages.vehicleId);
       }
-      const picture = readPictureUrl(request.body.fileUrl, uploadLimits.documentBytes);
+      const picture = await reencoded(
+        readPictureUrl(request.body.fileUrl, uploadLimits.documentBytes),
+        'document',
+      );
       await db.transaction().execute(async (trx) => {
         // An approved document stays as the staff accepted it.
         const row = await trx

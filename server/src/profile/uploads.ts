@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { ApiError } from '../http/errors';
 
 export type ImageType = 'image/jpeg' | 'image/png' | 'image/webp';
@@ -20,7 +21,9 @@ const signatures: { type: ImageType; test: (b: Buffer) => boolean }[] = [
 export const uploadMessages = {
   notBase64: 'الصورة غير مقروءة',
   notImage: 'الملف ليس صورة JPEG أو PNG أو WebP',
+  broken: 'تعذر فتح الصورة: الملف تالف أو ليس صورة، اختر صورة أخرى',
   tooLarge: 'حجم الصورة أكبر من المسموح',
+  tooManyPixels: 'أبعاد الصورة أكبر من المسموح',
   notDataUrl: 'أرسل الصورة نفسها، لا رابطاً لها',
 } as const;
 
@@ -31,6 +34,44 @@ export interface Picture {
   /** canonical Base64 of the bytes */
   base64: string;
   bytes: number;
+}
+
+/** What a picture is kept as: a driver's document, readable by the staff, or the small profile photo. */
+export type PictureUse = 'document' | 'avatar';
+
+// A picture of more pixels than this is refused before it is decoded, whatever its file's size.
+const maxInputPixels = 25_000_000;
+// The staff read a document at up to this many pixels a side; the photo is shown in a circle of 104.
+const documentSide = 2048;
+const avatarSide = 160;
+
+sharp.cache(false);
+
+/**
+ * Decodes the picture whole and encodes it again: what does not decode is refused, and what the file held
+ * besides its pixels (the place and time in a photo's EXIF, comments, bytes after the picture) is not kept.
+ * The orientation that EXIF gave is applied to the pixels first.
+ */
+export async function reencoded(picture: Picture, use: PictureUse): Promise<Picture> {
+  let out: Buffer;
+  try {
+    const image = sharp(Buffer.from(picture.base64, 'base64'), { limitInputPixels: maxInputPixels }).rotate();
+    out =
+      use === 'avatar'
+        ? await image.resize(avatarSide, avatarSide, { fit: 'cover' }).jpeg({ quality: 75 }).toBuffer()
+        : await image
+            .resize(documentSide, documentSide, { fit: 'inside', withoutEnlargement: true })
+            .jpeg({ quality: 80 })
+            .toBuffer();
+  } catch (error) {
+    if (/pixel limit/i.test((error as Error).message)) throw new ApiError(413, uploadMessages.tooManyPixels);
+    throw new ApiError(415, uploadMessages.broken);
+  }
+  return {
+    type: 'image/jpeg',
+    base64: out.toString('base64'),
+    bytes: out.length,
+  };
 }
 
 /** A picture from strict Base64 (no blanks, correct padding), recognised by its bytes, within `maxBytes`. */

@@ -11,6 +11,9 @@ import { cancelSecondsLeft } from './views';
 
 const IdParams = Type.Object({ id: Type.String() });
 const Empty = Type.Optional(Type.Object({}));
+const StageBody = Type.Optional(
+  Type.Object({ code: Type.Optional(Type.Union([Type.String({ maxLength: 12 }), Type.Null()])) }),
+);
 
 /** The driver's side of a taxi ride: the offers made to this driver and the trips assigned. */
 export const driverRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> = async (
@@ -54,6 +57,7 @@ export const driverRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> = as
         'r.dropoff_lat',
         'r.dropoff_lng',
         'r.cancel_until',
+        'r.depart_at',
         'p.lat as driver_lat',
         'p.lng as driver_lng',
         // the passenger's messages that this driver, once the ride is theirs, has not seen
@@ -143,15 +147,18 @@ export const driverRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> = as
         'r.dropoff_lng',
         'r.quoted_fare',
         'r.cancel_until',
+        'r.depart_at',
         'r.created_at',
         'r.ended_at',
+        'r.boarding_code',
       ])
       .where('t.driver_id', '=', request.auth.accountId)
       .orderBy('t.id', 'desc')
       .limit(50)
       .execute();
-    return rows.map(({ cancel_until, ...row }) => ({
+    return rows.map(({ cancel_until, boarding_code, ...row }) => ({
       ...row,
+      boarding_code_required: boarding_code !== null,
       status: tripStatus(row.taxi_status),
       request_code: row.public_code,
       auto_start_m: ride.settings.autoStartM,
@@ -160,13 +167,19 @@ export const driverRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> = as
   });
 
   for (const step of ['arrived', 'start', 'complete'] as const) {
-    app.post(`/driver/trips/:id/${step}`, { schema: { params: IdParams, body: Empty } }, async (request) => {
-      await machine.stage(
-        request.auth.accountId,
-        idParam(request.params.id, rideMessages.tripNotFound),
-        step,
-      );
-      return { ok: true };
-    });
+    app.post(
+      `/driver/trips/:id/${step}`,
+      { schema: { params: IdParams, body: StageBody } },
+      async (request) => {
+        await machine.stage(
+          request.auth.accountId,
+          idParam(request.params.id, rideMessages.tripNotFound),
+          step,
+          // the boarding code the passenger gave, for a start that asks for one
+          request.body?.code ?? undefined,
+        );
+        return { ok: true };
+      },
+    );
   }
 };

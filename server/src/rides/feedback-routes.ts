@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ApiError } from '../http/errors';
+import { byAccount, rateLimits } from '../http/rate-limit';
 import { IdLike, NumberLike, present, readId, readNumber } from '../http/lenient';
 import { isoAt } from './context';
 import { rideMessages } from './notices';
@@ -108,6 +109,10 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> = asyn
   app.post(
     '/complaints',
     {
+      // Each complaint reaches the staff's desk.
+      preHandler: rateLimits(app, [
+        { name: 'complaint', limit: { max: 10, windowMs: 60_000 }, key: byAccount },
+      ]),
       schema: {
         body: Type.Object({
           category: Type.String(),

@@ -1,3 +1,4 @@
+import { stepFailure } from '../db/outage';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { BackendConfig } from '../config';
@@ -37,9 +38,7 @@ export function createRides(db: Kysely<Database>, config: BackendConfig): Rides 
   const machine = rideMachine(context);
   const stop =
     config.rides.stepIntervalMs > 0
-      ? startStepLoop(context, config.rides.stepIntervalMs, (error) =>
-          console.error('ride steps failed', error),
-        )
+      ? startStepLoop(context, config.rides.stepIntervalMs, stepFailure(db, 'ride steps'))
       : async () => {};
   return {
     context,

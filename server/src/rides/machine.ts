@@ -1,8 +1,10 @@
 import type { Updateable } from 'kysely';
+import { startWithCode } from '../boarding/codes';
 import { ApiError } from '../http/errors';
 import { isoAt, notify, type RideContext } from './context';
 import { offerRequest } from './matching';
 import { rideMessages, rideNotices } from './notices';
+import { refusalMessages, refusalOf, type Refusal } from './refusals';
 import type { RideDb, TaxiRequestsTable } from './schema';
 import { beforeDriver, liveStatuses, pickupPhase, Status, type StatusText } from './statuses';
 
@@ -26,6 +28,10 @@ export function transition(
     .executeTakeFirst();
 }
 
+/** The latest departure time at which a trip may start now: a scheduled charter starts no sooner than
+ *  its lead before the time the passenger chose. */
+export const startableBy = (ctx: RideContext) => isoAt(ctx.now() + ctx.settings.departureLeadSeconds * 1000);
+
 /** Gives back the seats that a request held in its driver's car. */
 async function releaseSeats(db: RideDb, driverId: number, seats: number): Promise<void> {
   if (seats <= 0) return;
@@ -43,7 +49,7 @@ async function releaseSeats(db: RideDb, driverId: number, seats: number): Promis
     .execute();
 }
 
-async function closeOpenOffers(db: RideDb, requestId: number, response: 'taken' | 'expired') {
+async function closeOpenOffers(db: RideDb, requestId: number, response: Exclude<Refusal, 'rejected'>) {
   await db
     .updateTable('taxi_offers')
     .set({ response })
@@ -53,6 +59,36 @@ async function closeOpenOffers(db: RideDb, requestId: number, response: 'taken' 
 }
 
 const conflict = (message: string) => new ApiError(409, message);
+
+/** An accept or reject that came too late, with its cause. */
+class OfferRefused extends ApiError {
+  constructor(readonly refusal: Refusal) {
+    super(409, refusalMessages[refusal]);
+  }
+}
+
+/** An offer of this driver's, with what decides whether it can still be accepted. */
+function offerOf(db: RideDb, driverId: number, offerId: number) {
+  return db
+    .selectFrom('taxi_offers as o')
+    .innerJoin('taxi_requests as r', 'r.id', 'o.request_id')
+    .leftJoin('taxi_trips as t', (join) =>
+      join.onRef('t.request_id', '=', 'r.id').onRef('t.driver_id', '=', 'o.driver_id'),
+    )
+    .select([
+      'o.request_id',
+      'o.response',
+      'o.expires_at',
+      'r.status',
+      'r.driver_id',
+      'r.kind',
+      'r.passenger_count',
+      't.id as trip_id',
+    ])
+    .where('o.id', '=', offerId)
+    .where('o.driver_id', '=', driverId)
+    .executeTakeFirst();
+}
 
 /**
  * When a confirmed request gives up on finding a driver: the search's own span from now, but for a ride
@@ -138,7 +174,7 @@ export function rideMachine(ctx: RideContext) {
           }
           throw conflict(rideMessages.ended);
         }
-        await closeOpenOffers(trx, requestId, 'taken');
+        await closeOpenOffers(trx, requestId, 'cancelled');
         if (cancelled.driver_id !== null) {
           await releaseSeats(trx, cancelled.driver_id, cancelled.seats_held);
           await notify(
@@ -170,31 +206,21 @@ export function rideMachine(ctx: RideContext) {
 
     /** The first driver to accept gets the ride; the seats are taken in the same transaction. */
     async accept(driverId: number, offerId: number): Promise<{ trip_id: number; request_id: number }> {
-      const offer = await db
-        .selectFrom('taxi_offers as o')
-        .innerJoin('taxi_requests as r', 'r.id', 'o.request_id')
-        .leftJoin('taxi_trips as t', 't.request_id', 'r.id')
-        .select([
-          'o.request_id',
-          'o.response',
-          'o.expires_at',
-          'r.kind',
-          'r.passenger_count',
-          't.id as trip_id',
-        ])
-        .where('o.id', '=', offerId)
-        .where('o.driver_id', '=', driverId)
-        .executeTakeFirst();
+      const offer = await offerOf(db, driverId, offerId);
       if (!offer) throw new ApiError(404, rideMessages.offerNotFound);
       if (offer.response === 'accepted' && offer.trip_id !== null) {
         return { trip_id: offer.trip_id, request_id: offer.request_id };
       }
-      if (offer.response === 'rejected') throw conflict(rideMessages.offerRejected);
-      if (offer.response === 'taken') throw conflict(rideMessages.takenByOther);
       const now = ctx.now();
-      if (offer.response === 'expired' || offer.expires_at <= isoAt(now))
-        throw conflict(rideMessages.offerExpired);
+      const early = refusalOf(driverId, offer, isoAt(now));
+      if (early) throw new OfferRefused(early);
 
+      // What stopped the accept, read again once the request's row is ours: by then whoever changed it
+      // first has committed.
+      const refusedNow = async (trx: RideDb) => {
+        const current = (await offerOf(trx, driverId, offerId))!;
+        return new OfferRefused(refusalOf(driverId, current, isoAt(now)) ?? 'expired');
+      };
       const requestId = offer.request_id;
       try {
         return await db.transaction().execute(async (trx) => {
@@ -207,15 +233,16 @@ export function rideMachine(ctx: RideContext) {
             .where('status', '=', Status.searching)
             .returning('id')
             .executeTakeFirst();
-          if (!open) throw conflict(rideMessages.takenByOther);
+          if (!open) throw await refusedNow(trx);
           const claimed = await trx
             .updateTable('taxi_offers')
             .set({ response: 'accepted' })
             .where('id', '=', offerId)
             .where('response', '=', 'pending')
+            .where('expires_at', '>', isoAt(now))
             .returning('id')
             .executeTakeFirst();
-          if (!claimed) throw conflict(rideMessages.takenByOther);
+          if (!claimed) throw await refusedNow(trx);
           const wholeCar = offer.kind !== 'line';
           const seats = await trx
             .updateTable('driver_profiles')
@@ -235,7 +262,7 @@ export function rideMachine(ctx: RideContext) {
             cancel_until: isoAt(now + settings.cancelSeconds * 1000),
             deadline_at: null,
           });
-          if (!request) throw conflict(rideMessages.takenByOther);
+          if (!request) throw await refusedNow(trx);
           await closeOpenOffers(trx, requestId, 'taken');
           const trip = await trx
             .insertInto('taxi_trips')
@@ -257,11 +284,11 @@ export function rideMachine(ctx: RideContext) {
           return { trip_id: trip.id, request_id: requestId };
         });
       } catch (error) {
-        // A ride that went elsewhere is no longer this driver's to answer.
-        if (error instanceof ApiError && error.message === rideMessages.takenByOther) {
+        // An offer made while its request was closing is closed with it.
+        if (error instanceof OfferRefused && error.refusal !== 'rejected') {
           await db
             .updateTable('taxi_offers')
-            .set({ response: 'taken' })
+            .set({ response: error.refusal })
             .where('id', '=', offerId)
             .where('response', '=', 'pending')
             .execute();
@@ -271,12 +298,7 @@ export function rideMachine(ctx: RideContext) {
     },
 
     async reject(driverId: number, offerId: number): Promise<void> {
-      const offer = await db
-        .selectFrom('taxi_offers')
-        .select('response')
-        .where('id', '=', offerId)
-        .where('driver_id', '=', driverId)
-        .executeTakeFirst();
+      const offer = await offerOf(db, driverId, offerId);
       if (!offer) throw new ApiError(404, rideMessages.offerNotFound);
       if (offer.response === 'rejected') return;
       const rejected = await db
@@ -287,11 +309,18 @@ export function rideMachine(ctx: RideContext) {
         .returning('id')
         .executeTakeFirst();
       if (rejected) return;
-      throw conflict(offer.response === 'accepted' ? rideMessages.offerAccepted : rideMessages.offerExpired);
+      const current = (await offerOf(db, driverId, offerId))!;
+      if (current.response === 'accepted') throw conflict(rideMessages.offerAccepted);
+      throw new OfferRefused(refusalOf(driverId, current, isoAt(ctx.now())) ?? 'expired');
     },
 
     /** The driver's stages of a trip: arrived at the pickup, started, completed. */
-    async stage(driverId: number, tripId: number, step: 'arrived' | 'start' | 'complete'): Promise<void> {
+    async stage(
+      driverId: number,
+      tripId: number,
+      step: 'arrived' | 'start' | 'complete',
+      code?: string,
+    ): Promise<void> {
       const trip = await db
         .selectFrom('taxi_trips')
         .select(['request_id', 'passenger_id'])
@@ -300,6 +329,13 @@ export function rideMachine(ctx: RideContext) {
         .executeTakeFirst();
       if (!trip) throw new ApiError(404, rideMessages.tripNotFound);
       const requestId = trip.request_id;
+      if (step === 'start') {
+        const request = await requestOf(requestId);
+        if (request?.depart_at && request.depart_at > startableBy(ctx)) {
+          throw conflict(rideMessages.tooEarlyToStart(request.depart_at, settings.timeZone));
+        }
+        if (await startWithCode(ctx, requestId, code)) return;
+      }
       const at = isoAt(ctx.now());
       await db.transaction().execute(async (trx) => {
         if (step === 'arrived') {

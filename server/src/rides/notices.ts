@@ -1,4 +1,13 @@
+import { counted } from '../http/counted';
 import type { Notice } from '../notices';
+
+/** The wall-clock time ("07:05") of an instant in the service's time zone. */
+const clockTime = (iso: string, timeZone: string) =>
+  new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(
+    new Date(iso),
+  );
+
+const request = { one: 'طلب واحد', two: 'طلبان', few: 'طلبات', many: 'طلباً', other: 'طلب' };
 
 // What each person hears of a ride, in Arabic as every notice is.
 const km = (meters: number) => (meters / 1000).toFixed(1);
@@ -65,6 +74,10 @@ export const rideNotices = {
 
 export const rideMessages = {
   requestNotFound: 'الطلب غير موجود',
+  tooEarlyToStart: (departAt: string, timeZone: string) =>
+    `موعد هذه الرحلة الساعة ${clockTime(departAt, timeZone)}، ويمكن بدؤها قبل موعدها بربع ساعة على الأكثر`,
+  tooManyUnconfirmed: (open: number) =>
+    `لديك ${counted(open, request)} لم تؤكدها بعد: أكّد أحدها أو ألغه، أو انتظر حتى تنتهي مهلتها`,
   offerNotFound: 'العرض غير موجود',
   tripNotFound: 'الرحلة غير موجودة',
   kind: 'نوع الطلب غير صالح',
@@ -82,6 +95,7 @@ export const rideMessages = {
   ended: 'انتهى هذا الطلب',
   stopOnlyInRide: 'جرس النزول متاح أثناء الرحلة فقط',
   takenByOther: 'قبل سائق آخر هذا الطلب',
+  requestCancelled: 'ألغى الراكب هذا الطلب',
   offerExpired: 'انتهت مهلة هذا العرض، الطلب لم يعد متاحاً',
   offerRejected: 'رفضت هذا الطلب من قبل، ولا يمكنك الموافقة عليه',
   offerAccepted: 'قبلت هذا الطلب من قبل',

@@ -2,13 +2,16 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { randomInt } from 'node:crypto';
 import { Type } from 'typebox';
 import type { Point } from '../geo';
+import { boardingCodeFor } from '../boarding/codes';
 import { tripsLister } from '../bookings/trips';
+import { transact } from '../db/transact';
 import { ApiError } from '../http/errors';
 import { checkedInRead } from '../http/auth';
 import { smallAnswerCompression } from '../http/compression';
+import { byAccount, rateLimits } from '../http/rate-limit';
 import { IdLike, NumberLike, readId, readNumber, readPosition } from '../http/lenient';
 import { readDeparture } from '../charter/departure';
-import { charterTown } from '../charter/routes';
+import { charterMessages, charterTown, inCharterTown } from '../charter/routes';
 import { labelOf } from '../routes/places';
 import type { RouteContext } from '../routes/context';
 import type { RideContext } from './context';
@@ -61,10 +64,16 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
   const listTrips = tripsLister(db);
 
   /** An external request's town, which must be known, and its departure, which must lie within the week. */
-  async function charterOf(body: { cityId?: number | string | null; departAt?: string | null }) {
+  async function charterOf(
+    body: { cityId?: number | string | null; departAt?: string | null },
+    dropoff: Point,
+  ) {
     const town =
       body.cityId === undefined || body.cityId === null ? undefined : await charterTown(db, body.cityId);
     if (!town) throw new ApiError(400, rideMessages.unknownTown);
+    if (!(await inCharterTown(db, town.id, dropoff))) {
+      throw new ApiError(400, charterMessages.dropoffOutsideTown);
+    }
     let departAt: string | null = null;
     if (body.departAt !== undefined && body.departAt !== null && body.departAt.trim() !== '') {
       const departure = readDeparture(body.departAt, ride.now(), ride.settings.timeZone);
@@ -88,9 +97,26 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
     },
   );
 
+  /** The account's requests created and not confirmed, whose time to be confirmed still runs. */
+  const unconfirmed = async (trx: typeof rdb, me: number) => {
+    const { n } = await trx
+      .selectFrom('taxi_requests')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('passenger_id', '=', me)
+      .where('status', '=', Status.created)
+      .where('deadline_at', '>', isoAt(ride.now()))
+      .executeTakeFirstOrThrow();
+    return Number(n);
+  };
+  const unconfirmedCap = ride.settings.unconfirmedPerAccount;
+
   app.post(
     '/taxi/requests',
     {
+      // Each request is priced on a road route from the maps server.
+      preHandler: rateLimits(app, [
+        { name: 'taxi-request', limit: { max: 10, windowMs: 60_000 }, key: byAccount },
+      ]),
       schema: {
         body: Type.Object({
           pickupLat: NumberLike,
@@ -107,6 +133,7 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
           passengerCount: Type.Optional(NumberLike),
           cityId: Type.Optional(Type.Union([IdLike, Type.Null()])),
           departAt: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Null()])),
+          boardingCode: Flag,
         }),
       },
     },
@@ -133,11 +160,15 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
         if (!route) throw new ApiError(400, rideMessages.unknownLine);
         routeId = route.id;
       }
-      const charter = kind === 'external' ? await charterOf(body) : undefined;
+      const charter = kind === 'external' ? await charterOf(body, dropoff) : undefined;
       if (charter) routeId ??= charter.routeId;
       const pickupAddress = address(body.pickupAddress);
       const dropoffAddress = address(body.dropoffAddress);
       if (estimatedLeg(pickup, dropoff).distanceMeters < 100) throw new ApiError(400, rideMessages.sameEnds);
+      // Checked before the road route is asked for, and again, under the account's row, before the insert.
+      if ((await unconfirmed(rdb, me)) >= unconfirmedCap) {
+        throw new ApiError(409, rideMessages.tooManyUnconfirmed(unconfirmedCap));
+      }
 
       let leg;
       try {
@@ -162,42 +193,55 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
         pickup,
       });
       const eta = pickupWindow(nearest && (nearest.meters * 1.3) / TOWN_SPEED_MPS);
+      const boardingCode = await boardingCodeFor(rdb, me, body.boardingCode);
       const now = ride.now();
-      for (let attempt = 0; ; attempt++) {
-        const created = await rdb
-          .insertInto('taxi_requests')
-          .values({
-            public_code: publicCode('T'),
-            passenger_id: me,
-            kind,
-            charter: (body.charter ?? kind !== 'line') ? 1 : 0,
-            route_id: routeId,
-            status: Status.created,
-            pickup_lat: pickup.lat,
-            pickup_lng: pickup.lng,
-            dropoff_lat: dropoff.lat,
-            dropoff_lng: dropoff.lng,
-            pickup_address: pickupAddress,
-            dropoff_address: dropoffAddress,
-            passenger_count: count,
-            women_only: body.womenOnly ? 1 : 0,
-            trusted_only: body.trustedOnly ? 1 : 0,
-            quoted_fare: quoteFare(tariff, leg.distanceMeters, count),
-            distance_meters: leg.distanceMeters,
-            duration_seconds: leg.durationSeconds,
-            eta_min_seconds: eta.min,
-            eta_max_seconds: eta.max,
-            created_at: isoAt(now),
-            deadline_at: isoAt(now + ride.settings.confirmSeconds * 1000),
-            city_id: charter?.cityId ?? null,
-            depart_at: charter?.departAt ?? null,
-          })
-          .onConflict((oc) => oc.column('public_code').doNothing())
-          .returning('id')
-          .executeTakeFirst();
-        if (created) return requestView(created.id, me);
-        if (attempt === 5) throw new Error('no free request code');
-      }
+      const id = await transact(rdb, async (trx) => {
+        await trx
+          .updateTable('accounts')
+          .set((eb) => ({ id: eb.ref('id') }))
+          .where('id', '=', me)
+          .execute();
+        if ((await unconfirmed(trx, me)) >= unconfirmedCap) {
+          throw new ApiError(409, rideMessages.tooManyUnconfirmed(unconfirmedCap));
+        }
+        for (let attempt = 0; ; attempt++) {
+          const created = await trx
+            .insertInto('taxi_requests')
+            .values({
+              public_code: publicCode('T'),
+              passenger_id: me,
+              kind,
+              charter: (body.charter ?? kind !== 'line') ? 1 : 0,
+              route_id: routeId,
+              status: Status.created,
+              pickup_lat: pickup.lat,
+              pickup_lng: pickup.lng,
+              dropoff_lat: dropoff.lat,
+              dropoff_lng: dropoff.lng,
+              pickup_address: pickupAddress,
+              dropoff_address: dropoffAddress,
+              passenger_count: count,
+              women_only: body.womenOnly ? 1 : 0,
+              trusted_only: body.trustedOnly ? 1 : 0,
+              quoted_fare: quoteFare(tariff, leg.distanceMeters, count),
+              distance_meters: leg.distanceMeters,
+              duration_seconds: leg.durationSeconds,
+              eta_min_seconds: eta.min,
+              eta_max_seconds: eta.max,
+              created_at: isoAt(now),
+              deadline_at: isoAt(now + ride.settings.confirmSeconds * 1000),
+              city_id: charter?.cityId ?? null,
+              depart_at: charter?.departAt ?? null,
+              boarding_code: boardingCode,
+            })
+            .onConflict((oc) => oc.column('public_code').doNothing())
+            .returning('id')
+            .executeTakeFirst();
+          if (created) return created.id;
+          if (attempt === 5) throw new Error('no free request code');
+        }
+      });
+      return requestView(id, me);
     },
   );
 

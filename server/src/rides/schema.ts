@@ -4,8 +4,9 @@ import type { Database } from '../db/schema';
 
 /** internal: a whole car in town; line: seats on a line; external: a whole car to another town */
 export type RideKind = 'internal' | 'line' | 'external';
-/** pending, accepted and rejected reach the driver; expired and taken close an offer nobody answered in time */
-export type OfferResponse = 'pending' | 'accepted' | 'rejected' | 'expired' | 'taken';
+/** pending, accepted and rejected reach the driver; expired, taken and cancelled close an offer nobody
+ *  answered while it was open */
+export type OfferResponse = 'pending' | 'accepted' | 'rejected' | 'expired' | 'taken' | 'cancelled';
 
 export interface AreasTable {
   id: Generated<number>;
@@ -71,6 +72,10 @@ export interface TaxiRequestsTable {
   /** an external request's town and, when set, its departure time */
   city_id: number | null;
   depart_at: string | null;
+  /** the code the passenger gives the driver on boarding, for rides that ask for one */
+  boarding_code: string | null;
+  /** wrong boarding codes typed so far */
+  code_tries: Generated<number>;
 }
 
 export interface TaxiTripsTable {

@@ -5,7 +5,12 @@ export interface RideSettings {
   searchSeconds: number;
   /** How long a created request waits for its confirmation before it expires. */
   confirmSeconds: number;
-  /** How long a driver has to answer an offer. */
+  /** Requests one account may hold created and not yet confirmed; each was priced on a road route. */
+  unconfirmedPerAccount: number;
+  /** A charter with a departure time may start at most this long before it. */
+  departureLeadSeconds: number;
+  /** How long a driver has to answer an offer. A phone without push hears of it at the watcher's next poll,
+   *  up to 20 s late, and must still leave time to answer. */
   offerSeconds: number;
   /** How long after a driver accepted the passenger (and the driver) may still cancel. */
   cancelSeconds: number;
@@ -37,7 +42,9 @@ export function loadRideSettings(env: NodeJS.ProcessEnv): RideSettings {
   return {
     searchSeconds: seconds(env.VELTO_DRIVER_SEARCH_SECONDS, 120, 'VELTO_DRIVER_SEARCH_SECONDS'),
     confirmSeconds: seconds(env.VELTO_REQUEST_CONFIRM_SECONDS, 300, 'VELTO_REQUEST_CONFIRM_SECONDS'),
-    offerSeconds: seconds(env.VELTO_OFFER_SECONDS, 30, 'VELTO_OFFER_SECONDS'),
+    unconfirmedPerAccount: 5,
+    departureLeadSeconds: 15 * 60,
+    offerSeconds: seconds(env.VELTO_OFFER_SECONDS, 60, 'VELTO_OFFER_SECONDS'),
     cancelSeconds: seconds(env.VELTO_CANCEL_SECONDS, 120, 'VELTO_CANCEL_SECONDS'),
     driverRadiusM: seconds(env.VELTO_DRIVER_RADIUS_M, 5000, 'VELTO_DRIVER_RADIUS_M'),
     offerFanout: 5,

@@ -1,6 +1,6 @@
 import { boxAround, distanceMeters, inBox } from '../geo';
 import { isoAt, notify, type RideContext } from './context';
-import { closeOpenOffers, transition } from './machine';
+import { closeOpenOffers, startableBy, transition } from './machine';
 import { offerableDrivers, offerRequest } from './matching';
 import { rideNotices } from './notices';
 import type { RideDb } from './schema';
@@ -85,6 +85,9 @@ async function startMovedTrips(db: RideDb, ctx: RideContext, autoStartM: number)
     .select(['r.id', 'r.arrived_lat', 'r.arrived_lng', 'p.lat', 'p.lng'])
     .where('r.status', '=', Status.arrived)
     .where('r.arrived_lat', 'is not', null)
+    .where((eb) => eb.or([eb('r.depart_at', 'is', null), eb('r.depart_at', '<=', startableBy(ctx))]))
+    // a ride that asks for a boarding code starts only with it
+    .where('r.boarding_code', 'is', null)
     .execute();
   for (const row of waiting) {
     const from = { lat: row.arrived_lat!, lng: row.arrived_lng! };

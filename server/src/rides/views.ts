@@ -4,9 +4,11 @@ import type { ChatTables } from '../chat/schema';
 import { postgresPoolOf } from '../db/open';
 import { preparedQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
+import type { RideSharesTable } from '../sharing/schema';
 import type { AccountExtrasTable } from '../support/schema';
 import { distanceMeters, type Point } from '../geo';
 import type { RideContext } from './context';
+import { CODE_TRIES } from '../boarding/codes';
 import { estimatedLeg } from './roads';
 import { pickupPhase, Status, withDriver } from './statuses';
 
@@ -23,11 +25,31 @@ export function cancelSecondsLeft(status: string, cancelUntil: string | null, no
 }
 
 /**
+ * A ride that asks for a boarding code: both sides learn that it does and how many tries are left; the code
+ * itself only its passenger, once a driver has the ride and until it starts.
+ */
+function boardingFields(
+  row: { boarding_code: string | null; code_tries: number; status: string; passenger_id: number },
+  me: number,
+) {
+  const required = row.boarding_code !== null;
+  const shown =
+    required && row.passenger_id === me && (pickupPhase as readonly string[]).includes(row.status);
+  return {
+    boarding_code_required: required,
+    boarding_code: shown ? row.boarding_code : null,
+    boarding_code_tries_left: required ? Math.max(0, CODE_TRIES - row.code_tries) : null,
+  };
+}
+
+/**
  * One request as its passenger and its driver read it, in one query; on PostgreSQL also with the session
  * check of the poll in the same statement, which spares the poll a round trip to the database.
  */
 export function requestReader(base: Kysely<Database>, ctx: RideContext) {
-  const chatDb = base.withTables<ChatTables & { account_extras: AccountExtrasTable }>();
+  const chatDb = base.withTables<
+    ChatTables & { account_extras: AccountExtrasTable; ride_shares: RideSharesTable }
+  >();
   type Row = InferResult<ReturnType<typeof build>>[number];
   const query = preparedQuery<{ id: number; me: number }, Row>(base, (arg) => build(arg('id'), arg('me')));
   // The session's row, and beside it the request read for the session's account, or nulls.
@@ -78,6 +100,8 @@ export function requestReader(base: Kysely<Database>, ctx: RideContext) {
           'r.driver_id',
           'r.cancel_until',
           'r.stop_requested_at',
+          'r.boarding_code',
+          'r.code_tries',
         ])
         .select((eb) => [
           'pa.name as passenger_name',
@@ -110,6 +134,12 @@ export function requestReader(base: Kysely<Database>, ctx: RideContext) {
             .where('m.sender_id', '!=', me)
             .where('m.seen', '=', 0)
             .as('unread_messages'),
+          eb
+            .selectFrom('ride_shares as s')
+            .select((s) => s.fn.countAll<number>().as('n'))
+            .whereRef('s.request_id', '=', 'r.id')
+            .where('s.revoked_at', 'is', null)
+            .as('share_links'),
         ])
         .where('r.id', '=', id)
         .where((eb) => eb.or([eb('r.passenger_id', '=', me), eb('r.driver_id', '=', me)]))
@@ -120,7 +150,7 @@ export function requestReader(base: Kysely<Database>, ctx: RideContext) {
   return {
     read: async (id: number, me: number, stationOf: StationOf) => {
       const [row] = await query({ id, me });
-      return row && view(row, stationOf);
+      return row && view(row, me, stationOf);
     },
     /** PostgreSQL only: the token's session, or undefined, and the request as its account reads it. */
     readWithSession:
@@ -132,11 +162,12 @@ export function requestReader(base: Kysely<Database>, ctx: RideContext) {
       ): Promise<{ session: Session; view?: ReturnType<typeof view> } | undefined> => {
         const [row] = await withSession({ id, ...sessionArgs(token) });
         if (!row) return undefined;
-        return { session: sessionOf(row), view: row.id === null ? undefined : view(row, stationOf) };
+        const session = sessionOf(row);
+        return { session, view: row.id === null ? undefined : view(row, session.accountId, stationOf) };
       }),
   };
 
-  function view(row: Row, stationOf: StationOf) {
+  function view(row: Row, me: number, stationOf: StationOf) {
     const now = ctx.now();
     const { status } = row;
     const live = (withDriver as readonly string[]).includes(status);
@@ -202,6 +233,9 @@ export function requestReader(base: Kysely<Database>, ctx: RideContext) {
       // The driver's WhatsApp number only while the driver chooses to show it.
       driver_whatsapp: row.driver_shows_whatsapp === 1 ? (row.driver_whatsapp_number ?? '') : '',
       unread_messages: Number(row.unread_messages ?? 0),
+      ...boardingFields(row, me),
+      // the passenger's links to follow the ride are out (they end with it, or when revoked)
+      shared: row.passenger_id === me && Number(row.share_links ?? 0) > 0,
     };
   }
 }

@@ -1,10 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { inServiceArea } from '../geo';
+import { ApiError } from '../http/errors';
 import { readPosition, NumberLike } from '../http/lenient';
+import { byAccount, rateLimits } from '../http/rate-limit';
 import { plainText } from '../http/text';
 import type { RouteContext } from '../routes/context';
 import { roadReportTypes } from './rules';
 import { withRoadTables } from './schema';
+
+export const roadMessages = {
+  outside: 'موقع البلاغ خارج نطاق الخدمة',
+} as const;
 
 const RoadReportBody = Type.Object({
   type: Type.Union(roadReportTypes.map((type) => Type.Literal(type))),
@@ -18,22 +25,31 @@ export const roadRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, {
   const db = withRoadTables(base);
   const now = config.clock ?? Date.now;
 
-  app.post('/road-reports', { schema: { body: RoadReportBody } }, async (request, reply) => {
-    const { lat, lng } = readPosition(request.body);
-    const report = await db
-      .insertInto('road_reports')
-      .values({
-        account_id: request.auth.accountId,
-        type: request.body.type,
-        lat,
-        lng,
-        description: plainText(request.body.description ?? '').trim(),
-        created_at: new Date(now()).toISOString(),
-      })
-      .returning(['id', 'status'])
-      .executeTakeFirstOrThrow();
-    return reply.code(201).send(report);
-  });
+  const limited = rateLimits(app, [
+    { name: 'road-report', limit: { max: 10, windowMs: 60_000 }, key: byAccount },
+  ]);
+
+  app.post(
+    '/road-reports',
+    { schema: { body: RoadReportBody }, preHandler: limited },
+    async (request, reply) => {
+      const { lat, lng } = readPosition(request.body);
+      if (!inServiceArea({ lat, lng })) throw new ApiError(400, roadMessages.outside);
+      const report = await db
+        .insertInto('road_reports')
+        .values({
+          account_id: request.auth.accountId,
+          type: request.body.type,
+          lat,
+          lng,
+          description: plainText(request.body.description ?? '').trim(),
+          created_at: new Date(now()).toISOString(),
+        })
+        .returning(['id', 'status'])
+        .executeTakeFirstOrThrow();
+      return reply.code(201).send(report);
+    },
+  );
 
   app.get('/road-reports/mine', async (request) =>
     db

@@ -30,7 +30,7 @@ export async function registerRoutes(
 ): Promise<void> {
   const context: RouteContext = { db, config, passwords: passwordQueue(config.passwordWork) };
   app.setValidatorCompiler(validatorCompiler);
-  app.setErrorHandler(errorHandler);
+  app.setErrorHandler(errorHandler(db));
   app.setNotFoundHandler(notFoundHandler);
   app.addHook('onRequest', apiHeaders);
   await registerRateLimits(app, db);

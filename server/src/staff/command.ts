@@ -1,5 +1,8 @@
 import type { Kysely } from 'kysely';
 import { parseArgs } from 'node:util';
+import { runEveningNow } from '../bookings/recurring';
+import { withBookingTables } from '../bookings/schema';
+import { loadBookingSettings } from '../bookings/settings';
 import type { Database } from '../db/schema';
 import { confirmRoadReport, type Confirmation } from '../roads';
 import {
@@ -22,6 +25,7 @@ export const staffUsage = `Usage: npm run staff -- <action> …
   lost <item id> <found|returned|closed|submitted>
   mute <phone> <group id>               the driver may no longer post in the group
   unmute <phone> <group id>
+  evening                               runs the commutes' evening job now (once a day, as the timed run)
   road <report id> [--close | --slow MINUTES] [--hours H] [--at LAT,LNG]
                                         confirms a road report: the routes go round it or count its wait
                                         (without --close or --slow its type decides; 3 hours; --at puts
@@ -149,6 +153,12 @@ export async function runStaffCommand(db: Kysely<Database>, argv: string[], now 
     case 'unmute':
       await setDriverMuted(db, wholeNumber(args[1]), await accountOf(db, args[0]), action === 'mute');
       return told;
+    case 'evening': {
+      const ctx = { db: withBookingTables(db), settings: loadBookingSettings(process.env), now: () => now };
+      const counts = await runEveningNow(ctx);
+      if (!counts) return 'The evening job has run today already.';
+      return `Evening job: ${counts.booked} booked, ${counts.full} full, ${counts.closed + counts.over_cap + counts.invalid} not booked.`;
+    }
     case 'road': {
       const { id, confirmation } = readRoadConfirmation(args);
       const closure = await confirmRoadReport(db, id, confirmation, now);

@@ -1,3 +1,4 @@
+import { stepFailure } from '../db/outage';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { BackendConfig } from '../config';
@@ -30,7 +31,7 @@ export function createSupport(db: Kysely<Database>, config: BackendConfig, env =
   const timer = config.demo
     ? setInterval(() => {
         running ??= greetWaitingConversations(db, 2000)
-          .catch((error) => console.error('support agent failed', error))
+          .catch(stepFailure(db, 'support agent'))
           .finally(() => (running = undefined));
       }, 1000)
     : undefined;

@@ -89,6 +89,16 @@ export const supportRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
     },
   );
 
+  // The saved contact, for the app to offer it first when the passenger shares a ride.
+  app.get('/contacts', async (request) => {
+    const contact = await db
+      .selectFrom('emergency_contacts')
+      .select(['name', 'phone'])
+      .where('account_id', '=', request.auth.accountId)
+      .executeTakeFirst();
+    return { contact: contact ?? null };
+  });
+
   app.post(
     '/contacts',
     {

@@ -36,9 +36,14 @@ describe('the bookings’ tabs and the trips list', () => {
       .json()
       .filter((e: { id: number }) => e.id === riding);
     expect(entry).toMatchObject({ kind: 'shared', status: 'IN_PROGRESS', driver_name: 'باسل عمر' });
+    const cancel = async (id: number) =>
+      (await rider.call('POST', `/reservations/${id}/cancel`, {})).json().message;
+    expect(await cancel(riding)).toBe('لا يمكن إلغاء الحجز بعد انطلاق الباص');
 
     await completeLine(ctx(), line.id);
     expect((await tab(rider, 'completed')).map((b) => b.id)).toEqual([riding]);
+    expect(await cancel(riding)).toBe('اكتملت هذه الرحلة، لا يمكن إلغاء حجزها');
+    expect(await cancel(cancelled)).toBe('هذا الحجز ملغى من قبل');
     expect((await tab(rider, 'cancelled')).map((b) => b.id)).toEqual([cancelled]);
     expect(await tab(await signIn(t), 'completed')).toEqual([]);
   });
@@ -115,8 +120,17 @@ describe('weekly commutes', () => {
     ['a time without minutes', { time: '7' }],
     ['a line that does not exist', { routeId: 999 }],
     ['the drop-off as the meeting point', { pickupStopId: 'last' }],
+    ['a drop-off before the meeting point', { pickupStopId: 'third', dropoffStopId: 'second' }],
+    ['more seats than one account may hold on a bus', { seats: 7 }],
+    ['a hundred seats on a bus of fourteen', { seats: 100 }],
   ])('refuses %s in Arabic', async (_case, change: Record<string, unknown>) => {
-    if (change.pickupStopId === 'last') change.pickupStopId = line.stops.at(-1)!.id;
+    const stops: Record<string, number> = {
+      second: line.stops[1]!.id,
+      third: line.stops[2]!.id,
+      last: line.stops.at(-1)!.id,
+    };
+    for (const key of ['pickupStopId', 'dropoffStopId'])
+      if (typeof change[key] === 'string') change[key] = stops[change[key] as string];
     const res = await commute(await signIn(t), change);
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(arabic);
@@ -145,10 +159,14 @@ describe('weekly commutes', () => {
           routeId: bus.id,
           pickupStopId: bus.stops[1]!.id,
           dropoffStopId: bus.stops[2]!.id,
-          seats: who === late ? 14 : 1,
+          seats: who === late ? 2 : 1,
           days,
           time: '07:30',
         });
+      }
+      // Two families take twelve of the fourteen seats first.
+      for (const family of [await signIn(app), await signIn(app)]) {
+        expect((await book(family, bus, { seats: 6 })).statusCode).toBe(200);
       }
       await app.steps();
       await app.steps();

@@ -38,6 +38,15 @@ describe('the lines', () => {
     });
   });
 
+  it.each(['9999-12-31', '2026-12-19', '2027-01-20', '2026-02-30'])(
+    'refuses the seats of %s, outside the days that can be booked',
+    async (date) => {
+      const res = await passenger.call('GET', `/routes/${line.id}/availability?date=${date}`);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toBe('تاريخ السفر يجب أن يكون من اليوم حتى 30 يوماً قادمة');
+    },
+  );
+
   it('answers 404 for a line that does not exist', async () => {
     const res = await passenger.call('GET', '/routes/999/stops');
     expect(res.statusCode).toBe(404);
@@ -50,6 +59,7 @@ describe('booking seats', () => {
     ['a stop of another line', { pickupStopId: 'other' }],
     ['the same stop at both ends', { dropoffStopId: 'first' }],
     ['a drop-off-only stop as the meeting point', { pickupStopId: 'last', dropoffStopId: 'first' }],
+    ['a drop-off before the meeting point', { pickupStopId: 'third', dropoffStopId: 'second' }],
     ['no seat', { seats: 0 }],
     ['half a seat', { seats: 1.5 }],
     ['yesterday', { travelDate: '2026-12-19' }],
@@ -57,7 +67,13 @@ describe('booking seats', () => {
     ['a date that does not exist', { travelDate: '2026-02-30' }],
   ])('refuses %s in Arabic', async (_case, change: Record<string, unknown>) => {
     const other = (await passenger.call('GET', '/routes/2/stops')).json()[0].id;
-    const ids: Record<string, unknown> = { other, first: line.stops[0]!.id, last: line.stops.at(-1)!.id };
+    const ids: Record<string, unknown> = {
+      other,
+      first: line.stops[0]!.id,
+      second: line.stops[1]!.id,
+      third: line.stops[2]!.id,
+      last: line.stops.at(-1)!.id,
+    };
     for (const key of ['pickupStopId', 'dropoffStopId'])
       if (typeof change[key] === 'string') change[key] = ids[change[key] as string];
     const res = await book(passenger, line, change);
@@ -96,8 +112,27 @@ describe('booking seats', () => {
     expect(sold).toHaveLength(4);
     const refused = answers.filter((r) => r.statusCode === 409).map((r) => r.json().message);
     expect(refused).toHaveLength(6);
-    expect(refused).toContain('لم يبقَ على هذه الرحلة إلا 2 مقاعد');
+    expect(refused).toContain('لم يبقَ على هذه الرحلة إلا مقعدان');
     expect((await availability('2026-12-22')).seats_remaining).toBe(2);
+  });
+});
+
+describe('the seats of one account on one bus', () => {
+  it('refuses more than the account may hold, in one booking or in several, and says how many', async () => {
+    const family = await signIn(t);
+    const tooMany = await book(family, line, { seats: 7, travelDate: '2026-12-29' });
+    expect(tooMany.statusCode).toBe(400);
+    expect(tooMany.json().message).toBe('الحد الأقصى لحساب واحد على الرحلة الواحدة 6 مقاعد');
+    expect((await book(family, line, { seats: 4, travelDate: '2026-12-29' })).statusCode).toBe(200);
+    const more = await book(family, line, { seats: 3, travelDate: '2026-12-29' });
+    expect(more.statusCode).toBe(409);
+    expect(more.json().message).toBe(
+      'الحد الأقصى لحساب واحد على الرحلة الواحدة 6 مقاعد، ولديك عليها 4 مقاعد',
+    );
+    expect((await book(family, line, { seats: 2, travelDate: '2026-12-29' })).statusCode).toBe(200);
+    // Another day's bus is another departure.
+    expect((await book(family, line, { seats: 6, travelDate: '2026-12-30' })).statusCode).toBe(200);
+    expect((await availability('2026-12-29')).seats_remaining).toBe(8);
   });
 });
 
@@ -131,7 +166,7 @@ describe('holds, confirmation and cancelling', () => {
     expect((await availability('2026-12-24')).seats_remaining).toBe(14);
     const again = await passenger.call('POST', `/reservations/${held.id}/cancel`, {});
     expect(again.statusCode).toBe(409);
-    expect(again.json().message).toMatch(arabic);
+    expect(again.json().message).toBe('هذا الحجز ملغى من قبل');
   });
 
   it('answers another account’s booking as a missing one', async () => {

@@ -1,10 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { chatMessages } from '../../src/chat/routes';
 import { charterMessages } from '../../src/charter/routes';
 import { departureMessages } from '../../src/charter/departure';
 import { rideMessages } from '../../src/rides/notices';
 import { arabic, signIn, type SignedIn } from '../app';
-import { acceptRide, driverAt, manara, pendingOffer, startRideApp, type RideApp } from '../rides/fixture';
+import {
+  acceptRide,
+  driverAt,
+  manara,
+  moveTo,
+  north,
+  pendingOffer,
+  startRideApp,
+  type RideApp,
+} from '../rides/fixture';
 
 type Row = Record<string, unknown>;
 
@@ -25,6 +34,10 @@ beforeAll(async () => {
   passenger = await signIn(t);
 });
 afterAll(() => t.close());
+// A passenger of its own for each test: one account may hold only a few unconfirmed requests.
+beforeEach(async () => {
+  passenger = await signIn(t);
+});
 
 const list = async (who: SignedIn, path: string): Promise<Row[]> => {
   const res = await who.call('GET', path);
@@ -139,6 +152,16 @@ describe('an external request', () => {
     ['a departure this morning', { departAt: '2026-07-15T09:00:00.000' }, departureMessages.past],
     ['a departure in eight days', { departAt: '2026-07-23T10:30:00.000' }, departureMessages.tooFar],
     ['a departure that is no time', { departAt: '07:05' }, departureMessages.format],
+    [
+      'a drop-off in Gaza for a town of Nablus',
+      { dropoffLat: 31.5017, dropoffLng: 34.4668 },
+      charterMessages.dropoffOutsideTown,
+    ],
+    [
+      'a drop-off in Jerusalem for a town of Nablus',
+      { dropoffLat: 31.7767, dropoffLng: 35.2345 },
+      charterMessages.dropoffOutsideTown,
+    ],
   ])('refuses %s in Arabic', async (_case, changes, message) => {
     const res = await passenger.call('POST', '/taxi/requests', await charterBody(changes));
     expect(res.statusCode).toBe(400);
@@ -240,6 +263,49 @@ describe('the search for a driver of an external request', () => {
       await t.steps();
       await acceptRide(driver, id);
       expect(await statusOf(booker, id)).toBe('DRIVER_ASSIGNED');
+    } finally {
+      clockOffset = 0;
+    }
+  });
+});
+
+describe('a charter with a departure time', () => {
+  const statusOf = async (who: SignedIn, id: string) =>
+    (await who.call('GET', `/taxi/requests/${id}`)).json().status;
+
+  it('is offered at once with its time, and starts no sooner than a quarter of an hour before it', async () => {
+    const driver = await driverAt(t);
+    const booker = await signIn(t);
+    const body = await charterBody({ departAt: '2026-07-16T07:05:00.000' });
+    const id = String((await booker.call('POST', '/taxi/requests', body)).json().id);
+    await booker.call('POST', `/taxi/requests/${id}/confirm`, {});
+    try {
+      const offers = (await driver.call('GET', '/driver/offers')).json() as Row[];
+      expect(offers.find((o) => String(o.request_id) === id)).toMatchObject({
+        response: 'pending',
+        depart_at: '2026-07-16T04:05:00.000Z',
+      });
+      const tripId = await acceptRide(driver, id);
+      const trips = (await driver.call('GET', '/driver/trips')).json() as Row[];
+      expect(trips.find((trip) => String(trip.id) === tripId)?.depart_at).toBe('2026-07-16T04:05:00.000Z');
+      expect((await driver.call('POST', `/driver/trips/${tripId}/arrived`, {})).statusCode).toBe(200);
+
+      const start = () => driver.call('POST', `/driver/trips/${tripId}/start`, {});
+      const early = await start();
+      expect(early.statusCode).toBe(409);
+      expect(early.json().message).toBe(
+        'موعد هذه الرحلة الساعة 07:05، ويمكن بدؤها قبل موعدها بربع ساعة على الأكثر',
+      );
+      // Driving off does not start it either.
+      await moveTo(driver, north(manara, 1500));
+      await t.steps();
+      expect(await statusOf(booker, id)).toBe('DRIVER_ARRIVED');
+
+      clockOffset = (21 * 3600 + 5 * 60 - 15 * 60 - 10) * 1000; // 06:49:50 the next day
+      expect((await start()).statusCode).toBe(409);
+      clockOffset += 20_000; // 06:50:10
+      expect((await start()).statusCode).toBe(200);
+      expect(await statusOf(booker, id)).toBe('IN_PROGRESS');
     } finally {
       clockOffset = 0;
     }

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { up as giveEveryAccountItsExtras } from '../../src/db/migrations/0015_account_extras_for_all';
@@ -61,12 +62,15 @@ describe('/people/<id>', () => {
     const passenger = await signIn(t, { name: 'ريم خالد العلي' });
     const driver = await driverAt(t, { at: north(manara, 300) });
     await acceptRide(driver, await requestRide(passenger));
-    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]).toString('base64');
-    expect((await passenger.call('POST', '/me/photo', { image: png })).statusCode).toBe(200);
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#3a6ea5' } })
+      .png()
+      .toBuffer();
+    const photo = await passenger.call('POST', '/me/photo', { image: png.toString('base64') });
+    expect(photo.statusCode).toBe(200);
     expect((await passenger.call('POST', '/me', { showName: true })).statusCode).toBe(200);
     const shown = (await cardOf(driver, passenger.id)).json();
     expect(shown.display_name).toBe('ريم العلي');
-    expect(shown.avatar_url).toBe(`data:image/png;base64,${png}`);
+    expect(shown.avatar_url).toBe(photo.json().avatar_url);
     expect((await passenger.call('POST', '/me', { showName: false })).statusCode).toBe(200);
     expect((await cardOf(driver, passenger.id)).json().display_name).toBe('');
   });

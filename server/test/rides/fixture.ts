@@ -86,7 +86,7 @@ export async function lineId(t: TestApp, code: string): Promise<number> {
 }
 
 export interface NewRequest {
-  kind?: 'internal' | 'line';
+  kind?: 'internal' | 'line' | 'external';
   from?: Point;
   to?: Point;
   passengers?: number;

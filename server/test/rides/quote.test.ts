@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { quoteFare } from '../../src/rides/fares';
 import { arabic, signIn, type SignedIn } from '../app';
 import { albireh, driverAt, manara, nablus, north, requestBody, startRideApp, type RideApp } from './fixture';
@@ -19,6 +19,10 @@ beforeAll(async () => {
   passenger = await signIn(t);
 });
 afterAll(() => t.close());
+// A passenger of its own for each test: one account may hold only a few unconfirmed requests.
+beforeEach(async () => {
+  passenger = await signIn(t);
+});
 
 describe('the destinations served from a point', () => {
   const faces = async (lat: number, lng: number) =>

@@ -249,6 +249,99 @@ describe('who gets the offer', () => {
   });
 });
 
+describe('a refused accept names its cause', () => {
+  const messages = {
+    cancelled: 'ألغى الراكب هذا الطلب',
+    taken: 'قبل سائق آخر هذا الطلب',
+    expired: 'انتهت مهلة هذا العرض، الطلب لم يعد متاحاً',
+    rejected: 'رفضت هذا الطلب من قبل، ولا يمكنك الموافقة عليه',
+  };
+  type Ride = { passenger: SignedIn; driver: SignedIn; other: SignedIn; id: string; offer: string };
+
+  it.each<{ case: string; before: (r: Ride) => Promise<unknown>; cause: keyof typeof messages }>([
+    {
+      case: 'the passenger cancelled while it was searching',
+      before: (r) => r.passenger.call('POST', `/taxi/requests/${r.id}/cancel`, {}),
+      cause: 'cancelled',
+    },
+    { case: 'another driver accepted first', before: (r) => acceptRide(r.other, r.id), cause: 'taken' },
+    {
+      case: 'another driver accepted and the passenger cancelled since',
+      before: async (r) => {
+        await acceptRide(r.other, r.id);
+        await r.passenger.call('POST', `/taxi/requests/${r.id}/cancel`, {});
+      },
+      cause: 'taken',
+    },
+    {
+      case: 'this driver rejected it',
+      before: (r) => r.driver.call('POST', `/driver/offers/${r.offer}/reject`, {}),
+      cause: 'rejected',
+    },
+  ])('$case: $cause', async (c) => {
+    const pickup = nextCorner();
+    const passenger = await signIn(t);
+    const driver = await driverAt(t, { at: north(pickup, 200) });
+    const other = await driverAt(t, { at: north(pickup, 300) });
+    const id = await requestRide(passenger, { from: pickup });
+    const ride = { passenger, driver, other, id, offer: await pendingOffer(driver, id) };
+    await c.before(ride);
+    const res = await driver.call('POST', `/driver/offers/${ride.offer}/accept`, {});
+    expect(res.statusCode).toBe(409);
+    expect(res.json().message).toBe(messages[c.cause]);
+  });
+
+  it.each([
+    { case: 'the search ran out', seconds: 121, steps: true },
+    { case: 'the offer ran out', seconds: 61, steps: false },
+  ])('$case: expired', async (c) => {
+    const pickup = nextCorner();
+    const passenger = await signIn(t);
+    const driver = await driverAt(t, { at: north(pickup, 200) });
+    const id = await requestRide(passenger, { from: pickup });
+    const offer = await pendingOffer(driver, id);
+    t.advance(c.seconds);
+    try {
+      if (c.steps) await t.steps();
+      const res = await driver.call('POST', `/driver/offers/${offer}/accept`, {});
+      expect(res.statusCode).toBe(409);
+      expect(res.json().message).toBe(messages.expired);
+    } finally {
+      t.advance(-c.seconds);
+    }
+  });
+
+  it('says "cancelled" to every driver who loses a race against the passenger’s cancel', async () => {
+    const outcomes = new Set<string>();
+    for (let round = 0; round < 12; round++) {
+      const pickup = nextCorner();
+      const passenger = await signIn(t);
+      const driver = await driverAt(t, { at: north(pickup, 200) });
+      const id = await requestRide(passenger, { from: pickup });
+      const offer = await pendingOffer(driver, id);
+      const accept = () => driver.call('POST', `/driver/offers/${offer}/accept`, {});
+      const cancel = () => passenger.call('POST', `/taxi/requests/${id}/cancel`, {});
+      // Each side goes first in turn.
+      const [accepted, cancelled] =
+        round % 2 === 0
+          ? await Promise.all([accept(), cancel()])
+          : (await Promise.all([cancel(), accept()])).reverse();
+      // The cancel always holds: before a driver, or within the window after one accepted.
+      expect(cancelled.statusCode).toBe(200);
+      expect(await statusOf(passenger, id)).toBe('CANCELLED_BY_PASSENGER');
+      if (accepted.statusCode === 200) {
+        outcomes.add('accepted, then cancelled');
+      } else {
+        outcomes.add('refused');
+        expect(accepted.statusCode).toBe(409);
+        expect(accepted.json().message).toBe(messages.cancelled);
+      }
+      expect(await seatsTaken(driver)).toBe(0);
+    }
+    expect(outcomes.has('refused')).toBe(true);
+  });
+});
+
 describe('cancelling', () => {
   it('is open to the passenger before a driver comes, at any time', async () => {
     const passenger = await signIn(t);
@@ -368,6 +461,25 @@ describe('timers', () => {
       expect((await passenger.call('POST', `/taxi/requests/${id}/cancel`, {})).statusCode).toBe(200);
     } finally {
       t.advance(-121);
+    }
+  });
+
+  it('leaves a driver who hears of an offer a watcher poll (20 s) late as long again to answer it', async () => {
+    const defaults = await startRideApp();
+    try {
+      const passenger = await signIn(defaults);
+      const driver = await driverAt(defaults, { at: north(manara, 200) });
+      const id = await requestRide(passenger);
+      const offer = await pendingOffer(driver, id);
+      defaults.advance(20);
+      await defaults.steps();
+      const listed = (await offersOf(driver)).find((o) => String(o.id) === offer);
+      expect(listed?.seconds_left).toBeGreaterThanOrEqual(20);
+      defaults.advance(19);
+      await defaults.steps();
+      expect((await driver.call('POST', `/driver/offers/${offer}/accept`, {})).statusCode).toBe(200);
+    } finally {
+      await defaults.close();
     }
   });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { withRideTables } from '../../src/rides/schema';
+import { loadRideSettings } from '../../src/rides/settings';
 import { holdLease } from '../../src/rides/steps';
 import { along } from '../../src/demo/simulated-drivers';
 import { distanceMeters } from '../../src/geo';
@@ -39,7 +40,11 @@ describe('simulated drivers', () => {
   let t: TestApp;
   let stop: () => Promise<void>;
   beforeAll(async () => {
-    t = await startApp({ demo: true, simulation: { drivers: 2, speed: 50 } });
+    t = await startApp({
+      demo: true,
+      simulation: { drivers: 2, speed: 50 },
+      rides: { ...loadRideSettings({}), departureLeadSeconds: 3 },
+    });
     const address = await t.app.listen({ port: 0, host: '127.0.0.1' });
     // No maps server answers there: the cars drive straight.
     stop = t.backend.startSimulation({ apiBase: `${address}/api/v1`, mapsBase: 'http://127.0.0.1:9' });
@@ -49,29 +54,87 @@ describe('simulated drivers', () => {
     await t.close();
   });
 
-  it('answer a ride through the public API and work it to the end', async () => {
+  it.each([
+    { case: 'a ride', boardingCode: false },
+    { case: 'a ride that asks for a boarding code, typing the code', boardingCode: true },
+  ])(
+    'answer $case through the public API and work it to the end',
+    async ({ boardingCode }) => {
+      const passenger = await signIn(t);
+      // The simulated drivers wait at the stands of Ramallah.
+      const created = await passenger.call('POST', '/taxi/requests', {
+        ...requestBody({ from: manara, to: albireh }),
+        boardingCode,
+      });
+      const id = created.json().id;
+      const seen = new Set<string>();
+      const deadline = Date.now() + 20_000;
+      let status = '';
+      while (Date.now() < deadline && status !== 'COMPLETED') {
+        // Confirmed only once the drivers are on line, which takes them a moment after the start.
+        if (status === 'CREATED' || status === '')
+          await passenger.call('POST', `/taxi/requests/${id}/confirm`, {});
+        status = (await passenger.call('GET', `/taxi/requests/${id}`)).json().status;
+        seen.add(status);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      expect(status).toBe('COMPLETED');
+      expect([...seen]).toEqual(expect.arrayContaining(['DRIVER_ASSIGNED', 'IN_PROGRESS', 'COMPLETED']));
+      const leases = await withRideTables(t.backend.db).selectFrom('leases').selectAll().execute();
+      expect(leases).toHaveLength(1);
+    },
+    30_000,
+  );
+
+  it('keep a charter’s departure time: the car sets out once the trip may start', async () => {
     const passenger = await signIn(t);
-    // The simulated drivers wait at the stands of Ramallah.
-    const created = await passenger.call(
-      'POST',
-      '/taxi/requests',
-      requestBody({ from: manara, to: albireh }),
-    );
+    const [governorate] = (await passenger.call('GET', '/governorates')).json();
+    const [town] = (
+      await passenger.call('GET', `/taxi/charter/towns?governorateId=${governorate.id}`)
+    ).json();
+    const [stop] = (await passenger.call('GET', `/taxi/charter/stops?cityId=${town.id}`)).json();
+    const departs = Date.now() + 8000;
+    const setOut = departs - 3000;
+    const created = await passenger.call('POST', '/taxi/requests', {
+      ...requestBody({ kind: 'external', from: manara, to: { lat: stop.lat, lng: stop.lng } }),
+      cityId: town.id,
+      departAt: localTime(departs),
+    });
+    expect(created.statusCode, created.body).toBe(200);
     const id = created.json().id;
-    const seen = new Set<string>();
-    const deadline = Date.now() + 20_000;
+    const seen: { at: number; status: string }[] = [];
     let status = '';
-    while (Date.now() < deadline && status !== 'COMPLETED') {
-      // Confirmed only once the drivers are on line, which takes them a moment after the start.
+    while (Date.now() < departs + 10_000 && status !== 'IN_PROGRESS') {
       if (status === 'CREATED' || status === '')
         await passenger.call('POST', `/taxi/requests/${id}/confirm`, {});
       status = (await passenger.call('GET', `/taxi/requests/${id}`)).json().status;
-      seen.add(status);
+      seen.push({ at: Date.now(), status });
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    expect(status).toBe('COMPLETED');
-    expect([...seen]).toEqual(expect.arrayContaining(['DRIVER_ASSIGNED', 'IN_PROGRESS', 'COMPLETED']));
-    const leases = await withRideTables(t.backend.db).selectFrom('leases').selectAll().execute();
-    expect(leases).toHaveLength(1);
+    expect(status).toBe('IN_PROGRESS');
+    const before = new Set(seen.filter((s) => s.at < setOut - 300).map((s) => s.status));
+    expect(before).toContain('DRIVER_ASSIGNED');
+    expect([...before].every((s) => ['CREATED', 'SEARCHING_FOR_DRIVER', 'DRIVER_ASSIGNED'].includes(s))).toBe(
+      true,
+    );
   }, 30_000);
 });
+
+/** The service's wall-clock date and time of an instant, as the app sends a departure. */
+function localTime(ms: number): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone: 'Asia/Hebron',
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    })
+      .formatToParts(ms)
+      .map((p) => [p.type, p.value]),
+  );
+  return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}.000`;
+}

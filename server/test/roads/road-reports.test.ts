@@ -46,6 +46,8 @@ describe('POST /road-reports', () => {
     ['a longitude that is no number', { ...report, lng: '35.2e' }],
     ['a description that hides its order', { ...report, description: 'حاجز \u202Eمغلق' }],
     ['a description too long', { ...report, description: 'ا'.repeat(1001) }],
+    ['a place in Cairo', { ...report, lat: 30.0444, lng: 31.2357 }],
+    ['a place in Paris', { ...report, lat: 48.8566, lng: 2.3522 }],
   ])('refuses %s with 400 and an Arabic message', async (_name, body) => {
     const res = await user.call('POST', '/road-reports', body);
     expect(res.statusCode).toBe(400);

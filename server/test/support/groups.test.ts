@@ -48,6 +48,30 @@ describe('driver groups', () => {
     expect((await passenger.call('GET', '/driver/chats')).statusCode).toBe(403);
   });
 
+  it.each(['pending', 'rejected', 'suspended'])(
+    'keeps a driver whose account is %s out of the line’s group',
+    async (driverStatus) => {
+      const newcomer = await signIn(t, { role: 'driver', driverStatus, name: 'سائق جديد' });
+      const route = await withSupportTables(t.backend.db)
+        .selectFrom('routes')
+        .select('id')
+        .where('code', '=', 'ramallah-town')
+        .executeTakeFirstOrThrow();
+      await withSupportTables(t.backend.db)
+        .insertInto('driver_profiles')
+        .values({ account_id: newcomer.id, plate: '7-2-95', seats: 4, route_id: route.id })
+        .execute();
+      for (const res of [
+        await newcomer.call('GET', '/driver/chats'),
+        await newcomer.call('GET', `/driver/chats/${lineGroup}/messages`),
+        await post(newcomer, 'مرحبا'),
+      ]) {
+        expect(res.statusCode).toBe(403);
+        expect(res.json().message).toMatch(arabic);
+      }
+    },
+  );
+
   it('shows each driver the other’s messages with the first and last word of the name', async () => {
     expect((await post(ahmad, '  صباح الخير  ')).statusCode).toBe(200);
     const seen = (await omar.call('GET', `/driver/chats/${lineGroup}/messages`)).json();

@@ -1,12 +1,43 @@
-import { driverDocumentTypes } from '../../src/accounts';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { driverDocumentTypes } from '../../src/accounts';
 import { withSupportTables } from '../../src/support/schema';
 import { reviewDriver } from '../../src/support/staff';
 import { arabic, signIn, startApp, type SignedIn, type TestApp } from '../app';
 
-// Smallest files that the type detection accepts: a JPEG's and a PNG's first bytes.
-const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]).toString('base64');
-const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]).toString('base64');
+/** A picture of one colour, as its Base64. */
+async function plain(width: number, height: number, format: 'jpeg' | 'png') {
+  const image = sharp({ create: { width, height, channels: 3, background: '#3a6ea5' } });
+  return (await image.toFormat(format).toBuffer()).toString('base64');
+}
+/** A photo as a phone takes it: every pixel different, with the place it was taken in its EXIF. */
+async function phonePhoto(width: number, height: number): Promise<Buffer> {
+  const pixels = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < pixels.length; i++) pixels[i] = (i * 7919) % 251;
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 60 })
+    .withExif({
+      IFD0: { Make: 'Phone', ImageDescription: 'Al-Manara, Ramallah' },
+      IFD3: {
+        GPSLatitudeRef: 'N',
+        GPSLatitude: '31/1 54/1 13/1',
+        GPSLongitudeRef: 'E',
+        GPSLongitude: '35/1 12/1 15/1',
+      },
+    })
+    .toBuffer();
+}
+const jpeg = await plain(32, 24, 'jpeg');
+const png = await plain(32, 24, 'png');
+// A JPEG's and a PNG's first bytes, and a page after them.
+const page = '<html><script>alert(1)</script></html>';
+const jpegHtml = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), Buffer.from(page)]).toString(
+  'base64',
+);
+const pngHtml = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from(page),
+]).toString('base64');
 const html = Buffer.from('<html><script>alert(1)</script></html>').toString('base64');
 const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>').toString('base64');
 const asUrl = (base64: string) => `data:image/jpeg;base64,${base64}`;
@@ -77,17 +108,27 @@ describe('the profile of GET /me', () => {
     expect((await passenger.call('GET', '/me')).json().show_name).toBe(true);
   });
 
-  it('keeps the photo as a data URL of the type its bytes show', async () => {
-    const res = await passenger.call('POST', '/me/photo', { image: png });
+  it('keeps the photo as a small square JPEG data URL, without what its EXIF told', async () => {
+    const photo = await phonePhoto(600, 450);
+    expect((await sharp(photo).metadata()).exif).toBeDefined();
+    const res = await passenger.call('POST', '/me/photo', { image: photo.toString('base64') });
     expect(res.statusCode).toBe(200);
-    expect(res.json().avatar_url).toBe(`data:image/png;base64,${png}`);
-    expect((await passenger.call('GET', '/me')).json().avatar_url).toBe(`data:image/png;base64,${png}`);
+    const url: string = res.json().avatar_url;
+    expect(url.startsWith('data:image/jpeg;base64,')).toBe(true);
+    expect((await passenger.call('GET', '/me')).json().avatar_url).toBe(url);
+    const kept = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+    const shape = await sharp(kept).metadata();
+    expect(shape).toMatchObject({ format: 'jpeg', width: 160, height: 160 });
+    expect(shape.exif).toBeUndefined();
+    expect(kept.length).toBeLessThan(12 * 1024);
   });
 });
 
 describe('uploads', () => {
   it.each([
     ['HTML named a JPEG', { image: html }, 415],
+    ['a JPEG’s first bytes followed by HTML', { image: jpegHtml }, 415],
+    ['a PNG’s first bytes followed by HTML', { image: pngHtml }, 415],
     ['an SVG picture', { image: svg }, 415],
     ['broken Base64', { image: `${jpeg.slice(0, -2)}*=` }, 400],
     ['Base64 with blanks', { image: `${jpeg.slice(0, 4)} ${jpeg.slice(4)}` }, 400],
@@ -101,6 +142,7 @@ describe('uploads', () => {
   it.each([
     ['a web address', { docType: 'national_id', fileUrl: 'https://example.com/id.jpg' }, 400],
     ['HTML in a data URL', { docType: 'national_id', fileUrl: asUrl(html) }, 415],
+    ['a JPEG’s first bytes followed by HTML', { docType: 'national_id', fileUrl: asUrl(jpegHtml) }, 415],
     ['an SVG data URL', { docType: 'national_id', fileUrl: `data:image/svg+xml;base64,${svg}` }, 415],
     ['an unknown type', { docType: 'passport', fileUrl: asUrl(jpeg) }, 400],
     ['another driver’s vehicle', { docType: 'vehicle_insurance', fileUrl: asUrl(jpeg), vehicleId: '1' }, 403],
@@ -111,6 +153,24 @@ describe('uploads', () => {
     expect(res.json().message).toMatch(arabic);
   });
 
+  it('says that a picture with an image’s first bytes does not open', async () => {
+    const res = await passenger.call('POST', '/me/photo', { image: jpegHtml });
+    expect(res.statusCode).toBe(415);
+    expect(res.json().message).toBe('تعذر فتح الصورة: الملف تالف أو ليس صورة، اختر صورة أخرى');
+  });
+
+  it('refuses a picture of more pixels than it decodes, however small its file', async () => {
+    const huge = await plain(6000, 6000, 'png');
+    const res = await (
+      await newDriver()
+    ).call('POST', '/driver/documents', {
+      docType: 'national_id',
+      fileUrl: `data:image/png;base64,${huge}`,
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json().message).toBe('أبعاد الصورة أكبر من المسموح');
+  });
+
   it('takes documents from drivers only, and never replaces an approved driver’s', async () => {
     const doc = { docType: 'national_id', fileUrl: asUrl(jpeg) };
     expect((await passenger.call('POST', '/driver/documents', doc)).statusCode).toBe(403);
@@ -118,15 +178,33 @@ describe('uploads', () => {
     expect((await approved.call('POST', '/driver/documents', doc)).statusCode).toBe(409);
   });
 
-  it('stores the picture in the database under the account, not a name from the request', async () => {
+  it('stores the picture under the account, encoded again, bounded in pixels and without its EXIF', async () => {
     const driver = await newDriver();
-    await driver.call('POST', '/driver/documents', { docType: 'personal_photo', fileUrl: asUrl(jpeg) });
+    const photo = (await phonePhoto(3000, 1500)).toString('base64');
+    const sent = await driver.call('POST', '/driver/documents', {
+      docType: 'personal_photo',
+      fileUrl: asUrl(photo),
+    });
+    expect(sent.statusCode).toBe(200);
+    await driver.call('POST', '/driver/documents', {
+      docType: 'driving_license',
+      fileUrl: `data:image/png;base64,${png}`,
+    });
     const files = await withSupportTables(t.backend.db)
       .selectFrom('document_files')
       .select(['doc_type', 'media_type', 'content'])
       .where('account_id', '=', driver.id)
+      .orderBy('doc_type')
       .execute();
-    expect(files).toEqual([{ doc_type: 'personal_photo', media_type: 'image/jpeg', content: jpeg }]);
+    expect(files.map((f) => [f.doc_type, f.media_type])).toEqual([
+      ['driving_license', 'image/jpeg'],
+      ['personal_photo', 'image/jpeg'],
+    ]);
+    const kept = await sharp(Buffer.from(files[1]!.content, 'base64')).metadata();
+    expect(kept).toMatchObject({ format: 'jpeg', width: 2048, height: 1024 });
+    expect(kept.exif).toBeUndefined();
+    // A small picture keeps its size.
+    expect(await sharp(Buffer.from(files[0]!.content, 'base64')).metadata()).toMatchObject({ width: 32 });
   });
 });
 

@@ -81,10 +81,15 @@ describe('help, contacts and lost items', () => {
     expect(articles[0]).toEqual(expect.objectContaining({ title_ar: expect.stringMatching(arabic) }));
   });
 
-  it('keeps one emergency contact per account, the latest', async () => {
+  it('keeps one emergency contact per account, the latest, and tells it to its account only', async () => {
+    expect((await other.call('GET', '/contacts')).json()).toEqual({ contact: null });
     await sara.call('POST', '/contacts', { name: 'أمي', phone: '0599111222' });
     const res = await sara.call('POST', '/contacts', { name: 'أخي', phone: '٠٥٩٩٣٣٣٤٤٤' });
     expect(res.json()).toMatchObject({ name: 'أخي', phone: '0599333444' });
+    expect((await sara.call('GET', '/contacts')).json()).toEqual({
+      contact: { name: 'أخي', phone: '0599333444' },
+    });
+    expect((await other.call('GET', '/contacts')).json()).toEqual({ contact: null });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { BoardingCodePreference } from '../../boarding/BoardingCodeToggle';
 import type { VeltoApi } from '../../core/api';
 import { errorText } from '../../core/errors';
 import { asText } from '../../core/lenient';
@@ -236,6 +237,7 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
             {row(tr('رقم الهاتف', 'Phone'), asText(profile.phone))}
             {row(tr('العمر', 'Age'), asText(profile.age) || '—')}
             {row(tr('الجنس', 'Gender'), genderLabel(asText(profile.gender)))}
+            {!isDriver && <BoardingCodePreference api={api} />}
             {isDriver && (
               <section className="profile-driver">
                 <h2 className="t-section-title">{tr('المعلومات التشغيلية', 'Operational information')}</h2>

@@ -15,6 +15,9 @@ import * as support from './0013_support';
 import * as roadReports from './0014_road_reports';
 import * as accountExtrasForAll from './0015_account_extras_for_all';
 import * as tripsVersion from './0016_trips_version';
+import * as commuteOutcomes from './0019_commute_outcomes';
+import * as rideShares from './0024_ride_shares';
+import * as boardingCodes from './0025_boarding_codes';
 
 // Applied in the order of their names; a change to the schema adds a new file and a line here.
 export const migrations: Record<string, Migration> = {
@@ -34,4 +37,7 @@ export const migrations: Record<string, Migration> = {
   '0014_road_reports': roadReports,
   '0015_account_extras_for_all': accountExtrasForAll,
   '0016_trips_version': tripsVersion,
+  '0019_commute_outcomes': commuteOutcomes,
+  '0024_ride_shares': rideShares,
+  '0025_boarding_codes': boardingCodes,
 };

@@ -32,12 +32,16 @@ export interface Harness {
 
 let phoneCounter = 0;
 
-/** With `env`, settings of the demo's own besides those of this process. */
-export async function startHarness(env: NodeJS.ProcessEnv = {}): Promise<Harness> {
+/** With `env`, settings of the demo's own besides those of this process; `webRoot` serves another build. */
+export async function startHarness(
+  env: NodeJS.ProcessEnv = {},
+  { webRoot }: { webRoot?: string } = {},
+): Promise<Harness> {
   const printed: string[] = [];
   const demo = await startDemo({
     port: 0,
     dataDir: null,
+    webRoot,
     env: { ...process.env, VELTO_DEMO_PASSWORD: PASSWORD, ...env },
     log: (line) => printed.push(line),
   });

@@ -5,7 +5,10 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page, Worker } from 'playwright-core';
 import { withRegistrationTables } from '../server/src/db/registration-schema';
 import { withRideTables } from '../server/src/rides/schema';
+import { noticeData } from '../server/src/devices/pusher';
 import { addNotice } from '../server/src/notices';
+import { apiAs } from './driving';
+import { noticeNumber as noticeNumberOf } from '../app/src/alerts/numbers';
 import { openApp, signIn, startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -128,6 +131,25 @@ async function waitForRecorded(
     if (Date.now() > until) throw new Error(`not shown: ${JSON.stringify(await recorded(page, sw))}`);
     await new Promise((r) => setTimeout(r, 250));
   }
+}
+
+/** A Web Push message as the push service hands it to the browser, through the DevTools protocol; `page`
+ *  is any page of the context, the app's or not. */
+async function deliverPush(page: Page, data: Record<string, string>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const registration = new Promise<string>((resolve) =>
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const live = registrations.find((r) => !r.isDeleted && r.scopeURL.startsWith(h.url));
+      if (live) resolve(live.registrationId);
+    }),
+  );
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.deliverPushMessage', {
+    origin: new URL(h.url).origin,
+    registrationId: await registration,
+    data: JSON.stringify(data),
+  });
+  await cdp.detach();
 }
 
 /** What the browser does when the user clicks a notification (or one of its buttons): the service worker's
@@ -285,6 +307,58 @@ describe('a driver hears of offers from the watcher', () => {
   });
 });
 
+describe('an offer pushed to a closed app', () => {
+  it(
+    'shows both buttons, and its reject answers the backend with no window open',
+    { timeout: 120_000 },
+    async () => {
+      const driver = await newDriver();
+      const ctx = await context();
+      const page = await signedInPage(ctx, driver.phone, driver.password);
+      const sw = await serviceWorker(page);
+      const driverApi = await apiAs(h, ctx.request, driver.phone, driver.password);
+      await driverApi.post('/driver/online', { online: true });
+      await driverApi.post('/driver/location', nearby);
+      // No window of the app: only a blank page, from which the push service's message is handed over.
+      const blank = await ctx.newPage();
+      await page.close();
+      const passenger = await h.account('passenger');
+      const passengerApi = await apiAs(h, ctx.request, passenger.phone, passenger.password);
+      const created = await passengerApi.post('/taxi/requests', {
+        pickupLat: manara.lat,
+        pickupLng: manara.lng,
+        dropoffLat: 31.9108,
+        dropoffLng: 35.2163,
+        pickupAddress: 'دوار المنارة',
+        dropoffAddress: 'البيرة',
+        kind: 'internal',
+        passengerCount: 1,
+      });
+      await passengerApi.post(`/taxi/requests/${created.id}/confirm`);
+      const offer = await offerOf(String(created.id), driver.id);
+      // The backend's own message for the offer's notice, as it pushes it.
+      const notice = await h.demo.backend.db
+        .selectFrom('notifications')
+        .selectAll()
+        .where('account_id', '=', driver.id)
+        .where('offer_id', '=', String(offer.id))
+        .executeTakeFirstOrThrow();
+      await deliverPush(blank, noticeData(notice));
+      const shown = await waitForShown(sw, (n) => n.title === 'طلب تكسي جديد', 10_000);
+      assert.deepEqual(shown.actions, ['offer_accept', 'offer_reject']);
+      assert.equal(shown.tag, String(noticeNumberOf(`offer-${offer.id}`)));
+      await click(sw, shown.tag, 'offer_reject');
+      assert.equal((await offerOf(String(created.id), driver.id)).response, 'rejected');
+      assert.deepEqual(
+        ctx.pages().map((p) => p.url()),
+        ['about:blank'],
+      );
+      await driverApi.post('/driver/online', { online: false });
+      await ctx.close();
+    },
+  );
+});
+
 describe('a passenger hears of the ride', () => {
   it(
     'gets "driver arrived" once, whether push or the watcher brings it first',
@@ -311,14 +385,7 @@ describe('a passenger hears of the ride', () => {
         unknown
       >[];
       const arrived = notices.find((n) => n.title_ar === 'لقد وصل السائق')!;
-      await page.evaluate(
-        (id) =>
-          navigator.serviceWorker.controller!.postMessage({
-            type: 'push',
-            data: { id, title: 'لقد وصل السائق', body: 'عبر الدفع' },
-          }),
-        String(arrived.id),
-      );
+      await deliverPush(page, { id: String(arrived.id), title: 'لقد وصل السائق', body: 'عبر الدفع' });
       await waitForRecorded(page, sw, (n) => n.body === 'عبر الدفع', 5_000);
       const start = await call(page, driverToken, 'POST', `/driver/trips/${tripId}/start`, {});
       assert.equal(start.status, 200);
@@ -345,8 +412,7 @@ describe('a tap while the app is closed', () => {
     const sw = await serviceWorker(page);
     const db = h.demo.backend.db;
     // A chat message and a link notice, brought by push.
-    const deliver = (data: Record<string, string>) =>
-      page.evaluate((d) => navigator.serviceWorker.controller!.postMessage({ type: 'push', data: d }), data);
+    const deliver = (data: Record<string, string>) => deliverPush(page, data);
     await addNotice(db, passenger.id, {
       title_ar: 'x',
       body_ar: 'x',

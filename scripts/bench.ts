@@ -3,12 +3,14 @@
 //   notices       GET /notifications          rides  GET /taxi/requests/<id>
 //   chat          the trip chat's poll        trips  GET /trips/mine
 //   groups        the drivers' group chat and GET /me
+//   offer-alert   from a passenger's confirm to the driver's offer alert, on each screen (needs npm run build)
 //   weak-network  after the first screen on a slow link: sign-in, the map's opens, the driver's poll (needs npm run build)
 // Without a name: the first screen and the notices list.
 import { benchNotificationsOnSqlite, runNotificationsBench } from './bench-backend';
 import { benchFirstScreen } from './bench-first-screen';
 import { runChatBench } from './bench-chat';
 import { runGroupsBench } from './bench-groups';
+import { runOfferAlertBench } from './bench-offer-alert';
 import { runRidesBench } from './bench-rides';
 import { runTripsBench } from './bench-trips';
 import { benchWeakNetwork } from './bench-weak-network';
@@ -20,6 +22,7 @@ const benches: Record<string, () => Promise<unknown>> = {
   chat: runChatBench,
   trips: runTripsBench,
   groups: runGroupsBench,
+  'offer-alert': runOfferAlertBench,
   'first-screen': firstScreen,
   'weak-network': weakNetwork,
 };

@@ -10,12 +10,17 @@ import { registerServiceWorker } from './core/serviceWorker';
 import { splashEnded } from './core/splash';
 import { VeltoApp } from './core/VeltoApp';
 import { installWebPlatform } from './core/webPlatform';
-import { platform } from './platform';
+import { isNativeShell, platform } from './platform';
 
 async function main() {
-  installWebPlatform();
-  // Push messages for a page that is not in front go to the service worker (sw.ts), which shows them.
-  installPageAlerts();
+  const native = isNativeShell();
+  if (native) {
+    await import('./core/androidApp').then((m) => m.installAndroidApp());
+  } else {
+    installWebPlatform();
+    // Push messages for a page that is not in front go to the service worker (sw.ts), which shows them.
+    installPageAlerts();
+  }
   await appSettings.load();
   const store = await platform().openStore();
   const token = store.getString('token');
@@ -36,8 +41,9 @@ async function main() {
     dropEarlyPress(root);
     createRoot(root).render(app);
   }
-  // Its first fill of the file store waits for the first screen, so as not to slow it down.
-  void splashEnded().then(registerServiceWorker);
+  // Its first fill of the file store waits for the first screen, so as not to slow it down. The Android
+  // package serves its files itself.
+  if (!native) void splashEnded().then(registerServiceWorker);
 }
 
 main().catch(() => {

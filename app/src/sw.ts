@@ -5,9 +5,10 @@ import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { installAlerts } from './alerts/env';
-import { firebaseBackgroundMessage } from './alerts/push';
+import { firebaseBackgroundMessage, showPush } from './alerts/push';
 import { noticeActionInBackground } from './alerts/responses';
 import { config } from './core/config';
+import { SKIP_WAITING } from './core/swMessages';
 import { firebaseOptions } from './platform/firebaseOptions';
 import { openIndexedDbStore } from './platform/indexedDb';
 import type { NotificationData, NotificationResponse } from './platform/notifications';
@@ -34,9 +35,17 @@ registerRoute(
   }),
 );
 
-// A new version waits until every window of the old one has closed (no skipWaiting), so it never takes
-// over in the middle of a ride; the first one takes the open window at once.
+// A new version waits: the page tells the user and lets it take over on a tap, or at the next start
+// (core/serviceWorker.ts), never by itself in the middle of a ride; the first one takes the open window at
+// once.
 clientsClaim();
+listenForUpdateTap();
+
+function listenForUpdateTap(): void {
+  self.addEventListener('message', (event) => {
+    if ((event.data as { type?: string } | null)?.type === SKIP_WAITING) void self.skipWaiting();
+  });
+}
 
 installAlerts({
   openStore: openIndexedDbStore,
@@ -52,10 +61,19 @@ if (firebase) {
     firebaseBackgroundMessage({ data: message.data }),
   );
 } else {
-  // Without a Firebase project the demo and the tests deliver push messages here, as Firebase would.
-  self.addEventListener('message', (event) => {
-    const message = event.data as { type?: string; data?: Record<string, string> } | null;
-    if (message?.type === 'push' && message.data) event.waitUntil(firebaseBackgroundMessage(message));
+  listenForWebPush();
+}
+
+/** Standard Web Push: each message carries the data keys of a push, as JSON. */
+function listenForWebPush(): void {
+  self.addEventListener('push', (event) => {
+    let data: Record<string, string>;
+    try {
+      data = (event.data?.json() ?? {}) as Record<string, string>;
+    } catch {
+      return;
+    }
+    event.waitUntil(showPush(data));
   });
 }
 

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { noticeNumber } from '../src/alerts/numbers';
+import { installOfferRing, ringForPendingOffers } from '../src/alerts/offerRing';
 import { SEEN_KEY } from '../src/alerts/seen';
-import { announceNotices, pullNotices, startNoticeWatcher, stopNoticeWatcher } from '../src/alerts/watcher';
+import {
+  allowNotifications,
+  announceNotices,
+  pullNotices,
+  startNoticeWatcher,
+  stopNoticeWatcher,
+} from '../src/alerts/watcher';
 import { installFakeAlerts, API } from './fakeAlerts';
 
 const NOW = Date.parse('2026-03-01T12:00:00Z');
@@ -112,6 +119,34 @@ describe('announceNotices', () => {
     expect(alerts.shared.get(SEEN_KEY)).toEqual(['o', 'm']);
   });
 
+  it('a notice that could not be shown stays new, and is shown by the first walk that can', async () => {
+    const alerts = installFakeAlerts();
+    alerts.notifications.allowed = false;
+    await announceNotices([notice(2), notice(1, { unread: false, created_at: hoursAgo(40) })]);
+    expect(alerts.shared.get(SEEN_KEY)).toEqual(['1']);
+    alerts.notifications.allowed = true;
+    await announceNotices([notice(2)]);
+    expect(alerts.notifications.history.map((n) => n.title)).toEqual(['t2']);
+    expect(alerts.shared.get(SEEN_KEY)).toEqual(['1', '2']);
+  });
+
+  it('rings once for an offer, whether its notice or the offers list brought it first', async () => {
+    installFakeAlerts();
+    let rings = 0;
+    installOfferRing(() => rings++);
+    const offer = (id: string, offerId: string) =>
+      notice(id, { payload: { kind: 'offer', offer_id: offerId } });
+    await announceNotices([offer('a', '901'), notice('b')]);
+    ringForPendingOffers([
+      { id: 901, response: 'pending' },
+      { id: 902, response: 'accepted' },
+    ]);
+    expect(rings).toBe(1);
+    ringForPendingOffers([{ id: '903', response: 'pending' }]);
+    await announceNotices([offer('c', '903')]);
+    expect(rings).toBe(2);
+  });
+
   it('a walk that fails writes no seen list, so the notices come again and replace themselves', async () => {
     const alerts = installFakeAlerts();
     let failOn = noticeNumber('2');
@@ -176,7 +211,6 @@ describe('starting and stopping the watcher', () => {
     alerts.push.token = () => new Promise((r) => (release = () => r('push-1')));
     await startNoticeWatcher();
     expect(alerts.watcher.running).toBe(true);
-    expect(alerts.notifications.permissionAsked).toBe(1);
     release();
     await settle();
     expect(alerts.watcher.running).toBe(false);
@@ -206,12 +240,20 @@ describe('starting and stopping the watcher', () => {
     expect(alerts.notifications.initialized).toBe(1);
   });
 
-  it('does not wait for the answer to the permission question', async () => {
+  it('asks for the permission only when told to, on a tap, and registers for push after it', async () => {
     const alerts = installFakeAlerts();
     alerts.shared.set('token', 'session-1');
-    alerts.notifications.requestPermission = () => new Promise(() => {});
     await startNoticeWatcher();
+    await Promise.resolve();
+    expect(alerts.notifications.permissionAsked).toBe(0);
+    alerts.push.deviceToken = undefined;
+    await allowNotifications();
+    expect(alerts.notifications.permissionAsked).toBe(1);
     expect(alerts.watcher.running).toBe(true);
+    alerts.push.deviceToken = 'granted-now';
+    await allowNotifications();
+    expect(alerts.watcher.running).toBe(false);
+    expect(alerts.shared.get('push_token')).toBe('granted-now');
   });
 
   it('stopping stops the watcher and removes the push registration with the session token', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nudge } from '../src/core/nudges';
 import { Poller, type Live } from '../src/core/poller';
 import { installFakePlatform } from '../src/platform/fakes';
 import { deferred } from './fakeApi';
@@ -11,7 +12,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 /** A poller whose runs each wait for an answer the test hands over, and record what they applied. */
-function scripted(options: { inBackground?: boolean; serial?: boolean } = {}) {
+function scripted(options: { inBackground?: boolean; serial?: boolean; nudgedBy?: ['offer'] } = {}) {
   const answers: ReturnType<typeof deferred<string>>[] = [];
   const applied: string[] = [];
   const poller = new Poller({
@@ -125,5 +126,45 @@ describe('Poller', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(runs).toBe(3);
     poller.close();
+  });
+
+  describe('nudges', () => {
+    it('runs at once when its resource is nudged, and not for another resource or once closed', async () => {
+      const { poller, answers } = scripted({ nudgedBy: ['offer'] });
+      poller.start();
+      nudge('offer');
+      nudge('chat');
+      expect(answers).toHaveLength(2);
+      poller.close();
+      nudge('offer');
+      expect(answers).toHaveLength(2);
+    });
+
+    it('a visible-only poller is not nudged in the background; a background one is', async () => {
+      const front = scripted({ nudgedBy: ['offer'] });
+      const back = scripted({ nudgedBy: ['offer'], inBackground: true });
+      front.poller.start();
+      back.poller.start();
+      device.lifecycle.report('hidden');
+      nudge('offer');
+      expect([front.answers.length, back.answers.length]).toEqual([1, 2]);
+      front.poller.close();
+      back.poller.close();
+    });
+
+    it('serial: a nudge during a run runs once more after it, since the run may have read too early', async () => {
+      const { poller, answers, applied } = scripted({ nudgedBy: ['offer'], serial: true });
+      poller.start();
+      nudge('offer');
+      nudge('offer');
+      expect(answers).toHaveLength(1);
+      answers[0].resolve('early');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(answers).toHaveLength(2);
+      answers[1].resolve('after');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(applied).toEqual(['early', 'after']);
+      poller.close();
+    });
   });
 });

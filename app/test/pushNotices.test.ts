@@ -134,6 +134,7 @@ describe('showPush', () => {
   let alerts: ReturnType<typeof installFakeAlerts>;
   beforeEach(() => {
     alerts = installFakeAlerts();
+    alerts.shared.set('token', 'session-1');
   });
   const shownFor = (tag: string) => alerts.notifications.shown.get(noticeNumber(tag));
 
@@ -142,6 +143,24 @@ describe('showPush', () => {
     alerts.shared.set(SEEN_KEY, ['n1']);
     await showPush({ id: 'n1', title: 'again' });
     expect(alerts.notifications.history).toHaveLength(0);
+  });
+
+  it('shows nothing while no one is signed in, and keeps it new', async () => {
+    alerts.shared.delete('token');
+    await showPush({ id: 'n2', title: 'after sign-out' });
+    expect(alerts.notifications.history).toHaveLength(0);
+    expect(alerts.shared.get(SEEN_KEY)).toBeUndefined();
+  });
+
+  it('a plain offer notice carries both buttons, a push that could not be shown stays new', async () => {
+    const offer = { id: 'o1', title: 'طلب تكسي جديد', actions: 'offer', offer_id: '7', tag: 'offer-7' };
+    alerts.notifications.allowed = false;
+    await showPush(offer);
+    expect(alerts.shared.get(SEEN_KEY)).toBeUndefined();
+    alerts.notifications.allowed = true;
+    await showPush(offer);
+    expect(shownFor('offer-7')?.buttons?.map((b) => b.id)).toEqual(['offer_accept', 'offer_reject']);
+    expect(alerts.shared.get(SEEN_KEY)).toEqual(['o1']);
   });
 
   it.each([
@@ -245,6 +264,7 @@ describe('showPush', () => {
         headers: { 'content-type': 'image/png' },
       }),
     });
+    alerts.shared.set('token', 'session-1');
     await showPush({ id: 'n1', style: 'ad', image: 'https://cdn.test/s.png' });
     await showPush({ id: 'n2', style: 'ad', image: 'https://cdn.test/l.png' });
     expect(shownFor('n1')!.picture!.bytes.length).toBe(100);

@@ -2,14 +2,19 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as watcher from '../src/alerts/watcher';
 import { loadSavedLogin, roleOf, SAVED_PASSWORD, storeLoginDetails } from '../src/auth/savedLogin';
+import * as liveEvents from '../src/core/liveEvents';
 import { CHECK_FAILED, rootPage, RootSession, type RootState } from '../src/core/rootState';
 import { AppSettings, tr, appSettings } from '../src/core/settings';
 import { installFakePlatform } from '../src/platform/fakes';
 import { openIndexedDbStore } from '../src/platform/indexedDb';
 
+vi.mock('../src/core/liveEvents', () => ({ startLiveEvents: vi.fn(), stopLiveEvents: vi.fn() }));
+
 let device: ReturnType<typeof installFakePlatform>;
 beforeEach(() => {
   device = installFakePlatform();
+  vi.mocked(liveEvents.startLiveEvents).mockClear();
+  vi.mocked(liveEvents.stopLiveEvents).mockClear();
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -42,6 +47,7 @@ describe('rootPage', () => {
     ready: true,
     pendingDocs: [],
     error: undefined,
+    offline: false,
   };
   const doc = { id: '1', kind: 'terms', titleAr: '', bodyAr: '' };
   it.each<[string, Partial<RootState>, string]>([
@@ -114,8 +120,10 @@ describe('RootSession', () => {
   });
 
   it('shows the error page when the check fails for another reason, and retries both calls', async () => {
-    const failing = () => Promise.reject(new TypeError('Failed to fetch'));
-    const calls = stubBackend({ 'POST /auth/refresh': failing, 'GET /legal/pending': failing });
+    const calls = stubBackend({
+      'POST /auth/refresh': [500, { message: 'خطأ' }],
+      'GET /legal/pending': [500, { message: 'خطأ' }],
+    });
     const session = new RootSession('t', undefined);
     session.start();
     await settle(session);
@@ -130,6 +138,23 @@ describe('RootSession', () => {
     ]);
   });
 
+  it('without a network shows the shell with the offline note, and checks again once the network is back', async () => {
+    const failing = () => Promise.reject(new TypeError('Failed to fetch'));
+    const calls = stubBackend({ 'POST /auth/refresh': failing, 'GET /legal/pending': failing });
+    let back!: () => void;
+    const session = new RootSession('t', 'driver', () => new Promise<void>((r) => (back = r)));
+    session.start();
+    await settle(session);
+    expect(rootPage(session.state)).toBe('shell');
+    expect(session.state.offline).toBe(true);
+    stubBackend({ 'POST /auth/refresh': [200, { token: 't' }], 'GET /legal/pending': [200, []] });
+    back();
+    for (let i = 0; i < 50 && session.state.offline; i++) await new Promise((r) => setTimeout(r, 1));
+    expect(session.state.offline).toBe(false);
+    expect(rootPage(session.state)).toBe('shell');
+    expect(calls.map((c) => c.key)).toEqual(['POST /auth/refresh', 'GET /legal/pending']);
+  });
+
   it('signing in writes token and role before the watcher starts, and checks nothing', async () => {
     const calls = stubBackend({});
     const seen: (string | undefined)[] = [];
@@ -141,6 +166,7 @@ describe('RootSession', () => {
     expect(seen).toEqual(['tok', 'driver']);
     expect(rootPage(session.state)).toBe('shell');
     expect(calls).toEqual([]);
+    expect(liveEvents.startLiveEvents).toHaveBeenCalledTimes(1);
   });
 
   describe('signing out', () => {
@@ -170,6 +196,7 @@ describe('RootSession', () => {
       await session.leave();
       expect(order).toEqual(['watcher', 'logout']);
       expect(seen).toEqual([{ auth: 'Bearer t', stored: 't' }]);
+      expect(liveEvents.stopLiveEvents).toHaveBeenCalledTimes(1);
       expect(rootPage(session.state)).toBe('login');
     });
 

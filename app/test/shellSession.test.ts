@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../src/core/errors';
 import { installFakePlatform } from '../src/platform/fakes';
 import type { LocationPermission } from '../src/platform/location';
-import { positionDue, ShellSession } from '../src/shell/shellSession';
+import { nudge } from '../src/core/nudges';
+import { NOTICE_POLL_MS, positionDue, ShellSession } from '../src/shell/shellSession';
 import { deferred, fakeApi } from './fakeApi';
 
 const approvedMe = { is_online: true, driver_status: 'approved', documents: [] };
@@ -26,6 +27,7 @@ function driverSession(routes: Parameters<typeof fakeApi>[0], now = () => 0) {
     role: 'driver',
     location: device.location.provider,
     showMessage: (t) => messages.push(t),
+    announce: async () => {},
     now,
   });
   return { session, backend, messages };
@@ -54,6 +56,7 @@ describe('badge refresh', () => {
       role: 'passenger',
       location: device.location.provider,
       showMessage: () => {},
+      announce: async () => {},
     });
     await session.badges();
     expect(session.state.unread).toBe(2);
@@ -222,6 +225,59 @@ describe('going on line without the location permission', () => {
   });
 });
 
+describe('notices on every page', () => {
+  it('announces the notices at once on a nudge and every period, in the background too, until disposed', async () => {
+    vi.useFakeTimers();
+    const backend = fakeApi({ 'GET /notifications': () => [{ id: 1, unread: true }] });
+    const announced: unknown[][] = [];
+    const session = new ShellSession({
+      api: backend.api,
+      role: 'driver',
+      location: device.location.provider,
+      showMessage: () => {},
+      announce: async (notices) => void announced.push(notices),
+    });
+    session.start();
+    await vi.advanceTimersByTimeAsync(0);
+    device.lifecycle.report('hidden');
+    nudge('offer');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(announced).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(NOTICE_POLL_MS);
+    expect(announced).toHaveLength(3);
+    expect(announced[0]).toEqual([{ id: 1, unread: true }]);
+    expect(session.state.unread).toBe(1);
+    session.dispose();
+    nudge('offer');
+    await vi.advanceTimersByTimeAsync(NOTICE_POLL_MS);
+    expect(announced).toHaveLength(3);
+    vi.useRealTimers();
+  });
+});
+
+describe('notification permission', () => {
+  it('is asked on the tap that puts a driver on line, before the change is sent, and not when going off line', async () => {
+    const order: string[] = [];
+    const backend = fakeApi({
+      'POST /driver/online': (b) => {
+        order.push(`online ${String(b!.online)}`);
+        return { online: b!.online };
+      },
+    });
+    const session = new ShellSession({
+      api: backend.api,
+      role: 'driver',
+      location: device.location.provider,
+      showMessage: () => {},
+      announce: async () => {},
+      allowNotifications: async () => void order.push('asked'),
+    });
+    await session.setOnline(true);
+    await session.setOnline(false);
+    expect(order).toEqual(['asked', 'online true', 'online false']);
+  });
+});
+
 describe("the passenger's live ride", () => {
   function passengerSession(trips: () => unknown[], now: () => number) {
     const backend = fakeApi({
@@ -234,6 +290,7 @@ describe("the passenger's live ride", () => {
       role: 'passenger',
       location: device.location.provider,
       showMessage: () => {},
+      announce: async () => {},
       now,
     });
     return { session, backend };

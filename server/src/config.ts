@@ -2,7 +2,9 @@ import { resolve } from 'node:path';
 import { wholeNumber } from './env';
 import { loadBookingSettings, type BookingSettings } from './bookings/settings';
 import { loadChatSettings, type ChatSettings } from './chat/settings';
+import { defaultEventSettings, type EventSettings } from './events/settings';
 import { loadPushConfig, type PushConfig, type PushSender } from './devices/sender';
+import { loadWebPushSettings, type WebPushSettings } from './devices/webpush';
 import { loadOtpConfig, type CodeSink, type OtpConfig } from './otp/settings';
 import type { RoadRouter } from './rides/roads';
 import { loadRideSettings, type RideSettings } from './rides/settings';
@@ -80,6 +82,9 @@ export interface BackendConfig {
   /** The maps server whose road routes price the rides; without it (and without `roadRouter`) fares are
    *  quoted on an estimate from the straight line. */
   mapsUrl: string | null;
+  /** Origins of apps served from elsewhere that may call the API from a browser (the Android package's
+   *  WebView is "https://localhost"); empty allows none. */
+  corsOrigins: string[];
   /** The address people open shared links at (https://…); without it, the address the call came to. */
   publicUrl: string | null;
   /** Road routes in process, where the maps server lives in the same app. */
@@ -94,6 +99,10 @@ export interface BackendConfig {
   pushSender?: PushSender;
   /** How often a process pushes the new notices; 0 leaves it to the caller. One second by default. */
   pushIntervalMs?: number;
+  /** Web Push: the VAPID keys (from the settings, else the database's) and the sender's contact. */
+  webPush: WebPushSettings;
+  /** The event streams that nudge the app. */
+  events: EventSettings;
 }
 
 const second = 1000;
@@ -187,8 +196,14 @@ export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
     commissionPercent: percent(env.VELTO_COMMISSION_PERCENT, 10, 'VELTO_COMMISSION_PERCENT'),
     bookings: loadBookingSettings(env),
     mapsUrl: env.VELTO_MAPS_URL || null,
+    corsOrigins: (env.VELTO_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
     publicUrl: env.VELTO_PUBLIC_URL?.replace(/\/+$/, '') || null,
     push: loadPushConfig(env),
+    webPush: loadWebPushSettings(env),
+    events: defaultEventSettings,
     simulation: {
       drivers: count(env.VELTO_SIM_DRIVERS, 3, 'VELTO_SIM_DRIVERS'),
       speed: count(env.VELTO_SIM_SPEED, 1, 'VELTO_SIM_SPEED') || 1,

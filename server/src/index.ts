@@ -11,6 +11,7 @@ import { roadRoutes } from './roads';
 import type { BackendConfig } from './config';
 import { migrateToLatest, openDatabase } from './db/open';
 import { createDevices, type Devices } from './devices';
+import { createEvents, type Events } from './events';
 import type { Database } from './db/schema';
 import { seedDemo } from './demo/seed';
 import { simulatedDrivers, startSimulation, type SimulationOptions } from './demo/simulated-drivers';
@@ -40,6 +41,7 @@ export interface Backend {
   rides: Rides;
   chat: Chat;
   devices: Devices;
+  events: Events;
   bookings: Bookings;
   /** Demo mode: drives the simulated drivers through the API at these addresses (in one process of all). */
   startSimulation(where: Pick<SimulationOptions, 'apiBase' | 'mapsBase' | 'ca' | 'log'>): () => Promise<void>;
@@ -79,6 +81,7 @@ export async function createBackend(
   const rides = createRides(db, config);
   const chat = createChat(db, config);
   const devices = createDevices(db, config);
+  const events = createEvents(db, config);
   const bookings = createBookings(db, config);
   const support = createSupport(db, config);
   let stopSimulation = async () => {};
@@ -91,6 +94,7 @@ export async function createBackend(
           rides.plugin,
           chat.plugin,
           devices.plugin,
+          events.plugin,
           bookings.plugin,
           support.plugin,
           safetyRoutes,
@@ -108,6 +112,7 @@ export async function createBackend(
     rides,
     chat,
     devices,
+    events,
     bookings,
     startSimulation(where) {
       if (simulated.length === 0) return stopSimulation;
@@ -126,6 +131,7 @@ export async function createBackend(
       await rides.close();
       await chat.close();
       await devices.close();
+      await events.close();
       await bookings.close();
       await support.close();
       await db.destroy();

@@ -33,5 +33,10 @@ await runProcesses({
   onListening: (address) => {
     const processes = config.processes > 1 ? ` (${config.processes} processes)` : '';
     console.log(`Velto backend on ${address}/api/v1${processes}`);
+    if (!config.push) {
+      console.log(
+        'No FCM service account (VELTO_FCM_SERVICE_ACCOUNT_FILE): the Android package gets its notices from its watcher.',
+      );
+    }
   },
 });

@@ -45,27 +45,47 @@ describe('device registration and push', () => {
   const devices = () =>
     withDeviceTables(t.backend.db).selectFrom('devices').select(['account_id', 'token', 'locale']).execute();
 
-  it('keeps one row per account and token, and removes only the caller own', async () => {
+  it('keeps one row per token, moved to the account that registered it last, and removes only the caller own', async () => {
     const a = await signIn(t);
     const b = await signIn(t);
     for (const locale of ['ar', 'en']) {
       const res = await a.call('POST', '/devices', { token: 'tok-1', platform: 'android', locale });
       expect(res.statusCode).toBe(200);
     }
-    await b.call('POST', '/devices', { token: 'tok-1', platform: 'android', locale: 'ar' });
-    const rows = (await devices()).filter((d) => d.token === 'tok-1');
-    expect(rows).toEqual(
-      expect.arrayContaining([
-        { account_id: a.id, token: 'tok-1', locale: 'en' },
-        { account_id: b.id, token: 'tok-1', locale: 'ar' },
-      ]),
-    );
-    expect(rows).toHaveLength(2);
-
-    expect((await b.call('POST', '/devices/remove', { token: 'tok-1' })).statusCode).toBe(200);
+    await a.call('POST', '/devices', { token: 'tok-2', platform: 'android', locale: 'ar' });
     expect((await devices()).filter((d) => d.token === 'tok-1')).toEqual([
       { account_id: a.id, token: 'tok-1', locale: 'en' },
     ]);
+    // The phone is signed in to b now: a hears nothing more on it.
+    await b.call('POST', '/devices', { token: 'tok-1', platform: 'android', locale: 'ar' });
+    expect((await devices()).filter((d) => d.token === 'tok-1')).toEqual([
+      { account_id: b.id, token: 'tok-1', locale: 'ar' },
+    ]);
+    expect((await a.call('POST', '/devices/remove', { token: 'tok-1' })).statusCode).toBe(200);
+    expect((await devices()).filter((d) => d.token === 'tok-1')).toHaveLength(1);
+    expect((await b.call('POST', '/devices/remove', { token: 'tok-1' })).statusCode).toBe(200);
+    expect((await devices()).filter((d) => d.token === 'tok-1')).toEqual([]);
+  });
+
+  it('a sign-out removes what that session registered, a renewal keeps it', async () => {
+    const a = await signIn(t);
+    await a.call('POST', '/devices', { token: 'sess-1', platform: 'android', locale: 'ar' });
+    const renewed = (await a.call('POST', '/auth/refresh', {})).json<{ token: string }>().token;
+    const step = t.backend.devices.pushStep;
+    await step();
+    push.sent.length = 0;
+    await addNotice(t.backend.db, a.id, { ...offerNotice, kind: 'trip', offer_id: null });
+    await step();
+    expect(push.sent.map((s) => s.token)).toEqual(['sess-1']);
+
+    const out = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/logout',
+      headers: { authorization: `Bearer ${renewed}` },
+      payload: {},
+    });
+    expect(out.statusCode).toBe(200);
+    expect((await devices()).some((d) => d.token === 'sess-1')).toBe(false);
   });
 
   it.each([
@@ -100,7 +120,7 @@ describe('device registration and push', () => {
     await driver.call('POST', '/devices', { token: 'drv-1', platform: 'android', locale: 'ar' });
     await driver.call('POST', '/devices', { token: 'drv-2', platform: 'android', locale: 'ar' });
     await other.call('POST', '/devices', { token: 'oth-1', platform: 'android', locale: 'ar' });
-    const step = t.backend.devices.pushStep!;
+    const step = t.backend.devices.pushStep;
     await step(); // the cursor starts here: nothing older is pushed
     push.sent.length = 0;
 
@@ -135,23 +155,25 @@ describe('device registration and push', () => {
     const a = await signIn(t);
     await a.call('POST', '/devices', { token: 'old-1', platform: 'android', locale: 'ar' });
     push.gone.add('old-1');
-    await t.backend.devices.pushStep!();
+    await t.backend.devices.pushStep();
     await addNotice(t.backend.db, a.id, { ...offerNotice, kind: 'trip', offer_id: null });
-    await t.backend.devices.pushStep!();
+    await t.backend.devices.pushStep();
     expect(push.sent.map((s) => s.token)).toContain('old-1');
     expect((await devices()).some((d) => d.token === 'old-1')).toBe(false);
   });
 });
 
-describe('without a push service', () => {
-  it('registers devices and pushes nothing', async () => {
+describe('without Firebase', () => {
+  it('registers Firebase tokens and passes the notices by without a sender for them', async () => {
     const t = await startApp({ push: null });
     try {
       const a = await signIn(t);
       expect(
         (await a.call('POST', '/devices', { token: 't', platform: 'android', locale: 'ar' })).statusCode,
       ).toBe(200);
-      expect(t.backend.devices.pushStep).toBeNull();
+      await t.backend.devices.pushStep();
+      await addNotice(t.backend.db, a.id, { ...offerNotice, kind: 'trip', offer_id: null });
+      expect(await t.backend.devices.pushStep()).toBe(1);
     } finally {
       await t.close();
     }

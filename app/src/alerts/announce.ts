@@ -2,6 +2,7 @@ import { asObject, asText } from '../core/lenient';
 import type { NotificationRequest } from '../platform/notifications';
 import { alertsEnv } from './env';
 import { noticeNumber } from './numbers';
+import { ringForOffer } from './offerRing';
 import { initPlugin } from './plugin';
 import { bellDetails, noticeDetails } from './presentation';
 import { CHAT_TITLE, chatOpenAt, keepLast, SEEN_KEY } from './seen';
@@ -36,8 +37,10 @@ export function noticeRequest(notice: Record<string, unknown>, id: string): Noti
   return noticeDetails(shown, { offerButtons: offer });
 }
 
-/** Turns the backend's notices into notifications, each once, oldest first. The seen list is written once,
- *  at the end: a walk that fails leaves it as it was, and the shown notices replace themselves next time. */
+/** Turns the backend's notices into notifications, each once, oldest first. A notice that could not be
+ *  shown (no permission yet) stays new for the next walk. The seen list is written once, at the end: a walk
+ *  that fails leaves it as it was, and the shown notices replace themselves next time. An offer also rings
+ *  in the page. */
 export async function announceNotices(notices: Record<string, unknown>[]): Promise<void> {
   await initPlugin();
   const env = alertsEnv();
@@ -50,10 +53,13 @@ export async function announceNotices(notices: Record<string, unknown>[]): Promi
     const notice = notices[i];
     const id = asText(notice.id);
     if (id === '' || seen.includes(id)) continue;
-    seen.push(id);
-    if (!announceable(notice, now)) continue;
-    if (chatOpen && notice.title_ar === CHAT_TITLE) continue;
-    await env.notifications.show(noticeRequest(notice, id));
+    if (!announceable(notice, now) || (chatOpen && notice.title_ar === CHAT_TITLE)) {
+      seen.push(id);
+      continue;
+    }
+    const inner = asObject(notice.payload);
+    if (inner?.kind === 'offer') ringForOffer(asText(inner.offer_id));
+    if (await env.notifications.show(noticeRequest(notice, id))) seen.push(id);
   }
   await store.setStringList(SEEN_KEY, keepLast(seen));
 }

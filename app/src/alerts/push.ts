@@ -4,7 +4,7 @@ import { alertsEnv, workerState } from './env';
 import { noticeNumber } from './numbers';
 import { initPlugin } from './plugin';
 import { bellDetails, noticeDetails, OFFER_BUTTONS } from './presentation';
-import { chatOnScreen, markSeen } from './seen';
+import { chatOnScreen, isSeen, markSeen } from './seen';
 import type { NotificationRequest } from '../platform/notifications';
 
 const PICTURE_LIMIT_BYTES = 3 * 1024 * 1024;
@@ -72,7 +72,8 @@ export async function pushRequest(
   if (data.sound === 'bell') return bellDetails(shown);
   if (style !== 'live') {
     const picture = style === 'ad' ? await image(data.image) : undefined;
-    return noticeDetails(shown, { picture });
+    // An offer is answered from its notification whichever way it came.
+    return noticeDetails(shown, { picture, offerButtons: offerId !== undefined });
   }
   const endsAt = decimal(data.ends_at);
   if (endsAt !== undefined && endsAt - now < 1) return undefined;
@@ -92,19 +93,24 @@ export async function pushRequest(
   };
 }
 
-/** Shows one push message, once per notice id whichever way the notice came first. */
+/** Shows one push message, once per notice id whichever way the notice came first, and only while someone
+ *  is signed in here: a push on its way at a sign-out is not for whoever comes next. */
 export async function showPush(data: Record<string, string>): Promise<void> {
   const id = data.id;
   if (!id) return;
+  const store = await alertsEnv().openStore();
+  await store.reload();
+  if (!store.getString('token')) return;
   if (await chatOnScreen(data.title ?? '')) {
     await markSeen(id);
     return;
   }
-  if (!(await markSeen(id))) return;
+  if (await isSeen(id)) return;
   await initPlugin();
   const env = alertsEnv();
   const request = await pushRequest(data, env.now());
-  if (request) await env.notifications.show(request);
+  // Recorded only once shown: one that could not be shown comes again with the next walk of the notices.
+  if (!request || (await env.notifications.show(request))) await markSeen(id);
 }
 
 /** The handler of messages that arrive while no page of the app is in front. */
@@ -112,17 +118,29 @@ export async function firebaseBackgroundMessage(message: { data?: Record<string,
   await showPush(message.data ?? {});
 }
 
-/** Registers a push token with the backend for the signed-in account. */
+/** The backend's name of a registration: a Web Push subscription's endpoint, or the token itself. */
+export function deviceToken(pushToken: string): string {
+  try {
+    const endpoint = asObject(JSON.parse(pushToken))?.endpoint;
+    if (typeof endpoint === 'string') return endpoint;
+  } catch {
+    // a Firebase token
+  }
+  return pushToken;
+}
+
+/** Registers a push token (or a Web Push subscription) with the backend for the signed-in account. */
 export async function sendDeviceToken(pushToken: string): Promise<boolean> {
   const env = alertsEnv();
   const store = await env.openStore();
   await store.reload();
   const locale = store.getString('locale') || 'ar';
+  const body =
+    env.push?.kind === 'webpush'
+      ? { kind: 'webpush', subscription: JSON.parse(pushToken) as unknown, locale }
+      : { token: pushToken, platform: 'android', locale };
   try {
-    const res = await backendCall('POST', '/devices', {
-      body: { token: pushToken, platform: 'android', locale },
-      timeoutMs: 15_000,
-    });
+    const res = await backendCall('POST', '/devices', { body, timeoutMs: 15_000 });
     if (!res || res.status >= 400) return false;
     await store.setString('push_token', pushToken);
     return true;
@@ -159,7 +177,10 @@ export async function unregisterPush(): Promise<void> {
     const token = store.getString('token');
     await store.remove('push_token');
     if (pushToken && token) {
-      await backendCall('POST', '/devices/remove', { body: { token: pushToken }, timeoutMs: 10_000 });
+      await backendCall('POST', '/devices/remove', {
+        body: { token: deviceToken(pushToken) },
+        timeoutMs: 10_000,
+      });
     }
   } catch {
     // the device forgets its registration whatever the backend says

@@ -10,6 +10,13 @@ export function keepLast(ids: string[]): string[] {
   return ids.length > SEEN_LIMIT ? ids.slice(ids.length - SEEN_LIMIT) : ids;
 }
 
+/** Whether a notice was shown, or handled without being shown, already. */
+export async function isSeen(id: string): Promise<boolean> {
+  const store = await alertsEnv().openStore();
+  await store.reload();
+  return (store.getStringList(SEEN_KEY) ?? []).includes(id);
+}
+
 /** Records a notice as shown; false when it was recorded already (another worker may have written it). */
 export async function markSeen(id: string): Promise<boolean> {
   const store = await alertsEnv().openStore();

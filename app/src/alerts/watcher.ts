@@ -9,7 +9,9 @@ export { announceNotices } from './announce';
 
 const POLL_MS = 20_000;
 
-/** One-time preparation in this worker: the facility, the tap that started the app, the permission. */
+/** One-time preparation in this worker: the facility and the tap that started the app. The permission is
+ *  asked on a tap (`allowNotifications`): a browser refuses, or holds against the app, a question nobody
+ *  asked for. */
 export async function preparePhoneAlerts(): Promise<void> {
   if (workerState.prepared) return;
   workerState.prepared = true;
@@ -17,8 +19,15 @@ export async function preparePhoneAlerts(): Promise<void> {
   const env = alertsEnv();
   const launch = await env.notifications.launchResponse();
   if (launch) void handleResponse(launch);
-  // Not waited for: the question may stay open until the user answers, and start-up must not wait on it.
-  void env.notifications.requestPermission();
+}
+
+/** On the tap that asks for them: the permission, then the push registration that needs it. */
+export async function allowNotifications(): Promise<void> {
+  const env = alertsEnv();
+  await env.notifications.requestPermission();
+  const registered = await registerPush();
+  if (registered) env.watcher?.stop();
+  else await env.watcher?.start();
 }
 
 /** Called when a session is stored: the watcher carries the notices until push registration succeeds. */

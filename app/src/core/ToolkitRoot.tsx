@@ -6,6 +6,7 @@ import '../theme/ionic-theme.css';
 import { IonApp, IonContent, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
 import { createContext, lazy, Suspense, useContext, useEffect } from 'react';
 import { PageStackView, usePageStack, type PageStack } from '../nav/PageStack';
+import { AppNotes } from './AppNotes';
 import { RootErrorPage } from './RootErrorPage';
 import type { RootPage as RootPageName, RootSession, RootState } from './rootState';
 
@@ -94,6 +95,7 @@ export function ToolkitRoot({ passThrough, ...props }: Props & { passThrough: bo
       <RootContext.Provider value={props}>
         <PageStackView root={rootPageElement} />
       </RootContext.Provider>
+      <AppNotes offline={props.state.offline} />
     </IonApp>
   );
 }

@@ -25,7 +25,7 @@ export abstract class ChatSession<S extends ChatState> extends PollingSession<S>
     state: S,
     periodMs: number,
   ) {
-    super(state, { periodMs });
+    super(state, { periodMs, nudgedBy: ['chat'] });
   }
 
   /** Where a message is posted. */

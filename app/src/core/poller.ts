@@ -1,4 +1,5 @@
-import { visibleTimer, type Timer } from './activity';
+import { appVisible, visibleTimer, type Timer } from './activity';
+import { onNudge, type Resource } from './nudges';
 
 /**
  * Says whether a run may still apply what it fetched: the page is shown and no run started after it has
@@ -14,6 +15,8 @@ export interface PollerOptions {
   inBackground?: boolean;
   /** Skip a tick while the previous run is still going, instead of letting runs overlap. */
   serial?: boolean;
+  /** Runs at once when the backend says that one of these changed, beside the period. */
+  nudgedBy?: readonly Resource[];
 }
 
 /** The periodic load of a page that follows a live situation. A late answer of an older run never
@@ -24,6 +27,9 @@ export class Poller {
   private started = 0;
   private newestApplied = 0;
   private running = 0;
+  private stopListening: (() => void) | null = null;
+  /** A nudge came while a serial run was going: that run may have read too early. */
+  private again = false;
 
   constructor(private readonly options: PollerOptions) {}
 
@@ -45,7 +51,14 @@ export class Poller {
     this.timer = this.options.inBackground
       ? intervalTimer(this.options.periodMs, tick)
       : visibleTimer(this.options.periodMs, tick);
+    if (this.options.nudgedBy) this.stopListening = onNudge(this.options.nudgedBy, () => this.nudged());
     tick();
+  }
+
+  private nudged(): void {
+    if (!this.options.inBackground && !appVisible()) return;
+    if (this.options.serial && this.running > 0) this.again = true;
+    else this.refresh().catch(() => {});
   }
 
   /** One run now, outside the timer (after the user acted); resolves when it has finished. */
@@ -63,12 +76,18 @@ export class Poller {
     } finally {
       this.running--;
     }
+    if (this.again && this.running === 0) {
+      this.again = false;
+      await this.refresh();
+    }
   }
 
   /** No more ticks; runs in flight, and later refreshes, still apply. */
   stopTimer(): void {
     this.timer?.cancel();
     this.timer = null;
+    this.stopListening?.();
+    this.stopListening = null;
   }
 
   /** The page has gone: no more ticks, and nothing in flight applies. */

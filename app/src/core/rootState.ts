@@ -1,7 +1,9 @@
 import { startNoticeWatcher, stopNoticeWatcher } from '../alerts/watcher';
 import { platform } from '../platform';
 import { VeltoApi } from './api';
-import { errorText } from './errors';
+import { AppError, errorText } from './errors';
+import { startLiveEvents, stopLiveEvents } from './liveEvents';
+import { networkBack } from './network';
 import { loadLegalDocs, type LegalDoc } from './legal';
 
 export interface RootState {
@@ -11,6 +13,9 @@ export interface RootState {
   ready: boolean;
   pendingDocs: LegalDoc[];
   error: string | undefined;
+  /** Signed in, but the network was away when the session was to be checked: the shell is shown from the
+   *  device, with a note, and the check runs again when the network is back. */
+  offline: boolean;
 }
 
 export type RootPage = 'loading' | 'login' | 'error' | 'legal' | 'shell';
@@ -27,6 +32,7 @@ export function rootPage(s: RootState): RootPage {
 export const CHECK_FAILED = 'تعذر التحقق من الموافقة على الشروط. تحقق من الاتصال ثم أعد المحاولة.';
 const SESSION_ENDED = ['انتهت الجلسة', 'يلزم تسجيل الدخول'];
 const LOGOUT_WAIT_MS = 3_000;
+const OFFLINE_RETRY_MS = 15_000;
 
 /** The session owner: restores, renews and checks a stored session, signs in and out. Changes after a
  *  wait are applied only while the root is still shown. */
@@ -36,7 +42,11 @@ export class RootSession {
   private shown = true;
   private client: VeltoApi | undefined;
 
-  constructor(token: string | undefined, role: string | undefined) {
+  constructor(
+    token: string | undefined,
+    role: string | undefined,
+    private readonly waitForNetwork: (ms: number) => Promise<void> = networkBack,
+  ) {
     this.state = {
       token,
       role,
@@ -44,6 +54,7 @@ export class RootSession {
       ready: !token,
       pendingDocs: [],
       error: undefined,
+      offline: false,
     };
   }
 
@@ -56,7 +67,9 @@ export class RootSession {
 
   /** Called once the root is shown: a restored session is renewed and checked in the background. */
   start(): void {
-    if (this.state.token) void this.loadPending();
+    if (!this.state.token) return;
+    startLiveEvents();
+    void this.loadPending();
   }
 
   dispose(): void {
@@ -74,27 +87,41 @@ export class RootSession {
     await store.setString('token', token);
     await store.setString('role', role);
     await startNoticeWatcher();
-    this.set({ token, role, pendingDocs: [], error: undefined, ready: true });
+    startLiveEvents();
+    this.set({ token, role, pendingDocs: [], error: undefined, ready: true, offline: false });
   };
 
   readonly leave = async (): Promise<void> => {
     const store = await platform().openStore();
+    stopLiveEvents();
     await stopNoticeWatcher();
     await this.endServerSession();
     await store.remove('token');
     await store.remove('role');
-    this.set({ token: undefined, role: undefined, pendingDocs: [], error: undefined, ready: true });
+    this.set({
+      token: undefined,
+      role: undefined,
+      pendingDocs: [],
+      error: undefined,
+      ready: true,
+      offline: false,
+    });
   };
 
   readonly loadPending = async (): Promise<void> => {
     await this.refreshToken();
     try {
       const docs = await loadLegalDocs(this.api, true);
-      if (this.shown) this.set({ pendingDocs: docs, error: undefined, ready: true });
+      if (this.shown) this.set({ pendingDocs: docs, error: undefined, ready: true, offline: false });
     } catch (error) {
       const text = errorText(error);
       if (SESSION_ENDED.some((s) => text.includes(s))) await this.leave();
-      else if (this.shown) this.set({ error: CHECK_FAILED, ready: true });
+      else if (!this.shown) return;
+      else if (error instanceof AppError && (error.kind === 'connection' || error.kind === 'timeout')) {
+        this.set({ error: undefined, ready: true, offline: true });
+        await this.waitForNetwork(OFFLINE_RETRY_MS);
+        if (this.shown && this.state.token && this.state.offline) await this.loadPending();
+      } else this.set({ error: CHECK_FAILED, ready: true });
     }
   };
 

@@ -44,7 +44,7 @@ export class DriverTrackSession extends RequestPollSession<DriverTrackState> {
       deps.api,
       deps.requestId,
       { request: null, error: null, own: null, ownRoute: null, rideRoute: null, busy: false },
-      { periodMs: DRIVER_TRACK_POLL_MS },
+      { periodMs: DRIVER_TRACK_POLL_MS, nudgedBy: ['ride'] },
     );
     this.now = deps.now ?? Date.now;
   }

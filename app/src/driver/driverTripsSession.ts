@@ -21,7 +21,7 @@ const tripPath = (trip: DriverTrip) => `/driver/trips/${encodeURIComponent(asTex
 
 export class DriverTripsSession extends PollingSession<DriverTripsState> {
   constructor(private readonly api: VeltoApi) {
-    super({ trips: [], loaded: false }, { periodMs: DRIVER_TRIPS_POLL_MS });
+    super({ trips: [], loaded: false }, { periodMs: DRIVER_TRIPS_POLL_MS, nudgedBy: ['ride', 'offer'] });
   }
 
   protected async load(live: Live): Promise<void> {

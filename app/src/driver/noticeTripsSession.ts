@@ -33,7 +33,7 @@ export class NoticeTripSession extends RequestPollSession<NoticeTripState> {
       deps.api,
       deps.requestId,
       { request: null, error: null, cancelDeadline: null, busy: false },
-      { periodMs: NOTICE_TRIP_POLL_MS, inBackground: true, serial: true },
+      { periodMs: NOTICE_TRIP_POLL_MS, inBackground: true, serial: true, nudgedBy: ['ride'] },
     );
     this.now = deps.now ?? Date.now;
   }

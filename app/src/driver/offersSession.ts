@@ -1,4 +1,5 @@
 // The offers page's data: the list polled every 5 seconds while shown, and the driver's answers and stages.
+import { ringForPendingOffers } from '../alerts/offerRing';
 import type { VeltoApi } from '../core/api';
 import { errorText } from '../core/errors';
 import { asObject, asText } from '../core/lenient';
@@ -28,7 +29,7 @@ export class OffersSession extends PollingSession<OffersState> {
   private noticeOfferId = '';
 
   constructor(private readonly api: VeltoApi) {
-    super({ offers: [], busy: new Set(), loaded: false }, { periodMs: OFFERS_POLL_MS });
+    super({ offers: [], busy: new Set(), loaded: false }, { periodMs: OFFERS_POLL_MS, nudgedBy: ['offer'] });
   }
 
   protected async load(live: Live): Promise<void> {
@@ -37,6 +38,7 @@ export class OffersSession extends PollingSession<OffersState> {
       const me = await this.api.getObject('/me');
       if (!live()) return;
       const offers = list.map((item) => ({ ...(asObject(item) ?? {}) }));
+      ringForPendingOffers(offers);
       const holds = offers.some((o) => asText(o.id) === this.noticeOfferId);
       this.set({ offers, capacity: me, loaded: true, ...(holds ? {} : { notice: undefined }) });
     } catch (e) {

@@ -1,6 +1,6 @@
 import { config } from '../core/config';
 import { appSettings } from '../core/settings';
-import { WARM_MAP_MESSAGE } from '../sw/messages';
+import { WARM_MAP_MESSAGE } from '../core/swMessages';
 import { styleUrl } from './mapStyle';
 
 /**

@@ -7,6 +7,7 @@ import { memoryKeyValueStore } from './keyValueStore';
 import { fakeLifecycle } from './lifecycle';
 import { fakeLinkOpener } from './links';
 import { FakePhoneVerification } from './phoneVerification';
+import { fakeNotificationPermission } from './notificationPermission';
 import { fakePhotoPicker } from './photos';
 import { fakeShareSheet } from './shareSheet';
 import { fakeSounds } from './sounds';
@@ -23,6 +24,7 @@ export function installFakePlatform() {
   const sounds = fakeSounds();
   const haptics = fakeHaptics();
   const photos = fakePhotoPicker();
+  const notificationPermission = fakeNotificationPermission();
   const shareSheet = fakeShareSheet();
   installPlatform({
     openStore: async () => store,
@@ -35,6 +37,7 @@ export function installFakePlatform() {
     sounds,
     haptics,
     photos,
+    notificationPermission,
     shareSheet,
   });
   return {
@@ -48,6 +51,7 @@ export function installFakePlatform() {
     sounds,
     haptics,
     photos,
+    notificationPermission,
     shareSheet,
   };
 }

@@ -14,7 +14,8 @@ export function firebasePushMessaging(options: FirebaseOptions, vapidKey: string
   })();
   return {
     async token() {
-      if ((await Notification.requestPermission()) !== 'granted') return undefined;
+      // Asked for on a tap (going on line), never here.
+      if (Notification.permission !== 'granted') return undefined;
       const { fcm, instance } = await messaging;
       const token = await fcm.getToken(instance, {
         vapidKey,

@@ -5,6 +5,7 @@ import { openIndexedDbStore } from './indexedDb';
 import type { KeyValueStore } from './keyValueStore';
 import { webLifecycle, type Lifecycle } from './lifecycle';
 import { webLinkOpener, type LinkOpener } from './links';
+import { webNotificationPermission, type NotificationPermissionWatch } from './notificationPermission';
 import { webLocationProvider, type Distance, type LocationProvider } from './location';
 import { firebaseOptions } from './firebaseOptions';
 import { firebasePhoneVerification } from './firebasePhoneVerification';
@@ -27,6 +28,7 @@ export interface Platform {
   sounds: Sounds;
   haptics: Haptics;
   photos: PhotoPicker;
+  notificationPermission: NotificationPermissionWatch;
   shareSheet: ShareSheet;
 }
 
@@ -50,6 +52,13 @@ export function installPlatform(p: Platform): void {
   current = p;
 }
 
+/** Whether the app runs inside the Android package. The package's bridge defines `Capacitor` before any
+ *  script of the page runs, so the web build need not load Capacitor to ask. */
+export function isNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
 export function webPlatform(needs: WebPlatformNeeds): Platform {
   return {
     openStore: openIndexedDbStore,
@@ -62,6 +71,7 @@ export function webPlatform(needs: WebPlatformNeeds): Platform {
     sounds: webSounds(),
     haptics: webHaptics(),
     photos: webPhotoPicker(),
+    notificationPermission: webNotificationPermission(),
     shareSheet: webShareSheet(),
   };
 }

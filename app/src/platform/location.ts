@@ -24,6 +24,9 @@ export interface WatchOptions {
   highAccuracy: boolean;
   /** a position is reported only after the device moved this far from the last reported one */
   distanceFilterMeters: number;
+  /** Keeps reporting with the screen off, under a permanent notification with these texts, where the device
+   *  can (the Android package); the browser reports while the page is in front. */
+  background?: { title: string; text: string };
 }
 
 export interface LocationProvider {

@@ -88,7 +88,8 @@ export interface NotificationResponse {
 export interface LocalNotifications {
   /** Prepares the facility; `onResponse` receives the taps and presses that reach the running app. */
   initialize(onResponse: (response: NotificationResponse) => void): Promise<void>;
-  show(request: NotificationRequest): Promise<void>;
+  /** True when it is on screen; false when the device may not show it now (no permission). */
+  show(request: NotificationRequest): Promise<boolean>;
   /** The tap or press that started the app, once. */
   launchResponse(): Promise<NotificationResponse | undefined>;
   requestPermission(): Promise<void>;
@@ -147,7 +148,8 @@ export async function showThroughRegistration(
   registration: ServiceWorkerRegistration,
   request: NotificationRequest,
   now = Date.now(),
-): Promise<void> {
+): Promise<boolean> {
+  if (Notification.permission !== 'granted') return false;
   const options = notificationOptions(request, now);
   await registration.showNotification(request.title, options);
   if (request.endsAt !== undefined) {
@@ -158,6 +160,7 @@ export async function showThroughRegistration(
       }
     }, request.endsAt - now);
   }
+  return true;
 }
 
 /** The in-memory facility of unit tests: what is on screen by number, and responses to deliver. */
@@ -174,10 +177,13 @@ export function fakeNotifications() {
     respond(response: NotificationResponse): void;
     launchWith(response: NotificationResponse): void;
     permissionAsked: number;
+    /** While false, nothing can be shown, as without permission. */
+    allowed: boolean;
   } = {
     shown,
     history,
     permissionAsked: 0,
+    allowed: true,
     get initialized() {
       return initialized;
     },
@@ -186,8 +192,10 @@ export function fakeNotifications() {
       handler = onResponse;
     },
     async show(request) {
+      if (!facility.allowed) return false;
       shown.set(request.number, request);
       history.push(request);
+      return true;
     },
     async launchResponse() {
       const taken = launch;

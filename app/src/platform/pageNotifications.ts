@@ -29,8 +29,8 @@ export function pageNotifications(openStore: () => Promise<KeyValueStore>): Loca
       deliver();
     },
     async show(request: NotificationRequest) {
-      if (Notification.permission !== 'granted') return;
-      await showThroughRegistration(await navigator.serviceWorker.ready, request);
+      if (Notification.permission !== 'granted') return false;
+      return showThroughRegistration(await navigator.serviceWorker.ready, request);
     },
     async launchResponse() {
       const store = await openStore();

@@ -1,6 +1,9 @@
 /** Push messages: the device token, its refreshes and the data of messages that arrive while the app is in
  *  the foreground. */
 export interface PushMessaging {
+  /** The device kind that the backend sends to this token by: "webpush", the token is a Web Push
+   *  subscription as JSON; "fcm" (the native package), a Firebase token. */
+  kind?: 'webpush' | 'fcm';
   /** Asks for permission and yields the device's token, or undefined when there is none. */
   token(): Promise<string | undefined>;
   onTokenRefresh(listener: (token: string) => void): void;

@@ -1,5 +1,6 @@
-/** The app's two short sounds: "message" for a new chat message, "bell" for the passenger's stop bell. */
-export type SoundName = 'message' | 'bell';
+/** The app's short sounds: "message" for a new chat message, "bell" for the passenger's stop bell, "offer"
+ *  for a ride offered to the driver. */
+export type SoundName = 'message' | 'bell' | 'offer';
 
 export interface Sounds {
   /** Plays the sound; rejects when the device cannot, which callers ignore. */
@@ -15,11 +16,17 @@ interface Note {
 }
 
 // Made here from tones rather than shipped as recordings: two rising notes, and a struck bell rung twice.
-const scores: Record<SoundName, Note[]> = {
+export const scores: Record<SoundName, Note[]> = {
   message: [
     { partials: [880], at: 0, seconds: 0.12, gain: 0.25 },
     { partials: [1320], at: 0.13, seconds: 0.18, gain: 0.25 },
   ],
+  // Three rising notes, twice: heard over traffic, and unlike the chat's two.
+  offer: [0, 0.5].flatMap((at) => [
+    { partials: [784, 1568], at, seconds: 0.14, gain: 0.35 },
+    { partials: [988, 1976], at: at + 0.15, seconds: 0.14, gain: 0.35 },
+    { partials: [1175, 2350], at: at + 0.3, seconds: 0.2, gain: 0.35 },
+  ]),
   bell: [
     { partials: [660, 1320, 1980, 2640], at: 0, seconds: 1.2, gain: 0.3 },
     { partials: [660, 1320, 1980, 2640], at: 0.6, seconds: 1.4, gain: 0.3 },

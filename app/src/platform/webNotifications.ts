@@ -22,7 +22,10 @@ export function relayedNotifications(post: (request: NotificationRequest) => voi
   return {
     async initialize() {},
     async show(request) {
+      // A worker knows the permission as well as its page does.
+      if (Notification.permission !== 'granted') return false;
       post(request);
+      return true;
     },
     async launchResponse() {
       return undefined;

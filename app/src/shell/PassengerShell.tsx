@@ -9,6 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { noticeSlots, type Notice } from '../alerts/noticeSlots';
+import { allowNotifications, announceNotices } from '../alerts/watcher';
 import { visibleTimer } from '../core/activity';
 import type { VeltoApi } from '../core/api';
 import { tr } from '../core/settings';
@@ -23,6 +24,7 @@ import { HomeDashboard } from './HomeDashboard';
 import { openNotice } from './openNotice';
 import { PassengerOffersPage } from './PassengerOffersPage';
 import { ShellSession } from './shellSession';
+import { NotificationsOffNote } from './NotificationsOffNote';
 import { noticeLine, SimpleListPage, walletLine } from './SimpleListPage';
 import { TripsPage } from './TripsPage';
 import './PassengerShell.css';
@@ -40,7 +42,17 @@ export function PassengerShell({ api, role, onLogout }: Props) {
   const stack = usePageStack();
   const [session] = useState(
     () =>
-      new ShellSession({ api, role, location: platform().location, showMessage: (t) => void showMessage(t) }),
+      new ShellSession({
+        api,
+        role,
+        location: platform().location,
+        showMessage: (t) => void showMessage(t),
+        announce: announceNotices,
+        allowNotifications: async () => {
+          await allowNotifications();
+          platform().notificationPermission.check();
+        },
+      }),
   );
   const state = useSyncExternalStore(
     (l) => session.subscribe(l),
@@ -65,6 +77,7 @@ export function PassengerShell({ api, role, onLogout }: Props) {
       noticeSlots.pendingNotice = null;
       opener(pending);
     }
+    session.start();
     void session.badges();
     const timer = visibleTimer(8000, () => void session.badges());
     return () => {
@@ -131,6 +144,7 @@ export function PassengerShell({ api, role, onLogout }: Props) {
 
   return (
     <IonPage className="shell">
+      {isDriver && <NotificationsOffNote onAllow={() => void session.allowNotifications()} />}
       <div className="shell-tab" key={tab}>
         {page()}
         {tab === 0 && isDriver && state.needsDocuments && (

@@ -1,3 +1,4 @@
+import { ringForPendingOffers } from '../alerts/offerRing';
 import { visibleTimer, type Timer } from '../core/activity';
 import type { VeltoApi } from '../core/api';
 import { asObject, asText } from '../core/lenient';
@@ -100,11 +101,12 @@ export class HomeMapSession {
     this.poller = new Poller({
       periodMs: POLL_MS,
       inBackground: this.isDriver,
+      nudgedBy: ['offer', 'notice', 'ride'],
       run: (live) => this.round(live),
     });
     this.watcher = this.isDriver
       ? null
-      : new Poller({ periodMs: WATCH_POLL_MS, run: () => this.watchTrip() });
+      : new Poller({ periodMs: WATCH_POLL_MS, nudgedBy: ['ride'], run: () => this.watchTrip() });
   }
 
   get isDriver() {
@@ -143,7 +145,9 @@ export class HomeMapSession {
       if (this.isDriver) {
         const offers = await this.deps.api.getList('/driver/offers');
         if (!live()) return;
-        this.set({ driverOffers: offers.map((o) => asObject(o) ?? {}) });
+        const driverOffers = offers.map((o) => asObject(o) ?? {});
+        ringForPendingOffers(driverOffers);
+        this.set({ driverOffers });
         void this.refreshDriverRoute();
       }
       const notices = await this.deps.api.getList('/notifications');

@@ -1,8 +1,14 @@
 import type { VeltoApi } from '../core/api';
 import { errorText } from '../core/errors';
+import { asObject } from '../core/lenient';
+import { Poller, type Live } from '../core/poller';
 import { isGranted, type DevicePosition, type LocationProvider } from '../platform/location';
 import { openTaxiItem } from './activeRequestFlow';
 import { driverNeedsDocuments } from './driverDocuments';
+
+// Where the device can keep a driver's positions going with the screen off, it says so in a notification
+// (Arabic, as every notification).
+const ON_LINE_NOTIFICATION = { title: 'Velto', text: 'يرسل موقعك للركاب ما دمت متصلاً' };
 
 export interface ShellState {
   unread: number;
@@ -20,8 +26,15 @@ interface Deps {
   role: string;
   location: LocationProvider;
   showMessage: (text: string) => void;
+  /** Shows the new notices as notifications, and rings for offers. */
+  announce: (notices: Record<string, unknown>[]) => Promise<void>;
+  /** Asks for the notification permission, on the tap that puts a driver on line. */
+  allowNotifications?: () => Promise<void>;
   now?: () => number;
 }
+
+/** The notices are read this often whatever page is shown, in front or behind, and at once when nudged. */
+export const NOTICE_POLL_MS = 5000;
 
 /** Whole seconds since the last send must be more than 3: two positions 3.9 s apart are one send. */
 export function positionDue(lastSentMs: number | undefined, nowMs: number): boolean {
@@ -47,9 +60,22 @@ export class ShellSession {
   private shown = true;
   private readonly listeners = new Set<() => void>();
   private readonly now: () => number;
+  private readonly notices: Poller;
 
   constructor(private readonly deps: Deps) {
     this.now = deps.now ?? Date.now;
+    this.notices = new Poller({
+      periodMs: NOTICE_POLL_MS,
+      inBackground: true,
+      serial: true,
+      nudgedBy: ['notice', 'offer'],
+      run: (live) => this.pullNotices(live),
+    });
+  }
+
+  /** Starts hearing of notices on every page of the shell. */
+  start(): void {
+    this.notices.start();
   }
 
   get api(): VeltoApi {
@@ -75,9 +101,22 @@ export class ShellSession {
 
   dispose(): void {
     this.shown = false;
+    this.notices.close();
     this.subscription?.();
     this.subscription = undefined;
     this.listeners.clear();
+  }
+
+  private async pullNotices(live: Live): Promise<void> {
+    try {
+      const list = await this.deps.api.getList('/notifications');
+      if (!live()) return;
+      const notices = list.map((n) => asObject(n) ?? {});
+      this.set({ unread: notices.filter((n) => n.unread === true).length });
+      await this.deps.announce(notices);
+    } catch {
+      // the next poll tries again
+    }
   }
 
   readonly badges = async (): Promise<void> => {
@@ -109,13 +148,22 @@ export class ShellSession {
     }
   };
 
+  /** The note's tap: asks for the notification permission. */
+  readonly allowNotifications = async (): Promise<void> => {
+    await this.deps.allowNotifications?.();
+  };
+
   readonly setOnline = async (value: boolean): Promise<void> => {
     if (this.state.toggling) return;
     const before = this.state.online;
     this.generation++;
     this.set({ toggling: true, online: value });
-    // The browser's prompt runs beside the change; the change does not wait for the answer.
-    if (value) void this.askForLocation();
+    // The browser's prompts run beside the change; the change does not wait for the answers. Both are asked
+    // here, on the tap, before anything is awaited, since a browser asks only within a tap.
+    if (value) {
+      void this.deps.allowNotifications?.();
+      void this.askForLocation();
+    }
     try {
       const answer = await this.deps.api.post('/driver/online', { online: value });
       if (this.shown) this.set({ online: answer.online === true });
@@ -154,7 +202,11 @@ export class ShellSession {
       if (this.isDriver && this.state.positionsBlocked === granted) this.set({ positionsBlocked: !granted });
       if (!granted) return;
       this.subscription = this.deps.location.watch(
-        { highAccuracy: true, distanceFilterMeters: 8 },
+        {
+          highAccuracy: true,
+          distanceFilterMeters: 8,
+          background: this.isDriver ? ON_LINE_NOTIFICATION : undefined,
+        },
         (p) => void this.sendPosition(p),
         () => {
           this.subscription?.();

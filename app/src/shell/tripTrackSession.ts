@@ -62,7 +62,7 @@ export class TripTrackSession extends RequestPollSession<TripTrackState> {
       deps.api,
       deps.requestId,
       { request: null, error: null, tripRoute: null, driverRoute: null, busy: false },
-      { periodMs: TRACK_POLL_MS },
+      { periodMs: TRACK_POLL_MS, nudgedBy: ['ride'] },
     );
     this.now = deps.now ?? Date.now;
   }

@@ -7,7 +7,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import type { PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { WARM_MAP_MESSAGE } from './messages';
+import { WARM_MAP_MESSAGE } from '../core/swMessages';
 
 declare const self: ServiceWorkerGlobalScope;
 

@@ -16,7 +16,7 @@ export interface Session {
 }
 
 // Every request hashes its token: the one-shot form costs a fraction of a Hash object.
-const hashToken = (token: string): string => hash('sha256', token, 'hex');
+export const hashToken = (token: string): string => hash('sha256', token, 'hex');
 
 function isoAfter(ms: number): string {
   return new Date(Date.now() + ms).toISOString();

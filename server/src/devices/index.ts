@@ -7,12 +7,15 @@ import type { RouteContext } from '../routes/context';
 import { pushNewNotices } from './pusher';
 import { deviceRoutes } from './routes';
 import { withDeviceTables } from './schema';
-import { fcmSender, type PushSender } from './sender';
+import { fcmSender } from './sender';
+import { vapidKeys, webPushSender, type VapidKeys } from './webpush';
 
 export interface Devices {
   plugin: FastifyPluginAsync<RouteContext>;
-  /** Pushes what was written since the last push; null when no push service is configured. */
-  pushStep: (() => Promise<number>) | null;
+  /** Pushes what was written since the last push, by Web Push and, when configured, by Firebase. */
+  pushStep: () => Promise<number>;
+  /** The VAPID public key that browsers subscribe with. */
+  publicKey(): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -20,13 +23,16 @@ const PUSH_INTERVAL_MS = 1000;
 
 export function createDevices(base: Kysely<Database>, config: BackendConfig): Devices {
   const db = withDeviceTables(base);
-  const sender: PushSender | undefined =
-    config.pushSender ?? (config.push ? fcmSender(config.push) : undefined);
-  const pushStep = sender ? () => pushNewNotices(db, sender) : null;
+  const keys: () => Promise<VapidKeys> = vapidKeys(db, config.webPush);
+  const senders = {
+    fcm: config.pushSender ?? (config.push ? fcmSender(config.push) : undefined),
+    webpush: webPushSender(keys, config.webPush.subject),
+  };
+  const pushStep = () => pushNewNotices(db, senders);
 
   let running: Promise<unknown> | undefined;
   const timer =
-    pushStep && config.pushIntervalMs !== 0
+    config.pushIntervalMs !== 0
       ? setInterval(() => {
           running ??= pushStep()
             .catch(stepFailure(base, 'push'))
@@ -37,9 +43,10 @@ export function createDevices(base: Kysely<Database>, config: BackendConfig): De
 
   return {
     plugin: async (app, options) => {
-      await app.register(deviceRoutes, options);
+      await app.register(deviceRoutes, { ...options, publicKey: async () => (await keys()).publicKey });
     },
     pushStep,
+    publicKey: async () => (await keys()).publicKey,
     close: async () => {
       clearInterval(timer);
       await running;

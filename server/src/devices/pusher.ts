@@ -2,6 +2,19 @@ import type { NotificationsTable } from '../db/schema';
 import type { Selectable } from 'kysely';
 import type { DevicesDb } from './schema';
 import type { PushSender } from './sender';
+import type { WebPushMessage, WebPushSubscription } from './webpush';
+
+/** One transport per kind of device: Firebase for the native package, Web Push for the browser. */
+export interface Senders {
+  fcm?: PushSender;
+  webpush?: (
+    subscription: WebPushSubscription,
+    message: WebPushMessage,
+  ) => Promise<'sent' | 'gone' | 'failed'>;
+}
+
+/** How long a notice is worth delivering to a phone that is away: an offer only while it can be answered. */
+const NOTICE_TTL_SECONDS = 24 * 3600;
 
 type NoticeRow = Selectable<NotificationsTable>;
 
@@ -31,6 +44,8 @@ export function noticeData(notice: NoticeRow): Record<string, string> {
   if (notice.kind === 'offer' && notice.offer_id) {
     data.actions = 'offer';
     data.offer_id = notice.offer_id;
+    // A later state of the same offer replaces it on the phone.
+    data.tag = `offer-${notice.offer_id}`;
   }
   if (notice.kind === 'stop') data.sound = 'bell';
   return data;
@@ -42,7 +57,7 @@ export function noticeData(notice: NoticeRow): Record<string, string> {
  * A new cursor starts at the newest notice, so that turning push on does not send the whole history.
  * Returns the number of notices passed.
  */
-export async function pushNewNotices(db: DevicesDb, sender: PushSender): Promise<number> {
+export async function pushNewNotices(db: DevicesDb, senders: Senders, now = Date.now()): Promise<number> {
   const cursor = await db
     .selectFrom('push_cursor')
     .select('last_notice_id')
@@ -78,17 +93,53 @@ export async function pushNewNotices(db: DevicesDb, sender: PushSender): Promise
   if (Number(moved.numUpdatedRows) === 0) return 0;
 
   const accounts = [...new Set(notices.map((n) => n.account_id))];
+  // Only registrations whose session is still live: a phone signed out hears nothing more.
   const devices = await db
     .selectFrom('devices')
-    .select(['account_id', 'token'])
-    .where('account_id', 'in', accounts)
+    .leftJoin('sessions', 'sessions.token_hash', 'devices.session_hash')
+    .select(['devices.account_id', 'devices.token', 'devices.kind', 'devices.keys'])
+    .where('devices.account_id', 'in', accounts)
+    .where((eb) =>
+      eb.or([
+        eb('devices.session_hash', 'is', null),
+        eb('sessions.expires_at', '>', new Date(now).toISOString()),
+      ]),
+    )
     .execute();
+  const offerIds = notices.flatMap((n) => (n.kind === 'offer' && n.offer_id ? [Number(n.offer_id)] : []));
+  const offerEnds = new Map(
+    offerIds.length === 0
+      ? []
+      : (
+          await db
+            .withTables<{ taxi_offers: { id: number; expires_at: string } }>()
+            .selectFrom('taxi_offers')
+            .select(['id', 'expires_at'])
+            .where('id', 'in', offerIds)
+            .execute()
+        ).map((o) => [String(o.id), Date.parse(o.expires_at)]),
+  );
   for (const notice of notices) {
     const data = noticeData(notice);
+    const ends = notice.offer_id ? offerEnds.get(notice.offer_id) : undefined;
+    const message: WebPushMessage =
+      notice.kind === 'offer' && ends !== undefined
+        ? {
+            data,
+            ttlSeconds: Math.max(0, Math.floor((ends - now) / 1000)),
+            urgency: 'high',
+            topic: data.tag,
+          }
+        : { data, ttlSeconds: NOTICE_TTL_SECONDS, urgency: 'normal' };
     for (const device of devices.filter((d) => d.account_id === notice.account_id)) {
-      if ((await sender.send(device.token, data)) === 'gone') {
-        await db.deleteFrom('devices').where('token', '=', device.token).execute();
-      }
+      const result =
+        device.kind === 'webpush'
+          ? await senders.webpush?.(
+              { endpoint: device.token, keys: JSON.parse(device.keys ?? '{}') },
+              message,
+            )
+          : await senders.fcm?.send(device.token, data);
+      if (result === 'gone') await db.deleteFrom('devices').where('token', '=', device.token).execute();
     }
   }
   return notices.length;

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { unusablePasswordHash } from '../auth/passwords';
-import { createSession, endSession, renewSession } from '../auth/sessions';
+import { createSession, endSession, hashToken, renewSession } from '../auth/sessions';
+import { forgetSessionDevices, moveSessionDevices } from '../devices/sessions';
 import { ApiError } from '../http/errors';
 import { messages } from '../http/messages';
 import { byAddress, byPhone, byPhoneAndAddress, rateLimits } from '../http/rate-limit';
@@ -44,10 +45,12 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, {
     const token = await renewSession(db, request.auth, config.sessionTtlMs, config.refreshGraceMs);
     // The grace period is for calls already on their way with the old token, not for more tokens.
     if (token === undefined) throw new ApiError(401, messages.sessionEnded);
+    await moveSessionDevices(db, request.auth.tokenHash, hashToken(token));
     return { token };
   });
 
   app.post('/auth/logout', async (request) => {
+    await forgetSessionDevices(db, request.auth.tokenHash);
     await endSession(db, request.auth.tokenHash);
     return { ok: true };
   });

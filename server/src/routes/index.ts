@@ -1,3 +1,4 @@
+import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { passwordQueue } from '../auth/passwords';
 import { authenticate } from '../http/auth';
@@ -33,6 +34,13 @@ export async function registerRoutes(
   app.setErrorHandler(errorHandler(db));
   app.setNotFoundHandler(notFoundHandler);
   app.addHook('onRequest', apiHeaders);
+  // Before the session check, so that a preflight is answered without one.
+  if (config.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: config.corsOrigins,
+      allowedHeaders: ['authorization', 'content-type'],
+    });
+  }
   await registerRateLimits(app, db);
   app.decorateRequest('auth');
   app.decorateRequest('bearer', undefined);

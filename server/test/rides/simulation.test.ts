@@ -112,11 +112,16 @@ describe('simulated drivers', () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     expect(status).toBe('IN_PROGRESS');
-    const before = new Set(seen.filter((s) => s.at < setOut - 300).map((s) => s.status));
-    expect(before).toContain('DRIVER_ASSIGNED');
-    expect([...before].every((s) => ['CREATED', 'SEARCHING_FOR_DRIVER', 'DRIVER_ASSIGNED'].includes(s))).toBe(
-      true,
-    );
+    // Until then the car is assigned (and "arriving" once its phone posts a position), never at the pickup
+    // or under way.
+    const before = seen.filter((s) => s.at < setOut - 300);
+    const statuses = new Set(before.map((s) => s.status));
+    expect(statuses).toContain('DRIVER_ASSIGNED');
+    expect(
+      [...statuses].every((s) =>
+        ['CREATED', 'SEARCHING_FOR_DRIVER', 'DRIVER_ASSIGNED', 'DRIVER_ARRIVING'].includes(s),
+      ),
+    ).toBe(true);
   }, 30_000);
 });
 

@@ -16,6 +16,8 @@ import * as roadReports from './0014_road_reports';
 import * as accountExtrasForAll from './0015_account_extras_for_all';
 import * as tripsVersion from './0016_trips_version';
 import * as commuteOutcomes from './0019_commute_outcomes';
+import * as accountEvents from './0021_account_events';
+import * as webPush from './0022_web_push';
 import * as rideShares from './0024_ride_shares';
 import * as boardingCodes from './0025_boarding_codes';
 
@@ -38,6 +40,8 @@ export const migrations: Record<string, Migration> = {
   '0015_account_extras_for_all': accountExtrasForAll,
   '0016_trips_version': tripsVersion,
   '0019_commute_outcomes': commuteOutcomes,
+  '0021_account_events': accountEvents,
+  '0022_web_push': webPush,
   '0024_ride_shares': rideShares,
   '0025_boarding_codes': boardingCodes,
 };

@@ -106,11 +106,16 @@ it('opens the lines from the service chooser and lists a booking under its tab i
 
   await page.locator('.velto-nav-entry').nth(4).click();
   await page.locator('ion-item', { hasText: 'حجوزاتي' }).click();
-  await page.getByText(`\u200f${code} · مقعد محجوز · 9 ₪`).waitFor();
-  await page.locator('.bookings-tab:not([hidden]) ion-title', { hasText: 'القادمة' }).waitFor();
+  const card = page.locator('.bookings-tab:not([hidden]) .simple-list-card', { hasText: code });
+  assert.match(
+    await card.innerText(),
+    new RegExp(`^\u200f${code} · رام الله – بيرزيت · \\d{4}-\\d{2}-\\d{2} · مقعد محجوز · 9 ₪$`),
+  );
+  // The tabs stand under the page's own title bar, with none of their own.
+  assert.equal(await page.locator('.bookings-page ion-header').count(), 0);
   await assertAccessible(page, 'my bookings');
   await shoot(page, 'bookings-ar');
   await page.locator('ion-segment-button', { hasText: 'الملغاة' }).click();
-  await page.locator('.bookings-tab:not([hidden]) .simple-list').getByText('لا توجد عناصر.').waitFor();
+  await page.locator('.bookings-tab:not([hidden])').getByText('لا توجد عناصر.').waitFor();
   await page.context().close();
 });

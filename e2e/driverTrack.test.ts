@@ -45,7 +45,7 @@ const texts = {
     track: 'Track passenger',
     head: 'Head to the passenger',
     toPassenger: 'To passenger',
-    routed: /^\d+ m · \d+ min$/,
+    routed: /^\d+ min · \d+ m$/,
     legend: 'Blue is your way to the passenger; green is his way to the destination.',
     arrived: 'Arrived at passenger',
     arrivedCard: /^Arrived\. The trip starts by itself once the passenger boards and the car moves 100 m$/,
@@ -69,7 +69,7 @@ const texts = {
     track: 'تتبع الراكب',
     head: 'اتجه إلى الراكب',
     toPassenger: 'إلى الراكب',
-    routed: /^\d+ م · \d+ د$/,
+    routed: /^\d+ د · \d+ م$/,
     legend: 'الخط الأزرق طريقك إلى الراكب، والخط الأخضر طريقه إلى الوجهة.',
     arrived: 'وصلت إلى الراكب',
     arrivedCard: /^وصلت\. تبدأ الرحلة تلقائياً بعد صعود الراكب وتحرك المركبة 100 م$/,
@@ -95,7 +95,6 @@ for (const lang of ['en', 'ar'] as const) {
     const t = texts[lang];
     const name = lang === 'en' ? 'Nader' : 'نادر';
     const { page: driverPage } = await driverOnLine(h, lang, name);
-    const bell = await listenForBell(driverPage);
     await driverPage.locator('.velto-nav-entry').nth(3).click();
 
     const passenger = await h.account('passenger', { name: lang === 'en' ? 'Rami' : 'رامي' });
@@ -124,6 +123,8 @@ for (const lang of ['en', 'ar'] as const) {
     await panel.locator('.status-banner').getByText(t.arrivedCard).waitFor();
     await page.locator('.status-banner', { hasText: t.passengerArrived }).waitFor({ timeout: 15_000 });
 
+    // counted from here: the offer rang and buzzed already when it came
+    const bell = await listenForBell(driverPage);
     await panel.getByRole('button', { name: t.start }).click();
     await page.getByRole('button', { name: t.getOff }).click({ timeout: 15_000 });
 

@@ -86,12 +86,12 @@ const forms: Record<string, (page: Page) => Promise<Shot | undefined>> = {
     await dialog.locator('input').waitFor();
     return { of: dialog.locator('.alert-wrapper'), mask: [dialog.locator('input')] };
   },
-  /** the code button and the backend's answer to an empty phone in the error line */
+  /** the code button and the backend's answer to an empty phone in the line under it */
   'reset form': async (page: Page) => {
     await page.locator('.login-link.forgot').click();
     const form = page.locator('.form-column');
     await form.locator('.otp-main').click();
-    await form.locator('.form-error').waitFor();
+    await form.locator('.code-error').waitFor();
     return undefined;
   },
 };

@@ -211,3 +211,44 @@ export async function assertAccessible(page: Page, where: string, within?: strin
   );
   assert.deepEqual(lines, [], `accessibility of ${where}`);
 }
+
+/** Every control a finger may press on the page as it stands, with its own box smaller than 48 × 48 CSS
+ *  pixels (space around it does not count): a tag, its text and its size for each. */
+export async function smallTargets(page: Page, within = 'body'): Promise<string[]> {
+  await settled(page);
+  return page.evaluate((root) => {
+    const controls =
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], ' +
+      'ion-button, ion-back-button, ion-item[button], ion-toggle, ion-checkbox, ion-radio, ion-select, ' +
+      'ion-segment-button, ion-input, ion-textarea, ion-searchbar, label:has(input, select, textarea)';
+    // The parts of a composite control are pressed through the control that holds them.
+    const composite =
+      'ion-input, ion-textarea, ion-searchbar, ion-select, ion-item[button], ion-segment-button, label';
+    const found: string[] = [];
+    for (const el of document.querySelector(root)?.querySelectorAll<HTMLElement>(controls) ?? []) {
+      if (el.parentElement?.closest(composite) || el.closest('[aria-hidden="true"], [inert]')) continue;
+      if ((el as HTMLButtonElement).disabled) continue;
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || style.opacity === '0')
+        continue;
+      // Only what is on screen now: pages under the top one and rows scrolled away are not pressable.
+      const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+      const top = document.elementFromPoint(x, y);
+      if (!top || !(el.contains(top) || top.contains(el) || el.shadowRoot?.contains(top))) continue;
+      if (box.width < 47.5 || box.height < 47.5) {
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30);
+        found.push(
+          `${el.tagName.toLowerCase()}.${el.className.split(' ')[0]} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
+      }
+    }
+    return found;
+  }, within);
+}
+
+/** Fails when a control on the page is smaller than a finger by its own box. */
+export async function assertFingerSized(page: Page, where: string, within?: string): Promise<void> {
+  assert.deepEqual(await smallTargets(page, within), [], `controls under 48 × 48 px on ${where}`);
+}

@@ -122,6 +122,7 @@ const cardTexts = {
     cancel: 'Cancel request',
     yes: 'Yes, cancel',
     rejected: 'Rejected by you',
+    cancelledByPassenger: 'The passenger cancelled this request',
     profile: 'Profile card',
     dark: 'Dark mode',
   },
@@ -132,6 +133,7 @@ const cardTexts = {
     cancel: 'إلغاء الطلب',
     yes: 'نعم، ألغِ الطلب',
     rejected: 'مرفوض منك',
+    cancelledByPassenger: 'ألغى الراكب هذا الطلب',
     profile: 'البطاقة الشخصية',
     dark: 'الوضع الليلي',
   },
@@ -161,7 +163,8 @@ for (const [lang, look] of [
     await loaded(page);
     await gone.api.post(`/taxi/requests/${gone.id}/cancel`);
     await goneCard.getByRole('button', { name: t.approve }).click();
-    await page.getByRole('alert').getByText('ألغى الراكب هذا الطلب').waitFor();
+    // the backend's own words, in the interface's language
+    await page.getByRole('alert').getByText(t.cancelledByPassenger).waitFor();
     await goneCard.waitFor({ state: 'detached' });
 
     // A tap on the card, outside its buttons, opens the passenger's card.

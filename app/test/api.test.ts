@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { decodeText, VeltoApi } from '../src/core/api';
 import { ApiException, AppError, errorText } from '../src/core/errors';
+import { appSettings } from '../src/core/settings';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
 const routes = new Map<string, Handler>();
@@ -130,6 +131,19 @@ describe('VeltoApi requests', () => {
     expect(seen[1].headers.authorization).toBe('Bearer abc');
     // fetch trims header values, so an empty token arrives as "Bearer" alone
     expect(seen[2].headers.authorization).toBe('Bearer');
+  });
+
+  it('asks for the messages in the interface’s language', async () => {
+    routes.set('/echo', reply(200, '{}'));
+    seen.length = 0;
+    await new VeltoApi(null, base).getObject('/echo');
+    appSettings.locale = 'en';
+    try {
+      await new VeltoApi(null, base).getObject('/echo');
+    } finally {
+      appSettings.locale = 'ar';
+    }
+    expect(seen.map((s) => s.headers['accept-language'])).toEqual(['ar', 'en']);
   });
 
   it('appends the path verbatim, query included', async () => {

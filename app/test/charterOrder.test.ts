@@ -191,6 +191,7 @@ describe('the charter page’s choices', () => {
     ['luggage', (o: CharterOrder) => o.setLuggage(true)],
     ['the departure time', (o: CharterOrder) => o.setDeparture({ hour: 9, minute: 0 })],
     ['another destination', (o: CharterOrder) => o.chooseDestination(stop(1, 'stand'))],
+    ['the passenger count', (o: CharterOrder) => o.setPassengers(2)],
   ])('changing %s clears the request and quote', async (_case, change) => {
     const { order } = charter();
     await quoted(order);
@@ -199,13 +200,24 @@ describe('the charter page’s choices', () => {
     expect(order.state.quote).toBeUndefined();
   });
 
-  it('a pickup that moves leaves the request alone; the passenger count too', async () => {
+  it('a pickup that moves leaves the request alone, and so does a count held at its bounds', async () => {
     const { order } = charter();
     await quoted(order);
     order.onPosition({ lat: ramallah.lat + 0.001, lng: ramallah.lng });
-    order.setPassengers(3);
+    order.setPassengers(0);
     expect(order.state.pickup).toEqual({ lat: ramallah.lat + 0.001, lng: ramallah.lng });
     expect(order.state.requestId).toBe('77');
+  });
+
+  it('a count changed after the fare asks for the fare again, and that request carries the new count', async () => {
+    const { order, backend } = charter();
+    await quoted(order);
+    order.setPassengers(2);
+    expect(order.canQuote).toBe(true);
+    await order.quote();
+    const sent = backend.calls.filter((c) => c.path === '/taxi/requests').map((c) => c.body!.passengerCount);
+    expect(sent).toEqual([1, 2]);
+    expect(order.state.quote).toMatch(/ 2 · /);
   });
 
   it('a town with one destination chooses it, and the fare can be asked once there is a position', async () => {

@@ -146,8 +146,8 @@ describe('the panel', () => {
   });
 
   it('gives the road route’s distance and minutes, else the straight line', () => {
-    expect(distanceText({ distanceMeters: 999.4, durationSeconds: 61 }, null, null)).toBe('999 m · 2 min');
-    expect(distanceText({ distanceMeters: 1000, durationSeconds: 60 }, null, null)).toBe('1.0 km · 1 min');
+    expect(distanceText({ distanceMeters: 999.4, durationSeconds: 61 }, null, null)).toBe('2 min · 999 m');
+    expect(distanceText({ distanceMeters: 1000, durationSeconds: 60 }, null, null)).toBe('1 min · 1.0 km');
     expect(distanceText(null, north(manara, 500), manara)).toBe('500 m straight line');
     expect(distanceText(null, null, manara)).toBe('');
   });

@@ -46,6 +46,19 @@ describe('announceNotices', () => {
     });
   });
 
+  it('leaves to another worker what it shows during the walk, and keeps its record', async () => {
+    const alerts = installFakeAlerts();
+    const show = alerts.notifications.show.bind(alerts.notifications);
+    alerts.notifications.show = async (request) => {
+      // the service worker shows notice 3 by push while the walk is at notice 1
+      if (request.number === noticeNumber('1')) alerts.shared.set(SEEN_KEY, ['3']);
+      return show(request);
+    };
+    await announceNotices([notice(3), notice(2), notice(1)]);
+    expect(alerts.notifications.history.map((n) => n.number)).toEqual([noticeNumber('1'), noticeNumber('2')]);
+    expect(alerts.shared.get(SEEN_KEY)).toEqual(['3', '1', '2']);
+  });
+
   it('an empty list shows nothing and leaves the seen list as it was', async () => {
     const alerts = installFakeAlerts();
     alerts.shared.set(SEEN_KEY, ['a']);

@@ -136,6 +136,12 @@ describe('sending the documents', () => {
     expect(calls).toEqual([]);
   });
 
+  it('takes an ID number typed in Arabic-Indic digits', async () => {
+    const { api, calls } = backend();
+    await saveDocuments(api, { driver_status: 'pending' }, form(ALL, '٤٠١٢٣٤٥٦٧'), () => {});
+    expect(calls[0].body).toEqual({ nationalId: '401234567' });
+  });
+
   it('stops at the first missing photo, keeping what it sent and the picked photos', async () => {
     const { api, calls } = backend();
     let forgotten = false;

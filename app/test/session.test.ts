@@ -166,7 +166,7 @@ describe('RootSession', () => {
     expect(seen).toEqual(['tok', 'driver']);
     expect(rootPage(session.state)).toBe('shell');
     expect(calls).toEqual([]);
-    expect(liveEvents.startLiveEvents).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(liveEvents.startLiveEvents).toHaveBeenCalledTimes(1));
   });
 
   describe('signing out', () => {
@@ -196,7 +196,7 @@ describe('RootSession', () => {
       await session.leave();
       expect(order).toEqual(['watcher', 'logout']);
       expect(seen).toEqual([{ auth: 'Bearer t', stored: 't' }]);
-      expect(liveEvents.stopLiveEvents).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(liveEvents.stopLiveEvents).toHaveBeenCalledTimes(1));
       expect(rootPage(session.state)).toBe('login');
     });
 

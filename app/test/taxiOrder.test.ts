@@ -226,6 +226,19 @@ describe('suggestions', () => {
     expect(destinationSuggestions({ ...base, faces, destination: faces[0] })).toEqual([]);
   });
 
+  it('never offers the pickup’s own place: the chosen town by its name, or a spot beside the pickup', () => {
+    const birzeit = { lat: 31.9596, lng: 35.1812 };
+    const faces = [
+      face('1', { name_ar: 'البيرة', lat: 31.9102, lng: 35.2155 }),
+      face('2', { name_ar: 'بيرزيت', lat: 31.9725, lng: 35.1966 }),
+      face('3', { name_ar: 'جامعة بيرزيت', lat: 31.9599, lng: 35.1815 }),
+    ];
+    const typed = { ...base, faces, pickup: birzeit, pickupPlace: { id: 9, name_ar: 'بيرزيت', ...birzeit } };
+    expect(destinationSuggestions(typed).map((f) => f.face_id)).toEqual(['1']);
+    const located = { ...base, faces, pickup: { lat: 31.9102, lng: 35.2156 } };
+    expect(destinationSuggestions(located).map((f) => f.face_id)).toEqual(['2', '3']);
+  });
+
   it.each([
     [{ name_ar: 'المنارة', line_name: 'خط البيرة' }, 'المنارة · خط البيرة'],
     [{ name_ar: 'المنارة', line_name: '  ' }, 'المنارة'],
@@ -392,6 +405,20 @@ describe('submitting', () => {
     expect(taxi.state.error).toBe('Set pickup and destination');
     expect(asked).toBe(false);
     expect(backend.calls).toEqual([]);
+  });
+
+  it('the line asking for both ends goes once both are set', async () => {
+    const { taxi } = order({
+      [facesPath(ramallah)]: () => [face('1'), face('2')],
+      [labelPath(ramallah)]: () => ({}),
+    });
+    await taxi.submit({ confirm: async () => false, openTracking: () => {} });
+    expect(taxi.state.error).toBeDefined();
+    taxi.onPosition(ramallah);
+    await taxi.loadFaces(ramallah);
+    expect(taxi.state.error).toBeDefined();
+    taxi.chooseDestination(taxi.state.faces[1]);
+    expect(taxi.state.error).toBeUndefined();
   });
 
   it('cancelling the confirmation sends nothing', async () => {

@@ -5,7 +5,7 @@ import { noticeNumber } from './numbers';
 import { ringForOffer } from './offerRing';
 import { initPlugin } from './plugin';
 import { bellDetails, noticeDetails } from './presentation';
-import { CHAT_TITLE, chatOpenAt, keepLast, SEEN_KEY } from './seen';
+import { CHAT_TITLE, chatOpenAt, isSeen, keepLast, SEEN_KEY } from './seen';
 
 const ANNOUNCEABLE_MS = 129_600_000; // 36 hours
 
@@ -39,8 +39,9 @@ export function noticeRequest(notice: Record<string, unknown>, id: string): Noti
 
 /** Turns the backend's notices into notifications, each once, oldest first. A notice that could not be
  *  shown (no permission yet) stays new for the next walk. The seen list is written once, at the end: a walk
- *  that fails leaves it as it was, and the shown notices replace themselves next time. An offer also rings
- *  in the page. */
+ *  that fails leaves it as it was, and the shown notices replace themselves next time. Another worker may
+ *  show a notice meanwhile: it is looked up again just before showing, and the list written at the end adds
+ *  to what is stored then rather than replacing it. An offer also rings in the page. */
 export async function announceNotices(notices: Record<string, unknown>[]): Promise<void> {
   await initPlugin();
   const env = alertsEnv();
@@ -59,7 +60,10 @@ export async function announceNotices(notices: Record<string, unknown>[]): Promi
     }
     const inner = asObject(notice.payload);
     if (inner?.kind === 'offer') ringForOffer(asText(inner.offer_id));
+    if (await isSeen(id)) continue;
     if (await env.notifications.show(noticeRequest(notice, id))) seen.push(id);
   }
-  await store.setStringList(SEEN_KEY, keepLast(seen));
+  await store.reload();
+  const stored = store.getStringList(SEEN_KEY) ?? [];
+  await store.setStringList(SEEN_KEY, keepLast([...stored, ...seen.filter((id) => !stored.includes(id))]));
 }

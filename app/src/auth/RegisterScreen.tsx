@@ -59,6 +59,8 @@ export function RegisterScreen({ onLogin, role }: Props) {
   const [busy, setBusy] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
   const [error, setError] = useState<string>();
+  // The code's failures show under its button, not at the foot of the form.
+  const [codeError, setCodeError] = useState<string>();
   const [today] = useState(() => new Date());
   // An account created whose documents could not be accepted: Create then only retries the acceptance.
   const created = useRef<{ token: string; account: AccountType }>(undefined);
@@ -238,10 +240,11 @@ export function RegisterScreen({ onLogin, role }: Props) {
           <OtpSendButton
             api={api}
             send={() => api.post('/otp/send', { phone: phoneToSend(form.phone), countryCode: '+970' })}
-            onError={setError}
+            onError={setCodeError}
             phoneOf={() => normalPhone(form.phone)}
             codeField={(code) => update({ code })}
           />
+          <ErrorLine text={codeError} className="code-error" />
           <CodeField value={form.code} onValue={(code) => update({ code })} />
           <TextField
             label={tr('كلمة المرور', 'Password')}

@@ -26,6 +26,8 @@ export function ResetPasswordScreen({ initialPhone }: { initialPhone: string }) 
   const [busy, setBusy] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
   const [error, setError] = useState<string>();
+  // The code's failures show under its button, not at the foot of the form.
+  const [codeError, setCodeError] = useState<string>();
 
   const save = async () => {
     if (password !== confirmation) {
@@ -54,11 +56,12 @@ export function ResetPasswordScreen({ initialPhone }: { initialPhone: string }) 
           <OtpSendButton
             api={api}
             send={() => api.post('/auth/forgot', { phone: phoneToSend(phone) })}
-            onError={setError}
+            onError={setCodeError}
             phoneOf={() => normalPhone(phone)}
             codeField={setCode}
             onSent={() => setCodeSent(true)}
           />
+          <ErrorLine text={codeError} className="code-error" />
           {codeSent && (
             <>
               <CodeField value={code} onValue={setCode} />

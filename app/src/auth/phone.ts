@@ -1,8 +1,6 @@
 import { AppError } from '../core/errors';
+import { asciiDigits } from '../core/lenient';
 import { tr } from '../core/settings';
-
-const ARABIC_INDIC_ZERO = 0x0660;
-const PERSIAN_ZERO = 0x06f0;
 
 /** A mobile number as the backend keeps it: ten digits starting with 05. */
 export const isMobileNumber = (phone: string) => /^05\d{8}$/.test(phone);
@@ -11,10 +9,7 @@ export const isMobileNumber = (phone: string) => /^05\d{8}$/.test(phone);
  *  "0599123456": Arabic-Indic and Persian digits become ASCII, spaces and dashes go, and the country
  *  codes +970 and +972 (or 00970, 00972) become the leading 0. Anything else is left as it is. */
 export function normalPhone(typed: string): string {
-  const digits = typed
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - ARABIC_INDIC_ZERO))
-    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - PERSIAN_ZERO))
-    .replace(/[\s\-\u2010-\u2015\u2212]/g, '');
+  const digits = asciiDigits(typed).replace(/[\s\-\u2010-\u2015\u2212]/g, '');
   return digits.replace(/^(?:\+|00)97[02]/, '0');
 }
 

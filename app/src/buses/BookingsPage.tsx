@@ -5,7 +5,7 @@ import { asText } from '../core/lenient';
 import { tr } from '../core/settings';
 import { PageHeader } from '../widgets/PageHeader';
 import { IonSegment, IonSegmentButton } from '../widgets/ion/segment';
-import { SimpleListPage } from '../shell/SimpleListPage';
+import { SimpleList } from '../shell/SimpleListPage';
 import { statusLabel } from '../shell/tripsRules';
 import type { Row } from './bookingRules';
 import './buses.css';
@@ -20,7 +20,8 @@ const tabs = [
 // The list reads a line's direction from its first letter: a leading mark of the interface's direction keeps
 // the code from turning an Arabic line left to right.
 export const bookingLine = (item: Row) =>
-  `${tr('\u200f', '\u200e')}${asText(item.public_code)} · ${statusLabel(asText(item.status))} · ${asText(item.amount)} ₪`;
+  `${tr('\u200f', '\u200e')}${asText(item.public_code)} · ${asText(item.line_name)} · ${asText(item.travel_date)} · ` +
+  `${statusLabel(asText(item.status))} · ${asText(item.amount)} ₪`;
 
 /** The passenger's seat bookings in four tabs, each its own list, loaded when the tab is first shown. */
 export function BookingsPage({ api }: { api: VeltoApi }) {
@@ -51,12 +52,7 @@ export function BookingsPage({ api }: { api: VeltoApi }) {
             .filter((tab) => opened.has(tab.key))
             .map((tab) => (
               <div key={tab.key} className="bookings-tab" hidden={tab.key !== current}>
-                <SimpleListPage
-                  api={api}
-                  title={tr(tab.ar, tab.en)}
-                  path={`/bookings?tab=${tab.key}`}
-                  line={bookingLine}
-                />
+                <SimpleList api={api} path={`/bookings?tab=${tab.key}`} line={bookingLine} />
               </div>
             ))}
         </div>

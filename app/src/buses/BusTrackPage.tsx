@@ -126,7 +126,7 @@ export function BusTrackPage({ api, route, boardingStop, alightingStop, booking,
       {distance > 0 && (
         <TrackLine
           icon={speedometerOutline}
-          label={tr('المسافة من موقعك إلى الواجهة', 'Distance to the destination')}
+          label={tr('المسافة من موقعك إلى الوجهة', 'Distance to the destination')}
           value={km(distance)}
         />
       )}

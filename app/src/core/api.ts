@@ -9,6 +9,7 @@ import {
 } from './errors';
 import { asObject } from './lenient';
 import { revalidated, revalidationHeaders, type Answer } from './revalidation';
+import { appSettings } from './settings';
 
 const TIME_LIMIT_MS = 15_000;
 const FALLBACK_MESSAGE = 'تعذر إكمال الطلب';
@@ -48,7 +49,11 @@ export class VeltoApi {
   }
 
   private headers(): Record<string, string> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    // The backend writes its messages in the language asked for; the browser's own would not be the app's.
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      'Accept-Language': appSettings.isEnglish ? 'en' : 'ar',
+    };
     if (this.token !== undefined && this.token !== null) headers.Authorization = `Bearer ${this.token}`;
     return headers;
   }

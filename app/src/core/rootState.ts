@@ -2,7 +2,6 @@ import { startNoticeWatcher, stopNoticeWatcher } from '../alerts/watcher';
 import { platform } from '../platform';
 import { VeltoApi } from './api';
 import { AppError, errorText } from './errors';
-import { startLiveEvents, stopLiveEvents } from './liveEvents';
 import { networkBack } from './network';
 import { loadLegalDocs, type LegalDoc } from './legal';
 
@@ -33,6 +32,10 @@ export const CHECK_FAILED = 'تعذر التحقق من الموافقة على 
 const SESSION_ENDED = ['انتهت الجلسة', 'يلزم تسجيل الدخول'];
 const LOGOUT_WAIT_MS = 3_000;
 const OFFLINE_RETRY_MS = 15_000;
+/** The event stream's reader is wanted only once signed in: it stays out of the first screen's bytes. */
+const liveEvents = () => import('./liveEvents');
+const startLiveEvents = () => void liveEvents().then((m) => m.startLiveEvents());
+const stopLiveEvents = () => void liveEvents().then((m) => m.stopLiveEvents());
 
 /** The session owner: restores, renews and checks a stored session, signs in and out. Changes after a
  *  wait are applied only while the root is still shown. */

@@ -178,7 +178,7 @@ export function DriverTrackPage({ api, requestId }: { api: VeltoApi; requestId: 
           )}
           {finished ? (
             <IonButton className="velto-filled" expand="block" onClick={() => void stack.pop()}>
-              <IonIcon slot="start" icon={arrowBackOutline} aria-hidden="true" />
+              <IonIcon slot="start" icon={arrowBackOutline} flipRtl aria-hidden="true" />
               {tr('رجوع', 'Back')}
             </IonButton>
           ) : (

@@ -32,6 +32,7 @@ import {
 } from './driverTripRules';
 import { DriverTripsSession } from './driverTripsSession';
 import { passengerCoords, routeArrow } from './offerRules';
+import { LineText } from '../widgets/LineText';
 import './DriverTripsPage.css';
 
 /** The trips the backend assigned to this driver: the active ones to work through their stages, then the
@@ -228,11 +229,12 @@ function HistoryCard({ trip }: { trip: DriverTrip }) {
         <strong className="t-body driver-trip-title" dir="auto">
           {tripTitle(trip)}
         </strong>
-        <p className="t-secondary">{historySubtitle(trip)}</p>
-        {/* The same arrow in both languages here, as the history has always shown it. */}
+        <p className="t-secondary">
+          <LineText text={historySubtitle(trip)} />
+        </p>
         <p className="t-secondary">
           <bdi>{tripPickupAddress(trip)}</bdi>
-          {' ← '}
+          {routeArrow()}
           <bdi>{asText(trip.dropoff_address)}</bdi>
         </p>
       </IonCardContent>

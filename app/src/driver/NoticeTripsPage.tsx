@@ -13,6 +13,7 @@ import { TripChatPage } from '../shell/TripChatPage';
 import { CancelRequestButton } from '../widgets/CancelRequestButton';
 import { IonButton } from '../widgets/ion/button';
 import { PageHeader } from '../widgets/PageHeader';
+import { routeArrow } from './offerRules';
 import { canCancel } from './noticeTripsRules';
 import { NOTICE_TRIP_POLL_MS, NoticeTripSession } from './noticeTripsSession';
 import './NoticeTripsPage.css';
@@ -92,8 +93,10 @@ export function NoticeTripsPage({ api, requestId, role }: Props) {
               {`${asText(request.public_code)} · ${count === '' ? '—' : count}`}
               {tr(' ركاب', ' passengers')}
             </p>
-            <p className="t-body notice-trip-route" dir="auto">
-              {`${asText(request.pickup_address)} ← ${asText(request.dropoff_address)}`}
+            <p className="t-body notice-trip-route">
+              <bdi>{asText(request.pickup_address)}</bdi>
+              {routeArrow()}
+              <bdi>{asText(request.dropoff_address)}</bdi>
             </p>
             <TaxiStages status={status} />
           </>

@@ -5,8 +5,8 @@ import { tr } from '../core/settings';
 
 export const earningsLine = (item: Record<string, unknown>) =>
   tr(
-    `صافي ${asText(item.net_amount)} · عمولة ${asText(item.commission_amount)}`,
-    `Net ${asText(item.net_amount)} · Commission ${asText(item.commission_amount)}`,
+    `${asText(item.day)} · صافي ${asText(item.net_amount)} · عمولة ${asText(item.commission_amount)}`,
+    `${asText(item.day)} · Net ${asText(item.net_amount)} · Commission ${asText(item.commission_amount)}`,
   );
 
 export const waitlistLine = (item: Record<string, unknown>) =>

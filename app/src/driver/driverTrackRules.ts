@@ -11,7 +11,7 @@ import { asNumber, asText } from '../core/lenient';
 import { tr } from '../core/settings';
 import { distanceMeters, readPoint, type LatLng } from '../map/geodesy';
 import { isActiveDriverTrip, TripStatus } from '../shell/statuses';
-import { km, type StatusLook } from '../shell/tripTrackRules';
+import { arrivalText, km, type StatusLook } from '../shell/tripTrackRules';
 
 type TaxiRequest = Record<string, unknown>;
 
@@ -122,9 +122,7 @@ export function distanceText(
   origin: LatLng | null,
   target: LatLng | null,
 ): string {
-  if (route) {
-    return `${km(route.distanceMeters)} · ${Math.ceil(route.durationSeconds / 60)}${tr(' د', ' min')}`;
-  }
+  if (route) return arrivalText(route);
   if (origin && target) return `${km(distanceMeters(origin, target))}${tr(' خط مباشر', ' straight line')}`;
   return '';
 }

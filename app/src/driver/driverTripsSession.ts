@@ -57,8 +57,17 @@ export class DriverTripsSession extends PollingSession<DriverTripsState> {
     );
   }
 
-  emergency(trip: DriverTrip): Promise<boolean> {
-    return this.act(() => this.api.post('/emergency', { tripId: trip.id, note: 'طوارئ من السائق' }));
+  async emergency(trip: DriverTrip): Promise<void> {
+    const sent = await this.act(() =>
+      this.api.post('/emergency', { tripId: trip.id, note: 'طوارئ من السائق' }),
+    );
+    if (sent && this.shown)
+      this.set({
+        notice: tr(
+          'وصل نداء الطوارئ إلى الإدارة، ومعه موقعك.',
+          'The emergency alert reached the staff, with your position.',
+        ),
+      });
   }
 
   /** A safety report about the trip; blank text sends nothing. */

@@ -5,7 +5,10 @@ import {
   Map as MapLibreMap,
   Marker,
   setWorkerUrl,
+  type ExpressionSpecification,
+  type FilterSpecification,
   type GeoJSONSource,
+  type SymbolLayerSpecification,
 } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url';
@@ -40,6 +43,9 @@ import { TILE_TIMEOUT_MS, TIMED_PROTOCOL, timedLoader, timedRequest } from './ti
 setWorkerUrl(workerUrl);
 addProtocol(TIMED_PROTOCOL, timedLoader(TILE_TIMEOUT_MS));
 
+// How far beside a marker's box a place's point still puts its name under the marker.
+const LABEL_REACH = 24;
+
 const toLngLat = (p: LatLng): [number, number] => [p.lng, p.lat];
 
 // The camera rules count zoom levels of 256-pixel tiles; MapLibre's levels are of 512-pixel ones.
@@ -69,6 +75,8 @@ export class MapLibreSurface implements MapSurface {
   private readonly yielding: { element: HTMLElement; rank: number; order: number }[] = [];
   private yieldingOrder = 0;
   private declutterFrame: number | null = null;
+  /** The place names now hidden under markers, as one text to compare. */
+  private hiddenLabels = '';
   /** Camera work of the controller waiting for its frame. */
   private pendingFrames = 0;
 
@@ -112,6 +120,7 @@ export class MapLibreSurface implements MapSurface {
     });
     this.map.on('click', (e) => events.onTap({ lat: e.lngLat.lat, lng: e.lngLat.lng }));
     this.map.on('move', () => this.declutterSoon());
+    this.map.on('idle', () => this.hideLabelsUnderMarkers());
     // The view's own sources are drawn from memory; only the maps server's can fail.
     this.map.on('error', (e) => {
       const source: unknown = (e as { sourceId?: unknown }).sourceId;
@@ -220,6 +229,8 @@ export class MapLibreSurface implements MapSurface {
     if (tiles === this.tiles && dark === this.dark) return;
     this.tiles = tiles;
     this.dark = dark;
+    // A new style comes with its own filters: nothing hidden yet.
+    this.hiddenLabels = '';
     this.map.setStyle(composeStyle(tiles, this.overlay, dark), { diff: false });
   }
 
@@ -265,6 +276,45 @@ export class MapLibreSurface implements MapSurface {
       const shown = uncluttered(this.yielding.map((y) => y.element.getBoundingClientRect()));
       this.yielding.forEach((y, i) => (y.element.style.visibility = shown[i] ? '' : 'hidden'));
     });
+  }
+
+  /** Place names whose point lies under a shown marker give way to it: the marker tells the place. Worked
+   *  out from the tiles' own points, so that a hidden name is still known, once the camera has settled. */
+  private hideLabelsUnderMarkers() {
+    const layers = (this.tiles?.layers ?? []).filter(
+      (l): l is SymbolLayerSpecification => l.type === 'symbol' && l['source-layer'] === 'place',
+    );
+    const source = layers[0]?.source;
+    if (source === undefined || !this.map.getSource(source)) return;
+    const view = this.container.getBoundingClientRect();
+    const shown = this.yielding.filter((y) => y.element.style.visibility !== 'hidden').map((y) => y.element);
+    if (this.ownShown) shown.push(this.own.getElement());
+    const boxes = shown.map((element) => element.getBoundingClientRect());
+    const hidden = new Set<string>();
+    for (const feature of this.map.querySourceFeatures(source, { sourceLayer: 'place' })) {
+      const name = feature.properties?.name;
+      if (feature.geometry.type !== 'Point' || typeof name !== 'string') continue;
+      const at = this.map.project(feature.geometry.coordinates as [number, number]);
+      const x = view.left + at.x;
+      const y = view.top + at.y;
+      if (
+        boxes.some(
+          (b) => x > b.left - LABEL_REACH && x < b.right + LABEL_REACH && y > b.top && y < b.bottom + 12,
+        )
+      )
+        hidden.add(name);
+    }
+    const key = [...hidden].sort().join('\n');
+    if (key === this.hiddenLabels) return;
+    this.hiddenLabels = key;
+    const apart: ExpressionSpecification = ['!', ['in', ['get', 'name'], ['literal', [...hidden]]]];
+    for (const layer of layers) {
+      if (this.map.getLayer(layer.id))
+        this.map.setFilter(
+          layer.id,
+          layer.filter ? (['all', layer.filter, apart] as FilterSpecification) : apart,
+        );
+    }
   }
 
   private push(id: OverlaySource) {

@@ -94,7 +94,7 @@ export function MoreMenu({
 
   return (
     <IonPage>
-      <PageHeader title={tr('الإعدادات', 'Settings')} />
+      <PageHeader title={tr('المزيد', 'More')} />
       <IonContent>
         <IonList className="more-list">
           <Heading>{tr('الحساب', 'Account')}</Heading>

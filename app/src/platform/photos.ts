@@ -8,7 +8,16 @@ export interface PhotoRequest {
   quality: number;
 }
 
-/** Takes or picks one photo: its JPEG bytes in Base64 (no data-URL prefix), or null when cancelled. */
+/** The chosen file is no picture the browser can draw (a text file named .png, an SVG, a broken image). */
+export class NotAPictureError extends Error {
+  constructor() {
+    super('not a picture');
+    this.name = 'NotAPictureError';
+  }
+}
+
+/** Takes or picks one photo: its JPEG bytes in Base64 (no data-URL prefix), or null when cancelled; fails
+ *  with `NotAPictureError` when the file is no picture. */
 export interface PhotoPicker {
   pick(request: PhotoRequest): Promise<string | null>;
 }
@@ -23,7 +32,9 @@ export function webPhotoPicker(): PhotoPicker {
     async pick({ source, maxWidth, quality }) {
       const file = await chooseFile(source);
       if (!file) return null;
-      const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+      const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' }).catch(() => {
+        throw new NotAPictureError();
+      });
       const scale = scaleFor(bitmap.width, maxWidth);
       const canvas = document.createElement('canvas');
       canvas.width = Math.round(bitmap.width * scale);

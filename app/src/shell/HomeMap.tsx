@@ -161,6 +161,7 @@ export function HomeMap({ api, role }: { api: VeltoApi; role: string }) {
     : null;
   const balloon = active ? balloonSeconds(status, arrival, state.deadlines, state.now) : null;
   const unread = unreadCount(active);
+  const offersWaiting = state.driverOffers.some((o) => isOpenOffer(asText(o.response)));
 
   return (
     <div className="home-map">
@@ -169,7 +170,7 @@ export function HomeMap({ api, role }: { api: VeltoApi; role: string }) {
         routeLine={state.route?.points ?? NO_LINE}
         onMyPosition={session.onMyPosition}
         api={api}
-        locateButtonBottom={isDriver ? 188 : 108}
+        locateButtonBottom={isDriver ? (offersWaiting ? 248 : 188) : 108}
         keepCamera={isDriver || status === TripStatus.inProgress}
         vehicleMode={isDriver}
         focusPoint={pickupPoint}
@@ -264,7 +265,7 @@ export function HomeMap({ api, role }: { api: VeltoApi; role: string }) {
 
       {isDriver && watched === null && (
         <div className="home-driver-actions">
-          {state.driverOffers.some((o) => isOpenOffer(asText(o.response))) && (
+          {offersWaiting && (
             <div className="home-offers-banner" role="status">
               {tr('هناك طلبات تكسي', 'Taxi requests are waiting')}
             </div>

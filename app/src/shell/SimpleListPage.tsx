@@ -7,17 +7,17 @@ import { errorText } from '../core/errors';
 import { asObject, asText } from '../core/lenient';
 import { tr } from '../core/settings';
 import { useShown } from '../core/useShown';
+import { LineText } from '../widgets/LineText';
 
-interface Props {
+interface ListProps {
   api: VeltoApi;
-  title: string;
   path: string;
   line: (item: Record<string, unknown>) => string;
   onTap?: (item: Record<string, unknown>) => void;
 }
 
-/** A titled list of one backend path, one card per item. */
-export function SimpleListPage({ api, title, path, line, onTap }: Props) {
+/** One backend path as a list, one card per item. */
+export function SimpleList({ api, path, line, onTap }: ListProps) {
   const shown = useShown();
   const [items, setItems] = useState<Record<string, unknown>[]>([]);
   const [error, setError] = useState<string>();
@@ -30,25 +30,34 @@ export function SimpleListPage({ api, title, path, line, onTap }: Props) {
   }, [api, path, shown]);
 
   return (
+    <>
+      {error !== undefined && <p className="t-body t-error">{error}</p>}
+      {items.length === 0 && error === undefined && (
+        <p className="t-body">{tr('لا توجد عناصر.', 'No items.')}</p>
+      )}
+      {items.map((item, i) => (
+        <IonCard
+          key={i}
+          button={onTap !== undefined}
+          onClick={onTap && (() => onTap({ ...item }))}
+          className="simple-list-card"
+        >
+          <IonCardContent className="t-input simple-list-line" dir="auto">
+            <LineText text={line(item)} />
+          </IonCardContent>
+        </IonCard>
+      ))}
+    </>
+  );
+}
+
+/** A titled page of one backend path's list. */
+export function SimpleListPage({ title, ...list }: ListProps & { title: string }) {
+  return (
     <IonPage>
       <PageHeader title={title} />
       <IonContent className="ion-padding simple-list">
-        {error !== undefined && <p className="t-body t-error">{error}</p>}
-        {items.length === 0 && error === undefined && (
-          <p className="t-body">{tr('لا توجد عناصر.', 'No items.')}</p>
-        )}
-        {items.map((item, i) => (
-          <IonCard
-            key={i}
-            button={onTap !== undefined}
-            onClick={onTap && (() => onTap({ ...item }))}
-            className="simple-list-card"
-          >
-            <IonCardContent className="t-input simple-list-line" dir="auto">
-              {line(item)}
-            </IonCardContent>
-          </IonCard>
-        ))}
+        <SimpleList {...list} />
       </IonContent>
     </IonPage>
   );

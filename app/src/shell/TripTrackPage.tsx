@@ -233,7 +233,7 @@ export function TripTrackPage({ api, requestId, title = tr('تتبع الرحل�
           {tripDistance > 0 && (
             <TrackLine
               icon={speedometerOutline}
-              label={tr('المسافة من موقعك إلى الواجهة', 'Distance to the destination')}
+              label={tr('المسافة من موقعك إلى الوجهة', 'Distance to the destination')}
               value={km(tripDistance)}
             />
           )}
@@ -322,7 +322,7 @@ function DriverCard({
           )}
           {plate !== '' && (
             <span className="t-body" dir="auto">
-              {tr(`اللوحة ${plate}`, `Plate ${plate}`)}
+              {tr('اللوحة', 'Plate')} <bdi dir="ltr">{plate}</bdi>
             </span>
           )}
         </div>

@@ -141,11 +141,11 @@ function TripCard({
           <span className="trip-card-title" id={titleId}>
             {asText(trip.public_code)} · {kindWord(trip)}
           </span>
-          <span className="trip-card-line" dir="auto">
-            {tr('من', 'From')} {place(trip.pickup_address, unknownPlace())}
+          <span className="trip-card-line">
+            {tr('من', 'From')} <span dir="auto">{place(trip.pickup_address, unknownPlace())}</span>
           </span>
-          <span className="trip-card-line" dir="auto">
-            {tr('إلى', 'To')} {place(trip.dropoff_address, unknownPlace())}
+          <span className="trip-card-line">
+            {tr('إلى', 'To')} <span dir="auto">{place(trip.dropoff_address, unknownPlace())}</span>
           </span>
           {active && driverAccepted(trip) && driverName !== '' && (
             <button type="button" className="trip-card-driver" dir="auto" onClick={onDriver}>

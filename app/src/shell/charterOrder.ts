@@ -236,7 +236,8 @@ export class CharterOrder extends ScreenState<CharterState> {
   }
 
   setPassengers(count: number): void {
-    this.set({ passengers: Math.min(MAX_PASSENGERS, Math.max(1, count)) });
+    const passengers = Math.min(MAX_PASSENGERS, Math.max(1, count));
+    if (passengers !== this.state.passengers) this.stale({ passengers });
   }
 
   get canQuote(): boolean {

@@ -93,11 +93,23 @@ export const placeAsDestination = (place: Row): Row => ({
   line_name: '',
 });
 
+/** Closer than this to the pickup, a destination is the pickup's own place. */
+const OWN_PLACE_M = 300;
+
+/** Whether `entry` is where the passenger is picked up: the chosen place by its name, or any spot beside
+ *  the pickup. A served area's destinations are those of its nearest town, among them, maybe, the pickup's. */
+export function isPickupPlace(state: Pick<TaxiState, 'pickup' | 'pickupPlace'>, entry: Row): boolean {
+  const name = asText(state.pickupPlace?.name_ar).trim();
+  if (name !== '' && asText(entry.name_ar).trim() === name) return true;
+  const at = pointOf(entry);
+  return state.pickup !== undefined && at !== undefined && distanceMeters(state.pickup, at) < OWN_PLACE_M;
+}
+
 export function destinationSuggestions(state: TaxiState): Row[] {
   if (state.destination) return [];
   const source = state.faces.length > 0 ? state.faces : state.places.map(placeAsDestination);
   return suggest(
-    source,
+    source.filter((d) => !isPickupPlace(state, d)),
     state.destinationSearch,
     (d, t) => asText(d.name_ar).includes(t) || asText(d.line_name).includes(t),
   );
@@ -183,6 +195,8 @@ export class TaxiOrder extends ScreenState<TaxiState> {
   private previewGeneration = 0;
   private facesGeneration = 0;
   private readonly requests: RideRequests;
+  /** The line asking for both ends is shown: it goes once both are set. */
+  private endsAsked = false;
 
   constructor(private readonly deps: Deps) {
     super({
@@ -198,6 +212,14 @@ export class TaxiOrder extends ScreenState<TaxiState> {
       previewLoading: false,
     });
     this.requests = new RideRequests(deps.api, () => this.shown);
+  }
+
+  protected override set(change: Partial<TaxiState>): void {
+    super.set(change);
+    if (this.endsAsked && this.state.pickup && this.state.destination) {
+      this.endsAsked = false;
+      super.set({ error: undefined });
+    }
   }
 
   get routesOffered(): boolean {
@@ -250,7 +272,8 @@ export class TaxiOrder extends ScreenState<TaxiState> {
     let destination = this.state.destination;
     if (destination && before !== 'map' && !faces.some((f) => asText(f.face_id) === before))
       destination = undefined;
-    if (!destination && areaMatched && faces.length === 1) destination = faces[0];
+    if (!destination && areaMatched && faces.length === 1 && !isPickupPlace(this.state, faces[0]))
+      destination = faces[0];
     this.set({
       faces,
       areaMatched,
@@ -373,6 +396,7 @@ export class TaxiOrder extends ScreenState<TaxiState> {
     const { pickup, destination } = this.state;
     if (!pickup || !destination) {
       this.set({ error: tr('حدد موقع الانطلاق والوجهة', 'Set pickup and destination') });
+      this.endsAsked = true;
       return;
     }
     const from = pickupLabel(this.state);

@@ -31,6 +31,8 @@ export function TextField({ label, value, onValue, end, className, ...input }: P
       <input
         ref={element}
         id={id}
+        // Phones and numbers read left to right whatever the language, so that their groups keep their order.
+        dir={input.type === 'tel' || input.inputMode === 'numeric' ? 'ltr' : undefined}
         {...input}
         value={value}
         placeholder=" "

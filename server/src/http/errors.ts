@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { noteDatabaseFailure } from '../db/outage';
 import type { Database } from '../db/schema';
 import { isConflictAbort } from '../db/transact';
+import { asksEnglish, inEnglish } from './english';
 import { messages } from './messages';
 
 /** A failure to answer with its status and Arabic message. */
@@ -64,4 +65,16 @@ export const errorHandler =
 
 export function notFoundHandler(_request: FastifyRequest, reply: FastifyReply): void {
   reply.code(404).send({ message: messages.notFound });
+}
+
+/** An answer's `message` in English when the caller asks for it (Accept-Language), else as written. */
+export async function messageInAskedLanguage(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  payload: unknown,
+) {
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return payload;
+  const { message } = payload as { message?: unknown };
+  if (typeof message !== 'string' || !asksEnglish(request.headers['accept-language'])) return payload;
+  return { ...payload, message: inEnglish(message) };
 }

@@ -230,8 +230,10 @@ export function requestReader(base: Kysely<Database>, ctx: RideContext) {
         : null,
       station_label: status === Status.inProgress && driver ? stationOf(driver) : null,
       stop_requested_at: row.stop_requested_at,
-      // The driver's WhatsApp number only while the driver chooses to show it.
-      driver_whatsapp: row.driver_shows_whatsapp === 1 ? (row.driver_whatsapp_number ?? '') : '',
+      // The driver's WhatsApp number only while the driver chooses to show it, and only to the passenger:
+      // the driver is not offered a chat with himself.
+      driver_whatsapp:
+        row.driver_shows_whatsapp === 1 && row.driver_id !== me ? (row.driver_whatsapp_number ?? '') : '',
       unread_messages: Number(row.unread_messages ?? 0),
       ...boardingFields(row, me),
       // the passenger's links to follow the ride are out (they end with it, or when revoked)

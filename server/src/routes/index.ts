@@ -2,8 +2,8 @@ import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { passwordQueue } from '../auth/passwords';
 import { authenticate } from '../http/auth';
-import { errorHandler, notFoundHandler } from '../http/errors';
 import { registerCompression } from '../http/compression';
+import { errorHandler, messageInAskedLanguage, notFoundHandler } from '../http/errors';
 import { entityTags } from '../http/etag';
 import { apiHeaders } from '../http/headers';
 import { registerRateLimits } from '../http/rate-limit';
@@ -33,12 +33,15 @@ export async function registerRoutes(
   app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler(errorHandler(db));
   app.setNotFoundHandler(notFoundHandler);
+  app.addHook('preSerialization', messageInAskedLanguage);
   app.addHook('onRequest', apiHeaders);
   // Before the session check, so that a preflight is answered without one.
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: config.corsOrigins,
-      allowedHeaders: ['authorization', 'content-type'],
+      // A poll names the tag of the answer it holds, and reads the new one's.
+      allowedHeaders: ['authorization', 'content-type', 'if-none-match'],
+      exposedHeaders: ['etag'],
     });
   }
   await registerRateLimits(app, db);

@@ -26,7 +26,11 @@ export const supportRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
     rateLimits(app, [{ name, limit: perMinute(max), key: byAccount }]);
 
   app.get('/help', () =>
-    db.selectFrom('help_articles').select(['id', 'title_ar', 'body_ar']).orderBy('position').execute(),
+    db
+      .selectFrom('help_articles')
+      .select(['id', 'title_ar', 'body_ar', 'title_en', 'body_en'])
+      .orderBy('position')
+      .execute(),
   );
 
   /** The caller's latest conversation. */

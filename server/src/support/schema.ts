@@ -59,6 +59,8 @@ export interface HelpArticlesTable {
   position: number;
   title_ar: string;
   body_ar: string;
+  title_en: string;
+  body_en: string;
 }
 
 export interface SupportConversationsTable {

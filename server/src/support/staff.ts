@@ -72,7 +72,7 @@ export async function greetWaitingConversations(base: Kysely<Database>, afterMs:
     .execute();
   for (const { id } of waiting) {
     // Claimed by a conditional update: of two processes, one greets and the other finds it answered.
-    await answerConversation(base, id, 'مرحباً، معك فريق دعم فلتو. وصلت رسالتك وسنساعدك حالاً.', {
+    await answerConversation(base, id, 'مرحباً، معك فريق دعم فيلتو. وصلت رسالتك وسنساعدك حالاً.', {
       firstOnly: true,
     });
   }
@@ -127,7 +127,7 @@ export async function reviewDriver(base: Kysely<Database>, accountId: number, re
       .onConflict((oc) => oc.column('account_id').doUpdateSet({ rejection_reason: reason }))
       .execute();
     const texts = {
-      approve: ['تم اعتماد حسابك', 'يمكنك الآن العمل كسائق في فلتو.'],
+      approve: ['تم اعتماد حسابك', 'يمكنك الآن العمل كسائق في فيلتو.'],
       reject: ['رُفض طلبك كسائق', `السبب: ${reason}`],
       partial: ['قُبلت بعض مستنداتك', `ارفع المستندات غير المقبولة. السبب: ${reason}`],
     }[review.decision];

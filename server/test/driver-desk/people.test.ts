@@ -75,7 +75,7 @@ describe('/people/<id>', () => {
     expect((await cardOf(driver, passenger.id)).json().display_name).toBe('');
   });
 
-  it('gives the passenger the driver’s WhatsApp number only while the driver shows it', async () => {
+  it('gives the passenger the driver’s WhatsApp number only while the driver shows it, never the driver', async () => {
     const passenger = await signIn(t);
     const driver = await driverAt(t, { at: north(manara, 300) });
     const id = await requestRide(passenger);
@@ -86,6 +86,7 @@ describe('/people/<id>', () => {
     expect(saved.statusCode).toBe(200);
     expect(await whatsapp()).toBe(saved.json().whatsapp_number);
     expect(saved.json().whatsapp_number).not.toBe('');
+    expect((await driver.call('GET', `/taxi/requests/${id}`)).json().driver_whatsapp).toBe('');
     await driver.call('POST', '/driver/whatsapp', { number: '0599123456', show: false });
     expect(await whatsapp()).toBe('');
   });

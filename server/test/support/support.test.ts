@@ -75,10 +75,19 @@ describe('the support conversation', () => {
 });
 
 describe('help, contacts and lost items', () => {
-  it('lists the help articles in their order', async () => {
+  it('lists the help articles in their order, each in Arabic and English', async () => {
     const articles = (await sara.call('GET', '/help')).json();
     expect(articles.length).toBeGreaterThan(0);
-    expect(articles[0]).toEqual(expect.objectContaining({ title_ar: expect.stringMatching(arabic) }));
+    for (const article of articles) {
+      expect(article).toEqual(
+        expect.objectContaining({
+          title_ar: expect.stringMatching(arabic),
+          body_ar: expect.stringMatching(arabic),
+          title_en: expect.stringMatching(/^[A-Z][^\u0600-\u06ff]+$/),
+          body_en: expect.stringMatching(/^[A-Z][^\u0600-\u06ff]+$/),
+        }),
+      );
+    }
   });
 
   it('keeps one emergency contact per account, the latest, and tells it to its account only', async () => {

@@ -25,6 +25,7 @@ import {
   genderLabel,
   listedDocuments,
   offersShowName,
+  photoErrorText,
   type Profile,
 } from './profileRules';
 import { saveDocuments } from './saveDocuments';
@@ -39,6 +40,9 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
   const [profile, setProfile] = useState<Profile>();
   const [error, setError] = useState<string>();
   const [notice, setNotice] = useState<string>();
+  // A failed pick says so beside its own control: the profile photo's, or each document's.
+  const [photoError, setPhotoError] = useState<string>();
+  const [docErrors, setDocErrors] = useState<Record<string, string>>({});
   const [sendingDocs, setSendingDocs] = useState(false);
   const [savingName, setSavingName] = useState(false);
   const [docsSent, setDocsSent] = useState(false);
@@ -85,16 +89,18 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
   };
 
   const pickPhoto = async () => {
-    const photo = await platform().photos.pick({ source: 'gallery', maxWidth: 640, quality: 0.55 });
-    if (photo === null || !shown.current) return;
+    setNotice(undefined);
+    setPhotoError(undefined);
     try {
+      const photo = await platform().photos.pick({ source: 'gallery', maxWidth: 640, quality: 0.55 });
+      if (photo === null || !shown.current) return;
       const answer = await api.post('/me/photo', { image: photo });
       if (!shown.current) return;
       setProfile((p) => ({ ...p, avatar_url: answer.avatar_url }));
       setError(undefined);
       setNotice(tr('تم تغيير الصورة', 'Photo updated'));
     } catch (e) {
-      if (shown.current) setError(errorText(e));
+      if (shown.current) setPhotoError(photoErrorText(e));
     }
   };
 
@@ -122,9 +128,15 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
       { text: tr('المعرض', 'Gallery'), value: 'gallery' },
     ]);
     if (!source || !shown.current) return;
-    const photo = await platform().photos.pick({ source, maxWidth: 1280, quality: 0.55 });
-    if (photo === null || !shown.current) return;
-    setPicked((p) => ({ ...p, [type]: JPEG_PREFIX + photo }));
+    setNotice(undefined);
+    setDocErrors(({ [type]: _, ...others }) => others);
+    try {
+      const photo = await platform().photos.pick({ source, maxWidth: 1280, quality: 0.55 });
+      if (photo === null || !shown.current) return;
+      setPicked((p) => ({ ...p, [type]: JPEG_PREFIX + photo }));
+    } catch (e) {
+      if (shown.current) setDocErrors((errors) => ({ ...errors, [type]: photoErrorText(e) }));
+    }
   };
 
   const saveDocs = async () => {
@@ -199,10 +211,17 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
           <IonButton fill="clear" onClick={() => void pickPhoto()}>
             {tr('تغيير الصورة الشخصية', 'Change profile photo')}
           </IonButton>
+          {photoError !== undefined && (
+            <p className="t-body t-error profile-photo-error" role="alert">
+              {photoError}
+            </p>
+          )}
         </div>
         {profile && (
           <>
-            <p className="t-body profile-code">{asText(profile.public_code)}</p>
+            <p className="t-body profile-code">
+              {tr('رمز حسابك', 'Your account code')} <bdi dir="ltr">{asText(profile.public_code)}</bdi>
+            </p>
             {isDriver && (
               <p className="t-body">
                 ★ {asText(profile.driver_rating) || '0'} ({asText(profile.driver_rating_count) || '0'})
@@ -336,6 +355,11 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
                           <IonButton size="small" disabled={sendingDocs} onClick={() => void pickDoc(type)}>
                             {tr('رفع', 'Upload')}
                           </IonButton>
+                          {docErrors[type] !== undefined && (
+                            <p className="t-body t-error profile-doc-error" role="alert">
+                              {docErrors[type]}
+                            </p>
+                          )}
                         </div>
                       );
                     })}

@@ -1,6 +1,8 @@
 import defaultAvatar from '../../assets/ui/default-avatar.svg';
 import { asNumber, asObject, asText } from '../../core/lenient';
+import { errorText } from '../../core/errors';
 import { tr } from '../../core/settings';
+import { NotAPictureError } from '../../platform/photos';
 import { driverNeedsDocuments, REQUIRED_DRIVER_DOCUMENTS } from '../../shell/driverDocuments';
 
 export type Profile = Record<string, unknown>;
@@ -111,3 +113,13 @@ export const offersShowName = (profile: Profile) =>
   asText(profile.account_role) === 'passenger' ||
   profile.driver_status === undefined ||
   profile.driver_status === null;
+
+/** What a failed photo pick or upload says beside its control. */
+export function photoErrorText(error: unknown): string {
+  return error instanceof NotAPictureError
+    ? tr(
+        'هذا الملف ليس صورة. اختر صورة (JPEG أو PNG).',
+        'This file is not a picture. Choose a photo (JPEG or PNG).',
+      )
+    : errorText(error);
+}

@@ -1,6 +1,6 @@
 import type { VeltoApi } from '../../core/api';
 import { AppError } from '../../core/errors';
-import { asText } from '../../core/lenient';
+import { asciiDigits, asText } from '../../core/lenient';
 import { tr } from '../../core/settings';
 import { docSaved, documentTypes, VEHICLE_DOCUMENTS, type Profile } from './profileRules';
 
@@ -23,7 +23,7 @@ export async function saveDocuments(
   form: DocumentsForm,
   forget: () => void,
 ): Promise<void> {
-  const nationalId = form.nationalId.trim();
+  const nationalId = asciiDigits(form.nationalId).replace(/\s/g, '');
   if (!/^\d{9}$/.test(nationalId)) {
     throw new AppError(tr('رقم الهوية يجب أن يكون 9 خانات', 'The ID number must be 9 digits'), 'input');
   }

@@ -6,7 +6,7 @@ import { tr } from '../../core/settings';
 import { IonButton } from '../../widgets/ion/button';
 import { PageHeader } from '../../widgets/PageHeader';
 import { TextField } from '../../widgets/TextField';
-import { complaintCategories } from './supportRules';
+import { complaintCategories, complaintLine } from './supportRules';
 import { useOneSend } from './useOneSend';
 import './forms.css';
 
@@ -65,7 +65,7 @@ export function ComplaintPage({ api }: { api: VeltoApi }) {
           )}
           {complaints.map((c, i) => (
             <div key={i} className="support-line t-body" dir="auto">
-              {`${asText(c.public_code)} · ${asText(c.subject)}\n${asText(c.status)} · ${asText(c.category)}`}
+              {`${asText(c.public_code)} · ${asText(c.subject)}\n${complaintLine(c)}`}
             </div>
           ))}
         </div>

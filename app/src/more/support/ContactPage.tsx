@@ -3,6 +3,7 @@ import { useState } from 'react';
 import type { VeltoApi } from '../../core/api';
 import { tr } from '../../core/settings';
 import { IonButton } from '../../widgets/ion/button';
+import { ErrorLine } from '../../widgets/ErrorLine';
 import { PageHeader } from '../../widgets/PageHeader';
 import { TextField } from '../../widgets/TextField';
 import { useOneSend } from './useOneSend';
@@ -14,7 +15,6 @@ export function ContactPage({ api }: { api: VeltoApi }) {
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
 
-  // A failure is not shown.
   const save = () => send(() => api.post('/contacts', { name, phone }));
 
   return (
@@ -23,10 +23,11 @@ export function ContactPage({ api }: { api: VeltoApi }) {
       <IonContent className="ion-padding">
         <div className="support-form">
           <TextField label={tr('الاسم', 'Name')} value={name} onValue={setName} name="name" />
-          <TextField label={tr('الهاتف', 'Phone')} value={phone} onValue={setPhone} name="phone" />
+          <TextField label={tr('الهاتف', 'Phone')} value={phone} onValue={setPhone} name="phone" dir="ltr" />
           <IonButton className="velto-filled" expand="block" onClick={() => void save()}>
             {tr('حفظ', 'Save')}
           </IonButton>
+          <ErrorLine text={outcome?.ok === false ? outcome.error : undefined} />
           {outcome?.ok && (
             <p className="t-body support-ok" role="status">
               {tr('حُفظت الجهة', 'Contact saved')}

@@ -4,19 +4,21 @@ import { useEffect, useState } from 'react';
 import type { VeltoApi } from '../../core/api';
 import { config } from '../../core/config';
 import { errorText } from '../../core/errors';
-import { asObject, asText } from '../../core/lenient';
-import { tr } from '../../core/settings';
+import { asObject } from '../../core/lenient';
+import { tr, useSettings } from '../../core/settings';
 import { useShown } from '../../core/useShown';
 import { usePageStack } from '../../nav/PageStack';
 import { IonButton } from '../../widgets/ion/button';
 import { PageHeader } from '../../widgets/PageHeader';
 import { SupportChatPage } from './SupportChatPage';
+import { articleText } from './supportRules';
 import './forms.css';
 
 /** The support e-mail and phone, the way to an agent, and the help articles. */
 export function HelpCenterPage({ api }: { api: VeltoApi }) {
   const shown = useShown();
   const stack = usePageStack();
+  const settings = useSettings();
   const [articles, setArticles] = useState<Record<string, unknown>[]>([]);
   const [error, setError] = useState<string>();
 
@@ -62,12 +64,15 @@ export function HelpCenterPage({ api }: { api: VeltoApi }) {
               {error}
             </p>
           )}
-          {articles.map((article, i) => (
-            <article key={i} dir="rtl" lang="ar">
-              <p className="t-body support-article-title">{asText(article.title_ar)}</p>
-              <p className="t-body">{asText(article.body_ar)}</p>
-            </article>
-          ))}
+          {articles.map((article, i) => {
+            const { title, body, lang } = articleText(article, settings.isEnglish);
+            return (
+              <article key={i} dir={lang === 'ar' ? 'rtl' : 'ltr'} lang={lang}>
+                <p className="t-body support-article-title">{title}</p>
+                <p className="t-body">{body}</p>
+              </article>
+            );
+          })}
         </div>
       </IonContent>
     </IonPage>

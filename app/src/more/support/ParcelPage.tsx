@@ -4,6 +4,7 @@ import type { VeltoApi } from '../../core/api';
 import { asText } from '../../core/lenient';
 import { tr } from '../../core/settings';
 import { IonButton } from '../../widgets/ion/button';
+import { ErrorLine } from '../../widgets/ErrorLine';
 import { PageHeader } from '../../widgets/PageHeader';
 import { TextField } from '../../widgets/TextField';
 import { PARCEL_DROPOFF, RAMALLAH, readPrice } from './supportRules';
@@ -16,9 +17,14 @@ export function ParcelPage({ api }: { api: VeltoApi }) {
   const [description, setDescription] = useState('');
   const [price, setPrice] = useState('15');
 
-  // A price that is no number sends nothing; a failure is not shown.
+  const [priceError, setPriceError] = useState<string>();
+
+  // A price that is no number sends nothing and says so; the backend's refusal shows under the button.
   const send = () => {
     const offeredPrice = readPrice(price);
+    setPriceError(
+      offeredPrice === undefined ? tr('اكتب السعر رقماً', 'Write the price as a number') : undefined,
+    );
     if (offeredPrice === undefined) return;
     void sendOnce(async () => {
       const answer = await api.post('/parcels', {
@@ -59,6 +65,7 @@ export function ParcelPage({ api }: { api: VeltoApi }) {
           <IonButton className="velto-filled" expand="block" onClick={send}>
             {tr('اطلب نقلاً', 'Request delivery')}
           </IonButton>
+          <ErrorLine text={priceError ?? (outcome?.ok === false ? outcome.error : undefined)} />
           {outcome?.ok && (
             <p className="t-body support-ok" role="status" dir="auto">
               {tr(

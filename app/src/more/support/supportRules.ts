@@ -78,3 +78,27 @@ export function readPrice(text: string): number | undefined {
 /** Central Ramallah, where road reports and parcels start; the parcel drop-off. */
 export const RAMALLAH = { lng: 35.2042, lat: 31.9038 };
 export const PARCEL_DROPOFF = { lng: 35.2544, lat: 32.2211 };
+
+/** A help article in the interface's language; the Arabic when it has no English. */
+export function articleText(
+  article: Record<string, unknown>,
+  english: boolean,
+): { title: string; body: string; lang: 'ar' | 'en' } {
+  const title = asText(article.title_en).trim();
+  if (english && title !== '') return { title, body: asText(article.body_en), lang: 'en' };
+  return { title: asText(article.title_ar), body: asText(article.body_ar), lang: 'ar' };
+}
+
+/** A complaint's state and category in words; a value the app does not know shows as it comes. */
+export function complaintLine(complaint: Record<string, unknown>): string {
+  const status = asText(complaint.status);
+  const statuses: Record<string, string> = {
+    open: tr('مفتوحة', 'Open'),
+    in_review: tr('قيد المراجعة', 'In review'),
+    resolved: tr('تمت معالجتها', 'Resolved'),
+    closed: tr('مغلقة', 'Closed'),
+  };
+  const category = asText(complaint.category);
+  const categoryText = complaintCategories().find((c) => c.value === category)?.text ?? category;
+  return `${statuses[status] ?? status} · ${categoryText}`;
+}

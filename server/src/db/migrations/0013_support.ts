@@ -84,7 +84,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db
     .withTables<{ help_articles: { title_ar: string; body_ar: string; position: number } }>()
     .insertInto('help_articles')
-    .values(helpArticles.map((article, position) => ({ ...article, position })))
+    .values(helpArticles.map(({ title_ar, body_ar }, position) => ({ title_ar, body_ar, position })))
     .execute();
   // Every line and every governorate has its drivers' group.
   await sql`insert into driver_groups (name_ar, route_id)

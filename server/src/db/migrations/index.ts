@@ -20,6 +20,7 @@ import * as accountEvents from './0021_account_events';
 import * as webPush from './0022_web_push';
 import * as rideShares from './0024_ride_shares';
 import * as boardingCodes from './0025_boarding_codes';
+import * as helpInEnglish from './0026_help_in_english';
 
 // Applied in the order of their names; a change to the schema adds a new file and a line here.
 export const migrations: Record<string, Migration> = {
@@ -44,4 +45,5 @@ export const migrations: Record<string, Migration> = {
   '0022_web_push': webPush,
   '0024_ride_shares': rideShares,
   '0025_boarding_codes': boardingCodes,
+  '0026_help_in_english': helpInEnglish,
 };

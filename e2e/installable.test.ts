@@ -1,7 +1,30 @@
 // The installed app: its manifest and icons, and a second start with the network cut.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { openApp, startHarness, type Harness } from './harness';
+import type { Page } from 'playwright-core';
+import { openApp, passengerIn, startHarness, type Harness } from './harness';
+
+/** Waits until the page is controlled by the service worker. */
+async function controlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+}
+
+/** The addresses in each of the page's caches. */
+const cached = (page: Page) =>
+  page.evaluate(async () => {
+    const all: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      all[name] = (await (await caches.open(name)).keys()).map((request) => request.url);
+    }
+    return all;
+  });
 
 describe('the installable app', () => {
   let h: Harness;
@@ -32,6 +55,58 @@ describe('the installable app', () => {
     }
     await page.context().close();
   });
+
+  it(
+    'fills its store with the shell first, and keeps the map for a second open',
+    { timeout: 90_000 },
+    async () => {
+      const { page } = await passengerIn(h, 'ar', { latitude: 31.9, longitude: 35.2042 });
+      await controlled(page);
+      const precached = Object.entries(await cached(page))
+        .filter(([name]) => name.includes('precache'))
+        .flatMap(([, urls]) => urls);
+      assert.ok(
+        precached.some((url) => /\/assets\/main-/.test(url)),
+        'the shell is stored',
+      );
+      const early = precached.filter((url) => /mapEngine|maplibre-gl-worker|icon(-maskable)?-512/.test(url));
+      assert.deepEqual(early, []);
+      // Signed in, the engine, the style and its glyphs come at idle.
+      await page.waitForFunction(
+        async () => {
+          const [later, map] = await Promise.all(
+            ['velto-later', 'velto-map'].map(async (name) =>
+              (await (await caches.open(name)).keys()).map((request) => request.url).join(' '),
+            ),
+          );
+          return (
+            /mapEngine-[^ ]+\.js/.test(later) &&
+            /maplibre-gl-worker-[^ ]+\.js/.test(later) &&
+            /style\.json/.test(map) &&
+            (map.match(/\/fonts\//g) ?? []).length >= 4
+          );
+        },
+        null,
+        { timeout: 60_000, polling: 250 },
+      );
+      for (let open = 1; open <= 2; open++) {
+        const fromNetwork: string[] = [];
+        const listener = (response: import('playwright-core').Response) => {
+          if (/\/maps\/(style\.json|fonts\/)/.test(response.url()) && !response.fromServiceWorker()) {
+            fromNetwork.push(response.url());
+          }
+        };
+        page.on('response', listener);
+        await page.goto(`${h.url}/map-lab.html`);
+        await page.locator('.map-watermark').waitFor();
+        await page.waitForFunction(() => document.querySelector('canvas') !== null);
+        await page.waitForLoadState('networkidle');
+        page.off('response', listener);
+        assert.deepEqual(fromNetwork, [], `open ${open}`);
+      }
+      await page.context().close();
+    },
+  );
 
   it('starts again with the network cut once it has been opened', { timeout: 30_000 }, async () => {
     const page = await h.newPage();

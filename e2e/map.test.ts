@@ -222,7 +222,8 @@ describe('the map view', () => {
   });
 
   it('offers a reload when the style cannot be read, and draws it after', async () => {
-    const page = await signedInPage(located);
+    // Signed in, the service worker keeps the style once read; without it, the page's own request fails.
+    const page = await signedInPage({ ...located, serviceWorkers: 'block' });
     await page.route('**/maps/style.json*', (route) => route.abort());
     await page.goto(`${h.url}/map-lab.html?lang=en`);
     const reload = page.locator('.map-reload');

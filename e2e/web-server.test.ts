@@ -2,6 +2,9 @@
 // key, its patience with slow and many clients, and the app running whole under its content security policy.
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { connect as connectHttp2 } from 'node:http2';
 import { get } from 'node:https';
 import { connect, type TLSSocket } from 'node:tls';
 import { tmpdir } from 'node:os';
@@ -22,6 +25,27 @@ function fetchInsecure(
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
     }).on('error', reject);
   });
+}
+
+/** The protocol a server speaks to a client that offers HTTP/2, and to one that knows HTTP/1.1 only. */
+async function protocols(origin: string, path: string): Promise<{ protocol: string; status: number }[]> {
+  const h2 = connectHttp2(origin, { rejectUnauthorized: false });
+  const stream = h2.request({ ':path': path });
+  const [headers] = (await once(stream, 'response')) as [Record<string, unknown>];
+  stream.resume();
+  await once(stream, 'end');
+  const negotiated = String(h2.alpnProtocol);
+  h2.close();
+  const http1 = await new Promise<{ protocol: string; status: number }>((resolve, reject) => {
+    get(`${origin}${path}`, { rejectUnauthorized: false }, (res) => {
+      res.resume();
+      resolve({
+        protocol: `http/${res.httpVersion}`,
+        status: res.statusCode ?? 0,
+      });
+    }).on('error', reject);
+  });
+  return [{ protocol: negotiated, status: Number(headers[':status']) }, http1];
 }
 
 describe('the web server', () => {
@@ -73,6 +97,13 @@ describe('the web server', () => {
     assert.match(String(res.headers['strict-transport-security']), /max-age=\d+/);
   });
 
+  it('speaks HTTP/2 to clients that offer it and HTTP/1.1 to the others', async () => {
+    assert.deepEqual(await protocols(demo.url, '/api/v1/legal'), [
+      { protocol: 'h2', status: 200 },
+      { protocol: 'http/1.1', status: 200 },
+    ]);
+  });
+
   it('follows no symbolic link out of the build folder', async () => {
     for (const path of ['/leak.txt', '/linked/secret.txt']) {
       const res = await fetchInsecure(`${demo.url}${path}`);
@@ -100,6 +131,38 @@ describe('the web server', () => {
     assert.match(policy, /connect-src 'self' https:\/\/\*\.googleapis\.com/);
     assert.match(policy, /frame-src [^;]*https:\/\/velto-ps\.firebaseapp\.com/);
     assert.match(policy, /frame-ancestors 'none'/);
+  });
+});
+
+describe('the backend alone over TLS', () => {
+  it('speaks HTTP/2 to clients that offer it and HTTP/1.1 to the others', { timeout: 60_000 }, async () => {
+    const scratch = mkdtempSync(join(tmpdir(), 'velto-tls-'));
+    await certificate(scratch);
+    const backend = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      env: {
+        ...process.env,
+        PORT: '0',
+        VELTO_DATA_DIR: ':memory:',
+        VELTO_TLS_KEY_FILE: join(scratch, 'localhost-key.pem'),
+        VELTO_TLS_CERT_FILE: join(scratch, 'localhost-cert.pem'),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      let printed = '';
+      for await (const chunk of backend.stdout) {
+        printed += chunk;
+        if (/on https:\/\/\S+\/api\/v1/.test(printed)) break;
+      }
+      const origin = /on (https:\/\/\S+)\/api\/v1/.exec(printed)![1];
+      assert.deepEqual(await protocols(origin, '/api/v1/health'), [
+        { protocol: 'h2', status: 200 },
+        { protocol: 'http/1.1', status: 200 },
+      ]);
+    } finally {
+      backend.kill('SIGTERM');
+      rmSync(scratch, { recursive: true, force: true });
+    }
   });
 });
 

@@ -119,14 +119,24 @@ export function startServer(database: Database, processes: number) {
  * does nothing but pass the backend's hooks with the session of `token`.
  */
 export async function printFloor(database: Database, token: string, connections: number): Promise<void> {
+  const { hello, nothing } = await floorNow(database, token, connections);
+  console.log(
+    `  at the same moment a hello-world serves ${Math.round(hello.rps)}/s (p99 ${hello.p99} ms), ` +
+      `a route that only checks the session ${Math.round(nothing.rps)}/s (p99 ${nothing.p99} ms)`,
+  );
+}
+
+/** This machine's ceiling now: a hello-world, and a route that only checks the session of `token`. */
+export async function floorNow(
+  database: Database,
+  token: string,
+  connections: number,
+): Promise<{ hello: Load; nothing: Load }> {
   const { server, base } = await listening('./bench-floor.ts', backendEnv(database), /floor on (\S+)/);
   try {
     const hello = await loadOverHttp(base, [[{ path: '/hello', token: '' }]], connections);
     const nothing = await loadOverHttp(base, [[{ path: '/api/v1/nothing', token }]], connections);
-    console.log(
-      `  at the same moment a hello-world serves ${Math.round(hello.rps)}/s (p99 ${hello.p99} ms), ` +
-        `a route that only checks the session ${Math.round(nothing.rps)}/s (p99 ${nothing.p99} ms)`,
-    );
+    return { hello, nothing };
   } finally {
     await stop(server);
   }
@@ -375,14 +385,17 @@ function prepareNotices(database: Database): Promise<string[]> {
 export async function benchNotifications(database: Database, processCounts: number[]) {
   const tokens = await prepareNotices(database);
   const polls = tokens.map((token) => [{ path: '/notifications', token }]);
-  const results: ({ processes: number } & Load)[] = [];
+  const results: ({ processes: number; hello: Load } & Load)[] = [];
   for (const processes of processCounts) {
     const { server, base } = await startServer(database, processes);
+    let load: Load;
     try {
-      results.push({ processes, ...(await loadOverHttp(base, polls, 100)) });
+      load = await loadOverHttp(base, polls, 100);
     } finally {
       await stop(server);
     }
+    const { hello } = await floorNow(database, tokens[0], 100);
+    results.push({ processes, hello, ...load });
   }
   return results;
 }
@@ -395,9 +408,10 @@ export function benchNotificationsOnSqlite(processCounts: number[]) {
 export async function runNotificationsBench(): Promise<void> {
   const rows: string[] = [];
   const add = (name: string, results: Awaited<ReturnType<typeof benchNotifications>>) => {
-    for (const { processes, rps, p99 } of results) {
+    for (const { processes, rps, p99, hello } of results) {
       rows.push(
-        `${name.padEnd(10)} ${String(processes).padStart(9)} ${String(Math.round(rps)).padStart(10)} ${p99}`,
+        `${name.padEnd(10)} ${String(processes).padStart(9)} ${String(Math.round(rps)).padStart(10)} ${String(p99).padStart(8)}` +
+          `   ${Math.round(hello.rps)}/s, ${(rps / hello.rps).toFixed(2)} of it`,
       );
     }
     const one = results.find((r) => r.processes === 1);
@@ -413,7 +427,7 @@ export async function runNotificationsBench(): Promise<void> {
   }
   add('SQLite', await benchNotificationsOnSqlite([1, 4]));
   console.log('GET /api/v1/notifications, 200 accounts, 100 connections');
-  console.log('database   processes  requests/s p99 (ms)');
+  console.log('database   processes  requests/s p99 (ms)   a hello-world right after');
   for (const row of rows) console.log(row);
 }
 

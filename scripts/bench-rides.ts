@@ -100,7 +100,7 @@ async function benchOn(database: Database, processes: number[]) {
 }
 
 export async function runRidesBench(): Promise<boolean> {
-  let within = await inSqliteFolder((database) => benchOn(database, [1]));
+  let within = await inSqliteFolder((database) => benchOn(database, [1, 4]));
   const url = process.env.DATABASE_URL;
   if (url) within = (await benchOn({ DATABASE_URL: url }, [1, 4])) && within;
   return within;

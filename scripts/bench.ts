@@ -4,6 +4,7 @@
 //   chat          the trip chat's poll        trips  GET /trips/mine
 //   groups        the drivers' group chat and GET /me
 //   offer-alert   from a passenger's confirm to the driver's offer alert, on each screen (needs npm run build)
+//   weak-network  after the first screen on a slow link: sign-in, the map's opens, the driver's poll (needs npm run build)
 // Without a name: the first screen and the notices list.
 import { benchNotificationsOnSqlite, runNotificationsBench } from './bench-backend';
 import { benchFirstScreen } from './bench-first-screen';
@@ -12,6 +13,7 @@ import { runGroupsBench } from './bench-groups';
 import { runOfferAlertBench } from './bench-offer-alert';
 import { runRidesBench } from './bench-rides';
 import { runTripsBench } from './bench-trips';
+import { benchWeakNetwork } from './bench-weak-network';
 import { startDemo } from './demo';
 
 const benches: Record<string, () => Promise<unknown>> = {
@@ -22,12 +24,22 @@ const benches: Record<string, () => Promise<unknown>> = {
   groups: runGroupsBench,
   'offer-alert': runOfferAlertBench,
   'first-screen': firstScreen,
+  'weak-network': weakNetwork,
 };
 
 async function firstScreen(): Promise<void> {
   const demo = await startDemo({ port: 0, dataDir: null });
   try {
     for (const line of await benchFirstScreen(demo.url)) console.log(line);
+  } finally {
+    await demo.close();
+  }
+}
+
+async function weakNetwork(): Promise<void> {
+  const demo = await startDemo({ port: 0, dataDir: null, log: () => {} });
+  try {
+    for (const line of await benchWeakNetwork(demo.url)) console.log(line);
   } finally {
     await demo.close();
   }

@@ -13,15 +13,19 @@ import { firebaseOptions } from './platform/firebaseOptions';
 import { openIndexedDbStore } from './platform/indexedDb';
 import type { NotificationData, NotificationResponse } from './platform/notifications';
 import { LAUNCH_KEY, registrationNotifications, RESPONSE_MESSAGE } from './platform/webNotifications';
+import { installLaterFiles, splitFirstFill } from './sw/laterFiles';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 };
 
-// The app's own files, listed by the build: a second start needs no network for them. Backend and maps
-// answers are never stored: no route here matches them, so they always go to the network.
+// The app's own files, listed by the build: a second start needs no network for them. The first fill
+// fetches the shell; the map's engine waits for the page to ask (sw/laterFiles.ts). Backend answers are never
+// stored: no route here matches them, so they always go to the network.
 cleanupOutdatedCaches();
-precacheAndRoute(self.__WB_MANIFEST);
+const firstFill = splitFirstFill(self.__WB_MANIFEST);
+precacheAndRoute(firstFill.shell);
+installLaterFiles(firstFill.later, config.mapsBase);
 
 // Every page address of the app is the one page; backend, maps, shared rides' pages and files with an
 // extension are not.

@@ -186,6 +186,50 @@ describe('VeltoApi requests', () => {
   });
 });
 
+describe('VeltoApi reads of unchanged answers', () => {
+  /** A backend that tags its one answer by its version, and answers 304 to a request that names it. */
+  function tagged(path: string) {
+    const state = { version: 1, body: '{"name":"سارة"}', asked: [] as (string | undefined)[] };
+    routes.set(path, (req, res) => {
+      const tag = `W/"v${state.version}"`;
+      const named = req.headers['if-none-match'] as string | undefined;
+      state.asked.push(named);
+      if (named === tag) res.writeHead(304, { ETag: tag }).end();
+      else res.writeHead(200, { 'Content-Type': 'application/json', ETag: tag }).end(state.body);
+    });
+    return state;
+  }
+
+  it('names the tag it holds, answers a 304 with the held answer, and takes a change', async () => {
+    const state = tagged('/me-tagged');
+    const api = new VeltoApi('t1', base);
+    const first = await api.getObject('/me-tagged');
+    expect(first).toEqual({ name: 'سارة' });
+    // What a screen does with its copy never reaches the next answer.
+    first.name = 'changed';
+    expect(await new VeltoApi('t1', base).getObject('/me-tagged')).toEqual({ name: 'سارة' });
+    state.version = 2;
+    state.body = '{"name":"ليلى"}';
+    expect(await api.getObject('/me-tagged')).toEqual({ name: 'ليلى' });
+    expect(await api.getObject('/me-tagged')).toEqual({ name: 'ليلى' });
+    expect(state.asked).toEqual([undefined, 'W/"v1"', 'W/"v1"', 'W/"v2"']);
+  });
+
+  it('holds answers per token, never for a post, and lets one go after a failure', async () => {
+    const state = tagged('/list-tagged');
+    state.body = '[1,2]';
+    await new VeltoApi('a', base).getList('/list-tagged');
+    await new VeltoApi('b', base).getList('/list-tagged');
+    await new VeltoApi('a', base).post('/list-tagged', {}).catch(() => undefined);
+    expect(state.asked).toEqual([undefined, undefined, undefined]);
+
+    routes.set('/list-tagged', reply(500, ''));
+    await failure(new VeltoApi('a', base).getList('/list-tagged'));
+    tagged('/list-tagged').body = '[3]';
+    expect(await new VeltoApi('a', base).getList('/list-tagged')).toEqual([3]);
+  });
+});
+
 describe('decodeText', () => {
   const bytes = (s: string, enc: BufferEncoding) => new Uint8Array(Buffer.from(s, enc)).buffer;
   it.each([

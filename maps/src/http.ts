@@ -4,7 +4,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { Ajv } from 'ajv';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { gunzipSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gunzipSync, gzipSync } from 'node:zlib';
 import type { MapsConfig } from './config';
 import type { Coverage } from './coverage';
 import type { Position } from './geo';
@@ -27,6 +27,8 @@ export interface MapsServices {
 interface Document {
   body: Buffer;
   gzip: Buffer;
+  /** Made at the first request that takes it: a fifth smaller than gzip, for about 70 ms once per file. */
+  br?: Buffer;
 }
 
 function document(body: Buffer | string): Document {
@@ -39,7 +41,17 @@ const CACHE = 'public, max-age=43200';
 
 function sendDocument(request: FastifyRequest, reply: FastifyReply, type: string, doc: Document) {
   reply.type(type).header('Cache-Control', CACHE).header('Vary', 'Accept-Encoding');
-  if (/\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+  const accepted = request.headers['accept-encoding'] ?? '';
+  if (/\bbr\b/.test(accepted)) {
+    doc.br ??= brotliCompressSync(doc.body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: doc.body.length,
+      },
+    });
+    return reply.header('Content-Encoding', 'br').send(doc.br);
+  }
+  if (/\bgzip\b/.test(accepted)) {
     return reply.header('Content-Encoding', 'gzip').send(doc.gzip);
   }
   return reply.send(doc.body);

@@ -1,6 +1,6 @@
 import { validateStyleMin, type StyleSpecification } from '@maplibre/maplibre-gl-style-spec';
 import type { FastifyInstance } from 'fastify';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mapsApp } from './app';
 
@@ -83,17 +83,21 @@ describe('GET /style.json', () => {
     expect(background(await style('?dark=1'))).not.toEqual(background(await style()));
   });
 
-  it('sends the same document gzipped to a client that accepts it', async () => {
+  it.each([
+    ['gzip', 'gzip', gunzipSync],
+    ['gzip, br', 'br', brotliDecompressSync],
+  ])('sends the same document compressed to a client that accepts %s', async (accepted, sent, unpack) => {
     const plain = await app.inject({ method: 'GET', url: '/style.json' });
-    const zipped = await app.inject({
+    const packed = await app.inject({
       method: 'GET',
       url: '/style.json',
-      headers: { 'accept-encoding': 'gzip, br' },
+      headers: { 'accept-encoding': accepted },
     });
     expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(zipped.headers['content-encoding']).toBe('gzip');
-    expect(zipped.headers.vary).toBe('Accept-Encoding');
-    expect(gunzipSync(zipped.rawPayload).toString()).toBe(plain.body);
+    expect(packed.headers['content-encoding']).toBe(sent);
+    expect(packed.headers.vary).toBe('Accept-Encoding');
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length);
+    expect(unpack(packed.rawPayload).toString()).toBe(plain.body);
   });
 
   it('names the public address when one is set, whatever the request came to', async () => {

@@ -42,6 +42,8 @@ export interface HttpSettings {
   /** A kept-alive connection waits this long for the next request. */
   keepAliveTimeoutMs: number;
   maxConnections: number;
+  /** Files of the key and certificate to serve HTTPS (and HTTP/2) with; null serves plain HTTP. */
+  tls: { keyFile: string; certFile: string } | null;
 }
 
 export interface BackendConfig {
@@ -126,6 +128,14 @@ function databaseUrl(env: NodeJS.ProcessEnv): string | null {
   return url;
 }
 
+function tlsFiles(env: NodeJS.ProcessEnv): HttpSettings['tls'] {
+  const keyFile = env.VELTO_TLS_KEY_FILE || null;
+  const certFile = env.VELTO_TLS_CERT_FILE || null;
+  if (!keyFile && !certFile) return null;
+  if (!keyFile || !certFile) throw new Error('VELTO_TLS_KEY_FILE and VELTO_TLS_CERT_FILE go together');
+  return { keyFile: resolve(keyFile), certFile: resolve(certFile) };
+}
+
 function flag(value: string | undefined): boolean {
   return value === '1' || value?.toLowerCase() === 'true';
 }
@@ -160,6 +170,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): BackendConfig {
       connectionTimeoutMs: seconds('VELTO_CONNECTION_TIMEOUT', 60),
       keepAliveTimeoutMs: seconds('VELTO_KEEP_ALIVE_TIMEOUT', 10),
       maxConnections: wholeNumber(env, 'VELTO_MAX_CONNECTIONS') ?? 1000,
+      tls: tlsFiles(env),
     },
     limits: {
       login: {

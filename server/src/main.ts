@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { createBackend, createServer, loadConfig } from './index';
 import { printedCodes, sharedStartSecrets } from './otp/settings';
 import { runProcesses } from './processes';
 
 const settings = loadConfig(process.env);
+const { tls } = settings.http;
+const keyPair = tls && { key: readFileSync(tls.keyFile, 'utf8'), cert: readFileSync(tls.certFile, 'utf8') };
 const config = settings.demo
   ? { ...settings, codeSink: printedCodes((line) => console.log(line)) }
   : settings;
@@ -13,7 +16,7 @@ await runProcesses({
   workerEnv: sharedStartSecrets(process.env),
   start: async (prepared) => {
     const backend = await createBackend(config, { prepared });
-    const app = createServer(config);
+    const app = createServer(config, keyPair ?? undefined);
     await app.register(backend.plugin, { prefix: '/api/v1' });
     const address = await app.listen({
       host: process.env.HOST ?? '127.0.0.1',

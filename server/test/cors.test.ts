@@ -30,6 +30,22 @@ describe('calls from an app served elsewhere', () => {
     expect(answer.headers['access-control-allow-origin']).toBe(PACKAGE);
   });
 
+  it('lets a listed origin revalidate a poll and read the tag of its answer', async () => {
+    const res = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/me',
+      headers: {
+        origin: PACKAGE,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,content-type,if-none-match',
+      },
+    });
+    expect(String(res.headers['access-control-allow-headers'])).toContain('if-none-match');
+    const answer = await t.app.inject({ url: '/api/v1/legal', headers: { origin: PACKAGE } });
+    expect(answer.headers.etag).toBeDefined();
+    expect(String(answer.headers['access-control-expose-headers'])).toContain('etag');
+  });
+
   it('tells any other origin nothing', async () => {
     const res = await preflight('https://elsewhere.example');
     expect(res.headers['access-control-allow-origin']).toBeUndefined();

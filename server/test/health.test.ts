@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { onceASecond } from '../src/routes/health';
 import { arabic, postgresUrl, startApp, type TestApp } from './app';
 
 let t: TestApp;
@@ -17,6 +18,9 @@ describe('health', () => {
   });
 
   it('answers 503 within about a second while every connection is taken, and ok again after', async () => {
+    // A backend of its own: the first test's answer would stand for its second.
+    const t = await startApp();
+    const health = () => t.app.inject({ url: '/api/v1/health' });
     // SQLite has one connection; the tests give PostgreSQL a pool of four.
     const connections = postgresUrl ? 4 : 1;
     let release!: () => void;
@@ -33,6 +37,32 @@ describe('health', () => {
     expect(res.json().message).toMatch(arabic);
     expect(took).toBeGreaterThanOrEqual(950);
     expect(took).toBeLessThan(2000);
-    expect((await health()).statusCode).toBe(200);
+    // The failed check stands for the rest of its second.
+    await vi.waitFor(async () => expect((await health()).statusCode).toBe(200), {
+      timeout: 2500,
+      interval: 100,
+    });
+    await t.close();
+  });
+
+  it('asks the database at most once a second, and calls during a check share it', async () => {
+    let clock = 0;
+    const answers: ((ok: boolean) => void)[] = [];
+    const healthy = onceASecond(
+      () => new Promise<boolean>((resolve) => answers.push(resolve)),
+      () => clock,
+    );
+    const first = [healthy(), healthy()];
+    expect(answers).toHaveLength(1);
+    answers[0](false);
+    expect(await Promise.all(first)).toEqual([false, false]);
+    clock = 999;
+    expect(await healthy()).toBe(false);
+    expect(answers).toHaveLength(1);
+    clock = 1000;
+    const next = healthy();
+    expect(answers).toHaveLength(2);
+    answers[1](true);
+    expect(await next).toBe(true);
   });
 });

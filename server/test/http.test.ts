@@ -52,6 +52,7 @@ describe('the server with slow and many clients', () => {
       connectionTimeoutMs: 5000,
       keepAliveTimeoutMs: 1000,
       maxConnections: 3,
+      tls: null,
     },
   };
   let port = 0;

@@ -8,12 +8,14 @@ import {
   type JsonObject,
 } from './errors';
 import { asObject } from './lenient';
+import { revalidated, revalidationHeaders, type Answer } from './revalidation';
 import { appSettings } from './settings';
 
 const TIME_LIMIT_MS = 15_000;
 const FALLBACK_MESSAGE = 'تعذر إكمال الطلب';
 
-/** The one transport to the backend: JSON over HTTPS with the session's bearer token. No cache, no retry. */
+/** The one transport to the backend: JSON over HTTPS with the session's bearer token. No retry; a read names
+ *  the tag of the answer it last had, and an unchanged answer is not sent again. */
 export class VeltoApi {
   constructor(
     readonly token?: string | null,
@@ -64,26 +66,30 @@ export class VeltoApi {
       controller.abort();
     }, TIME_LIMIT_MS);
     try {
-      let status: number;
-      let contentType: string | null;
-      let bytes: ArrayBuffer;
+      const url = this.baseUrl + path;
+      const reading = method === 'GET';
+      let answer: Answer;
       try {
-        const response = await fetch(this.baseUrl + path, {
+        const response = await fetch(url, {
           method,
-          headers: this.headers(),
+          headers: reading ? { ...this.headers(), ...revalidationHeaders(this.token, url) } : this.headers(),
           body,
           signal: controller.signal,
           cache: 'no-store',
         });
-        status = response.status;
-        contentType = response.headers.get('content-type');
-        bytes = await response.arrayBuffer();
+        answer = {
+          status: response.status,
+          etag: response.headers.get('etag'),
+          contentType: response.headers.get('content-type'),
+          bytes: await response.arrayBuffer(),
+        };
       } catch (error) {
         if (timedOut) throw timeoutError();
         throw error instanceof DOMException && error.name === 'AbortError'
           ? timeoutError()
           : connectionError();
       }
+      const { status, contentType, bytes } = reading ? revalidated(this.token, url, answer) : answer;
       return decode(status, contentType, bytes);
     } finally {
       clearTimeout(timer);

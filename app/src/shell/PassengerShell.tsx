@@ -28,6 +28,7 @@ import { NotificationsOffNote } from './NotificationsOffNote';
 import { noticeLine, SimpleListPage, walletLine } from './SimpleListPage';
 import { TripsPage } from './TripsPage';
 import './PassengerShell.css';
+import { warmMapAtIdle } from '../map/warmMap';
 
 interface Props {
   api: VeltoApi;
@@ -58,6 +59,8 @@ export function PassengerShell({ api, role, onLogout }: Props) {
     () => session.state,
   );
   const [tab, setTab] = useState(0);
+
+  useEffect(warmMapAtIdle, []);
 
   // The session lives exactly as long as the shell: the client and role are fixed for its lifetime (the
   // root keys the shell by token), so nothing but the shell's own going may dispose it.

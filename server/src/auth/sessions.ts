@@ -41,45 +41,61 @@ export function createSession(db: Kysely<Database>, accountId: number, ttlMs: nu
   return db.transaction().execute((trx) => insertSession(trx, accountId, ttlMs));
 }
 
+/** A session's row as the lookup reads it. */
+export interface SessionRow {
+  session_token_hash: string;
+  session_account_id: number;
+  session_role: Role;
+  session_driver_status: string | null;
+  session_notices_version: number;
+  session_trips_version: number;
+}
+
+/**
+ * The live session of a token hash, as a query to read from or join to: no row when the token is unknown or
+ * expired. Its columns are named `session_…`, so that a read joined to it keeps its own names.
+ */
+export function liveSession(db: Kysely<Database>, tokenHash: string, now: string) {
+  return db
+    .selectFrom('sessions')
+    .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+    .select([
+      'sessions.token_hash as session_token_hash',
+      'accounts.id as session_account_id',
+      'accounts.role as session_role',
+      'accounts.driver_status as session_driver_status',
+      'accounts.notices_version as session_notices_version',
+      'accounts.trips_version as session_trips_version',
+    ])
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires_at', '>', now);
+}
+
+export function sessionOf(row: SessionRow): Session {
+  return {
+    accountId: row.session_account_id,
+    role: row.session_role,
+    driverStatus: row.session_driver_status,
+    tokenHash: row.session_token_hash,
+    noticesVersion: row.session_notices_version,
+    tripsVersion: row.session_trips_version,
+  };
+}
+
+/** The arguments of a session lookup for a token, at this moment. */
+export const sessionArgs = (token: string) => ({
+  tokenHash: hashToken(token),
+  now: new Date().toISOString(),
+});
+
 /** Looks up the live session of a token: undefined when the token is unknown or expired. */
 export function sessionFinder(db: Kysely<Database>): (token: string) => Promise<Session | undefined> {
-  const query = preparedQuery<
-    { tokenHash: string; now: string },
-    {
-      token_hash: string;
-      id: number;
-      role: Role;
-      driver_status: string | null;
-      notices_version: number;
-      trips_version: number;
-    }
-  >(db, (arg) =>
-    db
-      .selectFrom('sessions')
-      .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-      .select([
-        'sessions.token_hash',
-        'accounts.id',
-        'accounts.role',
-        'accounts.driver_status',
-        'accounts.notices_version',
-        'accounts.trips_version',
-      ])
-      .where('sessions.token_hash', '=', arg('tokenHash'))
-      .where('sessions.expires_at', '>', arg('now')),
+  const query = preparedQuery<{ tokenHash: string; now: string }, SessionRow>(db, (arg) =>
+    liveSession(db, arg('tokenHash'), arg('now')),
   );
   return async (token) => {
-    const [row] = await query({ tokenHash: hashToken(token), now: new Date().toISOString() });
-    return (
-      row && {
-        accountId: row.id,
-        role: row.role,
-        driverStatus: row.driver_status,
-        tokenHash: row.token_hash,
-        noticesVersion: row.notices_version,
-        tripsVersion: row.trips_version,
-      }
-    );
+    const [row] = await query(sessionArgs(token));
+    return row && sessionOf(row);
   };
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { sessionFinder, type Session } from '../auth/sessions';
+import { postgresPoolOf } from '../db/open';
 import type { Database } from '../db/schema';
 import { ApiError } from './errors';
 import { messages } from './messages';
@@ -9,10 +10,17 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Answered without a session token. */
     public?: boolean;
+    /**
+     * On PostgreSQL the route checks the session in the statement of its own read (one round trip instead of
+     * two): the hook leaves it `bearer`, the token, and the route sets `auth`.
+     */
+    sessionInRead?: boolean;
   }
   interface FastifyRequest {
     /** The caller's session; set on every route that is not public. */
     auth: Session;
+    /** The token of a `sessionInRead` route on PostgreSQL, still to be checked by the route's read. */
+    bearer?: string;
   }
 }
 
@@ -21,14 +29,26 @@ const bearer = /^Bearer\s+(\S+)\s*$/i;
 /** An onRequest hook that requires a live session on every route not marked public. */
 export function authenticate(db: Kysely<Database>) {
   const findSession = sessionFinder(db);
+  const readsCheckSessions = postgresPoolOf(db) !== undefined;
   return async (request: FastifyRequest): Promise<void> => {
     if (request.is404 || request.routeOptions.config.public) return;
     const token = bearer.exec(request.headers.authorization ?? '')?.[1];
     if (!token) throw new ApiError(401, messages.signInRequired);
+    if (readsCheckSessions && request.routeOptions.config.sessionInRead) {
+      request.bearer = token;
+      return;
+    }
     const session = await findSession(token);
     if (!session) throw new ApiError(401, messages.sessionEnded);
     request.auth = session;
   };
+}
+
+/** The session that a `sessionInRead` route's read found for `request.bearer`: set as `auth`, or refused. */
+export function checkedInRead(request: FastifyRequest, session: Session | undefined): void {
+  if (!session) throw new ApiError(401, messages.sessionEnded);
+  request.auth = session;
+  request.bearer = undefined;
 }
 
 /** Every driver action: a driver whom the administration approved; the others learn why not. */

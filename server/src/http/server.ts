@@ -2,11 +2,13 @@ import Fastify, {
   LogController,
   type FastifyBaseLogger,
   type FastifyError,
+  type FastifyHttp2SecureOptions,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
 import { STATUS_CODES } from 'node:http';
+import type { Http2SecureServer } from 'node:http2';
 import type { Socket } from 'node:net';
 import type { BackendConfig } from '../config';
 import { messages } from './messages';
@@ -36,9 +38,21 @@ export function createServer(config: BackendConfig, tls?: { key: string; cert: s
     headersTimeout: Math.min(http.requestTimeoutMs, 60_000),
     connectionsCheckingInterval: http.timeoutCheckMs,
   };
-  const app = tls
-    ? (Fastify({ ...options, https: { ...node, ...tls } }) as unknown as FastifyInstance)
-    : Fastify({ ...options, http: node });
+  if (!tls) {
+    const app = Fastify({ ...options, http: node });
+    app.server.maxConnections = http.maxConnections;
+    return app;
+  }
+  // Over TLS, HTTP/2 lets a screen's requests share one connection; clients that ask for HTTP/1.1 get it.
+  // The error handlers are typed for HTTP/1.1 requests and sockets; an HTTP/2 server passes its own alike.
+  const app = Fastify({
+    ...options,
+    http2: true,
+    http2SessionTimeout: http.connectionTimeoutMs,
+    https: { ...tls, allowHTTP1: true },
+  } as unknown as FastifyHttp2SecureOptions<Http2SecureServer>) as unknown as FastifyInstance;
+  // The HTTP/1.1 connections of an HTTP/2 server keep the same limits as a plain server's.
+  Object.assign(app.server, node, { keepAliveTimeout: http.keepAliveTimeoutMs });
   app.server.maxConnections = http.maxConnections;
   return app;
 }

@@ -6,6 +6,8 @@ import { boardingCodeFor } from '../boarding/codes';
 import { tripsLister } from '../bookings/trips';
 import { transact } from '../db/transact';
 import { ApiError } from '../http/errors';
+import { checkedInRead } from '../http/auth';
+import { smallAnswerCompression } from '../http/compression';
 import { byAccount, rateLimits } from '../http/rate-limit';
 import { IdLike, NumberLike, readId, readNumber, readPosition } from '../http/lenient';
 import { readDeparture } from '../charter/departure';
@@ -82,7 +84,7 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
   }
 
   async function requestView(id: number, me: number) {
-    const view = await readRequest(id, me, stationOf);
+    const view = await readRequest.read(id, me, stationOf);
     if (!view) throw new ApiError(404, rideMessages.requestNotFound);
     return view;
   }
@@ -243,8 +245,21 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
     },
   );
 
-  app.get('/taxi/requests/:id', { schema: { params: IdParams } }, (request) =>
-    requestView(idParam(request.params.id, rideMessages.requestNotFound), request.auth.accountId),
+  // The passenger's poll: on PostgreSQL its read checks the session too.
+  app.get(
+    '/taxi/requests/:id',
+    { schema: { params: IdParams }, config: { sessionInRead: true }, compress: smallAnswerCompression },
+    async (request) => {
+      const { bearer } = request;
+      if (!bearer || !readRequest.readWithSession) {
+        return requestView(idParam(request.params.id, rideMessages.requestNotFound), request.auth.accountId);
+      }
+      // An id that names no request still has its session checked first: no id is 0.
+      const found = await readRequest.readWithSession(readId(request.params.id) ?? 0, bearer, stationOf);
+      checkedInRead(request, found?.session);
+      if (!found?.view) throw new ApiError(404, rideMessages.requestNotFound);
+      return found.view;
+    },
   );
 
   app.post(

@@ -1,5 +1,7 @@
-import type { InferResult, Kysely } from 'kysely';
+import { sql, type Expression, type InferResult, type Kysely } from 'kysely';
+import { liveSession, sessionArgs, sessionOf, type Session, type SessionRow } from '../auth/sessions';
 import type { ChatTables } from '../chat/schema';
+import { postgresPoolOf } from '../db/open';
 import { preparedQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
 import type { RideSharesTable } from '../sharing/schema';
@@ -40,16 +42,25 @@ function boardingFields(
   };
 }
 
-/** One request as its passenger and its driver read it, in one query. */
+/**
+ * One request as its passenger and its driver read it, in one query; on PostgreSQL also with the session
+ * check of the poll in the same statement, which spares the poll a round trip to the database.
+ */
 export function requestReader(base: Kysely<Database>, ctx: RideContext) {
   const chatDb = base.withTables<
     ChatTables & { account_extras: AccountExtrasTable; ride_shares: RideSharesTable }
   >();
-  const query = preparedQuery<{ id: number; me: number }, InferResult<ReturnType<typeof build>>[number]>(
-    base,
-    (arg) => build(arg('id'), arg('me')),
-  );
-  function build(id: number, me: number) {
+  type Row = InferResult<ReturnType<typeof build>>[number];
+  const query = preparedQuery<{ id: number; me: number }, Row>(base, (arg) => build(arg('id'), arg('me')));
+  // The session's row, and beside it the request read for the session's account, or nulls.
+  const withSession =
+    postgresPoolOf(base) &&
+    preparedQuery<{ id: number; tokenHash: string; now: string }, SessionRow & Row>(base, (arg) =>
+      liveSession(base, arg('tokenHash'), arg('now'))
+        .leftJoinLateral(build(arg('id'), sql.ref<number>('accounts.id')).as('v'), (join) => join.onTrue())
+        .selectAll('v'),
+    );
+  function build(id: number, me: number | Expression<number>) {
     return (
       chatDb
         .selectFrom('taxi_requests as r')
@@ -135,9 +146,28 @@ export function requestReader(base: Kysely<Database>, ctx: RideContext) {
     );
   }
 
-  return async (id: number, me: number, stationOf: (point: Point) => string | null) => {
-    const [row] = await query({ id, me });
-    if (!row) return undefined;
+  type StationOf = (point: Point) => string | null;
+  return {
+    read: async (id: number, me: number, stationOf: StationOf) => {
+      const [row] = await query({ id, me });
+      return row && view(row, me, stationOf);
+    },
+    /** PostgreSQL only: the token's session, or undefined, and the request as its account reads it. */
+    readWithSession:
+      withSession &&
+      (async (
+        id: number,
+        token: string,
+        stationOf: StationOf,
+      ): Promise<{ session: Session; view?: ReturnType<typeof view> } | undefined> => {
+        const [row] = await withSession({ id, ...sessionArgs(token) });
+        if (!row) return undefined;
+        const session = sessionOf(row);
+        return { session, view: row.id === null ? undefined : view(row, session.accountId, stationOf) };
+      }),
+  };
+
+  function view(row: Row, me: number, stationOf: StationOf) {
     const now = ctx.now();
     const { status } = row;
     const live = (withDriver as readonly string[]).includes(status);
@@ -209,5 +239,5 @@ export function requestReader(base: Kysely<Database>, ctx: RideContext) {
       // the passenger's links to follow the ride are out (they end with it, or when revoked)
       shared: row.passenger_id === me && Number(row.share_links ?? 0) > 0,
     };
-  };
+  }
 }

@@ -1,13 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { accountReader } from '../accounts';
+import { photoCompression } from '../http/compression';
 import { setShowName } from '../profile/routes';
 import type { RouteContext } from './context';
 
 export const accountRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, config }) => {
   const now = config.clock ?? Date.now;
   const accountView = accountReader(db);
-  app.get('/me', (request) => accountView(request.auth.accountId, now()));
+  app.get('/me', { compress: photoCompression }, (request) => accountView(request.auth.accountId, now()));
 
   app.post(
     '/me',

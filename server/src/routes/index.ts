@@ -2,7 +2,9 @@ import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { passwordQueue } from '../auth/passwords';
 import { authenticate } from '../http/auth';
+import { registerCompression } from '../http/compression';
 import { errorHandler, messageInAskedLanguage, notFoundHandler } from '../http/errors';
+import { entityTags } from '../http/etag';
 import { apiHeaders } from '../http/headers';
 import { registerRateLimits } from '../http/rate-limit';
 import { validatorCompiler } from '../http/validation';
@@ -37,12 +39,18 @@ export async function registerRoutes(
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: config.corsOrigins,
-      allowedHeaders: ['authorization', 'content-type'],
+      // A poll names the tag of the answer it holds, and reads the new one's.
+      allowedHeaders: ['authorization', 'content-type', 'if-none-match'],
+      exposedHeaders: ['etag'],
     });
   }
   await registerRateLimits(app, db);
   app.decorateRequest('auth');
+  app.decorateRequest('bearer', undefined);
   app.addHook('onRequest', authenticate(db));
+  // Tagged before compression: the routes' own compression hooks run after this scope's.
+  app.addHook('onSend', entityTags);
+  await registerCompression(app);
 
   for (const family of [
     healthRoutes,

@@ -222,11 +222,13 @@ describe('Firebase Cloud Messaging sender', () => {
       },
       fcmUrl: base,
     });
-    expect(await sender.send('device-1', { id: '7', title: 'T' })).toBe('sent');
+    const offer = { ttlSeconds: 27, urgent: true, collapseKey: 'offer-5' };
+    const notice = { ttlSeconds: 86_400, urgent: false };
+    expect(await sender.send('device-1', { id: '7', title: 'T' }, offer)).toBe('sent');
     sendStatus = 404;
-    expect(await sender.send('device-2', { id: '8' })).toBe('gone');
+    expect(await sender.send('device-2', { id: '8' }, notice)).toBe('gone');
     sendStatus = 500;
-    expect(await sender.send('device-3', { id: '9' })).toBe('failed');
+    expect(await sender.send('device-3', { id: '9' }, notice)).toBe('failed');
 
     expect(seen.filter((s) => s.path === '/token')).toHaveLength(1);
     const claims = JSON.parse(
@@ -241,7 +243,12 @@ describe('Firebase Cloud Messaging sender', () => {
     expect(first.path).toBe('/v1/projects/velto-test/messages:send');
     expect(first.headers.authorization).toBe('Bearer access-1');
     expect(JSON.parse(first.body)).toEqual({
-      message: { token: 'device-1', data: { id: '7', title: 'T' }, android: { priority: 'high' } },
+      message: {
+        token: 'device-1',
+        data: { id: '7', title: 'T' },
+        android: { priority: 'HIGH', ttl: '27s', collapse_key: 'offer-5' },
+      },
     });
+    expect(JSON.parse(seen[2].body).message.android).toEqual({ priority: 'NORMAL', ttl: '86400s' });
   });
 });

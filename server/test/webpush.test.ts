@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import selfsigned from 'selfsigned';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { withDeviceTables } from '../src/devices/schema';
+import type { PushDelivery } from '../src/devices/sender';
 import { addNotice } from '../src/notices';
 import { withRideTables } from '../src/rides/schema';
 import { signIn, startApp, type TestApp } from './app';
@@ -78,6 +79,7 @@ describe('Web Push', () => {
   let server: Server;
   let origin: string;
   const received: Received[] = [];
+  const firebase: { token: string; data: Record<string, string>; delivery: PushDelivery }[] = [];
   const gone = new Set<string>();
   const browser = browserSide();
 
@@ -98,7 +100,15 @@ describe('Web Push', () => {
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    t = await startApp({ pushIntervalMs: 0 });
+    t = await startApp({
+      pushIntervalMs: 0,
+      pushSender: {
+        async send(token, data, delivery) {
+          firebase.push({ token, data, delivery });
+          return 'sent';
+        },
+      },
+    });
   });
   afterAll(async () => {
     await t.close();
@@ -123,6 +133,8 @@ describe('Web Push', () => {
   it('delivers an offer encrypted to the subscription, signed, urgent, for the offer time left, under its topic', async () => {
     const driver = await signIn(t, { role: 'driver' });
     expect((await register(driver, '/sub/driver')).statusCode).toBe(200);
+    // the same driver's phone with the native package, through Firebase
+    await driver.call('POST', '/devices', { token: 'fcm-driver', platform: 'android', locale: 'ar' });
     await t.backend.devices.pushStep(); // the cursor starts at the newest notice
     const rides = withRideTables(t.backend.db);
     const passenger = await signIn(t);
@@ -196,6 +208,12 @@ describe('Web Push', () => {
       tag: `offer-${offer.id}`,
     });
     expect(JSON.parse(data.payload).payload).toMatchObject({ kind: 'offer', offer_id: String(offer.id) });
+
+    const [native] = firebase.filter((f) => f.token === 'fcm-driver');
+    expect(native.data.offer_id).toBe(String(offer.id));
+    expect(native.delivery).toMatchObject({ urgent: true, collapseKey: `offer-${offer.id}` });
+    expect(native.delivery.ttlSeconds).toBeGreaterThan(25);
+    expect(native.delivery.ttlSeconds).toBeLessThanOrEqual(30);
   });
 
   it('forgets a subscription that the push service says is gone', async () => {

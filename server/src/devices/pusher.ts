@@ -138,7 +138,11 @@ export async function pushNewNotices(db: DevicesDb, senders: Senders, now = Date
               { endpoint: device.token, keys: JSON.parse(device.keys ?? '{}') },
               message,
             )
-          : await senders.fcm?.send(device.token, data);
+          : await senders.fcm?.send(device.token, data, {
+              ttlSeconds: message.ttlSeconds,
+              urgent: message.urgency === 'high',
+              collapseKey: message.topic,
+            });
       if (result === 'gone') await db.deleteFrom('devices').where('token', '=', device.token).execute();
     }
   }

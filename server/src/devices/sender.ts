@@ -1,9 +1,21 @@
 import { createSign } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
+/** How a message travels: its lifetime, whether it must wake the phone, and the key under which a later
+ *  message replaces it while both wait for a phone that is away. */
+export interface PushDelivery {
+  ttlSeconds: number;
+  urgent: boolean;
+  collapseKey?: string;
+}
+
 /** Sends one data message to one device token. "gone" means the token is no longer registered anywhere. */
 export interface PushSender {
-  send(token: string, data: Record<string, string>): Promise<'sent' | 'gone' | 'failed'>;
+  send(
+    token: string,
+    data: Record<string, string>,
+    delivery: PushDelivery,
+  ): Promise<'sent' | 'gone' | 'failed'>;
 }
 
 /** A Firebase service account, as its JSON key file holds it. */
@@ -86,12 +98,17 @@ export function fcmSender(config: PushConfig, now: () => number = Date.now): Pus
 
   const url = `${config.fcmUrl}/v1/projects/${encodeURIComponent(config.credentials.projectId)}/messages:send`;
   return {
-    async send(token, data) {
+    async send(token, data, delivery) {
+      const android = {
+        priority: delivery.urgent ? 'HIGH' : 'NORMAL',
+        ttl: `${delivery.ttlSeconds}s`,
+        ...(delivery.collapseKey ? { collapse_key: delivery.collapseKey } : {}),
+      };
       try {
         const res = await fetch(url, {
           method: 'POST',
           headers: { authorization: `Bearer ${await accessToken()}`, 'content-type': 'application/json' },
-          body: JSON.stringify({ message: { token, data, android: { priority: 'high' } } }),
+          body: JSON.stringify({ message: { token, data, android } }),
           signal: AbortSignal.timeout(10_000),
         });
         if (res.ok) return 'sent';

@@ -106,6 +106,28 @@ const screens: Screen[] = [
   },
 ];
 
+const inFlight = new WeakMap<Page, Set<unknown>>();
+
+/** Counts a page's requests in flight, all but the event stream, which stays open while signed in. */
+function trackRequests(page: Page): void {
+  const open = new Set<unknown>();
+  inFlight.set(page, open);
+  page.on('request', (r) => {
+    if (!r.url().endsWith('/api/v1/events')) open.add(r);
+  });
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+}
+
+/** Waits until the page has had no request in flight for half a second. */
+async function networkQuiet(page: Page): Promise<void> {
+  const open = inFlight.get(page)!;
+  for (let quietSince = Date.now(); Date.now() - quietSince < 500;) {
+    if (open.size > 0) quietSince = Date.now();
+    await page.waitForTimeout(50);
+  }
+}
+
 async function signedIn(h: Harness, role: Screen['role'], lang: Lang, dark: boolean): Promise<Page> {
   const account = await h.account(
     role,
@@ -116,6 +138,7 @@ async function signedIn(h: Harness, role: Screen['role'], lang: Lang, dark: bool
     geolocation: manara,
     permissions: ['geolocation'],
   });
+  trackRequests(page);
   await openApp(h, page);
   if (lang === 'en') {
     await page.locator('.flag-choice[aria-label="English"]').click();
@@ -162,7 +185,7 @@ try {
           await page.locator('.velto-bottom-nav').waitFor();
           await screen.open(page, t);
           // Lists fill in from the backend, and a map settles its camera, after the first frame.
-          await page.waitForLoadState('networkidle');
+          await networkQuiet(page);
           if (await page.locator('.palestine-map-canvas').count())
             await page.locator('.palestine-map-canvas[data-camera="still"]').last().waitFor();
           await settled(page);

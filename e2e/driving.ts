@@ -28,6 +28,19 @@ export async function openIn(
   return page;
 }
 
+/** Waits, up to 10 s, until the backend holds a position of the driver that has just gone on line. */
+export async function firstPosition(h: Harness, page: Page, driverId: number): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    const at = await h.demo.backend.db
+      .selectFrom('positions')
+      .select('account_id')
+      .where('account_id', '=', driverId)
+      .executeTakeFirst();
+    if (at) return;
+    await page.waitForTimeout(200);
+  }
+}
+
 /** An approved driver with a four-seat car, on line at `nearby` with a position the backend has. */
 export async function driverOnLine(h: Harness, lang: 'ar' | 'en', name: string) {
   const driver = await h.account('driver', { driverStatus: 'approved', documents: 'all-approved', name });
@@ -41,15 +54,7 @@ export async function driverOnLine(h: Harness, lang: 'ar' | 'en', name: string) 
   await page.locator('.velto-nav-entry').nth(4).click();
   await page.locator('ion-toggle', { hasText: lang === 'en' ? 'Inactive' : 'غير نشط' }).click();
   await page.getByText(lang === 'en' ? 'Active' : 'نشط', { exact: true }).waitFor();
-  for (let i = 0; i < 50; i++) {
-    const at = await h.demo.backend.db
-      .selectFrom('positions')
-      .select('account_id')
-      .where('account_id', '=', driver.id)
-      .executeTakeFirst();
-    if (at) break;
-    await page.waitForTimeout(200);
-  }
+  await firstPosition(h, page, driver.id);
   return { page, driver };
 }
 

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import type { BrowserContext } from 'playwright-core';
 import { withRegistrationTables } from '../server/src/db/registration-schema';
-import { apiAs, manara, nearby } from './driving';
+import { apiAs, firstPosition, manara, nearby } from './driving';
 import { openApp, signIn, type Harness } from './harness';
 
 /** Where the driver is when the offer comes. */
@@ -71,15 +71,7 @@ export async function driverInBrowser(h: Harness, options: { stream: boolean }) 
   await page.locator('.velto-nav-entry').nth(4).click();
   await page.locator('ion-toggle', { hasText: 'غير نشط' }).click();
   await page.getByText('نشط', { exact: true }).waitFor();
-  for (let i = 0; i < 50; i++) {
-    const at = await h.demo.backend.db
-      .selectFrom('positions')
-      .select('account_id')
-      .where('account_id', '=', driver.id)
-      .executeTakeFirst();
-    if (at) break;
-    await page.waitForTimeout(200);
-  }
+  await firstPosition(h, page, driver.id);
 
   async function show(screen: Screen): Promise<void> {
     // Headless Chromium keeps every tab in view, whichever is in front: the page is told it is hidden as

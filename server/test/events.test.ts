@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EventHub, type Stream } from '../src/events/hub';
 import { defaultEventSettings, type EventSettings } from '../src/events/settings';
 import { createBackend, loadConfig, type Backend } from '../src/index';
 import { addNotice, type Notice } from '../src/notices';
@@ -194,10 +195,11 @@ describe('event streams across processes', () => {
   it('ends the stream of a session signed out in another process, and only that one', async () => {
     const driver = await account(run.first);
     const otherSession = await login(run.first, driver.phone);
-    const [leaving, staying] = [
-      await openStream(run.second, driver.token),
-      await openStream(run.second, otherSession),
-    ];
+    // Opened at once, as two tabs of one phone do: the second must not push the first out of the hub.
+    const [leaving, staying] = await Promise.all([
+      openStream(run.second, driver.token),
+      openStream(run.second, otherSession),
+    ]);
     const out = await fetch(`${run.first.base}/auth/logout`, {
       method: 'POST',
       headers: { authorization: `Bearer ${driver.token}`, 'content-type': 'application/json' },
@@ -248,5 +250,21 @@ describe('bounds on streams', () => {
     expect(refused.status).toBe(503);
     // The other process holds none yet.
     await openStream(run.second, b.token);
+  });
+
+  it('holds every stream of an account taken in at once, and ends each when its session is gone', async () => {
+    const a = await account(run.first);
+    const hub = new EventHub(run.first.backend.db, defaultEventSettings);
+    const ended: string[] = [];
+    const stream = (name: string): Stream => ({
+      accountId: a.id,
+      tokenHash: `no session ${name}`,
+      send() {},
+      end: () => ended.push(name),
+    });
+    expect(await Promise.all([hub.add(stream('first')), hub.add(stream('second'))])).toEqual([true, true]);
+    await hub.check();
+    expect(ended.sort()).toEqual(['first', 'second']);
+    expect(hub.size).toBe(0);
   });
 });

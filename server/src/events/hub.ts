@@ -54,8 +54,7 @@ export class EventHub {
   /** Takes a stream in; false when this process holds as many as it may. */
   async add(stream: Stream): Promise<boolean> {
     if (this.count >= this.settings.total) return false;
-    const own = this.streams.get(stream.accountId) ?? [];
-    if (own.length === 0) {
+    if (!this.streams.has(stream.accountId)) {
       // Versions and the newest notice in one statement, so that the two agree.
       const row = await this.db
         .selectFrom('accounts')
@@ -71,13 +70,17 @@ export class EventHub {
         .where('id', '=', stream.accountId)
         .executeTakeFirst();
       if (!row) return false;
-      this.known.set(stream.accountId, {
-        notices: row.notices_version,
-        trips: row.trips_version,
-        lastNotice: Number(row.last ?? 0),
-      });
+      // Two streams of one account opened at once both read; the first to land sets what is known.
+      if (!this.known.has(stream.accountId))
+        this.known.set(stream.accountId, {
+          notices: row.notices_version,
+          trips: row.trips_version,
+          lastNotice: Number(row.last ?? 0),
+        });
     }
     if (this.count >= this.settings.total) return false;
+    // Read again after the wait: another stream of this account may have been added meanwhile.
+    const own = this.streams.get(stream.accountId) ?? [];
     own.push(stream);
     this.streams.set(stream.accountId, own);
     this.count++;

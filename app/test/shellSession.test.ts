@@ -3,7 +3,7 @@ import { ApiException } from '../src/core/errors';
 import { installFakePlatform } from '../src/platform/fakes';
 import type { LocationPermission } from '../src/platform/location';
 import { nudge } from '../src/core/nudges';
-import { NOTICE_POLL_MS, positionDue, ShellSession } from '../src/shell/shellSession';
+import { NOTICE_POLL_MS, positionDue, ShellSession } from '../src/app/shellSession';
 import { deferred, fakeApi } from './fakeApi';
 
 const approvedMe = { is_online: true, driver_status: 'approved', documents: [] };

@@ -3,9 +3,9 @@ import { ApiException } from '../src/core/errors';
 import { appSettings } from '../src/core/settings';
 import { VeltoRoutePreview } from '../src/map/veltoRoutePreview';
 import { installFakePlatform } from '../src/platform/fakes';
-import { SKIPPED_RATINGS } from '../src/shell/skippedRatings';
-import { repeatedRequest, requestBody } from '../src/shell/rideRequest';
-import { TripTrackSession, type RatingItem } from '../src/shell/tripTrackSession';
+import { SKIPPED_RATINGS } from '../src/tracking/skippedRatings';
+import { repeatedRequest, requestBody } from '../src/rides/rideRequest';
+import { TripTrackSession, type RatingItem } from '../src/tracking/tripTrackSession';
 import {
   arrivalText,
   cancelLabel,
@@ -16,7 +16,7 @@ import {
   fareText,
   km,
   statusLook,
-} from '../src/shell/tripTrackRules';
+} from '../src/rides/tripTrackRules';
 import { deferred, fakeApi } from './fakeApi';
 
 let device: ReturnType<typeof installFakePlatform>;

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import mark from '../assets/brand/velto-mark.svg';
 import { VeltoApi } from '../core/api';
-import { loadToolkit } from '../core/toolkit';
+import { loadToolkit } from '../app/toolkit';
 import { errorText, typeError } from '../core/errors';
 import { PRESSABLE, takeEarlyPress } from '../core/firstScreen';
 import { tr, useSettings } from '../core/settings';

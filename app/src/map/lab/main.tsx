@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { appSettings } from '../../core/settings';
-import { installWebPlatform } from '../../core/webPlatform';
+import { installWebPlatform } from '../../app/webPlatform';
 import { platform } from '../../platform';
 import '../../styles';
 import { MapLab } from './MapLab';

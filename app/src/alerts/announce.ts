@@ -3,7 +3,7 @@ import type { NotificationRequest } from '../platform/notifications';
 import { alertsEnv } from './env';
 import { noticeNumber } from './numbers';
 import { ringForOffer } from './offerRing';
-import { initPlugin } from './plugin';
+import { initPlugin } from './responses';
 import { bellDetails, noticeDetails } from './presentation';
 import { CHAT_TITLE, chatOpenAt, isSeen, keepLast, SEEN_KEY } from './seen';
 

@@ -2,7 +2,7 @@ import { asObject } from '../core/lenient';
 import { backendCall } from './backend';
 import { alertsEnv, workerState } from './env';
 import { noticeNumber } from './numbers';
-import { initPlugin } from './plugin';
+import { initPlugin } from './responses';
 import { bellDetails, noticeDetails, OFFER_BUTTONS } from './presentation';
 import { chatOnScreen, isSeen, markSeen } from './seen';
 import type { NotificationRequest } from '../platform/notifications';

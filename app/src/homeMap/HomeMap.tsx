@@ -23,7 +23,8 @@ import { usePageStack } from '../nav/PageStack';
 import { platform } from '../platform';
 import { IonBadge } from '../widgets/ion/badge';
 import { PageHeader } from '../widgets/PageHeader';
-import { guardActiveRequest, ratingDialogOpen, showDriverRating } from '../tracking/activeRequest';
+import { guardActiveRequest } from '../tracking/activeRequest';
+import { ratingDialogOpen, showDriverRating } from '../tracking/driverRating';
 import { CharterPage } from '../charter/CharterPage';
 import {
   accountNotice,

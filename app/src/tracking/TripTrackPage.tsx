@@ -36,7 +36,7 @@ import { confirmDialog } from '../widgets/dialogs';
 import { IonBadge } from '../widgets/ion/badge';
 import { IonButton } from '../widgets/ion/button';
 import { showMessage } from '../widgets/message';
-import { showDriverRating } from './activeRequest';
+import { showDriverRating } from './driverRating';
 import { repeatedRequest } from '../rides/rideRequest';
 import { TripChatPage } from '../chat/TripChatPage';
 import { CarVisual, PinVisual } from '../widgets/tripMarkers';

@@ -12,7 +12,7 @@ import { usePageStack } from '../nav/PageStack';
 import { IonButton } from '../widgets/ion/button';
 import { IonSegment, IonSegmentButton } from '../widgets/ion/segment';
 import { CodeField, PhoneField, TextField } from '../widgets/TextField';
-import { MenuField } from './MenuField';
+import { MenuField } from '../widgets/MenuField';
 import { OtpSendButton } from './OtpSendButton';
 import { PasswordEye } from './PasswordEye';
 import { normalPhone, phoneToSend } from './phone';

@@ -1,6 +1,6 @@
 import { busOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { MenuField } from '../auth/MenuField';
+import { MenuField } from '../widgets/MenuField';
 import type { VeltoApi } from '../core/api';
 import { errorText } from '../core/errors';
 import { asObject, asText } from '../core/lenient';

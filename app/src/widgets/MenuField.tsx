@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption } from '../widgets/ion/select';
+import { IonSelect, IonSelectOption } from './ion/select';
 
 interface Props<T extends string | number> {
   label: string;

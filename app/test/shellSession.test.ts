@@ -3,7 +3,8 @@ import { ApiException } from '../src/core/errors';
 import { installFakePlatform } from '../src/platform/fakes';
 import type { LocationPermission } from '../src/platform/location';
 import { nudge } from '../src/core/nudges';
-import { NOTICE_POLL_MS, positionDue, ShellSession } from '../src/app/shellSession';
+import { NOTICE_POLL_MS, ShellSession } from '../src/app/shellSession';
+import { positionDue } from '../src/rides/positions';
 import { deferred, fakeApi } from './fakeApi';
 
 const approvedMe = { is_online: true, driver_status: 'approved', documents: [] };

@@ -11,6 +11,8 @@ import { loadToolkit } from './toolkit';
 
 type Toolkit = Awaited<ReturnType<typeof loadToolkit>>;
 
+const preloadToolkit = () => void loadToolkit();
+
 /** Mirrors the language and look on the document, and keeps the page's own hint of them (and of a stored
  *  session) for the next start's first paint. */
 function useDocumentLook(signedIn: boolean) {
@@ -104,7 +106,7 @@ export function VeltoApp({ token, role }: { token: string | undefined; role: str
     <ErrorBoundary>
       {page === 'login' && (
         <div className="first-screen" inert={covered} aria-hidden={covered || undefined}>
-          <LoginScreen onLogin={onLogin} openPage={openPage} />
+          <LoginScreen onLogin={onLogin} onSignInStart={preloadToolkit} openPage={openPage} />
         </div>
       )}
       {toolkit && (

@@ -3,6 +3,7 @@ import { errorText } from '../core/errors';
 import { asObject } from '../core/lenient';
 import { Poller, type Live } from '../core/poller';
 import { isGranted, type DevicePosition, type LocationProvider } from '../platform/location';
+import { positionDue } from '../rides/positions';
 import { openTaxiItem } from '../tracking/activeRequestFlow';
 import { driverNeedsDocuments } from '../driver/profile/driverDocuments';
 
@@ -35,11 +36,6 @@ interface Deps {
 
 /** The notices are read this often whatever page is shown, in front or behind, and at once when nudged. */
 export const NOTICE_POLL_MS = 5000;
-
-/** Whole seconds since the last send must be more than 3: two positions 3.9 s apart are one send. */
-export function positionDue(lastSentMs: number | undefined, nowMs: number): boolean {
-  return lastSentMs === undefined || Math.trunc((nowMs - lastSentMs) / 1000) > 3;
-}
 
 /** The shell's live state: the unread badge, the driver's on-line flag, the passenger's open ride, and the
  *  position stream of either while on line or riding. Every change after a wait is applied only while the

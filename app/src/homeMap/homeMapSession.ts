@@ -16,7 +16,7 @@ import {
   routeDue,
   type Deadlines,
 } from './homeMapRules';
-import { positionDue } from '../app/shellSession';
+import { positionDue } from '../rides/positions';
 import { ratingKey, rememberSkipped, skippedRatings } from '../tracking/skippedRatings';
 import { isLiveStatus, TripStatus } from '../rides/statuses';
 

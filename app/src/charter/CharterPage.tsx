@@ -11,10 +11,10 @@ import {
   searchOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { VeltoApi } from '../core/api';
 import { asText } from '../core/lenient';
 import { appSettings, tr } from '../core/settings';
+import { useScreenState } from '../core/screenState';
 import { PalestineMap, type MapMarker } from '../map/PalestineMap';
 import { usePageStack } from '../nav/PageStack';
 import { IonButton } from '../widgets/ion/button';
@@ -50,16 +50,7 @@ const NO_LINE: never[] = [];
  *  with the full fare shown before it is confirmed. */
 export function CharterPage({ api }: { api: VeltoApi }) {
   const stack = usePageStack();
-  const [order] = useState(() => new CharterOrder({ api }));
-  const state = useSyncExternalStore(
-    (l) => order.subscribe(l),
-    () => order.state,
-  );
-
-  useEffect(() => {
-    void order.load();
-    return () => order.dispose();
-  }, [order]);
+  const [order, state] = useScreenState(() => new CharterOrder({ api }));
 
   const markers: MapMarker[] = [];
   const destinationPoint = state.destination && pointOf(state.destination);

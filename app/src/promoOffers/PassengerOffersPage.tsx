@@ -1,9 +1,9 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { pricetagsOutline } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { VeltoApi } from '../core/api';
 import { asText } from '../core/lenient';
 import { tr } from '../core/settings';
+import { useScreenState } from '../core/screenState';
 import { IonRefresher, IonRefresherContent } from '../widgets/ion/refresher';
 import { IonSpinner } from '../widgets/ion/spinner';
 import { PageHeader } from '../widgets/PageHeader';
@@ -12,15 +12,7 @@ import './PassengerOffersPage.css';
 
 /** The offers tab of a passenger: what the operators publish. */
 export function PassengerOffersPage({ api }: { api: VeltoApi }) {
-  const [list] = useState(() => new OffersList(api));
-  const state = useSyncExternalStore(
-    (l) => list.subscribe(l),
-    () => list.state,
-  );
-  useEffect(() => {
-    void list.load();
-    return () => list.dispose();
-  }, [list]);
+  const [list, state] = useScreenState(() => new OffersList(api));
   const view = offersView(state);
 
   return (

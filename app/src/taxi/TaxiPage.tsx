@@ -10,11 +10,11 @@ import {
   pencilOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { RideBoardingChoice } from '../boarding/BoardingCodeToggle';
 import type { VeltoApi } from '../core/api';
 import { asText } from '../core/lenient';
 import { tr } from '../core/settings';
+import { useScreenState } from '../core/screenState';
 import { PalestineMap, type MapMarker } from '../map/PalestineMap';
 import { getVeltoRoutePreview, veltoMapsEnabled } from '../map/veltoRoutePreview';
 import { usePageStack } from '../nav/PageStack';
@@ -43,18 +43,9 @@ const NO_LINE: never[] = [];
  *  passengers, the road route, then the request, which hands over to tracking. */
 export function TaxiPage({ api, kind }: { api: VeltoApi; kind: TaxiKind }) {
   const stack = usePageStack();
-  const [order] = useState(
+  const [order, state] = useScreenState(
     () => new TaxiOrder({ api, kind, routes: veltoMapsEnabled ? getVeltoRoutePreview : undefined }),
   );
-  const state = useSyncExternalStore(
-    (l) => order.subscribe(l),
-    () => order.state,
-  );
-
-  useEffect(() => {
-    void order.load();
-    return () => order.dispose();
-  }, [order]);
 
   const markers: MapMarker[] = [];
   if (state.pickup) markers.push(pin(state.pickup, locate, 'pickup'));

@@ -1,10 +1,11 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { bus, car, chatbubbleEllipsesOutline, closeCircle, flag } from 'ionicons/icons';
-import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { useId } from 'react';
 import { AccountCardPage } from '../account/AccountCardPage';
 import type { VeltoApi } from '../core/api';
 import { asText } from '../core/lenient';
 import { tr } from '../core/settings';
+import { useScreenState } from '../core/screenState';
 import { usePageStack } from '../nav/PageStack';
 import { IonButton } from '../widgets/ion/button';
 import { IonRefresher, IonRefresherContent } from '../widgets/ion/refresher';
@@ -33,15 +34,7 @@ import './TripsPage.css';
 /** The trips tab: the passenger's open requests and bookings, then the finished ones. */
 export function TripsPage({ api }: { api: VeltoApi }) {
   const stack = usePageStack();
-  const [list] = useState(() => new TripsList(api));
-  const { trips, error } = useSyncExternalStore(
-    (l) => list.subscribe(l),
-    () => list.state,
-  );
-  useEffect(() => {
-    void list.load();
-    return () => list.dispose();
-  }, [list]);
+  const [list, { trips, error }] = useScreenState(() => new TripsList(api));
 
   const openChat = (trip: Trip) =>
     void stack.push(

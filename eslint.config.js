@@ -51,8 +51,9 @@ const layers = [
 ];
 const folders = layers.flat();
 
-// Folders outside the layers: the pictures, the service worker's parts and the shared ride's page of its own.
-const entryFolders = ['assets', 'sw', 'sharedRide'];
+// Folders outside the layers: the pictures, the service worker's parts, and two pages of their own (the
+// shared ride's page and the map lab).
+const entryFolders = ['assets', 'sw', 'sharedRide', 'mapLab'];
 const unplaced = readdirSync(`${import.meta.dirname}/app/src`, { withFileTypes: true })
   .filter(
     (entry) => entry.isDirectory() && !folders.includes(entry.name) && !entryFolders.includes(entry.name),
@@ -112,7 +113,7 @@ export default tseslint.config(
     },
   },
   // The app's layers, each folder importing only what lies below it; what a lower layer needs of a higher
-  // one is handed to it. Entries (main.tsx, styles.ts, sw.ts, the map lab) stand above them all.
+  // one is handed to it. Entries (main.tsx, styles.ts, sw.ts, mapLab/) stand above them all.
   ...layers.flatMap((layer, i) =>
     layer
       .filter((folder) => folder !== 'platform')
@@ -122,7 +123,6 @@ export default tseslint.config(
         const worker = folder === 'alerts';
         return {
           files: [`app/src/${folder}/**/*.{ts,tsx}`],
-          ignores: ['app/src/map/lab/**'],
           rules: {
             'no-restricted-imports': [
               'error',

@@ -1,9 +1,9 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { appSettings } from '../../core/settings';
-import { installWebPlatform } from '../../app/webPlatform';
-import { platform } from '../../platform';
-import '../../styles';
+import { appSettings } from '../core/settings';
+import { installWebPlatform } from '../app/webPlatform';
+import { platform } from '../platform';
+import '../styles';
 import { MapLab } from './MapLab';
 
 /** The lab page: the map view alone, with switches for its parameters; the session of the app, when one is

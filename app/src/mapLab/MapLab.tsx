@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { flag } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { VeltoApi } from '../../core/api';
-import { errorText } from '../../core/errors';
-import { appSettings, useSettings } from '../../core/settings';
-import type { LatLng } from '../geodesy';
-import { PalestineMap, type MapMarker } from '../PalestineMap';
-import { getVeltoRoutePreview } from '../veltoRoutePreview';
+import { VeltoApi } from '../core/api';
+import { errorText } from '../core/errors';
+import { appSettings, useSettings } from '../core/settings';
+import type { LatLng } from '../map/geodesy';
+import { PalestineMap, type MapMarker } from '../map/PalestineMap';
+import { getVeltoRoutePreview } from '../map/veltoRoutePreview';
 import './MapLab.css';
 
 const manara: LatLng = { lat: 31.904, lng: 35.2042 };

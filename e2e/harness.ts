@@ -1,20 +1,12 @@
 // Browser-test harness: one demo (in-memory data) per test file and phone-sized pages in Chromium.
 import assert from 'node:assert/strict';
-import { execSync } from 'node:child_process';
 import { AxeBuilder } from '@axe-core/playwright';
 import axe from 'axe-core';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startDemo } from '../scripts/demo';
+import { chromiumPath } from '../scripts/phone-browser';
 
 export const PASSWORD = 'test-pass-123';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim();
-}
 
 export interface Harness {
   url: string;

@@ -25,6 +25,7 @@ const ionicReact = {
 const layers = [
   ['platform'],
   ['core'],
+  ['api'],
   ['theme', 'nav', 'alerts'],
   ['map'],
   ['rides'],
@@ -85,6 +86,18 @@ const workerPattern = {
   message: 'This code also runs in workers, where there is no React and no page.',
 };
 
+// Endpoint paths are spelled in app/src/api alone, where each call is declared once and held against the
+// backend's description.
+const callee = 'callee.property.name=/^(post|delete|getList|getObject)$/';
+const pathSelectors = [
+  `CallExpression[${callee}] > Literal.arguments:first-child[value=/^\\//]`,
+  `CallExpression[${callee}] > TemplateLiteral.arguments:first-child[quasis.0.value.raw=/^\\//]`,
+];
+const spelledPaths = pathSelectors.map((selector) => ({
+  selector,
+  message: 'Call the backend through a function of app/src/api, where its path is declared.',
+}));
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '.data/**', '.cert/**', 'app/android/**'] },
   js.configs.recommended,
@@ -110,8 +123,10 @@ export default tseslint.config(
       'no-console': 'error',
       'import-x/no-cycle': 'error',
       'no-restricted-imports': ['error', { paths: [ionicReact] }],
+      'no-restricted-syntax': ['error', ...spelledPaths],
     },
   },
+  { files: ['app/src/api/**/*.ts'], rules: { 'no-restricted-syntax': 'off' } },
   // The app's layers, each folder importing only what lies below it; what a lower layer needs of a higher
   // one is handed to it. Entries (main.tsx, styles.ts, sw.ts, mapLab/) stand above them all.
   ...layers.flatMap((layer, i) =>
@@ -152,6 +167,23 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['../*'], message: 'This folder never imports app code; take it as a parameter.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The shared ride's page takes only its one path from the app.
+    files: ['app/src/sharedRide/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!api/sharing$)',
+              message: 'The shared ride page takes only its path from the app; take the rest as a parameter.',
+            },
           ],
         },
       ],

@@ -34,7 +34,7 @@ describe('the event stream', () => {
     const backend = streamingBackend();
     const stream = startEventStream({
       fetch: backend.fetch,
-      apiBase: 'https://b.test/api/v1',
+      url: 'https://b.test/api/v1/events',
       token: async () => 'tok',
       wait: async () => {},
     });
@@ -59,7 +59,7 @@ describe('the event stream', () => {
     const waits: number[] = [];
     const stream = startEventStream({
       fetch: backend.fetch,
-      apiBase: '',
+      url: '',
       token: async () => tokens.shift(),
       wait: async (ms) => void waits.push(ms),
     });
@@ -77,9 +77,9 @@ describe('the event stream', () => {
 
   it('stops when the session has ended or no token is stored', async () => {
     const ended = streamingBackend([401]);
-    startEventStream({ fetch: ended.fetch, apiBase: '', token: async () => 't', wait: async () => {} });
+    startEventStream({ fetch: ended.fetch, url: '', token: async () => 't', wait: async () => {} });
     const none = streamingBackend();
-    startEventStream({ fetch: none.fetch, apiBase: '', token: async () => undefined, wait: async () => {} });
+    startEventStream({ fetch: none.fetch, url: '', token: async () => undefined, wait: async () => {} });
     await new Promise((r) => setTimeout(r, 20));
     expect(ended.calls).toHaveLength(1);
     expect(none.calls).toHaveLength(0);

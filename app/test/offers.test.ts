@@ -9,7 +9,7 @@ import {
   passengerCoords,
   passengerName,
   shownOffers,
-  tripActionPath,
+  tripAction,
 } from '../src/driver/offerRules';
 import { OFFERS_POLL_MS, OffersSession } from '../src/driver/offersSession';
 import { installFakePlatform } from '../src/platform/fakes';
@@ -111,11 +111,19 @@ describe('offerButtons', () => {
     expect(offerButtons(offer)).toEqual(expected);
   });
 
-  it('builds the stage and cancel paths from the trip and the request', () => {
+  it('sends a stage to the trip and a cancel to the request', async () => {
     const offer = { trip_id: 100, request_id: 10 };
-    expect(tripActionPath(offer, 'arrived')).toBe('/driver/trips/100/arrived');
-    expect(tripActionPath(offer, 'complete')).toBe('/driver/trips/100/complete');
-    expect(tripActionPath(offer, 'cancel')).toBe('/taxi/requests/10/cancel');
+    const { api, calls } = fakeApi({
+      'POST /driver/trips/100/arrived': () => ({}),
+      'POST /driver/trips/100/complete': () => ({}),
+      'POST /taxi/requests/10/cancel': () => ({}),
+    });
+    for (const button of ['arrived', 'complete', 'cancel'] as const) await tripAction(api, offer, button);
+    expect(calls.map((c) => c.path)).toEqual([
+      '/driver/trips/100/arrived',
+      '/driver/trips/100/complete',
+      '/taxi/requests/10/cancel',
+    ]);
   });
 });
 

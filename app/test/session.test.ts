@@ -2,13 +2,13 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as watcher from '../src/alerts/watcher';
 import { loadSavedLogin, roleOf, SAVED_PASSWORD, storeLoginDetails } from '../src/auth/savedLogin';
-import * as liveEvents from '../src/core/liveEvents';
+import * as liveEvents from '../src/app/liveEvents';
 import { CHECK_FAILED, rootPage, RootSession, type RootState } from '../src/app/rootState';
 import { AppSettings, tr, appSettings } from '../src/core/settings';
 import { installFakePlatform } from '../src/platform/fakes';
 import { openIndexedDbStore } from '../src/platform/indexedDb';
 
-vi.mock('../src/core/liveEvents', () => ({ startLiveEvents: vi.fn(), stopLiveEvents: vi.fn() }));
+vi.mock('../src/app/liveEvents', () => ({ startLiveEvents: vi.fn(), stopLiveEvents: vi.fn() }));
 
 let device: ReturnType<typeof installFakePlatform>;
 beforeEach(() => {

@@ -12,6 +12,7 @@ import { useOwnList } from '../src/more/support/useOwnList';
 import { installFakePlatform } from '../src/platform/fakes';
 import { scaleFor } from '../src/platform/photos';
 import { deferred, fakeApi } from './fakeApi';
+import { getMyComplaints } from '../src/api/feedback';
 
 let device: ReturnType<typeof installFakePlatform>;
 beforeEach(() => {
@@ -157,7 +158,7 @@ describe('a page’s own list', () => {
       () => [{ public_code: 'C-2' }],
     ];
     const { api, calls } = fakeApi({ 'GET /complaints/mine': () => answers.shift()?.() });
-    const { result } = renderHook(() => useOwnList(api, '/complaints/mine'));
+    const { result } = renderHook(() => useOwnList(api, getMyComplaints));
     await vi.waitFor(() => expect(result.current[0]).toEqual([{ public_code: 'C-1' }, {}]));
     act(() => result.current[1]());
     await vi.waitFor(() => expect(calls).toHaveLength(2));

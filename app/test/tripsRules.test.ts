@@ -3,7 +3,7 @@ import { ApiException } from '../src/core/errors';
 import { appSettings } from '../src/core/settings';
 import {
   canChat,
-  cancelPath,
+  cancelTrip,
   dateOf,
   driverAccepted,
   driverIdOf,
@@ -58,10 +58,20 @@ describe('the sections and buttons of an entry', () => {
     expect(canChat(trip)).toBe(chat);
   });
 
-  it('cancels by kind: a taxi as a request, anything else as a booking', () => {
-    expect(cancelPath(taxi('CREATED'))).toBe('/taxi/requests/5/cancel');
-    expect(cancelPath(booking('CONFIRMED'))).toBe('/reservations/9/cancel');
-    expect(cancelPath({ id: 3, kind: 'bus', status: 'SEAT_HELD' })).toBe('/reservations/3/cancel');
+  it('cancels by kind: a taxi as a request, anything else as a booking', async () => {
+    const { api, calls } = fakeApi({
+      'POST /taxi/requests/5/cancel': () => ({}),
+      'POST /reservations/9/cancel': () => ({}),
+      'POST /reservations/3/cancel': () => ({}),
+    });
+    await cancelTrip(api, taxi('CREATED'));
+    await cancelTrip(api, booking('CONFIRMED'));
+    await cancelTrip(api, { id: 3, kind: 'bus', status: 'SEAT_HELD' });
+    expect(calls.map((c) => c.path)).toEqual([
+      '/taxi/requests/5/cancel',
+      '/reservations/9/cancel',
+      '/reservations/3/cancel',
+    ]);
   });
 
   it.each([

@@ -14,6 +14,8 @@ import { avatarSource, ratingOf } from './accountRules';
 import { askReportReason } from './ReportDialog';
 import { StarsRow } from './StarsRow';
 import './AccountCardPage.css';
+import { complain } from '../api/feedback';
+import { getPerson } from '../api/people';
 
 /** The public card of another person of the service, with a way to report the account. */
 export function AccountCardPage({ api, personId }: { api: VeltoApi; personId: string }) {
@@ -22,7 +24,7 @@ export function AccountCardPage({ api, personId }: { api: VeltoApi; personId: st
   const [error, setError] = useState<string>();
 
   useEffect(() => {
-    api.getObject(`/people/${encodeURIComponent(personId)}`).then(
+    getPerson(api, personId).then(
       (answer) => shown.current && setPerson(asObject(answer) ?? {}),
       (e) => shown.current && setError(errorText(e)),
     );
@@ -32,7 +34,7 @@ export function AccountCardPage({ api, personId }: { api: VeltoApi; personId: st
     const reason = await askReportReason();
     if (reason === undefined || !shown.current) return;
     try {
-      await api.post('/complaints', {
+      await complain(api, {
         category: 'other',
         subject: 'بلاغ على حساب',
         body: reason,

@@ -7,6 +7,7 @@ import { useShown } from '../core/useShown';
 import { IonItem, IonLabel } from '../widgets/ion/list';
 import { subscriptionText, type TileText } from './accountRules';
 import './SubscriptionTile.css';
+import { getMe } from '../api/me';
 
 /** The driver's plan, as a row of the More menu. */
 export function SubscriptionTile({ api }: { api: VeltoApi }) {
@@ -15,7 +16,7 @@ export function SubscriptionTile({ api }: { api: VeltoApi }) {
     loaded: false,
   });
   useEffect(() => {
-    api.getObject('/me').then(
+    getMe(api).then(
       (answer) => shown.current && setMe({ loaded: true, me: asObject(answer) ?? {} }),
       () => shown.current && setMe({ loaded: true }),
     );

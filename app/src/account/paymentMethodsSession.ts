@@ -1,6 +1,7 @@
 import type { VeltoApi } from '../core/api';
 import { errorText } from '../core/errors';
 import { defaultPaymentMethod } from './accountRules';
+import { choosePaymentMethod, getPaymentMethods } from '../api/driverDesk';
 
 export interface PaymentMethodsState {
   selected: string;
@@ -33,7 +34,7 @@ export class PaymentMethodsSession {
 
   async load(): Promise<void> {
     try {
-      const list = await this.api.getList('/payment-methods');
+      const list = await getPaymentMethods(this.api);
       this.set({ selected: defaultPaymentMethod(list), error: null });
     } catch (e) {
       this.set({ error: errorText(e) });
@@ -45,7 +46,7 @@ export class PaymentMethodsSession {
     if (this.state.busy) return;
     this.set({ selected: method, busy: true, error: null });
     try {
-      await this.api.post('/payment-methods', { method });
+      await choosePaymentMethod(this.api, method);
       await this.load();
     } catch (e) {
       this.set({ error: errorText(e) });

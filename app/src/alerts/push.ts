@@ -6,6 +6,7 @@ import { initPlugin } from './responses';
 import { bellDetails, noticeDetails, OFFER_BUTTONS } from './presentation';
 import { chatOnScreen, isSeen, markSeen } from './seen';
 import type { NotificationRequest } from '../platform/notifications';
+import { registerDevice, removeDevice } from '../api/devices';
 
 const PICTURE_LIMIT_BYTES = 3 * 1024 * 1024;
 const PICTURE_TIMEOUT_MS = 12_000;
@@ -140,7 +141,7 @@ export async function sendDeviceToken(pushToken: string): Promise<boolean> {
       ? { kind: 'webpush', subscription: JSON.parse(pushToken) as unknown, locale }
       : { token: pushToken, platform: 'android', locale };
   try {
-    const res = await backendCall('POST', '/devices', { body, timeoutMs: 15_000 });
+    const res = await registerDevice(backendCall, body, 15_000);
     if (!res || res.status >= 400) return false;
     await store.setString('push_token', pushToken);
     return true;
@@ -177,10 +178,7 @@ export async function unregisterPush(): Promise<void> {
     const token = store.getString('token');
     await store.remove('push_token');
     if (pushToken && token) {
-      await backendCall('POST', '/devices/remove', {
-        body: { token: deviceToken(pushToken) },
-        timeoutMs: 10_000,
-      });
+      await removeDevice(backendCall, deviceToken(pushToken), 10_000);
     }
   } catch {
     // the device forgets its registration whatever the backend says

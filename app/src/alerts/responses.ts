@@ -4,6 +4,7 @@ import { backendCall } from './backend';
 import { alertsEnv, workerState } from './env';
 import { deliverNotice } from './noticeSlots';
 import { noticeNumber } from './numbers';
+import { offerAnswerPath } from '../api/driverRides';
 
 const FAILURE_TITLE = 'تعذر قبول الطلب';
 const FAILURE_FALLBACK = 'الطلب لم يعد متاحاً أو انقطع الاتصال.';
@@ -40,7 +41,7 @@ async function refusal(res: Response): Promise<string | undefined> {
 export async function answerOffer(offerId: string, accept: boolean): Promise<boolean> {
   let reason: string | undefined;
   try {
-    const path = `/driver/offers/${encodeURIComponent(offerId)}/${accept ? 'accept' : 'reject'}`;
+    const path = offerAnswerPath(offerId, accept);
     // An empty object, as the offers page sends: the backend reads every POST body as JSON.
     const res = await backendCall('POST', path, { body: {}, timeoutMs: 15_000 });
     if (!res) return false;

@@ -3,6 +3,7 @@ import { announceNotices } from './announce';
 import { alertsEnv, workerState } from './env';
 import { registerPush, unregisterPush } from './push';
 import { handleResponse, initPlugin } from './responses';
+import { noticesPath } from '../api/notices';
 
 export { announceNotices } from './announce';
 
@@ -59,7 +60,7 @@ export async function pullNotices(stop: () => void): Promise<void> {
       stop();
       return;
     }
-    const res = await env.fetch(`${env.apiBase}/notifications`, {
+    const res = await env.fetch(env.apiBase + noticesPath, {
       headers: { Authorization: `Bearer ${token}` },
     });
     if (res.status > 399) return;

@@ -31,6 +31,7 @@ import { trackingPage } from '../tracking/tracking';
 import { ParcelPage } from '../more/support/ParcelPage';
 import { TaxiPage } from '../taxi/TaxiPage';
 import './HomeDashboard.css';
+import { getEarnings, getWaitlist } from '../api/driverDesk';
 
 interface Props {
   api: VeltoApi;
@@ -117,7 +118,7 @@ export function HomeDashboard({
               <SimpleListPage
                 api={api}
                 title={tr('الانتظار', 'Waitlist')}
-                path="/waitlist"
+                load={getWaitlist}
                 line={waitlistLine}
               />,
             ),
@@ -163,12 +164,7 @@ export function HomeDashboard({
 
   const openEarnings = () =>
     void stack.push(
-      <SimpleListPage
-        api={api}
-        title={tr('الأرباح', 'Earnings')}
-        path="/driver/earnings"
-        line={earningsLine}
-      />,
+      <SimpleListPage api={api} title={tr('الأرباح', 'Earnings')} load={getEarnings} line={earningsLine} />,
     );
   const [bannerTitle, bannerSubtitle, onBanner] = isDriver
     ? [

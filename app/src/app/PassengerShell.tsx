@@ -29,6 +29,9 @@ import { noticeLine, SimpleListPage, walletLine } from '../widgets/SimpleListPag
 import { TripsPage } from '../trips/TripsPage';
 import './PassengerShell.css';
 import { warmMapAtIdle } from '../map/warmMap';
+import { markNoticesRead } from '../api/notices';
+import { getNotices } from '../api/notices';
+import { getWallet } from '../api/me';
 
 interface Props {
   api: VeltoApi;
@@ -90,7 +93,7 @@ export function PassengerShell({ api, role, onLogout }: Props) {
 
   const openNotifications = useCallback(async () => {
     try {
-      await api.post('/notifications/read', {});
+      await markNoticesRead(api);
     } catch {
       // the list opens anyway
     }
@@ -98,7 +101,7 @@ export function PassengerShell({ api, role, onLogout }: Props) {
       <SimpleListPage
         api={api}
         title={tr('الإشعارات', 'Notifications')}
-        path="/notifications"
+        load={getNotices}
         line={noticeLine}
         onTap={(item) => openNotice(stack, api, role, item)}
       />,
@@ -124,7 +127,7 @@ export function PassengerShell({ api, role, onLogout }: Props) {
         onRefresh={() => void session.badges()}
       />
     ),
-    () => <SimpleListPage api={api} title={tr('المحفظة', 'Wallet')} path="/wallet" line={walletLine} />,
+    () => <SimpleListPage api={api} title={tr('المحفظة', 'Wallet')} load={getWallet} line={walletLine} />,
     () => <TripsPage api={api} />,
     () => (isDriver ? <OffersPage api={api} /> : <PassengerOffersPage api={api} />),
     () => (

@@ -10,6 +10,7 @@ import {
 } from '../platform/android';
 import { VeltoApi } from '../core/api';
 import { config } from '../core/config';
+import { localSmsVerifier } from '../api/otp';
 
 /** The Android package's facilities and notification machinery, in place of the browser's. Loaded only
  *  there, so that the web app carries none of it. */
@@ -17,7 +18,7 @@ export async function installAndroidApp(): Promise<void> {
   installPlatform(
     androidPlatform({
       loadDistance: () => import('../map/geodesy').then((m) => m.distanceMeters),
-      localVerifier: () => new VeltoApi(),
+      localVerifier: localSmsVerifier(() => new VeltoApi()),
     }),
   );
   installAlerts({

@@ -4,6 +4,7 @@ import { VeltoApi } from '../core/api';
 import { AppError, errorText } from '../core/errors';
 import { networkBack } from '../core/network';
 import { loadLegalDocs, type LegalDoc } from '../legal/legal';
+import { refreshSession, signOut } from '../api/auth';
 
 export interface RootState {
   token: string | undefined;
@@ -33,7 +34,7 @@ const SESSION_ENDED = ['انتهت الجلسة', 'يلزم تسجيل الدخ�
 const LOGOUT_WAIT_MS = 3_000;
 const OFFLINE_RETRY_MS = 15_000;
 /** The event stream's reader is wanted only once signed in: it stays out of the first screen's bytes. */
-const liveEvents = () => import('../core/liveEvents');
+const liveEvents = () => import('./liveEvents');
 const startLiveEvents = () => void liveEvents().then((m) => m.startLiveEvents());
 const stopLiveEvents = () => void liveEvents().then((m) => m.stopLiveEvents());
 
@@ -136,7 +137,7 @@ export class RootSession {
    *  signing out on the device never waits for a slow or missing network. */
   private async endServerSession(): Promise<void> {
     if (!this.state.token) return;
-    const call = this.api.post('/auth/logout', {}).catch(() => {
+    const call = signOut(this.api).catch(() => {
       // the device signs out whatever the answer
     });
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -147,7 +148,7 @@ export class RootSession {
 
   private async refreshToken(): Promise<void> {
     try {
-      const answer = await this.api.post('/auth/refresh', {});
+      const answer = await refreshSession(this.api);
       const token = answer.token;
       if (typeof token === 'string' && token !== '' && token !== this.state.token) {
         await (await platform().openStore()).setString('token', token);

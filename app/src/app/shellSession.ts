@@ -6,6 +6,11 @@ import { isGranted, type DevicePosition, type LocationProvider } from '../platfo
 import { positionDue } from '../rides/positions';
 import { openTaxiItem } from '../tracking/activeRequestFlow';
 import { driverNeedsDocuments } from '../driver/profile/driverDocuments';
+import { postDriverLocation, setOnline } from '../api/driverProfile';
+import { getMe } from '../api/me';
+import { getNotices } from '../api/notices';
+import { postPresence } from '../api/rides';
+import { getMyTrips } from '../api/trips';
 
 // Where the device can keep a driver's positions going with the screen off, it says so in a notification
 // (Arabic, as every notification).
@@ -105,7 +110,7 @@ export class ShellSession {
 
   private async pullNotices(live: Live): Promise<void> {
     try {
-      const list = await this.deps.api.getList('/notifications');
+      const list = await getNotices(this.deps.api);
       if (!live()) return;
       const notices = list.map((n) => asObject(n) ?? {});
       this.set({ unread: notices.filter((n) => n.unread === true).length });
@@ -119,14 +124,14 @@ export class ShellSession {
     const generation = this.generation;
     try {
       const [notices, trips] = await Promise.all([
-        this.deps.api.getList('/notifications'),
-        this.isDriver ? [] : this.deps.api.getList('/trips/mine'),
+        getNotices(this.deps.api),
+        this.isDriver ? [] : getMyTrips(this.deps.api),
       ]);
       const unread = notices.filter((n) => (n as Record<string, unknown> | null)?.unread === true).length;
       let online = this.state.online;
       let needsDocuments = false;
       if (this.isDriver) {
-        const me = await this.deps.api.getObject('/me');
+        const me = await getMe(this.deps.api);
         online = me.is_online === true;
         needsDocuments = driverNeedsDocuments(me);
       }
@@ -161,7 +166,7 @@ export class ShellSession {
       void this.askForLocation();
     }
     try {
-      const answer = await this.deps.api.post('/driver/online', { online: value });
+      const answer = await setOnline(this.deps.api, value);
       if (this.shown) this.set({ online: answer.online === true });
     } catch (error) {
       if (this.shown) {
@@ -245,14 +250,14 @@ export class ShellSession {
     this.lastSent = now;
     try {
       if (this.isDriver) {
-        await this.deps.api.post('/driver/location', {
+        await postDriverLocation(this.deps.api, {
           lat: p.lat,
           lng: p.lng,
           speed: p.speed,
           mock: p.mock,
         });
       }
-      await this.deps.api.post('/presence', { lat: p.lat, lng: p.lng, accuracy: p.accuracy });
+      await postPresence(this.deps.api, { lat: p.lat, lng: p.lng, accuracy: p.accuracy });
     } catch {
       // the next position tries again
     }

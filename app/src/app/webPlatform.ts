@@ -1,5 +1,6 @@
 import { installPlatform, webPlatform } from '../platform';
 import { VeltoApi } from '../core/api';
+import { localSmsVerifier } from '../api/otp';
 
 /** The browser's facilities, given what they need of the app. */
 export function installWebPlatform(): void {
@@ -7,7 +8,7 @@ export function installWebPlatform(): void {
     webPlatform({
       // The geodesic library loads with the first position watch, not with the first screen.
       loadDistance: () => import('../map/geodesy').then((m) => m.distanceMeters),
-      localVerifier: () => new VeltoApi(),
+      localVerifier: localSmsVerifier(() => new VeltoApi()),
     }),
   );
 }

@@ -14,6 +14,7 @@ import { phoneToSend } from './phone';
 import { loadSavedLogin, roleOf, storeLoginDetails } from './savedLogin';
 import './LoginScreen.css';
 import { ErrorLine } from '../widgets/ErrorLine';
+import { signIn } from '../api/auth';
 
 interface Props {
   onLogin: (token: string, role: string) => Promise<void>;
@@ -77,7 +78,7 @@ export const LoginScreen = memo(function LoginScreen({ onLogin, onSignInStart, o
     setError(undefined);
     setInfo(undefined);
     try {
-      const answer = await api.post('/auth/login', { phone: phoneToSend(phone), password });
+      const answer = await signIn(api, phoneToSend(phone), password);
       if (typeof answer.token !== 'string') throw typeError();
       await storeLoginDetails(remember, phone.trim(), password);
       await onLogin(answer.token, roleOf(answer));

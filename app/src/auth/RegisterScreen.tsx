@@ -33,6 +33,10 @@ import { SearchPick } from './SearchSheet';
 import './forms.css';
 import { ErrorLine } from '../widgets/ErrorLine';
 import { PageHeader } from '../widgets/PageHeader';
+import { registerAccount } from '../api/auth';
+import { sendCode } from '../api/otp';
+import { getRoutes } from '../api/bookings';
+import { getHomeGovernorates } from '../api/places';
 
 interface Props {
   onLogin: (token: string, role: string) => Promise<void>;
@@ -41,8 +45,8 @@ interface Props {
 
 const capacities = [1, 2, 3, 4, 5, 6, 7, 8];
 
-async function loadChoices(api: VeltoApi, path: string): Promise<Choice[]> {
-  const list = await api.getList(path);
+async function loadChoices(loading: Promise<unknown[]>): Promise<Choice[]> {
+  const list = await loading;
   return list.map(asObject).filter((item) => item !== undefined);
 }
 
@@ -73,11 +77,11 @@ export function RegisterScreen({ onLogin, role }: Props) {
       (docs) => shown.current && setLegalDocs(docs),
       (e) => shown.current && setError(errorText(e)),
     );
-    loadChoices(api, '/home-governorates').then(
+    loadChoices(getHomeGovernorates(api)).then(
       (list) => shown.current && setGovernorates(list),
       () => {},
     );
-    loadChoices(api, '/routes').then(
+    loadChoices(getRoutes(api)).then(
       (list) => shown.current && setRoutes(list),
       () => {},
     );
@@ -99,7 +103,7 @@ export function RegisterScreen({ onLogin, role }: Props) {
     setError(undefined);
     try {
       if (!created.current) {
-        const answer = await api.post('/auth/register', registerBody(form));
+        const answer = await registerAccount(api, registerBody(form));
         if (typeof answer.token !== 'string') throw typeError();
         created.current = { token: answer.token, account: form.account };
       }
@@ -239,7 +243,7 @@ export function RegisterScreen({ onLogin, role }: Props) {
           <PhoneField value={form.phone} onValue={(phone) => update({ phone })} />
           <OtpSendButton
             api={api}
-            send={() => api.post('/otp/send', { phone: phoneToSend(form.phone), countryCode: '+970' })}
+            send={() => sendCode(api, phoneToSend(form.phone), '+970')}
             onError={setCodeError}
             phoneOf={() => normalPhone(form.phone)}
             codeField={(code) => update({ code })}

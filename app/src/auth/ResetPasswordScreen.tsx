@@ -12,6 +12,7 @@ import { normalPhone, phoneToSend } from './phone';
 import './forms.css';
 import { ErrorLine } from '../widgets/ErrorLine';
 import { PageHeader } from '../widgets/PageHeader';
+import { forgotPassword, resetPassword } from '../api/auth';
 
 /** Sets a new password once the phone is proven with a code; the user then signs in on the login screen.
  *  The screen closes with true once the password is saved. */
@@ -37,7 +38,7 @@ export function ResetPasswordScreen({ initialPhone }: { initialPhone: string }) 
     setBusy(true);
     setError(undefined);
     try {
-      await api.post('/auth/reset', { phone: phoneToSend(phone), code: code.trim(), password });
+      await resetPassword(api, phoneToSend(phone), code.trim(), password);
       if (!shown.current) return;
       await stack.pop(true);
     } catch (e) {
@@ -55,7 +56,7 @@ export function ResetPasswordScreen({ initialPhone }: { initialPhone: string }) 
           <PhoneField value={phone} onValue={setPhone} />
           <OtpSendButton
             api={api}
-            send={() => api.post('/auth/forgot', { phone: phoneToSend(phone) })}
+            send={() => forgotPassword(api, phoneToSend(phone))}
             onError={setCodeError}
             phoneOf={() => normalPhone(phone)}
             codeField={setCode}

@@ -8,6 +8,7 @@ import {
   type PhoneCredential,
   type PhoneVerification,
 } from '../platform/phoneVerification';
+import { askManualCode, askSmsPermit, exchangeSmsToken } from '../api/otp';
 
 /** What the host screen gives the one-time-code control. */
 export interface OtpHost {
@@ -193,7 +194,7 @@ export class OtpControl {
     this.set({ smsBusy: true, notice: undefined });
     host.onError();
     try {
-      const permit = await host.api.post('/otp/sms-permit', { phone: host.phoneOf() });
+      const permit = await askSmsPermit(host.api, host.phoneOf());
       if (permit.ok !== true) {
         // smsBusy stays: the button is hidden from now on.
         this.set({ smsOffered: false, notice: asText(permit.message) });
@@ -218,7 +219,7 @@ export class OtpControl {
   readonly manual = async (): Promise<void> => {
     const host = this.host;
     try {
-      const answer = await host.api.post('/otp/manual', { phone: host.phoneOf() });
+      const answer = await askManualCode(host.api, host.phoneOf());
       this.set({ manualOffered: false, notice: asText(answer.message) });
     } catch (error) {
       if (error instanceof ApiException && this.shown) host.onError(error.message);
@@ -244,7 +245,7 @@ export class OtpControl {
     try {
       const idToken = await verification.signIn(credential);
       if (!idToken) throw new Error('no token');
-      const answer = await host.api.post('/otp/sms-exchange', { phone: host.phoneOf(), idToken });
+      const answer = await exchangeSmsToken(host.api, host.phoneOf(), idToken);
       host.codeField(asText(answer.code));
       this.set({ verified: true, smsOffered: false, manualOffered: false });
     } catch (error) {

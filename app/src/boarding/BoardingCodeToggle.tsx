@@ -5,8 +5,7 @@ import { tr } from '../core/settings';
 import { useShown } from '../core/useShown';
 import { IonToggle } from '../widgets/ion/toggle';
 import './BoardingCodeToggle.css';
-
-const PREFERENCES = '/me/ride-preferences';
+import { getRidePreferences, setBoardingCode } from '../api/boarding';
 
 function BoardingCodeToggle(props: {
   checked: boolean;
@@ -46,7 +45,7 @@ export function RideBoardingChoice({
   const shown = useShown();
   const [always, setAlways] = useState(false);
   useEffect(() => {
-    api.getObject(PREFERENCES).then(
+    getRidePreferences(api).then(
       (answer) => shown.current && setAlways(answer.boarding_code === true),
       () => {},
     );
@@ -61,7 +60,7 @@ export function BoardingCodePreference({ api }: { api: VeltoApi }) {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string>();
   useEffect(() => {
-    api.getObject(PREFERENCES).then(
+    getRidePreferences(api).then(
       (answer) => shown.current && setOn(answer.boarding_code === true),
       (failure) => shown.current && setError(errorText(failure)),
     );
@@ -71,7 +70,7 @@ export function BoardingCodePreference({ api }: { api: VeltoApi }) {
     setSaving(true);
     setError(undefined);
     try {
-      const answer = await api.post(PREFERENCES, { boardingCode: next });
+      const answer = await setBoardingCode(api, next);
       if (shown.current) setOn(answer.boarding_code === true);
     } catch (failure) {
       if (shown.current) setError(errorText(failure));

@@ -12,6 +12,7 @@ import { NeonAction, NeonCount, NeonRow, NeonServiceScreen } from '../widgets/Se
 import { bookSeats, defaultStops, priceText, seatsLine, stopById, type Row } from './bookingRules';
 import { BusTrackPage } from './BusTrackPage';
 import './buses.css';
+import { getAvailability, getRouteStops } from '../api/bookings';
 
 /** Seats on one line for the next day: the stops, the seat count, the price, then the booking, which hands
  *  over to its tracking page. */
@@ -30,7 +31,7 @@ export function BookPage({ api, route }: { api: VeltoApi; route: Row }) {
   const routeId = asText(route.id);
   useEffect(() => {
     // Both start together; without them the page still books on the route's own figures.
-    api.getList(`/routes/${routeId}/stops`).then(
+    getRouteStops(api, routeId).then(
       (list) => {
         if (!shown.current) return;
         const rows = list.map((item) => asObject(item) ?? {});
@@ -41,7 +42,7 @@ export function BookPage({ api, route }: { api: VeltoApi; route: Row }) {
       },
       () => {},
     );
-    api.getList(`/routes/${routeId}/availability`).then(
+    getAvailability(api, routeId).then(
       (list) => {
         const first = asObject(list[0]);
         if (shown.current && first) setAvailability(first);

@@ -9,13 +9,14 @@ import { SimpleList } from '../widgets/SimpleListPage';
 import { statusLabel } from '../trips/tripsRules';
 import type { Row } from './bookingRules';
 import './buses.css';
+import { getBookings } from '../api/bookings';
 
 const tabs = [
   { key: 'upcoming', ar: 'القادمة', en: 'Upcoming' },
   { key: 'ongoing', ar: 'الجارية', en: 'Ongoing' },
   { key: 'completed', ar: 'المكتملة', en: 'Completed' },
   { key: 'cancelled', ar: 'الملغاة', en: 'Cancelled' },
-] as const;
+].map((tab) => ({ ...tab, load: (api: VeltoApi) => getBookings(api, tab.key) }));
 
 // The list reads a line's direction from its first letter: a leading mark of the interface's direction keeps
 // the code from turning an Arabic line left to right.
@@ -52,7 +53,7 @@ export function BookingsPage({ api }: { api: VeltoApi }) {
             .filter((tab) => opened.has(tab.key))
             .map((tab) => (
               <div key={tab.key} className="bookings-tab" hidden={tab.key !== current}>
-                <SimpleList api={api} path={`/bookings?tab=${tab.key}`} line={bookingLine} />
+                <SimpleList api={api} load={tab.load} line={bookingLine} />
               </div>
             ))}
         </div>

@@ -33,6 +33,7 @@ import {
   stopPoint,
   stopsDistance,
 } from './busTrackRules';
+import { getMyTrips } from '../api/trips';
 
 export const BUS_POLL_MS = 15_000;
 
@@ -61,7 +62,7 @@ export function BusTrackPage({ api, route, boardingStop, alightingStop, booking,
   const bookingId = asText(booking.id);
   useEffect(() => {
     const load = () =>
-      api.getList('/trips/mine').then(
+      getMyTrips(api).then(
         (list) => {
           const entry = liveEntry(list, bookingId);
           if (entry && shown.current) setLive(entry);

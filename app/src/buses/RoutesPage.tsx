@@ -11,6 +11,7 @@ import { usePageStack } from '../nav/PageStack';
 import { NeonServiceScreen } from '../widgets/ServiceScreen';
 import { BookPage } from './BookPage';
 import type { Row } from './bookingRules';
+import { getRoutes } from '../api/bookings';
 
 /** The bus lines with their seat prices; a line opens its booking page. */
 export function RoutesPage({ api }: { api: VeltoApi }) {
@@ -20,7 +21,7 @@ export function RoutesPage({ api }: { api: VeltoApi }) {
   const [error, setError] = useState<string>();
 
   useEffect(() => {
-    api.getList('/routes').then(
+    getRoutes(api).then(
       (list) => shown.current && setRoutes(list.map((item) => asObject(item) ?? {})),
       (e) => shown.current && setError(errorText(e)),
     );

@@ -1,6 +1,7 @@
 import type { VeltoApi } from '../core/api';
 import { asNumber, asText } from '../core/lenient';
 import { tr } from '../core/settings';
+import { confirmReservation, reserveSeats } from '../api/bookings';
 
 export type Row = Record<string, unknown>;
 
@@ -87,14 +88,14 @@ export async function bookSeats(
   api: VeltoApi,
   { route, seats, meetingStopId, dropoffStopId, now }: SeatOrder,
 ): Promise<{ booking: Row; total: number }> {
-  const reservation = await api.post('/reservations', {
+  const reservation = await reserveSeats(api, {
     routeId: route.id,
     travelDate: nextDayDate(now),
     seats,
     pickupStopId: meetingStopId,
     dropoffStopId: dropoffStopId,
   });
-  const confirmation = await api.post(`/reservations/${asText(reservation.id)}/confirm`, {});
+  const confirmation = await confirmReservation(api, asText(reservation.id));
   return {
     booking: mergedBooking(reservation, confirmation),
     total: bookingTotal(reservation, confirmation, route, seats),

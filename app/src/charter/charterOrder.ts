@@ -7,6 +7,7 @@ import { asNumber, asObject, asText } from '../core/lenient';
 import { tr } from '../core/settings';
 import type { LatLng } from '../map/geodesy';
 import { minutesOf, placeLabel, RideRequests } from '../rides/rideRequest';
+import { getCharterStops, getCharterTowns, getGovernorates } from '../api/charter';
 
 export type Row = Record<string, unknown>;
 
@@ -164,7 +165,7 @@ export class CharterOrder extends ScreenState<CharterState> {
 
   async load(): Promise<void> {
     try {
-      const list = await this.deps.api.getList('/governorates');
+      const list = await getGovernorates(this.deps.api);
       if (this.shown) this.set({ governorates: rows(list) });
     } catch (error) {
       if (this.shown) this.set({ error: errorText(error) });
@@ -189,8 +190,7 @@ export class CharterOrder extends ScreenState<CharterState> {
       destinationSearch: '',
     });
     try {
-      const id = encodeURIComponent(asText(governorate.id));
-      const list = await this.deps.api.getList(`/taxi/charter/towns?governorateId=${id}`);
+      const list = await getCharterTowns(this.deps.api, asText(governorate.id));
       if (this.shown && generation === this.townsGeneration) this.set({ towns: rows(list) });
     } catch (error) {
       if (this.shown && generation === this.townsGeneration) this.set({ error: errorText(error) });
@@ -201,8 +201,7 @@ export class CharterOrder extends ScreenState<CharterState> {
     const generation = ++this.stopsGeneration;
     this.stale({ town, destination: undefined, destinations: [], destinationSearch: '' });
     try {
-      const id = encodeURIComponent(asText(town.id));
-      const list = rows(await this.deps.api.getList(`/taxi/charter/stops?cityId=${id}`));
+      const list = rows(await getCharterStops(this.deps.api, asText(town.id)));
       if (!this.shown || generation !== this.stopsGeneration) return;
       this.set({ destinations: list });
       if (list.length === 1) this.chooseDestination(list[0]);

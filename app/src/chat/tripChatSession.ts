@@ -13,6 +13,9 @@ import {
   TRIP_CHAT_SEEN_AT,
   type ChatMessage,
 } from './tripChatRules';
+import { getChatMessages, getChatState, markChatRead, sendChatMessage } from '../api/chat';
+import { getNotices } from '../api/notices';
+import { getRequest } from '../api/rides';
 
 export const CHAT_POLL_MS = 3000;
 
@@ -35,8 +38,6 @@ interface Deps {
 /** One trip's conversation: the 3-second poll that marks messages read and rings for the other side's,
  *  sending, and the closed state once the backend says the chat is over. */
 export class TripChatSession extends ChatSession<TripChatState> {
-  protected readonly sendPath: string;
-  private readonly path: string;
   private readonly now: () => number;
   private loading = false;
   private loadedOnce = false;
@@ -58,14 +59,16 @@ export class TripChatSession extends ChatSession<TripChatState> {
       CHAT_POLL_MS,
     );
     this.now = deps.now ?? Date.now;
-    this.path = `/taxi/requests/${encodeURIComponent(deps.requestId)}`;
-    this.sendPath = `${this.path}/messages`;
+  }
+
+  protected post(body: string): Promise<unknown> {
+    return sendChatMessage(this.api, this.deps.requestId, body);
   }
 
   override async start(): Promise<void> {
     await this.markSeen();
     if (!this.shown) return;
-    this.api.getObject(this.path).then(
+    getRequest(this.api, this.deps.requestId).then(
       (request) => {
         const number = asText(request.driver_whatsapp).trim();
         if (number !== '' && this.shown) this.set({ whatsapp: number });
@@ -111,7 +114,7 @@ export class TripChatSession extends ChatSession<TripChatState> {
   }
 
   private async loadOnce(live: Live): Promise<void> {
-    const state = await this.api.getObject(`${this.path}/messages/state`);
+    const state = await getChatState(this.api, this.deps.requestId);
     if (!this.shown) return;
     if (appVisible()) void this.markSeen();
     if (state.active !== true) {
@@ -119,10 +122,10 @@ export class TripChatSession extends ChatSession<TripChatState> {
       if (live()) this.set({ ended: true, messages: [], error: null });
       return;
     }
-    const messages = readMessages(await this.api.getList(`${this.path}/messages`));
+    const messages = readMessages(await getChatMessages(this.api, this.deps.requestId));
     if (!this.shown) return;
     if (messages.length > 0) {
-      await this.api.post(`${this.path}/messages/read`, {});
+      await markChatRead(this.api, this.deps.requestId);
       if (!this.shown) return;
     }
     const scroll = scrollsToEnd(this.state.messages, messages);
@@ -132,7 +135,7 @@ export class TripChatSession extends ChatSession<TripChatState> {
     }
     this.incoming = incoming;
     this.loadedOnce = true;
-    const notices = await this.api.getList('/notifications');
+    const notices = await getNotices(this.api);
     await this.deps.announce(notices.map((n) => asObject(n) ?? {}));
     if (!live()) return;
     this.set({ messages, error: null, scrollTicket: this.scrollAfter(scroll) });

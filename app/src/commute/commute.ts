@@ -3,22 +3,23 @@ import type { VeltoApi } from '../core/api';
 import { AppError } from '../core/errors';
 import { asObject, asText } from '../core/lenient';
 import { tr } from '../core/settings';
+import { bookRecurring, getRouteStops, getRoutes } from '../api/bookings';
 
 const noLine = () =>
   new AppError(tr('لا يوجد خط متاح للحجز الأسبوعي.', 'No line is open for a weekly booking.'), 'input');
 
 /** Saves the commute; answers the line's name. */
 export async function saveCommute(api: VeltoApi): Promise<string> {
-  const route = asObject((await api.getList('/routes'))[0]);
+  const route = asObject((await getRoutes(api))[0]);
   if (!route) throw noLine();
   const id = asText(route.id);
-  const stops = (await api.getList(`/routes/${encodeURIComponent(id)}/stops`)).map((s) => ({
+  const stops = (await getRouteStops(api, id)).map((s) => ({
     ...asObject(s),
   }));
   const pickup = stops.find((s) => asText(s.stop_kind) !== 'dropoff');
   const dropoff = stops.at(-1);
   if (!pickup || !dropoff) throw noLine();
-  await api.post('/recurring', {
+  await bookRecurring(api, {
     routeId: route.id,
     pickupStopId: pickup.id,
     dropoffStopId: dropoff.id,

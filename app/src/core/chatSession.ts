@@ -28,8 +28,8 @@ export abstract class ChatSession<S extends ChatState> extends PollingSession<S>
     super(state, { periodMs, nudgedBy: ['chat'] });
   }
 
-  /** Where a message is posted. */
-  protected abstract readonly sendPath: string;
+  /** Sends one message. */
+  protected abstract post(body: string): Promise<unknown>;
 
   /** One round of loading; a failure it lets escape shows as the error. */
   protected abstract loadMessages(live: Live): Promise<void>;
@@ -59,7 +59,7 @@ export abstract class ChatSession<S extends ChatState> extends PollingSession<S>
     if (body === null || this.state.sending || !this.canSend()) return;
     this.set({ sending: true } as Partial<S>);
     try {
-      await this.api.post(this.sendPath, { body });
+      await this.post(body);
       if (this.shown) this.set({ field: '' } as Partial<S>);
       await this.poller.refresh();
     } catch (error) {

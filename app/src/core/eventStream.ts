@@ -3,7 +3,8 @@ import { nudge, RESOURCES, type Resource } from './nudges';
 
 export interface EventStreamDeps {
   fetch: typeof fetch;
-  apiBase: string;
+  /** The stream's address. */
+  url: string;
   /** The session token as stored now: a renewed one is used from the next connection on. */
   token: () => Promise<string | undefined>;
   /** Resolves when the network may be back: after `ms`, or sooner when the browser says it is on line. */
@@ -29,7 +30,7 @@ export function startEventStream(deps: EventStreamDeps): { stop(): void; readonl
       const token = await deps.token();
       if (!token || abort.signal.aborted) return;
       try {
-        const res = await deps.fetch(`${deps.apiBase}/events`, {
+        const res = await deps.fetch(deps.url, {
           headers: { Authorization: `Bearer ${token}`, Accept: 'text/event-stream' },
           signal: abort.signal,
           cache: 'no-store',

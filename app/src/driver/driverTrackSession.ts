@@ -1,7 +1,7 @@
 // The driver's track page's data: the request polled every 4 seconds until it is finished, the two road
 // routes, the stages, cancelling and the stop bell.
 import type { VeltoApi } from '../core/api';
-import { RequestPollSession, type RequestPollState } from '../core/requestPollSession';
+import { RequestPollSession, type RequestPollState } from '../rides/requestPollSession';
 import { readPoint, type LatLng } from '../map/geodesy';
 import type { VeltoRoutePreview } from '../map/veltoRoutePreview';
 import {
@@ -14,6 +14,8 @@ import {
   type StopMemory,
   type TrackStep,
 } from './driverTrackRules';
+import { stepTrip } from '../api/driverRides';
+import { cancelRequest } from '../api/rides';
 
 export const DRIVER_TRACK_POLL_MS = 4000;
 
@@ -113,11 +115,11 @@ export class DriverTrackSession extends RequestPollSession<DriverTrackState> {
   /** `body` carries the boarding code for a start that asks for one. */
   stage(step: TrackStep, body: Record<string, string> = {}): Promise<void> {
     const trip = String(this.state.request?.trip_id ?? '');
-    return this.action(() => this.api.post(`/driver/trips/${encodeURIComponent(trip)}/${step}`, body));
+    return this.action(() => stepTrip(this.api, trip, step, body));
   }
 
   cancel(): Promise<void> {
-    return this.action(() => this.api.post(`${this.path}/cancel`, { reasonCode: 'other' }));
+    return this.action(() => cancelRequest(this.api, this.requestId, 'other'));
   }
 
   /** A failure to open the maps app, in the panel. */

@@ -7,6 +7,10 @@ import type { Live } from '../core/poller';
 import { PollingSession } from '../core/pollingSession';
 import { tr } from '../core/settings';
 import type { DriverTrip, StageStep } from './driverTripRules';
+import { getDriverTrips, stepTrip } from '../api/driverRides';
+import { complain } from '../api/feedback';
+import { cancelRequest } from '../api/rides';
+import { askMaskedCall, sendEmergency } from '../api/safety';
 
 export const DRIVER_TRIPS_POLL_MS = 5000;
 
@@ -17,8 +21,6 @@ export interface DriverTripsState {
   notice?: string;
 }
 
-const tripPath = (trip: DriverTrip) => `/driver/trips/${encodeURIComponent(asText(trip.id))}`;
-
 export class DriverTripsSession extends PollingSession<DriverTripsState> {
   constructor(private readonly api: VeltoApi) {
     super({ trips: [], loaded: false }, { periodMs: DRIVER_TRIPS_POLL_MS, nudgedBy: ['ride', 'offer'] });
@@ -26,7 +28,7 @@ export class DriverTripsSession extends PollingSession<DriverTripsState> {
 
   protected async load(live: Live): Promise<void> {
     try {
-      const list = await this.api.getList('/driver/trips');
+      const list = await getDriverTrips(this.api);
       if (!live()) return;
       this.set({ trips: list.map((item) => ({ ...(asObject(item) ?? {}) })), loaded: true });
     } catch (e) {
@@ -48,19 +50,15 @@ export class DriverTripsSession extends PollingSession<DriverTripsState> {
 
   /** `body` carries the boarding code for a start that asks for one. */
   stage(trip: DriverTrip, step: StageStep, body: Record<string, string> = {}): Promise<boolean> {
-    return this.act(() => this.api.post(`${tripPath(trip)}/${step}`, body));
+    return this.act(() => stepTrip(this.api, asText(trip.id), step, body));
   }
 
   cancel(trip: DriverTrip): Promise<boolean> {
-    return this.act(() =>
-      this.api.post(`/taxi/requests/${encodeURIComponent(asText(trip.request_id))}/cancel`, {}),
-    );
+    return this.act(() => cancelRequest(this.api, asText(trip.request_id)));
   }
 
   async emergency(trip: DriverTrip): Promise<void> {
-    const sent = await this.act(() =>
-      this.api.post('/emergency', { tripId: trip.id, note: 'طوارئ من السائق' }),
-    );
+    const sent = await this.act(() => sendEmergency(this.api, { tripId: trip.id, note: 'طوارئ من السائق' }));
     if (sent && this.shown)
       this.set({
         notice: tr(
@@ -75,7 +73,7 @@ export class DriverTripsSession extends PollingSession<DriverTripsState> {
     const body = text.trim();
     if (body === '') return;
     const sent = await this.act(() =>
-      this.api.post('/complaints', {
+      complain(this.api, {
         category: 'safety',
         subject: 'بلاغ من السائق',
         body,
@@ -90,7 +88,7 @@ export class DriverTripsSession extends PollingSession<DriverTripsState> {
   /** Asks the service to connect a call to the passenger through its own line. */
   async call(trip: DriverTrip): Promise<void> {
     try {
-      await this.api.post('/calls/mask', { tripId: trip.id, calleeId: trip.passenger_id });
+      await askMaskedCall(this.api, trip.id, trip.passenger_id);
       if (this.shown) {
         this.set({
           notice: tr(

@@ -1,10 +1,11 @@
 import type { VeltoApi } from '../core/api';
 import type { Live } from '../core/poller';
 import { asText } from '../core/lenient';
-import { RequestPollSession, type RequestPollState } from '../core/requestPollSession';
+import { RequestPollSession, type RequestPollState } from '../rides/requestPollSession';
 import type { LatLng } from '../map/geodesy';
 import { TripStatus } from '../rides/statuses';
 import { cancelDeadline, isActiveRequest, isFinalRequest, sendsPresence } from './noticeTripsRules';
+import { cancelRequest, postPresence } from '../api/rides';
 
 export const NOTICE_TRIP_POLL_MS = 2000;
 
@@ -64,7 +65,7 @@ export class NoticeTripSession extends RequestPollSession<NoticeTripState> {
   cancel(): Promise<void> {
     return this.busyWith(async () => {
       this.cancels++;
-      await this.api.post(`${this.path}/cancel`, { reasonCode: 'changed_mind' });
+      await cancelRequest(this.api, this.requestId, 'changed_mind');
       if (!this.shown) return;
       this.poller.stopTimer();
       const status = this.deps.isDriver ? TripStatus.cancelledByDriver : TripStatus.cancelledByPassenger;
@@ -77,6 +78,6 @@ export class NoticeTripSession extends RequestPollSession<NoticeTripState> {
     const now = this.now();
     if (!sendsPresence(this.lastPresence, now, this.status, this.deps.isDriver)) return;
     this.lastPresence = now;
-    this.api.post('/presence', { lat: fix.lat, lng: fix.lng }).catch(() => {});
+    postPresence(this.api, { lat: fix.lat, lng: fix.lng }).catch(() => {});
   }
 }

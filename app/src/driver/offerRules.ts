@@ -2,6 +2,9 @@
 import { asNumber, asText } from '../core/lenient';
 import { tr } from '../core/settings';
 import { TripStatus } from '../rides/statuses';
+import type { VeltoApi } from '../core/api';
+import { stepTrip, type TripStep } from '../api/driverRides';
+import { cancelRequest } from '../api/rides';
 
 export type Offer = Record<string, unknown>;
 
@@ -62,10 +65,10 @@ export function offerButtons(offer: Offer): OfferButton[] {
   return buttons;
 }
 
-/** The backend path of a stage or cancel button (`_tripAction`). */
-export function tripActionPath(offer: Offer, button: 'arrived' | 'start' | 'complete' | 'cancel'): string {
-  if (button === 'cancel') return `/taxi/requests/${encodeURIComponent(asText(offer.request_id))}/cancel`;
-  return `/driver/trips/${encodeURIComponent(asText(offer.trip_id))}/${button}`;
+/** The call of a stage or cancel button (`_tripAction`): a cancel goes to the request, a stage to the trip. */
+export function tripAction(api: VeltoApi, offer: Offer, button: TripStep | 'cancel') {
+  if (button === 'cancel') return cancelRequest(api, asText(offer.request_id), undefined);
+  return stepTrip(api, asText(offer.trip_id), button);
 }
 
 export function passengerName(offer: Offer): string {

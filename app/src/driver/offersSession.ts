@@ -6,7 +6,9 @@ import { asObject, asText } from '../core/lenient';
 import type { Live } from '../core/poller';
 import { PollingSession } from '../core/pollingSession';
 import { tr } from '../core/settings';
-import { tripActionPath, type Offer } from './offerRules';
+import { tripAction, type Offer } from './offerRules';
+import { acceptOffer, getDriverOffers, rejectOffer } from '../api/driverRides';
+import { getMe } from '../api/me';
 
 export const OFFERS_POLL_MS = 5000;
 
@@ -34,8 +36,8 @@ export class OffersSession extends PollingSession<OffersState> {
 
   protected async load(live: Live): Promise<void> {
     try {
-      const list = await this.api.getList('/driver/offers');
-      const me = await this.api.getObject('/me');
+      const list = await getDriverOffers(this.api);
+      const me = await getMe(this.api);
       if (!live()) return;
       const offers = list.map((item) => ({ ...(asObject(item) ?? {}) }));
       ringForPendingOffers(offers);
@@ -75,7 +77,7 @@ export class OffersSession extends PollingSession<OffersState> {
       offer,
       async () => {
         const offerId = asText(offer.id);
-        await this.api.post(`/driver/offers/${encodeURIComponent(offerId)}/accept`, {});
+        await acceptOffer(this.api, offerId);
         if (!this.shown) return;
         this.noticeOfferId = offerId;
         this.set({ notice: tr('تمت الموافقة على الطلب.', 'Request approved.') });
@@ -86,14 +88,10 @@ export class OffersSession extends PollingSession<OffersState> {
 
   /** A refused rejection changes nothing: the offer stays as it was. */
   reject(offer: Offer): Promise<void> {
-    return this.act(
-      offer,
-      () => this.api.post(`/driver/offers/${encodeURIComponent(asText(offer.id))}/reject`, {}),
-      'silent',
-    );
+    return this.act(offer, () => rejectOffer(this.api, asText(offer.id)), 'silent');
   }
 
   tripAction(offer: Offer, button: 'arrived' | 'start' | 'complete' | 'cancel'): Promise<void> {
-    return this.act(offer, () => this.api.post(tripActionPath(offer, button), {}), 'shown');
+    return this.act(offer, () => tripAction(this.api, offer, button), 'shown');
   }
 }

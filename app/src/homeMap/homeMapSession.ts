@@ -19,6 +19,12 @@ import {
 import { positionDue } from '../rides/positions';
 import { ratingKey, rememberSkipped, skippedRatings } from '../tracking/skippedRatings';
 import { isLiveStatus, TripStatus } from '../rides/statuses';
+import { getDriverOffers, getDriverTrips } from '../api/driverRides';
+import { getPendingRatings } from '../api/feedback';
+import { getMe } from '../api/me';
+import { getNotices } from '../api/notices';
+import { getRequest, postPresence } from '../api/rides';
+import { getMyTrips } from '../api/trips';
 
 type Row = Record<string, unknown>;
 
@@ -143,14 +149,14 @@ export class HomeMapSession {
   private async poll(live: Live): Promise<void> {
     try {
       if (this.isDriver) {
-        const offers = await this.deps.api.getList('/driver/offers');
+        const offers = await getDriverOffers(this.deps.api);
         if (!live()) return;
         const driverOffers = offers.map((o) => asObject(o) ?? {});
         ringForPendingOffers(driverOffers);
         this.set({ driverOffers });
         void this.refreshDriverRoute();
       }
-      const notices = await this.deps.api.getList('/notifications');
+      const notices = await getNotices(this.deps.api);
       if (!live()) return;
       await this.deps.announce(notices.map((n) => asObject(n) ?? {}));
     } catch {
@@ -168,7 +174,7 @@ export class HomeMapSession {
 
   private async account(live: Live): Promise<void> {
     try {
-      const me = await this.deps.api.getObject('/me');
+      const me = await getMe(this.deps.api);
       if (!live()) return;
       this.set({ me });
     } catch {
@@ -178,7 +184,7 @@ export class HomeMapSession {
 
   private async driverActive(live: Live): Promise<void> {
     try {
-      const trips = await this.deps.api.getList('/driver/trips');
+      const trips = await getDriverTrips(this.deps.api);
       if (!live()) return;
       this.set({ driverTrips: activeDriverTrips(trips) });
       void this.refreshDriverRoute();
@@ -193,7 +199,7 @@ export class HomeMapSession {
     if (id === null || this.watchBusy) return;
     this.watchBusy = true;
     try {
-      const request = await this.deps.api.getObject(`/taxi/requests/${encodeURIComponent(id)}`);
+      const request = await getRequest(this.deps.api, id);
       if (!this.shown.current || this.state.watchedId !== id) return;
       const status = asText(request.status);
       if (status === TripStatus.completed) {
@@ -225,7 +231,7 @@ export class HomeMapSession {
   /** Watches the passenger's open taxi request again after a restart. */
   readonly restoreTrip = async (): Promise<void> => {
     try {
-      const item = openTaxiItem(await this.deps.api.getList('/trips/mine'));
+      const item = openTaxiItem(await getMyTrips(this.deps.api));
       if (!item || !this.shown.current) return;
       this.set({ watchedId: asText(item.id) });
       await this.watchTrip();
@@ -275,7 +281,7 @@ export class HomeMapSession {
     const now = this.now();
     if (!positionDue(this.lastPresence, now)) return;
     this.lastPresence = now;
-    this.deps.api.post('/presence', { lng: point.lng, lat: point.lat }).catch(() => {});
+    postPresence(this.deps.api, { lng: point.lng, lat: point.lat }).catch(() => {});
   };
 
   private refreshLiveRoute(id: string, request: Row): Promise<void> {
@@ -331,7 +337,7 @@ export class HomeMapSession {
     if (Math.trunc((now - this.lastRatingsCheck) / 1000) <= 29) return;
     this.lastRatingsCheck = now;
     try {
-      const pending = await this.deps.api.getList('/ratings/pending');
+      const pending = await getPendingRatings(this.deps.api);
       const store = await this.deps.openStore();
       if (!this.shown.current) return;
       const skipped = skippedRatings(store);

@@ -1,6 +1,7 @@
 import type { VeltoApi } from '../core/api';
 import { typeError } from '../core/errors';
 import { asObject, asText } from '../core/lenient';
+import { acceptLegalDocument, getLegalDocuments } from '../api/legal';
 
 /** A published agreement (Terms of Use or Privacy Policy); Arabic only. */
 export interface LegalDoc {
@@ -23,7 +24,7 @@ export const LegalDoc = {
 
 /** The current documents, or (pending) those the signed-in account has not accepted yet. */
 export async function loadLegalDocs(api: VeltoApi, pending: boolean): Promise<LegalDoc[]> {
-  const list = await api.getList(pending ? '/legal/pending' : '/legal');
+  const list = await getLegalDocuments(api, pending);
   return list.map((item) => {
     const object = asObject(item);
     if (!object) throw typeError();
@@ -33,5 +34,5 @@ export async function loadLegalDocs(api: VeltoApi, pending: boolean): Promise<Le
 
 /** Accepts the documents one after the other, stopping at the first failure. */
 export async function acceptLegalDocs(api: VeltoApi, docs: LegalDoc[]): Promise<void> {
-  for (const doc of docs) await api.post('/legal/accept', { documentId: doc.id });
+  for (const doc of docs) await acceptLegalDocument(api, doc.id);
 }

@@ -1,6 +1,7 @@
 import type { VeltoApi } from '../core/api';
 import { asObject, asText } from '../core/lenient';
 import { readPoint, type LatLng } from './geodesy';
+import { getMapMarkers } from '../api/places';
 
 export type PlaceKind = 'stand' | 'hub' | 'other';
 
@@ -13,7 +14,7 @@ export interface FixedPlace {
 /** The service's stands, hubs and other places; none at all when the list or any item is unreadable. */
 export async function loadFixedPlaces(api: VeltoApi): Promise<Record<string, unknown>[]> {
   try {
-    const list = await api.getList('/map-markers');
+    const list = await getMapMarkers(api);
     return list.map((item) => {
       const object = asObject(item);
       if (!object) throw new TypeError('not an object');

@@ -27,6 +27,9 @@ import { LostPage } from './support/LostPage';
 import { ParcelPage } from './support/ParcelPage';
 import { RoadPage } from './support/RoadPage';
 import './MoreMenu.css';
+import { setLanguage } from '../api/me';
+import { getDemand, getEarnings, getWaitlist } from '../api/driverDesk';
+import { getWallet } from '../api/me';
 
 interface Props {
   api: VeltoApi;
@@ -46,7 +49,7 @@ export async function switchLanguage(api: VeltoApi, english: boolean): Promise<v
   const code = english ? 'en' : 'ar';
   await appSettings.setLocale(code);
   try {
-    await api.post('/me', { language: code });
+    await setLanguage(api, code);
   } catch {
     // the device keeps the new language
   }
@@ -133,7 +136,12 @@ export function MoreMenu({
           {!isDriver &&
             entry(tr('المحفظة والنقاط', 'Wallet and points'), () =>
               stack.push(
-                <SimpleListPage api={api} title={tr('المحفظة', 'Wallet')} path="/wallet" line={walletLine} />,
+                <SimpleListPage
+                  api={api}
+                  title={tr('المحفظة', 'Wallet')}
+                  load={getWallet}
+                  line={walletLine}
+                />,
               ),
             )}
           {entry(
@@ -164,7 +172,7 @@ export function MoreMenu({
                   <SimpleListPage
                     api={api}
                     title={tr('الأرباح', 'Earnings')}
-                    path="/driver/earnings"
+                    load={getEarnings}
                     line={earningsLine}
                   />,
                 ),
@@ -174,7 +182,7 @@ export function MoreMenu({
                   <SimpleListPage
                     api={api}
                     title={tr('الانتظار', 'Waitlist')}
-                    path="/waitlist"
+                    load={getWaitlist}
                     line={waitlistLine}
                   />,
                 ),
@@ -188,7 +196,7 @@ export function MoreMenu({
                   <SimpleListPage
                     api={api}
                     title={tr('الطلب', 'Demand')}
-                    path="/driver/heatmap"
+                    load={getDemand}
                     line={demandLine}
                   />,
                 ),

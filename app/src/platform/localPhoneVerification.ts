@@ -1,9 +1,9 @@
 import { phoneCredential, PhoneVerificationError, type PhoneVerification } from './phoneVerification';
 
-/** The backend calls the local verifier makes: a POST that answers an object, or fails with the answer's
- *  body in `data`. */
+/** The backend calls the local verifier makes; a failure carries the answer's body in `data`. */
 export interface LocalVerifierBackend {
-  post(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>>;
+  start(phone: string): Promise<Record<string, unknown>>;
+  signIn(verificationId: string, code: string): Promise<Record<string, unknown>>;
 }
 
 /** A failure the verifier answered becomes a verification error with its code, as Firebase's would. */
@@ -19,20 +19,18 @@ function verificationError(error: unknown): unknown {
 /** The backend's own stand-in for the SMS service, used where no Firebase project is configured (the
  *  demo): it "sends" the SMS code to the backend's code output and signs its own ID tokens, which only the
  *  same backend accepts. */
-export function localPhoneVerification(api: () => LocalVerifierBackend): PhoneVerification {
+export function localPhoneVerification(backend: LocalVerifierBackend): PhoneVerification {
   return {
     async verify(phone, events) {
-      void api()
-        .post('/otp/local-sms/start', { phone })
-        .then(
-          (answer) => events.codeSent(String(answer.verificationId ?? '')),
-          (error) => events.failed(verificationError(error)),
-        );
+      void backend.start(phone).then(
+        (answer) => events.codeSent(String(answer.verificationId ?? '')),
+        (error) => events.failed(verificationError(error)),
+      );
     },
     credential: phoneCredential,
     async signIn({ verificationId, smsCode }) {
       try {
-        const answer = await api().post('/otp/local-sms/sign-in', { verificationId, code: smsCode });
+        const answer = await backend.signIn(verificationId, smsCode);
         return typeof answer.idToken === 'string' ? answer.idToken : undefined;
       } catch (error) {
         throw verificationError(error);

@@ -3,6 +3,7 @@ import { ScreenState } from '../core/screenState';
 import type { VeltoApi } from '../core/api';
 import { errorText } from '../core/errors';
 import { asObject, asText } from '../core/lenient';
+import { getOffers } from '../api/offers';
 
 export type Offer = Record<string, unknown>;
 
@@ -36,7 +37,7 @@ export class OffersList extends ScreenState<OffersState> {
   async load(): Promise<void> {
     this.set({ loading: true, error: undefined });
     try {
-      const list = await this.api.getList('/offers');
+      const list = await getOffers(this.api);
       if (this.shown) this.set({ offers: list.map((o) => ({ ...asObject(o) })), loading: false });
     } catch (error) {
       if (this.shown) this.set({ error: errorText(error), loading: false });

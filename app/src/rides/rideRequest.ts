@@ -3,6 +3,8 @@
 import type { VeltoApi } from '../core/api';
 import { asNumber, asText } from '../core/lenient';
 import { readPoint, type LatLng } from '../map/geodesy';
+import { getPlaceLabel } from '../api/places';
+import { confirmRequest, createRequest } from '../api/rides';
 
 type Row = Record<string, unknown>;
 
@@ -78,7 +80,7 @@ export function minutesOf(value: unknown): number | undefined {
 /** The backend's name for a point, trimmed; "" when it has none or the lookup fails. */
 export async function placeLabel(api: VeltoApi, point: LatLng): Promise<string> {
   try {
-    const answer = await api.getObject(`/places/label?lng=${point.lng}&lat=${point.lat}`);
+    const answer = await getPlaceLabel(api, point);
     return asText(answer.label).trim();
   } catch {
     return '';
@@ -112,13 +114,13 @@ export class RideRequests {
     fields: RequestFields,
     since: () => boolean = this.begin(),
   ): Promise<{ created: Row; current: boolean }> {
-    const created = await this.api.post('/taxi/requests', requestBody(fields));
+    const created = await createRequest(this.api, requestBody(fields));
     return { created, current: since() };
   }
 
   /** Confirms the request and, while the page is shown, hands it over to tracking. */
   async confirm(requestId: string, openTracking: () => void): Promise<void> {
-    await this.api.post(`/taxi/requests/${encodeURIComponent(requestId)}/confirm`, {});
+    await confirmRequest(this.api, requestId);
     if (this.shown()) openTracking();
   }
 }

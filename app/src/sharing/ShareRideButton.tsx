@@ -13,6 +13,8 @@ import { showMessage } from '../widgets/message';
 import { sendLink } from './sendLink';
 import { readContact } from './shareRules';
 import './ShareRideButton.css';
+import { shareRide, stopSharingRide } from '../api/sharing';
+import { getContacts } from '../api/support';
 
 interface Props {
   api: VeltoApi;
@@ -27,14 +29,13 @@ interface Props {
 export function ShareRideButton({ api, requestId, shared, onChanged }: Props) {
   const shown = useShown();
   const [busy, setBusy] = useState(false);
-  const path = `/taxi/requests/${encodeURIComponent(requestId)}/share`;
 
   const share = async () => {
     setBusy(true);
     try {
       const [link, contacts] = await Promise.all([
-        api.post(path, {}),
-        api.getObject('/contacts').catch(() => ({})),
+        shareRide(api, requestId),
+        getContacts(api).catch(() => ({})),
       ]);
       if (!shown.current) return;
       onChanged();
@@ -54,7 +55,7 @@ export function ShareRideButton({ api, requestId, shared, onChanged }: Props) {
   const stop = async () => {
     setBusy(true);
     try {
-      await api.delete(path);
+      await stopSharingRide(api, requestId);
       if (!shown.current) return;
       onChanged();
       void showMessage(tr('أُوقفت مشاركة الرحلة', 'The ride is no longer shared'));

@@ -8,6 +8,8 @@ import { tr } from '../core/settings';
 import { distanceMeters, samePoint, type LatLng } from '../map/geodesy';
 import { VeltoRouteException, type VeltoRoutePreview } from '../map/veltoRoutePreview';
 import { minutesOf, placeLabel, RideRequests } from '../rides/rideRequest';
+import { getPlaces } from '../api/places';
+import { taxiFaces } from '../api/rides';
 
 export type TaxiKind = 'internal' | 'line';
 export type Row = Record<string, unknown>;
@@ -228,7 +230,7 @@ export class TaxiOrder extends ScreenState<TaxiState> {
 
   async load(): Promise<void> {
     try {
-      const list = await this.deps.api.getList('/places');
+      const list = await getPlaces(this.deps.api);
       if (!this.shown) return;
       this.set({ places: list.map((p) => ({ ...asObject(p) })) });
     } catch {
@@ -261,7 +263,7 @@ export class TaxiOrder extends ScreenState<TaxiState> {
     const generation = ++this.facesGeneration;
     let faces: Row[];
     try {
-      const list = await this.deps.api.getList(`/taxi/faces?lng=${point.lng}&lat=${point.lat}`);
+      const list = await taxiFaces(this.deps.api, point);
       faces = list.map((f) => ({ ...asObject(f) }));
     } catch {
       return;

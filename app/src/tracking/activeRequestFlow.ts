@@ -5,6 +5,9 @@ import { errorText } from '../core/errors';
 import { asNumber, asObject, asText } from '../core/lenient';
 import { tr } from '../core/settings';
 import { isLiveStatus, isRestorableStatus, TripStatus } from '../rides/statuses';
+import { rate } from '../api/feedback';
+import { cancelRequest, getRequest } from '../api/rides';
+import { getMyTrips } from '../api/trips';
 
 export type Row = Record<string, unknown>;
 /** True while the screen that asked is still shown. */
@@ -41,14 +44,14 @@ export function mayCancel(request: Row): boolean {
 export async function runGuard(api: VeltoApi, shown: Shown, ui: GuardUi): Promise<boolean> {
   let item: Row | undefined;
   try {
-    item = openTaxiItem(await api.getList('/trips/mine'));
+    item = openTaxiItem(await getMyTrips(api));
   } catch {
     return false;
   }
   if (!item) return false;
   let request: Row = { ...item };
   try {
-    request = { ...item, ...(await api.getObject(`/taxi/requests/${encodeURIComponent(asText(item.id))}`)) };
+    request = { ...item, ...(await getRequest(api, asText(item.id))) };
   } catch {
     // the list item alone still tells what is open
   }
@@ -61,7 +64,7 @@ export async function runGuard(api: VeltoApi, shown: Shown, ui: GuardUi): Promis
   } else if (choice === 'cancel') {
     if ((await ui.confirmCancel(asText(request.public_code))) && shown.current) {
       try {
-        await api.post(`/taxi/requests/${encodeURIComponent(id)}/cancel`, { reasonCode: 'changed_mind' });
+        await cancelRequest(api, id, 'changed_mind');
         ui.message(
           tr(
             'تم إلغاء الطلب، يمكنك الآن طلب رحلة جديدة',
@@ -101,7 +104,7 @@ export async function runRating(api: VeltoApi, item: Row, shown: Shown, ui: Rati
   }
   if (!stars) return false;
   try {
-    await api.post('/ratings', { tripId: item.trip_id, rateeId: item.ratee_id, stars });
+    await rate(api, { tripId: item.trip_id, rateeId: item.ratee_id, stars });
   } catch (error) {
     ui.message(errorText(error));
     return false;

@@ -17,6 +17,7 @@ import {
   type Shown,
 } from './activeRequestFlow';
 import './driverRating.css';
+import { complain } from '../api/feedback';
 
 export { ratingDialogOpen } from './activeRequestFlow';
 
@@ -132,7 +133,7 @@ function ComplaintDialog({
     setSending(true);
     setError(undefined);
     try {
-      await api.post('/complaints', checked.body);
+      await complain(api, checked.body);
       if (shown.current) close(true);
     } catch (e) {
       if (!shown.current) return;

@@ -1,6 +1,6 @@
 import type { VeltoApi } from '../core/api';
 import { asObject, asText } from '../core/lenient';
-import { RequestPollSession, type RequestPollState } from '../core/requestPollSession';
+import { RequestPollSession, type RequestPollState } from '../rides/requestPollSession';
 import { tr } from '../core/settings';
 import { readPoint, samePoint, type LatLng } from '../map/geodesy';
 import type { VeltoRoutePreview } from '../map/veltoRoutePreview';
@@ -16,6 +16,8 @@ import {
   requestStatus,
   type DriverLeg,
 } from '../rides/tripTrackRules';
+import { getPendingRatings } from '../api/feedback';
+import { cancelRequest, confirmRequest, createRequest, stopRequest } from '../api/rides';
 
 export const TRACK_POLL_MS = 4000;
 
@@ -123,7 +125,7 @@ export class TripTrackSession extends RequestPollSession<TripTrackState> {
     if (this.ratingAsked || tripId === '' || driverId === '') return;
     this.ratingAsked = true;
     try {
-      const pending = await this.api.getList('/ratings/pending');
+      const pending = await getPendingRatings(this.api);
       if (!pending.some((item) => asText(asObject(item)?.trip_id) === tripId) || !this.shown) return;
       const poller = this.poller;
       const shown = {
@@ -148,7 +150,7 @@ export class TripTrackSession extends RequestPollSession<TripTrackState> {
   readonly cancel = async (): Promise<void> => {
     if (this.state.busy || !(await this.deps.confirmCancel()) || !this.shown) return;
     await this.busyWith(async () => {
-      await this.api.post(`${this.path}/cancel`, { reasonCode: 'changed_mind' });
+      await cancelRequest(this.api, this.requestId, 'changed_mind');
       await this.poller.refresh();
     });
   };
@@ -164,14 +166,14 @@ export class TripTrackSession extends RequestPollSession<TripTrackState> {
       const old = this.state.request;
       const fields = old && repeatedRequest(old);
       if (!fields) return;
-      this.again ??= asText((await this.api.post('/taxi/requests', requestBody(fields))).id);
+      this.again ??= asText((await createRequest(this.api, requestBody(fields))).id);
       if (!this.oldClosed && requestStatus(old) === TripStatus.noDriverAvailable) {
-        await this.api.post(`${this.path}/cancel`, { reasonCode: 'changed_mind' });
+        await cancelRequest(this.api, this.requestId, 'changed_mind');
         this.oldClosed = true;
       }
       const id = this.again;
       try {
-        await this.api.post(`/taxi/requests/${encodeURIComponent(id)}/confirm`, {});
+        await confirmRequest(this.api, id);
       } catch (error) {
         // An unconfirmed request runs out by itself; the next try makes a fresh one.
         this.again = null;
@@ -182,7 +184,7 @@ export class TripTrackSession extends RequestPollSession<TripTrackState> {
 
   readonly requestStop = (): Promise<void> =>
     this.busyWith(async () => {
-      await this.api.post(`${this.path}/stop`, {});
+      await stopRequest(this.api, this.requestId);
       if (this.shown)
         this.deps.showMessage(tr('🔔 وصل جرس النزول للسائق', '🔔 The stop bell reached the driver'));
     });

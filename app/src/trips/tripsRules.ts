@@ -5,6 +5,9 @@ import { errorText } from '../core/errors';
 import { asObject, asText } from '../core/lenient';
 import { tr } from '../core/settings';
 import { TripStatus } from '../rides/statuses';
+import { cancelReservation } from '../api/bookings';
+import { cancelRequest } from '../api/rides';
+import { getMyTrips } from '../api/trips';
 
 export type Trip = Record<string, unknown>;
 
@@ -54,8 +57,8 @@ export const requestIdOf = (trip: Trip) => asText(trip.request_id ?? trip.id);
 export const canChat = (trip: Trip) => driverAccepted(trip) && isTaxi(trip) && requestIdOf(trip) !== '';
 
 /** A taxi request is cancelled as a request, anything else as a seat booking. */
-export const cancelPath = (trip: Trip) =>
-  `${isTaxi(trip) ? '/taxi/requests' : '/reservations'}/${encodeURIComponent(asText(trip.id))}/cancel`;
+export const cancelTrip = (api: VeltoApi, trip: Trip) =>
+  (isTaxi(trip) ? cancelRequest : cancelReservation)(api, asText(trip.id), 'changed_mind');
 
 export const kindWord = (trip: Trip) => (isTaxi(trip) ? tr('تكسي', 'Taxi') : tr('مشترك', 'Shared'));
 
@@ -147,7 +150,7 @@ export class TripsList extends ScreenState<TripsState> {
 
   async load(): Promise<void> {
     try {
-      const list = await this.api.getList('/trips/mine');
+      const list = await getMyTrips(this.api);
       if (this.shown) this.set({ trips: list.map((item) => ({ ...asObject(item) })), error: undefined });
     } catch (error) {
       if (this.shown) this.set({ error: errorText(error) });
@@ -156,7 +159,7 @@ export class TripsList extends ScreenState<TripsState> {
 
   async cancel(trip: Trip): Promise<void> {
     try {
-      await this.api.post(cancelPath(trip), { reasonCode: 'changed_mind' });
+      await cancelTrip(this.api, trip);
     } catch {
       return;
     }

@@ -11,23 +11,24 @@ import { LineText } from './LineText';
 
 interface ListProps {
   api: VeltoApi;
-  path: string;
+  /** Reads the list; a function that stays the same from one render to the next. */
+  load: (api: VeltoApi) => Promise<unknown[]>;
   line: (item: Record<string, unknown>) => string;
   onTap?: (item: Record<string, unknown>) => void;
 }
 
-/** One backend path as a list, one card per item. */
-export function SimpleList({ api, path, line, onTap }: ListProps) {
+/** One backend list, one card per item. */
+export function SimpleList({ api, load, line, onTap }: ListProps) {
   const shown = useShown();
   const [items, setItems] = useState<Record<string, unknown>[]>([]);
   const [error, setError] = useState<string>();
 
   useEffect(() => {
-    api.getList(path).then(
+    load(api).then(
       (list) => shown.current && setItems(list.map((item) => asObject(item) ?? {})),
       (e) => shown.current && setError(errorText(e)),
     );
-  }, [api, path, shown]);
+  }, [api, load, shown]);
 
   return (
     <>
@@ -51,7 +52,7 @@ export function SimpleList({ api, path, line, onTap }: ListProps) {
   );
 }
 
-/** A titled page of one backend path's list. */
+/** A titled page of one backend list. */
 export function SimpleListPage({ title, ...list }: ListProps & { title: string }) {
   return (
     <IonPage>

@@ -11,6 +11,7 @@ import { IonItem, IonLabel, IonList } from '../../widgets/ion/list';
 import { PageHeader } from '../../widgets/PageHeader';
 import { DriverGroupChatPage } from './DriverGroupChatPage';
 import { groupSubtitle } from './groupRules';
+import { getGroups } from '../../api/groups';
 
 /** The groups of the driver's line and home town. */
 export function DriverGroupsPage({ api }: { api: VeltoApi }) {
@@ -24,7 +25,7 @@ export function DriverGroupsPage({ api }: { api: VeltoApi }) {
   const [round, setRound] = useState(0);
   useEffect(() => {
     let current = true;
-    api.getList('/driver/chats').then(
+    getGroups(api).then(
       (list) => {
         if (!current) return;
         setGroups(list.map((g) => asObject(g) ?? {}));

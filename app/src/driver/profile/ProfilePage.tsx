@@ -30,6 +30,8 @@ import {
 } from './profileRules';
 import { saveDocuments } from './saveDocuments';
 import './ProfilePage.css';
+import { askAccountDeletion, getMe, getWallet, setPhoto, setShowName } from '../../api/me';
+import { setWhatsappNumber } from '../../api/driverProfile';
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
@@ -58,7 +60,7 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
   const [round, setRound] = useState(0);
   useEffect(() => {
     let current = true;
-    api.getObject('/me').then(
+    getMe(api).then(
       (me) => {
         if (!current) return;
         setProfile(me);
@@ -80,7 +82,7 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
     setSavingName(true);
     setError(undefined);
     try {
-      const answer = await api.post('/me', { showName: value });
+      const answer = await setShowName(api, value);
       if (shown.current) setProfile((p) => ({ ...p, show_name: answer.show_name ?? value }));
     } catch (e) {
       if (shown.current) setError(errorText(e));
@@ -94,7 +96,7 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
     try {
       const photo = await platform().photos.pick({ source: 'gallery', maxWidth: 640, quality: 0.55 });
       if (photo === null || !shown.current) return;
-      const answer = await api.post('/me/photo', { image: photo });
+      const answer = await setPhoto(api, photo);
       if (!shown.current) return;
       setProfile((p) => ({ ...p, avatar_url: answer.avatar_url }));
       setError(undefined);
@@ -110,7 +112,7 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
     setError(undefined);
     setNotice(undefined);
     try {
-      const answer = await api.post('/driver/whatsapp', { number: whatsapp.trim(), show: showWhatsapp });
+      const answer = await setWhatsappNumber(api, whatsapp.trim(), showWhatsapp);
       if (shown.current) {
         setWhatsapp(asText(answer.whatsapp_number));
         setShowWhatsapp(answer.show_whatsapp === true);
@@ -169,7 +171,7 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
     );
     if (!yes || !shown.current) return;
     try {
-      await api.post('/account/deletion', { reason: 'طلب من التطبيق' });
+      await askAccountDeletion(api, 'طلب من التطبيق');
       if (shown.current) setNotice(tr('أُرسل طلب الحذف', 'Deletion request sent'));
     } catch {
       // the page stays as it was
@@ -268,7 +270,7 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
                       <SimpleListPage
                         api={api}
                         title={tr('المحفظة', 'Wallet')}
-                        path="/wallet"
+                        load={getWallet}
                         line={walletLine}
                       />,
                     )

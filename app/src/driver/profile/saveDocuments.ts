@@ -3,6 +3,7 @@ import { AppError } from '../../core/errors';
 import { asciiDigits, asText } from '../../core/lenient';
 import { tr } from '../../core/settings';
 import { docSaved, documentTypes, VEHICLE_DOCUMENTS, type Profile } from './profileRules';
+import { finishDocuments, sendDocument, setNationalId, setVehicle } from '../../api/driverProfile';
 
 export interface DocumentsForm {
   nationalId: string;
@@ -27,8 +28,8 @@ export async function saveDocuments(
   if (!/^\d{9}$/.test(nationalId)) {
     throw new AppError(tr('رقم الهوية يجب أن يكون 9 خانات', 'The ID number must be 9 digits'), 'input');
   }
-  await api.post('/driver/national-id', { nationalId });
-  await api.post('/driver/vehicle', { make: form.make.trim(), color: form.color.trim() });
+  await setNationalId(api, nationalId);
+  await setVehicle(api, form.make.trim(), form.color.trim());
   const vehicleId = asText(profile.vehicle_id);
   for (const { type, label } of documentTypes()) {
     const photo = form.picked[type];
@@ -36,12 +37,12 @@ export async function saveDocuments(
       if (docSaved(profile, type)) continue;
       throw new AppError(tr('أضف ', 'Add ') + label, 'input');
     }
-    await api.post('/driver/documents', {
+    await sendDocument(api, {
       docType: type,
       fileUrl: photo,
       ...(VEHICLE_DOCUMENTS.has(type) && vehicleId !== '' ? { vehicleId } : {}),
     });
   }
   forget();
-  await api.post('/driver/documents/finish', {});
+  await finishDocuments(api);
 }

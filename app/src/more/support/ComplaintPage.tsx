@@ -10,6 +10,7 @@ import { complaintCategories, complaintLine } from './supportRules';
 import { useOneSend } from './useOneSend';
 import { useOwnList } from './useOwnList';
 import './forms.css';
+import { complain, getMyComplaints } from '../../api/feedback';
 
 /** Files a complaint in a category and lists the user's complaints as the backend keeps them. */
 export function ComplaintPage({ api }: { api: VeltoApi }) {
@@ -17,12 +18,12 @@ export function ComplaintPage({ api }: { api: VeltoApi }) {
   const [category, setCategory] = useState('other');
   const [subject, setSubject] = useState('');
   const [details, setDetails] = useState('');
-  const [complaints, reload] = useOwnList(api, '/complaints/mine');
+  const [complaints, reload] = useOwnList(api, getMyComplaints);
 
   // A failure is not shown: the page stays as it was.
   const send = () =>
     sendOnce(
-      async () => asText((await api.post('/complaints', { category, subject, body: details })).public_code),
+      async () => asText((await complain(api, { category, subject, body: details })).public_code),
       reload,
     );
 

@@ -8,6 +8,7 @@ import { PageHeader } from '../../widgets/PageHeader';
 import { TextField } from '../../widgets/TextField';
 import { useOneSend } from './useOneSend';
 import './forms.css';
+import { saveContact } from '../../api/support';
 
 /** The account's one emergency contact; saving replaces the one before. */
 export function ContactPage({ api }: { api: VeltoApi }) {
@@ -15,7 +16,7 @@ export function ContactPage({ api }: { api: VeltoApi }) {
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
 
-  const save = () => send(() => api.post('/contacts', { name, phone }));
+  const save = () => send(() => saveContact(api, name, phone));
 
   return (
     <IonPage>

@@ -7,6 +7,7 @@ import { showMessage } from '../../widgets/message';
 import { PageHeader } from '../../widgets/PageHeader';
 import { useOneSend } from './useOneSend';
 import './forms.css';
+import { sendEmergency } from '../../api/safety';
 
 const POSITION_LIMIT_MS = 5000;
 
@@ -26,7 +27,7 @@ export function EmergencyPage({ api }: { api: VeltoApi }) {
 
   const press = () =>
     send(
-      async () => api.post('/emergency', await emergencyReport()),
+      async () => sendEmergency(api, await emergencyReport()),
       () => void showMessage(tr('وصل البلاغ للإدارة', 'The report reached the admin')),
     );
 

@@ -13,6 +13,7 @@ import { PageHeader } from '../../widgets/PageHeader';
 import { SupportChatPage } from './SupportChatPage';
 import { articleText } from './supportRules';
 import './forms.css';
+import { getHelp } from '../../api/support';
 
 /** The support e-mail and phone, the way to an agent, and the help articles. */
 export function HelpCenterPage({ api }: { api: VeltoApi }) {
@@ -23,7 +24,7 @@ export function HelpCenterPage({ api }: { api: VeltoApi }) {
   const [error, setError] = useState<string>();
 
   useEffect(() => {
-    api.getList('/help').then(
+    getHelp(api).then(
       (list) =>
         shown.current &&
         setArticles(

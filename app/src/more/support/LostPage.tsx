@@ -11,17 +11,18 @@ import { lostStatusLabel } from './supportRules';
 import { useOneSend } from './useOneSend';
 import { useOwnList } from './useOwnList';
 import './forms.css';
+import { getMyLostItems, reportLostItem } from '../../api/support';
 
 /** Reports an item lost on a trip and lists the earlier reports with their status. */
 export function LostPage({ api }: { api: VeltoApi }) {
   const { send: sendOnce, outcome } = useOneSend<unknown>();
   const [itemName, setItemName] = useState('');
   const [description, setDescription] = useState('');
-  const [items, reload] = useOwnList(api, '/lost-items/mine');
+  const [items, reload] = useOwnList(api, getMyLostItems);
 
   const send = () =>
     sendOnce(
-      () => api.post('/lost-items', { itemName: itemName.trim(), description: description.trim() }),
+      () => reportLostItem(api, itemName.trim(), description.trim()),
       () => {
         setItemName('');
         setDescription('');

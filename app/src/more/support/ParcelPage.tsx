@@ -10,6 +10,7 @@ import { TextField } from '../../widgets/TextField';
 import { PARCEL_DROPOFF, RAMALLAH, readPrice } from './supportRules';
 import { useOneSend } from './useOneSend';
 import './forms.css';
+import { sendParcel } from '../../api/support';
 
 /** Asks for a parcel to be carried at a price the sender offers. */
 export function ParcelPage({ api }: { api: VeltoApi }) {
@@ -27,7 +28,7 @@ export function ParcelPage({ api }: { api: VeltoApi }) {
     );
     if (offeredPrice === undefined) return;
     void sendOnce(async () => {
-      const answer = await api.post('/parcels', {
+      const answer = await sendParcel(api, {
         pickupLng: RAMALLAH.lng,
         pickupLat: RAMALLAH.lat,
         dropoffLng: PARCEL_DROPOFF.lng,

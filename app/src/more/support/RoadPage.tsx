@@ -8,6 +8,7 @@ import { TextField } from '../../widgets/TextField';
 import { RAMALLAH, roadReportTypes } from './supportRules';
 import { useOneSend } from './useOneSend';
 import './forms.css';
+import { reportRoad } from '../../api/support';
 
 /** Reports a checkpoint, closure or hazard, placed in central Ramallah. */
 export function RoadPage({ api }: { api: VeltoApi }) {
@@ -17,7 +18,7 @@ export function RoadPage({ api }: { api: VeltoApi }) {
 
   // The type and the description stay for the next report.
   const send = () =>
-    sendOnce(() => api.post('/road-reports', { type, lng: RAMALLAH.lng, lat: RAMALLAH.lat, description }));
+    sendOnce(() => reportRoad(api, { type, lng: RAMALLAH.lng, lat: RAMALLAH.lat, description }));
 
   return (
     <IonPage>

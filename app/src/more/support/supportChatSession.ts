@@ -2,6 +2,7 @@ import type { VeltoApi } from '../../core/api';
 import { ChatSession, type ChatState } from '../../core/chatSession';
 import type { Live } from '../../core/poller';
 import { readConversation, type Conversation } from './supportRules';
+import { getSupportConversation, sendSupportMessage } from '../../api/support';
 
 export const SUPPORT_POLL_MS = 4000;
 
@@ -12,8 +13,6 @@ export interface SupportChatState extends ChatState, Conversation {
 
 /** The conversation with the service's agents, every 4 seconds while shown and the app is in front. */
 export class SupportChatSession extends ChatSession<SupportChatState> {
-  protected readonly sendPath = '/support/messages';
-
   constructor(api: VeltoApi) {
     super(
       api,
@@ -30,10 +29,14 @@ export class SupportChatSession extends ChatSession<SupportChatState> {
     );
   }
 
+  protected post(body: string): Promise<unknown> {
+    return sendSupportMessage(this.api, body);
+  }
+
   readonly startNew = () => this.set({ askedForNew: true });
 
   protected async loadMessages(live: Live): Promise<void> {
-    const conversation = readConversation(await this.api.getObject('/support'));
+    const conversation = readConversation(await getSupportConversation(this.api));
     if (!live()) return;
     this.set({
       ...conversation,

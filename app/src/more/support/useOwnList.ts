@@ -4,21 +4,21 @@ import { asObject } from '../../core/lenient';
 
 type Row = Record<string, unknown>;
 
-/** The user's own records at one list path, read again after each `reload()`. A failed read leaves the
- *  list as it was. */
-export function useOwnList(api: VeltoApi, path: string): [Row[], () => void] {
+/** The user's own records of one list, read again after each `reload()`. A failed read leaves the list as
+ *  it was. `load` stays the same from one render to the next. */
+export function useOwnList(api: VeltoApi, load: (api: VeltoApi) => Promise<unknown[]>): [Row[], () => void] {
   const [rows, setRows] = useState<Row[]>([]);
   const [round, setRound] = useState(0);
   useEffect(() => {
     let current = true;
-    api.getList(path).then(
+    load(api).then(
       (list) => current && setRows(list.map((row) => asObject(row) ?? {})),
       () => {},
     );
     return () => {
       current = false;
     };
-  }, [api, path, round]);
+  }, [api, load, round]);
   const reload = useCallback(() => setRound((r) => r + 1), []);
   return [rows, reload];
 }

@@ -1,7 +1,8 @@
 import { platform } from '../platform';
-import { config } from './config';
-import { startEventStream } from './eventStream';
-import { networkBack } from './network';
+import { eventsUrl } from '../api/events';
+import { config } from '../core/config';
+import { startEventStream } from '../core/eventStream';
+import { networkBack } from '../core/network';
 
 let current: ReturnType<typeof startEventStream> | undefined;
 
@@ -10,7 +11,7 @@ export function startLiveEvents(): void {
   current?.stop();
   current = startEventStream({
     fetch: (input, init) => fetch(input, init),
-    apiBase: config.apiBase,
+    url: eventsUrl(config.apiBase),
     token: async () => {
       const store = await platform().openStore();
       await store.reload();

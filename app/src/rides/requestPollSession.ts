@@ -1,7 +1,8 @@
-import type { VeltoApi } from './api';
-import { errorText } from './errors';
-import type { Live, PollerOptions } from './poller';
-import { PollingSession } from './pollingSession';
+import { getRequest } from '../api/rides';
+import type { VeltoApi } from '../core/api';
+import { errorText } from '../core/errors';
+import type { Live, PollerOptions } from '../core/poller';
+import { PollingSession } from '../core/pollingSession';
 
 export interface RequestPollState {
   request: Record<string, unknown> | null;
@@ -22,10 +23,6 @@ export abstract class RequestPollSession<S extends RequestPollState> extends Pol
     super(state, options);
   }
 
-  protected get path() {
-    return `/taxi/requests/${encodeURIComponent(this.requestId)}`;
-  }
-
   /** The request needs no more polling. */
   protected abstract isDone(request: Record<string, unknown>): boolean;
 
@@ -35,7 +32,7 @@ export abstract class RequestPollSession<S extends RequestPollState> extends Pol
   protected async load(live: Live): Promise<void> {
     let request: Record<string, unknown>;
     try {
-      request = await this.api.getObject(this.path);
+      request = await getRequest(this.api, this.requestId);
     } catch (error) {
       if (live()) this.set({ error: errorText(error) } as Partial<S>);
       return;

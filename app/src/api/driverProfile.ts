@@ -1,0 +1,29 @@
+import { endpoint, type Transport, type JsonObject } from './endpoint';
+
+const online = endpoint('POST', '/driver/online');
+const location = endpoint('POST', '/driver/location');
+const whatsapp = endpoint('POST', '/driver/whatsapp');
+const nationalId = endpoint('POST', '/driver/national-id');
+const vehicle = endpoint('POST', '/driver/vehicle');
+const documents = endpoint('POST', '/driver/documents');
+const finish = endpoint('POST', '/driver/documents/finish');
+
+export const setOnline = (api: Transport, value: boolean) => api.post(online.at(), { online: value });
+
+export const postDriverLocation = (api: Transport, fix: JsonObject) => api.post(location.at(), fix);
+
+export const setWhatsappNumber = (api: Transport, number: string, show: boolean) =>
+  api.post(whatsapp.at(), { number, show });
+
+type Poster = Pick<Transport, 'post'>;
+
+export const setNationalId = (api: Poster, value: string) => api.post(nationalId.at(), { nationalId: value });
+
+export const setVehicle = (api: Poster, make: string, color: string) =>
+  api.post(vehicle.at(), { make, color });
+
+export const sendDocument = (api: Poster, doc: { docType: string; fileUrl: string; vehicleId?: string }) =>
+  api.post(documents.at(), doc);
+
+/** The documents are all sent: the account goes to review. */
+export const finishDocuments = (api: Poster) => api.post(finish.at(), {});

@@ -1,4 +1,4 @@
-import { endpoint, type Transport, type JsonObject } from './endpoint';
+import { endpoint, post, type JsonObject, type Transport } from './endpoint';
 
 const login = endpoint('POST', '/auth/login');
 const register = endpoint('POST', '/auth/register');
@@ -8,16 +8,16 @@ const forgot = endpoint('POST', '/auth/forgot');
 const reset = endpoint('POST', '/auth/reset');
 
 export const signIn = (api: Transport, phone: string, password: string) =>
-  api.post(login.at(), { phone, password });
+  post(api, login.at(), { phone, password });
 
-export const registerAccount = (api: Transport, body: JsonObject) => api.post(register.at(), body);
+export const registerAccount = (api: Transport, body: JsonObject) => post(api, register.at(), body);
 
-export const signOut = (api: Transport) => api.post(logout.at(), {});
+export const signOut = (api: Transport) => post(api, logout.at(), {});
 
-export const refreshSession = (api: Transport) => api.post(refresh.at(), {});
+export const refreshSession = (api: Transport) => post(api, refresh.at(), {});
 
 /** Sends the code that lets the phone's owner choose a new password. */
-export const forgotPassword = (api: Transport, phone: string) => api.post(forgot.at(), { phone });
+export const forgotPassword = (api: Transport, phone: string) => post(api, forgot.at(), { phone });
 
 export const resetPassword = (api: Transport, phone: string, code: string, password: string) =>
-  api.post(reset.at(), { phone, code, password });
+  post(api, reset.at(), { phone, code, password });

@@ -1,9 +1,9 @@
-import { endpoint, type Transport } from './endpoint';
+import { endpoint, getObject, post, type Transport } from './endpoint';
 
 const preferences = endpoint('GET', '/me/ride-preferences');
 const savePreferences = endpoint('POST', '/me/ride-preferences');
 
-export const getRidePreferences = (api: Transport) => api.getObject(preferences.at());
+export const getRidePreferences = (api: Transport) => getObject(api, preferences.at());
 
 export const setBoardingCode = (api: Transport, boardingCode: boolean) =>
-  api.post(savePreferences.at(), { boardingCode });
+  post(api, savePreferences.at(), { boardingCode });

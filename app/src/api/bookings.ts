@@ -1,4 +1,4 @@
-import { endpoint, type Transport, type JsonObject } from './endpoint';
+import { endpoint, getList, post, type JsonObject, type Transport } from './endpoint';
 
 const routes = endpoint('GET', '/routes');
 const stops = endpoint('GET', '/routes/{id}/stops');
@@ -10,23 +10,23 @@ const bookings = endpoint('GET', '/bookings');
 const recurring = endpoint('POST', '/recurring');
 
 /** The bus lines. */
-export const getRoutes = (api: Transport) => api.getList(routes.at());
+export const getRoutes = (api: Transport) => getList(api, routes.at());
 
-export const getRouteStops = (api: Transport, id: string) => api.getList(stops.at({ id }));
+export const getRouteStops = (api: Transport, id: string) => getList(api, stops.at({ id }));
 
-export const getAvailability = (api: Transport, id: string) => api.getList(availability.at({ id }));
+export const getAvailability = (api: Transport, id: string) => getList(api, availability.at({ id }));
 
 /** Holds seats; the booking is made by confirming the hold. */
 export const reserveSeats = (api: Transport, reservation: JsonObject) =>
-  api.post(reservations.at(), reservation);
+  post(api, reservations.at(), reservation);
 
-export const confirmReservation = (api: Transport, id: string) => api.post(confirm.at({ id }), {});
+export const confirmReservation = (api: Transport, id: string) => post(api, confirm.at({ id }), {});
 
 export const cancelReservation = (api: Transport, id: string, reasonCode: string) =>
-  api.post(cancel.at({ id }), { reasonCode });
+  post(api, cancel.at({ id }), { reasonCode });
 
 /** One tab of the bookings page: upcoming, past, … */
-export const getBookings = (api: Transport, tab: string) => api.getList(bookings.at({ tab }));
+export const getBookings = (api: Transport, tab: string) => getList(api, bookings.at({ tab }));
 
 /** A seat booked again on a weekly schedule. */
-export const bookRecurring = (api: Transport, schedule: JsonObject) => api.post(recurring.at(), schedule);
+export const bookRecurring = (api: Transport, schedule: JsonObject) => post(api, recurring.at(), schedule);

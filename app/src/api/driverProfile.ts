@@ -1,4 +1,4 @@
-import { endpoint, type Transport, type JsonObject } from './endpoint';
+import { endpoint, post, type JsonObject, type Transport } from './endpoint';
 
 const online = endpoint('POST', '/driver/online');
 const location = endpoint('POST', '/driver/location');
@@ -8,22 +8,23 @@ const vehicle = endpoint('POST', '/driver/vehicle');
 const documents = endpoint('POST', '/driver/documents');
 const finish = endpoint('POST', '/driver/documents/finish');
 
-export const setOnline = (api: Transport, value: boolean) => api.post(online.at(), { online: value });
+export const setOnline = (api: Transport, value: boolean) => post(api, online.at(), { online: value });
 
-export const postDriverLocation = (api: Transport, fix: JsonObject) => api.post(location.at(), fix);
+export const postDriverLocation = (api: Transport, fix: JsonObject) => post(api, location.at(), fix);
 
 export const setWhatsappNumber = (api: Transport, number: string, show: boolean) =>
-  api.post(whatsapp.at(), { number, show });
+  post(api, whatsapp.at(), { number, show });
 
 type Poster = Pick<Transport, 'post'>;
 
-export const setNationalId = (api: Poster, value: string) => api.post(nationalId.at(), { nationalId: value });
+export const setNationalId = (api: Poster, value: string) =>
+  post(api, nationalId.at(), { nationalId: value });
 
 export const setVehicle = (api: Poster, make: string, color: string) =>
-  api.post(vehicle.at(), { make, color });
+  post(api, vehicle.at(), { make, color });
 
 export const sendDocument = (api: Poster, doc: { docType: string; fileUrl: string; vehicleId?: string }) =>
-  api.post(documents.at(), doc);
+  post(api, documents.at(), doc);
 
 /** The documents are all sent: the account goes to review. */
-export const finishDocuments = (api: Poster) => api.post(finish.at(), {});
+export const finishDocuments = (api: Poster) => post(api, finish.at(), {});

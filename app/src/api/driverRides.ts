@@ -1,4 +1,4 @@
-import { endpoint, type Transport } from './endpoint';
+import { endpoint, getList, post, type Transport } from './endpoint';
 
 const offers = endpoint('GET', '/driver/offers');
 const accept = endpoint('POST', '/driver/offers/{id}/accept');
@@ -11,19 +11,19 @@ const steps = {
 };
 
 /** The offers made to the driver, answered or not. */
-export const getDriverOffers = (api: Pick<Transport, 'getList'>) => api.getList(offers.at());
+export const getDriverOffers = (api: Pick<Transport, 'getList'>) => getList(api, offers.at());
 
-export const acceptOffer = (api: Transport, id: string) => api.post(accept.at({ id }), {});
+export const acceptOffer = (api: Transport, id: string) => post(api, accept.at({ id }), {});
 
-export const rejectOffer = (api: Transport, id: string) => api.post(reject.at({ id }), {});
+export const rejectOffer = (api: Transport, id: string) => post(api, reject.at({ id }), {});
 
-export const getDriverTrips = (api: Pick<Transport, 'getList'>) => api.getList(trips.at());
+export const getDriverTrips = (api: Pick<Transport, 'getList'>) => getList(api, trips.at());
 
 export type TripStep = keyof typeof steps;
 
 /** Moves a trip on by one stage; `body` carries the boarding code for a start that asks for one. */
 export const stepTrip = (api: Transport, id: string, next: TripStep, body: Record<string, string> = {}) =>
-  api.post(steps[next].at({ id }), body);
+  post(api, steps[next].at({ id }), body);
 
 /** The path of the offer answers, for a caller that cannot use the app's transport (a notification's
  *  button, answered in the service worker). */

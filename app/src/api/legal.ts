@@ -1,4 +1,4 @@
-import { endpoint, type Transport } from './endpoint';
+import { endpoint, getList, post, type Transport } from './endpoint';
 
 const documents = endpoint('GET', '/legal');
 const pending = endpoint('GET', '/legal/pending');
@@ -6,7 +6,7 @@ const accept = endpoint('POST', '/legal/accept');
 
 /** The current documents, or (pending) those the signed-in account has not accepted yet. */
 export const getLegalDocuments = (api: Transport, onlyPending: boolean) =>
-  api.getList((onlyPending ? pending : documents).at());
+  getList(api, (onlyPending ? pending : documents).at());
 
 export const acceptLegalDocument = (api: Transport, documentId: unknown) =>
-  api.post(accept.at(), { documentId });
+  post(api, accept.at(), { documentId });

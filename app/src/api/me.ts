@@ -1,4 +1,4 @@
-import { endpoint, type Transport } from './endpoint';
+import { endpoint, getList, getObject, post, type Transport } from './endpoint';
 
 const me = endpoint('GET', '/me');
 const saveMe = endpoint('POST', '/me');
@@ -7,14 +7,14 @@ const wallet = endpoint('GET', '/wallet');
 const deletion = endpoint('POST', '/account/deletion');
 
 /** The signed-in account. */
-export const getMe = (api: Pick<Transport, 'getObject'>) => api.getObject(me.at());
+export const getMe = (api: Pick<Transport, 'getObject'>) => getObject(api, me.at());
 
-export const setLanguage = (api: Transport, language: 'ar' | 'en') => api.post(saveMe.at(), { language });
+export const setLanguage = (api: Transport, language: 'ar' | 'en') => post(api, saveMe.at(), { language });
 
-export const setShowName = (api: Transport, showName: boolean) => api.post(saveMe.at(), { showName });
+export const setShowName = (api: Transport, showName: boolean) => post(api, saveMe.at(), { showName });
 
-export const setPhoto = (api: Transport, image: string) => api.post(photo.at(), { image });
+export const setPhoto = (api: Transport, image: string) => post(api, photo.at(), { image });
 
-export const getWallet = (api: Transport) => api.getList(wallet.at());
+export const getWallet = (api: Transport) => getList(api, wallet.at());
 
-export const askAccountDeletion = (api: Transport, reason: string) => api.post(deletion.at(), { reason });
+export const askAccountDeletion = (api: Transport, reason: string) => post(api, deletion.at(), { reason });

@@ -1,6 +1,6 @@
-import { endpoint, type Transport } from './endpoint';
+import { endpoint, getList, type Transport } from './endpoint';
 
 const offers = endpoint('GET', '/offers');
 
 /** The service's offers and discounts for passengers. */
-export const getOffers = (api: Transport) => api.getList(offers.at());
+export const getOffers = (api: Transport) => getList(api, offers.at());

@@ -1,4 +1,4 @@
-import { endpoint, type Transport } from './endpoint';
+import { endpoint, post, type Transport } from './endpoint';
 
 const send = endpoint('POST', '/otp/send');
 const smsPermit = endpoint('POST', '/otp/sms-permit');
@@ -8,18 +8,18 @@ const localStart = endpoint('POST', '/otp/local-sms/start');
 const localSignIn = endpoint('POST', '/otp/local-sms/sign-in');
 
 export const sendCode = (api: Transport, phone: string, countryCode: string) =>
-  api.post(send.at(), { phone, countryCode });
+  post(api, send.at(), { phone, countryCode });
 
-export const askSmsPermit = (api: Transport, phone: string) => api.post(smsPermit.at(), { phone });
+export const askSmsPermit = (api: Transport, phone: string) => post(api, smsPermit.at(), { phone });
 
-export const askManualCode = (api: Transport, phone: string) => api.post(manual.at(), { phone });
+export const askManualCode = (api: Transport, phone: string) => post(api, manual.at(), { phone });
 
 /** Trades the SMS service's ID token for the code that proves the phone. */
 export const exchangeSmsToken = (api: Transport, phone: string, idToken: string) =>
-  api.post(smsExchange.at(), { phone, idToken });
+  post(api, smsExchange.at(), { phone, idToken });
 
 /** The backend's own stand-in for the SMS service, where no Firebase project is configured. */
 export const localSmsVerifier = (api: () => Transport) => ({
-  start: (phone: string) => api().post(localStart.at(), { phone }),
-  signIn: (verificationId: string, code: string) => api().post(localSignIn.at(), { verificationId, code }),
+  start: (phone: string) => post(api(), localStart.at(), { phone }),
+  signIn: (verificationId: string, code: string) => post(api(), localSignIn.at(), { verificationId, code }),
 });

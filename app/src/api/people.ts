@@ -1,6 +1,6 @@
-import { endpoint, type Transport } from './endpoint';
+import { endpoint, getObject, type Transport } from './endpoint';
 
 const person = endpoint('GET', '/people/{id}');
 
 /** Another person's public card. */
-export const getPerson = (api: Transport, id: string) => api.getObject(person.at({ id }));
+export const getPerson = (api: Transport, id: string) => getObject(api, person.at({ id }));

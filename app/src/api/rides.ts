@@ -1,4 +1,4 @@
-import { endpoint, type Transport, type JsonObject } from './endpoint';
+import { endpoint, getList, getObject, post, type JsonObject, type Transport } from './endpoint';
 
 const requests = endpoint('POST', '/taxi/requests');
 const request = endpoint('GET', '/taxi/requests/{id}');
@@ -8,22 +8,22 @@ const stop = endpoint('POST', '/taxi/requests/{id}/stop');
 const faces = endpoint('GET', '/taxi/faces');
 const presence = endpoint('POST', '/presence');
 
-export const createRequest = (api: Transport, body: JsonObject) => api.post(requests.at(), body);
+export const createRequest = (api: Transport, body: JsonObject) => post(api, requests.at(), body);
 
-export const getRequest = (api: Transport, id: string) => api.getObject(request.at({ id }));
+export const getRequest = (api: Transport, id: string) => getObject(api, request.at({ id }));
 
-export const confirmRequest = (api: Transport, id: string) => api.post(confirm.at({ id }), {});
+export const confirmRequest = (api: Transport, id: string) => post(api, confirm.at({ id }), {});
 
 /** Cancels a taxi request; the reason is left out when there is none to give. */
 export const cancelRequest = (api: Transport, id: string, reasonCode?: string) =>
-  api.post(cancel.at({ id }), reasonCode === undefined ? {} : { reasonCode });
+  post(api, cancel.at({ id }), reasonCode === undefined ? {} : { reasonCode });
 
 /** Asks the driver to stop the ride where it is. */
-export const stopRequest = (api: Transport, id: string) => api.post(stop.at({ id }), {});
+export const stopRequest = (api: Transport, id: string) => post(api, stop.at({ id }), {});
 
 /** The taxi lines ("faces") that serve a point. */
 export const taxiFaces = (api: Transport, point: { lat: number; lng: number }) =>
-  api.getList(faces.at({ lng: point.lng, lat: point.lat }));
+  getList(api, faces.at({ lng: point.lng, lat: point.lat }));
 
 /** Where this phone is, so that the backend can match it with drivers near it. */
-export const postPresence = (api: Transport, fix: JsonObject) => api.post(presence.at(), fix);
+export const postPresence = (api: Transport, fix: JsonObject) => post(api, presence.at(), fix);

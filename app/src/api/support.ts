@@ -1,4 +1,4 @@
-import { endpoint, type Transport, type JsonObject } from './endpoint';
+import { endpoint, getList, getObject, post, type JsonObject, type Transport } from './endpoint';
 
 const conversation = endpoint('GET', '/support');
 const send = endpoint('POST', '/support/messages');
@@ -11,23 +11,23 @@ const parcels = endpoint('POST', '/parcels');
 const roadReports = endpoint('POST', '/road-reports');
 
 /** The account's conversation with the service's agents. */
-export const getSupportConversation = (api: Transport) => api.getObject(conversation.at());
+export const getSupportConversation = (api: Transport) => getObject(api, conversation.at());
 
-export const sendSupportMessage = (api: Transport, body: string) => api.post(send.at(), { body });
+export const sendSupportMessage = (api: Transport, body: string) => post(api, send.at(), { body });
 
-export const getHelp = (api: Transport) => api.getList(help.at());
+export const getHelp = (api: Transport) => getList(api, help.at());
 
 export const reportLostItem = (api: Transport, itemName: string, description: string) =>
-  api.post(lostItems.at(), { itemName, description });
+  post(api, lostItems.at(), { itemName, description });
 
-export const getMyLostItems = (api: Transport) => api.getList(myLostItems.at());
+export const getMyLostItems = (api: Transport) => getList(api, myLostItems.at());
 
 /** The people the account shares its rides with. */
-export const getContacts = (api: Transport) => api.getObject(contacts.at());
+export const getContacts = (api: Transport) => getObject(api, contacts.at());
 
 export const saveContact = (api: Transport, name: string, phone: string) =>
-  api.post(addContact.at(), { name, phone });
+  post(api, addContact.at(), { name, phone });
 
-export const sendParcel = (api: Transport, parcel: JsonObject) => api.post(parcels.at(), parcel);
+export const sendParcel = (api: Transport, parcel: JsonObject) => post(api, parcels.at(), parcel);
 
-export const reportRoad = (api: Transport, report: JsonObject) => api.post(roadReports.at(), report);
+export const reportRoad = (api: Transport, report: JsonObject) => post(api, roadReports.at(), report);

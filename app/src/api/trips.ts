@@ -1,6 +1,6 @@
-import { endpoint, type Transport } from './endpoint';
+import { endpoint, getList, type Transport } from './endpoint';
 
 const mine = endpoint('GET', '/trips/mine');
 
 /** The account's taxi requests and seat bookings, newest first. */
-export const getMyTrips = (api: Pick<Transport, 'getList'>) => api.getList(mine.at());
+export const getMyTrips = (api: Pick<Transport, 'getList'>) => getList(api, mine.at());

@@ -1,5 +1,6 @@
 import { asNumber, asText } from '../core/lenient';
 import { tr } from '../core/settings';
+import type { Account } from '../api/me';
 
 export type StarState = 'full' | 'half' | 'empty';
 
@@ -68,7 +69,7 @@ export interface TileText {
 }
 
 /** The subscription row for the driver's `/me`, or for a failed load (`me` undefined). */
-export function subscriptionText(me: Record<string, unknown> | undefined): TileText {
+export function subscriptionText(me: Account | undefined): TileText {
   if (!me) return { title: tr('تعذر قراءة الاشتراك', 'Could not load the subscription') };
   const start = formatWhen(me.subscription_starts);
   const end = formatWhen(me.subscription_ends);

@@ -33,12 +33,13 @@ export type Answer<M extends Method, P extends string> =
 
 /**
  * An answer as the app reads it: a field the answer's schema lacks does not type-check, while every field
- * may be missing and every value is read leniently (a number may come as text), through core/lenient.
+ * may be missing, a list may hold a null, and every value is read leniently (a number may come as text),
+ * through core/lenient.
  */
 export type Lenient<T> = T extends null
   ? null
   : T extends readonly (infer E)[]
-    ? Lenient<E>[]
+    ? (Lenient<E> | null)[]
     : T extends object
       ? { [K in keyof T]?: Lenient<T[K]> }
       : unknown;

@@ -18,3 +18,6 @@ export const setPhoto = (api: Transport, image: string) => post(api, photo.at(),
 export const getWallet = (api: Transport) => getList(api, wallet.at());
 
 export const askAccountDeletion = (api: Transport, reason: string) => post(api, deletion.at(), { reason });
+
+/** The account as `/me` answers it, read leniently. */
+export type Account = Awaited<ReturnType<typeof getMe>>;

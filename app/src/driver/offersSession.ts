@@ -8,14 +8,14 @@ import { PollingSession } from '../core/pollingSession';
 import { tr } from '../core/settings';
 import { tripAction, type Offer } from './offerRules';
 import { acceptOffer, getDriverOffers, rejectOffer } from '../api/driverRides';
-import { getMe } from '../api/me';
+import { getMe, type Account } from '../api/me';
 
 export const OFFERS_POLL_MS = 5000;
 
 export interface OffersState {
   offers: Offer[];
   /** undefined until the first good load */
-  capacity?: Record<string, unknown>;
+  capacity?: Account;
   /** what went wrong last; an answer or a stage started since replaces it */
   error?: string;
   /** what the driver's last approval did, while it holds: the approved offer is still listed and no other

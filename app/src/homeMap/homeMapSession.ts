@@ -21,7 +21,7 @@ import { ratingKey, rememberSkipped, skippedRatings } from '../tracking/skippedR
 import { isLiveStatus, TripStatus } from '../rides/statuses';
 import { getDriverOffers, getDriverTrips } from '../api/driverRides';
 import { getPendingRatings } from '../api/feedback';
-import { getMe } from '../api/me';
+import { getMe, type Account } from '../api/me';
 import { getNotices } from '../api/notices';
 import { getRequest, postPresence } from '../api/rides';
 import { getMyTrips } from '../api/trips';
@@ -38,7 +38,7 @@ export interface HomeMapState {
   now: number;
   located: boolean;
   /** The account as `/me` last told it, for the account and plan notices. */
-  me: Row | null;
+  me: Account | null;
   watchedId: string | null;
   active: Row | null;
   finished: Row | null;

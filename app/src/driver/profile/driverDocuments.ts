@@ -1,4 +1,5 @@
 import { asObject, asText } from '../../core/lenient';
+import type { Account } from '../../api/me';
 
 /** The six documents a driver must upload, in the order the profile lists them. */
 export const REQUIRED_DRIVER_DOCUMENTS = [
@@ -23,7 +24,7 @@ function typesWithStatus(me: Record<string, unknown>, statuses: string[]): Set<s
 const missingAny = (have: Set<string>) => REQUIRED_DRIVER_DOCUMENTS.some((d) => !have.has(d.type));
 
 /** Whether a driver account (its `/me` record) still has documents or vehicle details to upload. */
-export function driverNeedsDocuments(me: Record<string, unknown>): boolean {
+export function driverNeedsDocuments(me: Account): boolean {
   const status = asText(me.driver_status);
   if (status === '' || status === 'null' || status === 'approved') return false;
   if (status === 'rejected') return true;

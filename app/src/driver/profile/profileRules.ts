@@ -4,8 +4,9 @@ import { errorText } from '../../core/errors';
 import { tr } from '../../core/settings';
 import { NotAPictureError } from '../../platform/photos';
 import { driverNeedsDocuments, REQUIRED_DRIVER_DOCUMENTS } from './driverDocuments';
+import type { Account } from '../../api/me';
 
-export type Profile = Record<string, unknown>;
+export type Profile = Account;
 
 const englishLabels: Record<string, string> = {
   national_id: 'ID card photo',

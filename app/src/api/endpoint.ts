@@ -68,11 +68,11 @@ export interface Endpoint<M extends Method = Method, P extends string = string> 
   ): EndpointPath<M, P>;
 }
 
-/** Every call the app makes, once each, so that they can be held against the backend's description. */
-export const declaredEndpoints: Endpoint[] = [];
-
+/** Declares one call of the app. Each is declared once, in these modules, where a test holds them against
+ *  the backend's description; a declaration that no call uses is left out of the bundle. */
+/* @__NO_SIDE_EFFECTS__ */
 export function endpoint<M extends Method, P extends DescribedPath<M>>(method: M, path: P): Endpoint<M, P> {
-  const declared: Endpoint<M, P> = {
+  return {
     method,
     path,
     at: (...args: unknown[]) => {
@@ -89,8 +89,6 @@ export function endpoint<M extends Method, P extends DescribedPath<M>>(method: M
       return `${filled}?${search}`;
     },
   };
-  declaredEndpoints.push(declared as unknown as Endpoint);
-  return declared;
 }
 
 /** What the calls take of the app's transport (`VeltoApi`). Named here rather than imported, so that the

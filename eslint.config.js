@@ -173,23 +173,6 @@ export default tseslint.config(
     },
   },
   {
-    // The shared ride's page takes only its one path from the app.
-    files: ['app/src/sharedRide/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^\\.\\./(?!api/sharing$)',
-              message: 'The shared ride page takes only its path from the app; take the rest as a parameter.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
     // The service worker runs the notification code without a page.
     files: ['app/src/sw.ts'],
     rules: {

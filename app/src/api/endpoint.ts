@@ -76,17 +76,9 @@ export function endpoint<M extends Method, P extends DescribedPath<M>>(method: M
     method,
     path,
     at: (...args: unknown[]) => {
-      const templated = path.includes('{');
-      const params = (templated ? args[0] : {}) as Record<string, string | number>;
-      const query = (templated ? args[1] : args[0]) as Query | undefined;
-      const filled = path.replace(/\{(\w+)\}/g, (_, name: string) =>
-        encodeURIComponent(String(params[name])),
-      );
-      if (query === undefined) return filled;
-      const search = Object.entries(query)
-        .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
-        .join('&');
-      return `${filled}?${search}`;
+      const [params, query] = (path.includes('{') ? args : [{}, ...args]) as [Query, Query?];
+      const filled = path.replace(/\{(\w+)\}/g, (_, name: string) => encodeURIComponent(params[name]));
+      return query ? `${filled}?${new URLSearchParams(query as Record<string, string>)}` : filled;
     },
   };
 }

@@ -4,8 +4,6 @@ const send = endpoint('POST', '/otp/send');
 const smsPermit = endpoint('POST', '/otp/sms-permit');
 const manual = endpoint('POST', '/otp/manual');
 const smsExchange = endpoint('POST', '/otp/sms-exchange');
-const localStart = endpoint('POST', '/otp/local-sms/start');
-const localSignIn = endpoint('POST', '/otp/local-sms/sign-in');
 
 export const sendCode = (api: Transport, phone: string, countryCode: string) =>
   post(api, send.at(), { phone, countryCode });
@@ -17,9 +15,3 @@ export const askManualCode = (api: Transport, phone: string) => post(api, manual
 /** Trades the SMS service's ID token for the code that proves the phone. */
 export const exchangeSmsToken = (api: Transport, phone: string, idToken: string) =>
   post(api, smsExchange.at(), { phone, idToken });
-
-/** The backend's own stand-in for the SMS service, where no Firebase project is configured. */
-export const localSmsVerifier = (api: () => Transport) => ({
-  start: (phone: string) => post(api(), localStart.at(), { phone }),
-  signIn: (verificationId: string, code: string) => post(api(), localSignIn.at(), { verificationId, code }),
-});

@@ -10,7 +10,7 @@ import {
 } from '../platform/android';
 import { VeltoApi } from '../core/api';
 import { config } from '../core/config';
-import { localSmsVerifier } from '../api/otp';
+import { localSmsVerifier } from '../api/localSms';
 
 /** The Android package's facilities and notification machinery, in place of the browser's. Loaded only
  *  there, so that the web app carries none of it. */

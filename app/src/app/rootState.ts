@@ -4,7 +4,7 @@ import { VeltoApi } from '../core/api';
 import { AppError, errorText } from '../core/errors';
 import { networkBack } from '../core/network';
 import { loadLegalDocs, type LegalDoc } from '../legal/legal';
-import { refreshSession, signOut } from '../api/auth';
+import { refreshSession, signOut } from '../api/session';
 
 export interface RootState {
   token: string | undefined;

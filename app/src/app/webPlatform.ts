@@ -1,6 +1,6 @@
 import { installPlatform, webPlatform } from '../platform';
 import { VeltoApi } from '../core/api';
-import { localSmsVerifier } from '../api/otp';
+import { localSmsVerifier } from '../api/localSms';
 
 /** The browser's facilities, given what they need of the app. */
 export function installWebPlatform(): void {

@@ -14,7 +14,7 @@ import { phoneToSend } from './phone';
 import { loadSavedLogin, roleOf, storeLoginDetails } from './savedLogin';
 import './LoginScreen.css';
 import { ErrorLine } from '../widgets/ErrorLine';
-import { signIn } from '../api/auth';
+import { signIn } from '../api/session';
 
 interface Props {
   onLogin: (token: string, role: string) => Promise<void>;

@@ -14,7 +14,7 @@ import {
   type StopMemory,
   type TrackStep,
 } from './driverTrackRules';
-import { stepTrip } from '../api/driverRides';
+import { stepTrip } from '../api/driverTrips';
 import { cancelRequest } from '../api/rides';
 
 export const DRIVER_TRACK_POLL_MS = 4000;

@@ -7,7 +7,7 @@ import type { Live } from '../core/poller';
 import { PollingSession } from '../core/pollingSession';
 import { tr } from '../core/settings';
 import type { DriverTrip, StageStep } from './driverTripRules';
-import { getDriverTrips, stepTrip } from '../api/driverRides';
+import { getDriverTrips, stepTrip } from '../api/driverTrips';
 import { complain } from '../api/feedback';
 import { cancelRequest } from '../api/rides';
 import { askMaskedCall, sendEmergency } from '../api/safety';

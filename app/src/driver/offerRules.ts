@@ -3,7 +3,7 @@ import { asNumber, asText } from '../core/lenient';
 import { tr } from '../core/settings';
 import { TripStatus } from '../rides/statuses';
 import type { VeltoApi } from '../core/api';
-import { stepTrip, type TripStep } from '../api/driverRides';
+import { stepTrip, type TripStep } from '../api/driverTrips';
 import { cancelRequest } from '../api/rides';
 
 export type Offer = Record<string, unknown>;

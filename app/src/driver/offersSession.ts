@@ -7,7 +7,7 @@ import type { Live } from '../core/poller';
 import { PollingSession } from '../core/pollingSession';
 import { tr } from '../core/settings';
 import { tripAction, type Offer } from './offerRules';
-import { acceptOffer, getDriverOffers, rejectOffer } from '../api/driverRides';
+import { acceptOffer, getDriverOffers, rejectOffer } from '../api/driverOffers';
 import { getMe, type Account } from '../api/me';
 
 export const OFFERS_POLL_MS = 5000;

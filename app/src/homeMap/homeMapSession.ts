@@ -19,7 +19,8 @@ import {
 import { positionDue } from '../rides/positions';
 import { ratingKey, rememberSkipped, skippedRatings } from '../tracking/skippedRatings';
 import { isLiveStatus, TripStatus } from '../rides/statuses';
-import { getDriverOffers, getDriverTrips } from '../api/driverRides';
+import { getDriverOffers } from '../api/driverOffers';
+import { getDriverTrips } from '../api/driverTrips';
 import { getPendingRatings } from '../api/feedback';
 import { getMe, type Account } from '../api/me';
 import { getNotices } from '../api/notices';

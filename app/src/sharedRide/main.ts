@@ -13,7 +13,6 @@ import {
   type SharedRide,
 } from './sharedRideRules';
 import { tileMap } from './tileMap';
-import { sharedRidePath } from '../api/sharing';
 
 const POLL_MS = 4000;
 
@@ -57,7 +56,7 @@ let done = false;
 async function poll(): Promise<void> {
   window.clearTimeout(timer);
   try {
-    const res = await fetch(`/api/v1${sharedRidePath(token)}`, { cache: 'no-store' });
+    const res = await fetch(`/api/v1/shared/${encodeURIComponent(token)}`, { cache: 'no-store' });
     if (res.status === 404) {
       done = true;
       showEnded();

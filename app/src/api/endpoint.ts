@@ -36,7 +36,10 @@ export type Answer<M extends Method, P extends string> =
  * may be missing, a list may hold a null, and every value is read leniently (a number may come as text),
  * through core/lenient.
  */
-export type Lenient<T> = T extends null
+export type Lenient<T> = [T] extends [null] ? unknown : LenientPart<T>;
+
+// Each member of a union on its own: an object that may be null stays an object or null.
+type LenientPart<T> = T extends null
   ? null
   : T extends readonly (infer E)[]
     ? (Lenient<E> | null)[]

@@ -27,3 +27,6 @@ export const taxiFaces = (api: Transport, point: { lat: number; lng: number }) =
 
 /** Where this phone is, so that the backend can match it with drivers near it. */
 export const postPresence = (api: Transport, fix: JsonObject) => post(api, presence.at(), fix);
+
+/** A taxi request as `GET /taxi/requests/{id}` answers it, read leniently. */
+export type Ride = Awaited<ReturnType<typeof getRequest>>;

@@ -12,8 +12,9 @@ import { tr } from '../core/settings';
 import { distanceMeters, readPoint, type LatLng } from '../map/geodesy';
 import { isActiveDriverTrip, TripStatus } from '../rides/statuses';
 import { arrivalText, km, type StatusLook } from '../rides/tripTrackRules';
+import type { Ride } from '../api/rides';
 
-type TaxiRequest = Record<string, unknown>;
+type TaxiRequest = Ride;
 
 export const requestStatusOf = (request: TaxiRequest | null): string => asText(request?.status);
 

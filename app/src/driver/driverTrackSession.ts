@@ -15,7 +15,7 @@ import {
   type TrackStep,
 } from './driverTrackRules';
 import { stepTrip } from '../api/driverTrips';
-import { cancelRequest } from '../api/rides';
+import { cancelRequest, type Ride } from '../api/rides';
 
 export const DRIVER_TRACK_POLL_MS = 4000;
 
@@ -51,11 +51,11 @@ export class DriverTrackSession extends RequestPollSession<DriverTrackState> {
     this.now = deps.now ?? Date.now;
   }
 
-  protected isDone(request: Record<string, unknown>): boolean {
+  protected isDone(request: Ride): boolean {
     return isFinished(request);
   }
 
-  protected received(request: Record<string, unknown>): void {
+  protected received(request: Ride): void {
     const bell = checkStopBell(this.lastStop, request, this.now());
     this.lastStop = bell.remember;
     if (bell.ring) this.deps.ringStopBell();
@@ -92,7 +92,7 @@ export class DriverTrackSession extends RequestPollSession<DriverTrackState> {
     }
   }
 
-  private loadRideRoute(request: Record<string, unknown>): void {
+  private loadRideRoute(request: Ride): void {
     const pickup = readPoint(request, 'pickup');
     const dropoff = readPoint(request, 'dropoff');
     if (this.rideRouteTried || !this.deps.mapsEnabled || !pickup || !dropoff) return;

@@ -5,7 +5,7 @@ import { RequestPollSession, type RequestPollState } from '../rides/requestPollS
 import type { LatLng } from '../map/geodesy';
 import { TripStatus } from '../rides/statuses';
 import { cancelDeadline, isActiveRequest, isFinalRequest, sendsPresence } from './noticeTripsRules';
-import { cancelRequest, postPresence } from '../api/rides';
+import { cancelRequest, postPresence, type Ride } from '../api/rides';
 
 export const NOTICE_TRIP_POLL_MS = 2000;
 
@@ -54,11 +54,11 @@ export class NoticeTripSession extends RequestPollSession<NoticeTripState> {
     return super.load(() => cancels === this.cancels && live());
   }
 
-  protected isDone(request: Record<string, unknown>): boolean {
+  protected isDone(request: Ride): boolean {
     return isFinalRequest(asText(request.status));
   }
 
-  protected received(request: Record<string, unknown>): void {
+  protected received(request: Ride): void {
     this.set({ cancelDeadline: cancelDeadline(request.cancel_seconds_left, this.now()) });
   }
 

@@ -1,11 +1,11 @@
-import { getRequest } from '../api/rides';
+import { getRequest, type Ride } from '../api/rides';
 import type { VeltoApi } from '../core/api';
 import { errorText } from '../core/errors';
 import type { Live, PollerOptions } from '../core/poller';
 import { PollingSession } from '../core/pollingSession';
 
 export interface RequestPollState {
-  request: Record<string, unknown> | null;
+  request: Ride | null;
   error: string | null;
   /** an action on the request is on its way */
   busy: boolean;
@@ -24,13 +24,13 @@ export abstract class RequestPollSession<S extends RequestPollState> extends Pol
   }
 
   /** The request needs no more polling. */
-  protected abstract isDone(request: Record<string, unknown>): boolean;
+  protected abstract isDone(request: Ride): boolean;
 
   /** A fresh request is shown; what follows from it. */
-  protected abstract received(request: Record<string, unknown>): void;
+  protected abstract received(request: Ride): void;
 
   protected async load(live: Live): Promise<void> {
-    let request: Record<string, unknown>;
+    let request: Ride;
     try {
       request = await getRequest(this.api, this.requestId);
     } catch (error) {

@@ -13,8 +13,9 @@ import { asNumber, asText } from '../core/lenient';
 import { appSettings, tr } from '../core/settings';
 import { readPoint, type LatLng } from '../map/geodesy';
 import { TripStatus } from './statuses';
+import type { Ride } from '../api/rides';
 
-type TaxiRequest = Record<string, unknown>;
+type TaxiRequest = Ride;
 
 /** The request has ended: polling stops and the actions of a live ride go. */
 const finalStatuses: ReadonlySet<string> = new Set([

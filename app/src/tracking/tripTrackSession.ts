@@ -17,7 +17,7 @@ import {
   type DriverLeg,
 } from '../rides/tripTrackRules';
 import { getPendingRatings } from '../api/feedback';
-import { cancelRequest, confirmRequest, createRequest, stopRequest } from '../api/rides';
+import { cancelRequest, confirmRequest, createRequest, stopRequest, type Ride } from '../api/rides';
 
 export const TRACK_POLL_MS = 4000;
 
@@ -69,16 +69,16 @@ export class TripTrackSession extends RequestPollSession<TripTrackState> {
     this.now = deps.now ?? Date.now;
   }
 
-  protected isDone(request: Record<string, unknown>): boolean {
+  protected isDone(request: Ride): boolean {
     return isFinalStatus(requestStatus(request));
   }
 
-  protected received(request: Record<string, unknown>): void {
+  protected received(request: Ride): void {
     void this.routes(request);
     if (requestStatus(request) === TripStatus.completed) void this.rateDriver(request);
   }
 
-  private async routes(request: Record<string, unknown>): Promise<void> {
+  private async routes(request: Ride): Promise<void> {
     if (!this.deps.mapsEnabled) return;
     const pickup = readPoint(request, 'pickup');
     const dropoff = readPoint(request, 'dropoff');
@@ -119,7 +119,7 @@ export class TripTrackSession extends RequestPollSession<TripTrackState> {
     if (this.state.driverRoute && this.shown) this.set({ driverRoute: null });
   }
 
-  private async rateDriver(request: Record<string, unknown>): Promise<void> {
+  private async rateDriver(request: Ride): Promise<void> {
     const tripId = asText(request.trip_id);
     const driverId = asText(request.driver_id);
     if (this.ratingAsked || tripId === '' || driverId === '') return;

@@ -14,3 +14,6 @@ export const rejectOffer = (api: Transport, id: string) => post(api, reject.at({
 /** The path of the offer answers, for a caller that cannot use the app's transport (a notification's
  *  button, answered in the service worker). */
 export const offerAnswerPath = (id: string, accepted: boolean) => (accepted ? accept : reject).at({ id });
+
+/** One offer made to the driver, read leniently. */
+export type DriverOffer = NonNullable<Awaited<ReturnType<typeof getDriverOffers>>[number]>;

@@ -14,3 +14,6 @@ export type TripStep = keyof typeof steps;
 /** Moves a trip on by one stage; `body` carries the boarding code for a start that asks for one. */
 export const stepTrip = (api: Transport, id: string, next: TripStep, body: Record<string, string> = {}) =>
   post(api, steps[next].at({ id }), body);
+
+/** One of the driver's trips, read leniently. */
+export type DriverTrip = NonNullable<Awaited<ReturnType<typeof getDriverTrips>>[number]>;

@@ -36,16 +36,18 @@ export type Answer<M extends Method, P extends string> =
  * may be missing, a list may hold a null, and every value is read leniently (a number may come as text),
  * through core/lenient.
  */
-export type Lenient<T> = [T] extends [null] ? unknown : LenientPart<T>;
+export type Lenient<T> = [T] extends [null]
+  ? unknown
+  : Merged<LenientPart<Exclude<T, null>>> | (null extends T ? null : never);
 
-// Each member of a union on its own: an object that may be null stays an object or null.
-type LenientPart<T> = T extends null
-  ? null
-  : T extends readonly (infer E)[]
-    ? (Lenient<E> | null)[]
-    : T extends object
-      ? { [K in keyof T]?: Lenient<T[K]> }
-      : unknown;
+// Each member of a union on its own; the kinds of one answer (a taxi request or a seat booking) then read
+// as one record with the fields of all.
+type LenientPart<T> = T extends readonly (infer E)[]
+  ? (Lenient<E> | null)[]
+  : T extends object
+    ? { [K in keyof T]?: Lenient<T[K]> }
+    : unknown;
+type Merged<U> = (U extends unknown ? (part: U) => void : never) extends (part: infer M) => void ? M : never;
 
 declare const described: unique symbol;
 

@@ -4,3 +4,6 @@ const offers = endpoint('GET', '/offers');
 
 /** The service's offers and discounts for passengers. */
 export const getOffers = (api: Transport) => getList(api, offers.at());
+
+/** One of the service's offers, read leniently. */
+export type PromoOffer = NonNullable<Awaited<ReturnType<typeof getOffers>>[number]>;

@@ -2,8 +2,9 @@
 import { asNumber, asText } from '../core/lenient';
 import { tr } from '../core/settings';
 import { TripStatus } from '../rides/statuses';
+import type { DriverTrip } from '../api/driverTrips';
 
-export type DriverTrip = Record<string, unknown>;
+export type { DriverTrip };
 
 /** A trip is worked until it is completed or cancelled; then it belongs to the history. */
 export function isActiveTrip(trip: DriverTrip): boolean {

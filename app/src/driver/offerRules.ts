@@ -5,8 +5,9 @@ import { TripStatus } from '../rides/statuses';
 import type { VeltoApi } from '../core/api';
 import { stepTrip, type TripStep } from '../api/driverTrips';
 import { cancelRequest } from '../api/rides';
+import type { DriverOffer } from '../api/driverOffers';
 
-export type Offer = Record<string, unknown>;
+export type Offer = DriverOffer;
 
 /** A tapped offer notice names one offer or one request; both empty means the whole list. */
 export interface OfferFocus {

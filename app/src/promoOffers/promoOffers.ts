@@ -3,9 +3,9 @@ import { ScreenState } from '../core/screenState';
 import type { VeltoApi } from '../core/api';
 import { errorText } from '../core/errors';
 import { asObject, asText } from '../core/lenient';
-import { getOffers } from '../api/offers';
+import { getOffers, type PromoOffer } from '../api/offers';
 
-export type Offer = Record<string, unknown>;
+export type Offer = PromoOffer;
 
 export interface OffersState {
   offers: readonly Offer[];

@@ -7,9 +7,9 @@ import { tr } from '../core/settings';
 import { TripStatus } from '../rides/statuses';
 import { cancelReservation } from '../api/bookings';
 import { cancelRequest } from '../api/rides';
-import { getMyTrips } from '../api/trips';
+import { getMyTrips, type Trip } from '../api/trips';
 
-export type Trip = Record<string, unknown>;
+export type { Trip };
 
 const active: ReadonlySet<string> = new Set([
   TripStatus.created,

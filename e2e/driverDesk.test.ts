@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { APIRequestContext, Page } from 'playwright-core';
-import { withDriverDeskTables } from '../server/src/driver-desk/schema';
-import { addNotice } from '../server/src/notices';
+import { withDriverDeskTables } from '../server/src/db/tables/driver-desk';
+import { addNotice } from '../server/src/notices/store';
 import { assertAccessible, openApp, shoot, signIn, startHarness, type Harness } from './harness';
 
 let h: Harness;

@@ -2,8 +2,8 @@
 // pickup, and a taxi request made through the taxi page.
 import assert from 'node:assert/strict';
 import type { APIRequestContext, Page } from 'playwright-core';
-import { withRegistrationTables } from '../server/src/db/registration-schema';
-import { withRideTables } from '../server/src/rides/schema';
+import { withRegistrationTables } from '../server/src/db/tables/registration';
+import { withRideTables } from '../server/src/db/tables/rides';
 import { openApp, signIn, type Harness } from './harness';
 
 export const manara = { latitude: 31.9038, longitude: 35.2034 };

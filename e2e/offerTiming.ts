@@ -2,7 +2,7 @@
 // long from a passenger's confirm to the driver's offer alert (its sound starting, or its notification shown).
 import assert from 'node:assert/strict';
 import type { BrowserContext } from 'playwright-core';
-import { withRegistrationTables } from '../server/src/db/registration-schema';
+import { withRegistrationTables } from '../server/src/db/tables/registration';
 import { apiAs, firstPosition, manara, nearby } from './driving';
 import { openApp, signIn, type Harness } from './harness';
 

@@ -3,10 +3,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page, Worker } from 'playwright-core';
-import { withRegistrationTables } from '../server/src/db/registration-schema';
-import { withRideTables } from '../server/src/rides/schema';
+import { withRegistrationTables } from '../server/src/db/tables/registration';
+import { withRideTables } from '../server/src/db/tables/rides';
 import { noticeData } from '../server/src/devices/pusher';
-import { addNotice } from '../server/src/notices';
+import { addNotice } from '../server/src/notices/store';
 import { apiAs } from './driving';
 import { noticeNumber as noticeNumberOf } from '../app/src/alerts/numbers';
 import { openApp, signIn, startHarness, type Harness } from './harness';

@@ -5,7 +5,7 @@
 // page, and when the car stands on a drawn map.
 import { execSync } from 'node:child_process';
 import { chromium, request as http } from 'playwright-core';
-import { withRideTables } from '../server/src/rides/schema';
+import { withRideTables } from '../server/src/db/tables/rides';
 import { startDemo } from './demo';
 
 const chromiumPath =

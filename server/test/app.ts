@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance, type InjectOptions, type LightMyRequestResponse } from 'fastify';
-import type { Limits } from '../src/config';
+import type { Limits } from '../src/settings/config';
 import { createHash, randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { createBackend, loadConfig, type Backend, type BackendConfig } from '../src/index';

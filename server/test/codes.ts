@@ -1,4 +1,4 @@
-import type { BackendConfig } from '../src/config';
+import type { BackendConfig } from '../src/settings/config';
 import type { CodeSink, OtpConfig } from '../src/otp/settings';
 
 /** Catches the codes the backend hands on, as the messaging bot or the demo print would get them. */

@@ -1,6 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import pLimit from 'p-limit';
-import type { PasswordWork } from '../config';
+import type { PasswordWork } from '../settings/config';
 import { ApiError } from '../http/errors';
 import { messages } from '../http/messages';
 

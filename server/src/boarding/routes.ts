@@ -2,10 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ApiError } from '../http/errors';
 import { byAccount, rateLimits } from '../http/rate-limit';
-import type { RouteContext } from '../routes/context';
+import type { RouteContext } from '../http/context';
 import { rideMessages } from '../rides/notices';
 import { idParam } from '../rides/routes';
-import { withRideTables } from '../rides/schema';
+import { withRideTables } from '../db/tables/rides';
 import { withBoardingTables } from './schema';
 
 const preferenceLimit = { max: 30, windowMs: 60_000 };

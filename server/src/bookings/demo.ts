@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { createAccount } from '../accounts';
+import { createAccount } from '../profile/accounts';
 import type { Database } from '../db/schema';
 import { isoAt } from '../rides/context';
 import { addDays, localMoment } from './calendar';

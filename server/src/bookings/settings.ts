@@ -1,4 +1,4 @@
-import { serviceTimeZone } from '../env';
+import { serviceTimeZone } from '../settings/env';
 
 export interface BookingSettings {
   /** The service's time zone: travel dates and the evening job follow its calendar. */

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { distanceMeters, type Point } from '../geo';
+import { distanceMeters, type Point } from '../shared/geo';
 import { ApiError } from '../http/errors';
 import { readId } from '../http/lenient';
-import type { RouteContext } from '../routes/context';
+import type { RouteContext } from '../http/context';
 import { withCharterTables } from './schema';
 
 export const charterMessages = {

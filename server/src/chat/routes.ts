@@ -3,11 +3,11 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { preparedQuery } from '../db/prepared';
 import { ApiError } from '../http/errors';
-import type { RouteContext } from '../routes/context';
+import type { RouteContext } from '../http/context';
 import { isoAt } from '../rides/context';
 import { idParam } from '../rides/routes';
 import { chatActive, messageText, noticePreview, type ChatRequest } from './rules';
-import { withChatTables } from './schema';
+import { withChatTables } from '../db/tables/chat';
 import type { ChatSettings } from './settings';
 
 export const chatMessages = {

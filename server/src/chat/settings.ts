@@ -1,4 +1,4 @@
-import type { RateLimit } from '../config';
+import type { RateLimit } from '../settings/config';
 
 export interface ChatSettings {
   /** How long after the ride ends its two people may still write; then the chat closes and is deleted. */

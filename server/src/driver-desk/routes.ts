@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
-import { boxAround, distanceMeters } from '../geo';
+import { boxAround, distanceMeters } from '../shared/geo';
 import { requireDriver } from '../http/auth';
-import type { RouteContext } from '../routes/context';
+import type { RouteContext } from '../http/context';
 import { isoAt } from '../rides/context';
 import { beforeDriver, Status } from '../rides/statuses';
 import { canBeDefault, earningsByDay, requestsPerHour } from './rules';
-import { paymentMethods, withDriverDeskTables, type PaymentMethod } from './schema';
+import { paymentMethods, withDriverDeskTables, type PaymentMethod } from '../db/tables/driver-desk';
 
 const day = 24 * 60 * 60 * 1000;
 /** How far back the earnings and the demand list look. */

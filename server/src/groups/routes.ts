@@ -7,9 +7,9 @@ import { preparedQuery } from '../db/prepared';
 import { requireDriver } from '../http/auth';
 import { ApiError } from '../http/errors';
 import { byAccount, rateLimits } from '../http/rate-limit';
-import type { RouteContext } from '../routes/context';
+import type { RouteContext } from '../http/context';
 import { idParam } from '../rides/routes';
-import { withSupportTables, type SupportDb } from '../support/schema';
+import { withSupportTables, type SupportDb } from '../db/tables/support';
 
 export const groupMessages = {
   notFound: 'المجموعة غير موجودة',

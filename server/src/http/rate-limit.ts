@@ -1,7 +1,7 @@
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { RateLimit } from '../config';
+import type { RateLimit } from '../settings/config';
 import type { Database } from '../db/schema';
 import { localNumber } from '../otp/phone';
 import { ApiError } from './errors';

@@ -10,7 +10,7 @@ import Fastify, {
 import { STATUS_CODES } from 'node:http';
 import type { Http2SecureServer } from 'node:http2';
 import type { Socket } from 'node:net';
-import type { BackendConfig } from '../config';
+import type { BackendConfig } from '../settings/config';
 import { messages } from './messages';
 
 /**

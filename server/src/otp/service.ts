@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { BackendConfig } from '../config';
-import { withRegistrationTables, type CodePurpose } from '../db/registration-schema';
+import type { BackendConfig } from '../settings/config';
+import { withRegistrationTables, type CodePurpose } from '../db/tables/registration';
 import type { Database } from '../db/schema';
 import { ApiError } from '../http/errors';
 import { byAddress } from '../http/rate-limit';

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { BackendConfig, RateLimit } from '../config';
-import { wholeNumber } from '../env';
+import type { BackendConfig, RateLimit } from '../settings/config';
+import { wholeNumber } from '../settings/env';
 
 export type OtpDelivery = 'demo-print' | 'whatsapp';
 export type PhoneVerifierKind = 'local' | 'firebase' | 'none';

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { inServiceArea } from '../geo';
+import { inServiceArea } from '../shared/geo';
 import { ApiError } from '../http/errors';
 import { NumberLike, readNumber } from '../http/lenient';
 import { messages } from '../http/messages';
 import { byAccount, rateLimits } from '../http/rate-limit';
 import { randomCode } from '../profile/fields';
-import type { RouteContext } from '../routes/context';
-import { withSupportTables } from '../support/schema';
+import type { RouteContext } from '../http/context';
+import { withSupportTables } from '../db/tables/support';
 
 export const parcelMessages = {
   price: 'السعر المقترح يجب أن يكون رقماً أكبر من صفر',

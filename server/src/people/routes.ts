@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ApiError } from '../http/errors';
-import type { RouteContext } from '../routes/context';
+import type { RouteContext } from '../http/context';
 import { nameParts } from '../groups/routes';
 import { idParam } from '../rides/routes';
-import { withRideTables } from '../rides/schema';
-import { withSupportTables } from '../support/schema';
+import { withRideTables } from '../db/tables/rides';
+import { withSupportTables } from '../db/tables/support';
 
 export const peopleMessages = { notFound: 'الشخص غير موجود' } as const;
 

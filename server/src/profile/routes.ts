@@ -2,13 +2,13 @@ import { sql } from 'kysely';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { driverDocumentTypes } from '../accounts';
+import { driverDocumentTypes } from './accounts';
 import { requireDriverAccount } from '../http/auth';
 import { ApiError } from '../http/errors';
 import { byAccount, rateLimits } from '../http/rate-limit';
 import { mobileNumberOf } from '../otp/phone';
-import type { RouteContext } from '../routes/context';
-import { withSupportTables } from '../support/schema';
+import type { RouteContext } from '../http/context';
+import { withSupportTables } from '../db/tables/support';
 import { accountExtras } from './fields';
 import { readPicture, readPictureUrl, reencoded, toDataUrl } from './uploads';
 

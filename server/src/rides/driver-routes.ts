@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { withChatTables } from '../chat/schema';
+import { withChatTables } from '../db/tables/chat';
 import { requireDriver } from '../http/auth';
 import { isoAt } from './context';
 import { rideMessages } from './notices';

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { inServiceArea } from '../geo';
+import { inServiceArea } from '../shared/geo';
 import { ApiError } from '../http/errors';
 import { readPosition, NumberLike } from '../http/lenient';
 import { byAccount, rateLimits } from '../http/rate-limit';
 import { plainText } from '../http/text';
-import type { RouteContext } from '../routes/context';
+import type { RouteContext } from '../http/context';
 import { roadReportTypes } from './rules';
 import { withRoadTables } from './schema';
 

@@ -1,4 +1,4 @@
-import { distanceMeters, type Point } from '../geo';
+import { distanceMeters, type Point } from '../shared/geo';
 import { estimatedLeg } from '../rides/roads';
 import { Status, withDriver } from '../rides/statuses';
 import { governorates } from '../service-data/governorates';

@@ -12,7 +12,7 @@ import {
   setDriverMuted,
   setLostItemStatus,
 } from '../support/staff';
-import { withSupportTables } from '../support/schema';
+import { withSupportTables } from '../db/tables/support';
 
 // The service's staff side as one command line, for the demo database: `npm run staff -- <action> …`.
 

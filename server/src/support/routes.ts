@@ -4,8 +4,8 @@ import { Type } from 'typebox';
 import { ApiError } from '../http/errors';
 import { byAccount, rateLimits } from '../http/rate-limit';
 import { localNumber, isMobileNumber } from '../otp/phone';
-import type { RouteContext } from '../routes/context';
-import { withSupportTables } from './schema';
+import type { RouteContext } from '../http/context';
+import { withSupportTables } from '../db/tables/support';
 
 export const supportMessages = {
   body: 'اكتب رسالة من 1 إلى 2000 حرف',

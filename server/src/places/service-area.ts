@@ -1,0 +1,13 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { withRegistrationTables } from '../db/tables/registration';
+import type { RouteContext } from '../http/context';
+
+/** The governorates that registration offers, in the order of the seed data; the lines are the bookings'. */
+export const serviceAreaRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
+  const rdb = withRegistrationTables(db);
+  const open = { config: { public: true } };
+
+  app.get('/home-governorates', open, () =>
+    rdb.selectFrom('governorates').select(['id', 'name_ar']).orderBy('id').execute(),
+  );
+};

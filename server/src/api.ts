@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { passwordQueue } from './auth/passwords';
-import { authenticate } from './http/auth';
+import { authenticate } from './auth/request';
 import { registerCompression } from './http/compression';
 import { errorHandler, messageInAskedLanguage, notFoundHandler } from './http/errors';
 import { entityTags } from './http/etag';
@@ -10,7 +10,7 @@ import { registerRateLimits } from './http/rate-limit';
 import { validatorCompiler } from './http/validation';
 import { accountRoutes } from './profile/me-routes';
 import { authRoutes } from './auth/routes';
-import type { RouteContext } from './http/context';
+import type { RouteContext } from './settings/context';
 import { driverRoutes } from './driver/routes';
 import { healthRoutes } from './health/routes';
 import { legalRoutes } from './legal/routes';

@@ -8,7 +8,7 @@ import { messages } from '../http/messages';
 import { byAddress, byPhone, byPhoneAndAddress, rateLimits } from '../http/rate-limit';
 import { Password, Phone } from '../http/text';
 import { mobileNumberOf } from '../otp/phone';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../settings/context';
 
 export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, config, passwords }) => {
   const { login } = config.limits;

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ApiError } from '../http/errors';
 import { byAccount, rateLimits } from '../http/rate-limit';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../settings/context';
 import { rideMessages } from '../rides/notices';
 import { idParam } from '../rides/routes';
 import { withRideTables } from '../db/tables/rides';

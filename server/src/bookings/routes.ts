@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ApiError } from '../http/errors';
 import { IdLike, NumberLike, readId, readNumber } from '../http/lenient';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../settings/context';
 import { idParam } from '../rides/routes';
 import { addDays, isCalendarDate } from './calendar';
 import { bookingMessages } from './messages';

@@ -1,4 +1,4 @@
-import { serviceTimeZone } from '../settings/env';
+import { serviceTimeZone } from '../shared/env';
 
 export interface BookingSettings {
   /** The service's time zone: travel dates and the evening job follow its calendar. */

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { distanceMeters, type Point } from '../shared/geo';
 import { ApiError } from '../http/errors';
 import { readId } from '../http/lenient';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../settings/context';
 import { withCharterTables } from './schema';
 
 export const charterMessages = {

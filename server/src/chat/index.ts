@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { BackendConfig } from '../settings/config';
 import type { Database } from '../db/schema';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../settings/context';
 import { isoAt } from '../rides/context';
 import { liveStatuses, withDriver } from '../rides/statuses';
 import { chatRoutes } from './routes';

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { preparedQuery } from '../db/prepared';
 import { ApiError } from '../http/errors';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../settings/context';
 import { isoAt } from '../rides/context';
 import { idParam } from '../rides/routes';
 import { chatActive, messageText, noticePreview, type ChatRequest } from './rules';

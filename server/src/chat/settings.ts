@@ -1,4 +1,4 @@
-import type { RateLimit } from '../settings/config';
+import type { RateLimit } from '../http/rate-limit';
 
 export interface ChatSettings {
   /** How long after the ride ends its two people may still write; then the chat closes and is deleted. */

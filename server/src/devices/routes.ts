@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { byAccount, rateLimits } from '../http/rate-limit';
 import { filledText } from '../http/text';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../settings/context';
 import { withDeviceTables } from './schema';
 
 const PushToken = Type.String({ minLength: 1, maxLength: 4096 });

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { requireDriver } from '../http/auth';
+import { requireDriver } from '../auth/request';
 import { NumberLike, OptionalNumberLike, readOptionalNumber, readPosition } from '../http/lenient';
 import { byAccount, rateLimits } from '../http/rate-limit';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../settings/context';
 
 // Metres per second (430 km/h: no car, but room for a jump of the satellite fix) and metres.
 const speedRange = { min: 0, max: 120 };

@@ -4,10 +4,10 @@ import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { keptByVersion } from '../db/kept';
 import { preparedQuery } from '../db/prepared';
-import { requireDriver } from '../http/auth';
+import { requireDriver } from '../auth/request';
 import { ApiError } from '../http/errors';
 import { byAccount, rateLimits } from '../http/rate-limit';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../settings/context';
 import { idParam } from '../rides/routes';
 import { withSupportTables, type SupportDb } from '../db/tables/support';
 

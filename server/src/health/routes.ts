@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { messages } from '../http/messages';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../settings/context';
 
 const databaseDeadlineMs = 1000;
 const checkEveryMs = 1000;

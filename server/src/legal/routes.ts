@@ -4,7 +4,7 @@ import { ApiError } from '../http/errors';
 import { IdLike, readId } from '../http/lenient';
 import { messages } from '../http/messages';
 import { currentLegalDocuments } from './documents';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../settings/context';
 
 export const legalRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
   app.get('/legal', { config: { public: true } }, () => currentLegalDocuments(db).execute());

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { noticeLister } from './store';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../settings/context';
 
 export const notificationRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
   const listNotices = noticeLister(db);

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Generated, Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../settings/context';
 
 export interface OffersTable {
   id: Generated<number>;

@@ -2,7 +2,7 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 import type { CodePurpose, RegistrationDb, RegistrationTables } from '../db/tables/registration';
-import { asciiDigits } from './phone';
+import { asciiDigits } from '../shared/phone';
 import type { OtpSettings } from './settings';
 import { isoTime } from '../db/time';
 

@@ -12,7 +12,7 @@ import { accountMessages } from './messages';
 import { internationalNumber, mobileNumberOf } from './phone';
 import { otpService } from './service';
 import { firebaseVerifier, localVerifier, type PhoneVerifier } from './verifiers';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../settings/context';
 
 const PhoneBody = Type.Object({ phone: Phone });
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { BackendConfig, RateLimit } from '../settings/config';
-import { wholeNumber } from '../settings/env';
+import type { RateLimit } from '../http/rate-limit';
+import { wholeNumber } from '../shared/env';
 
 export type OtpDelivery = 'demo-print' | 'whatsapp';
 export type PhoneVerifierKind = 'local' | 'firebase' | 'none';
@@ -89,7 +89,7 @@ export function sharedStartSecrets(env: NodeJS.ProcessEnv): Record<string, strin
 }
 
 /** The settings in force: the given ones, and the defaults of the mode (demo or not) for the others. */
-export function otpSettings(config: BackendConfig): OtpSettings {
+export function otpSettings(config: { otp?: OtpConfig; demo: boolean; codeSink?: CodeSink }): OtpSettings {
   const given = config.otp ?? {};
   const delivery = given.delivery ?? (config.demo ? 'demo-print' : 'whatsapp');
   if (delivery === 'demo-print' && !config.demo) {

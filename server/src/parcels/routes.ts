@@ -6,7 +6,7 @@ import { NumberLike, readNumber } from '../http/lenient';
 import { messages } from '../http/messages';
 import { byAccount, rateLimits } from '../http/rate-limit';
 import { randomCode } from '../profile/fields';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../settings/context';
 import { withSupportTables } from '../db/tables/support';
 
 export const parcelMessages = {

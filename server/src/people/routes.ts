@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ApiError } from '../http/errors';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../settings/context';
 import { nameParts } from '../groups/routes';
 import { idParam } from '../rides/routes';
 import { withRideTables } from '../db/tables/rides';

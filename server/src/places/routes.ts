@@ -4,7 +4,7 @@ import { boxAround, distanceMeters, inBox } from '../shared/geo';
 import { readPosition } from '../http/lenient';
 import { ShortText } from '../http/text';
 import type { PlaceKind } from '../service-data/places';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../settings/context';
 
 interface PlacesTable {
   id: number;

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { withRegistrationTables } from '../db/tables/registration';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../settings/context';
 
 /** The governorates that registration offers, in the order of the seed data; the lines are the bookings'. */
 export const serviceAreaRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {

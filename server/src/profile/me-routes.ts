@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { accountReader } from './accounts';
 import { photoCompression } from '../http/compression';
 import { setShowName } from './routes';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../settings/context';
 
 export const accountRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, config }) => {
   const now = config.clock ?? Date.now;

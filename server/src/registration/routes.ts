@@ -11,7 +11,7 @@ import { accountMessages } from '../otp/messages';
 import { mobileNumberOf } from '../otp/phone';
 import { otpService } from '../otp/service';
 import { addAccountExtras } from '../profile/fields';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../settings/context';
 
 const Role = Type.Union([Type.Literal('passenger'), Type.Literal('driver')]);
 const Gender = Type.Union([Type.Literal('male'), Type.Literal('female')]);

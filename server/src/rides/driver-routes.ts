@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { withChatTables } from '../db/tables/chat';
-import { requireDriver } from '../http/auth';
+import { requireDriver } from '../auth/request';
 import { isoAt } from './context';
 import { rideMessages } from './notices';
 import { estimatedLeg } from './roads';

@@ -5,7 +5,7 @@ import { ApiError } from '../http/errors';
 import { readPosition, NumberLike } from '../http/lenient';
 import { byAccount, rateLimits } from '../http/rate-limit';
 import { plainText } from '../http/text';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../settings/context';
 import { roadReportTypes } from './rules';
 import { withRoadTables } from './schema';
 

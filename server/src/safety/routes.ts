@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { ApiError } from '../http/errors';
 import { IdLike, OptionalNumberLike, present, readId, readPosition } from '../http/lenient';
 import { byAccount, rateLimits } from '../http/rate-limit';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../settings/context';
 import { isoAt } from '../rides/context';
 import { ownTrip } from '../rides/parties';
 import { withSafetyTables } from './schema';

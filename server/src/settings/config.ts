@@ -1,5 +1,8 @@
 import { resolve } from 'node:path';
-import { wholeNumber } from './env';
+import type { PasswordWork } from '../auth/passwords';
+import { wholeNumber } from '../shared/env';
+import type { RateLimit } from '../http/rate-limit';
+import type { HttpSettings } from '../http/server';
 import { loadBookingSettings, type BookingSettings } from '../bookings/settings';
 import { loadChatSettings, type ChatSettings } from '../chat/settings';
 import { defaultEventSettings, type EventSettings } from '../events/settings';
@@ -8,11 +11,6 @@ import { loadWebPushSettings, type WebPushSettings } from '../devices/webpush';
 import { loadOtpConfig, type CodeSink, type OtpConfig } from '../otp/settings';
 import type { RoadRouter } from '../rides/roads';
 import { loadRideSettings, type RideSettings } from '../rides/settings';
-
-export interface RateLimit {
-  max: number;
-  windowMs: number;
-}
 
 export interface Limits {
   /** Sign-in attempts per phone from one address, per phone over all addresses, per address over all phones. */
@@ -23,27 +21,6 @@ export interface Limits {
   driverLocation: RateLimit;
   /** Reads of a shared ride, per link and per address. */
   sharedRide: { link: RateLimit; address: RateLimit };
-}
-
-/** Password hashes being computed at once, and waiting; past both a sign-in is answered 429 at once. */
-export interface PasswordWork {
-  concurrency: number;
-  queue: number;
-}
-
-/** The HTTP server's patience with slow or idle clients, and how many it serves at once. */
-export interface HttpSettings {
-  /** A request, headers and body, must have arrived within this. */
-  requestTimeoutMs: number;
-  /** How often requests are checked against `requestTimeoutMs`. */
-  timeoutCheckMs: number;
-  /** A connection with nothing going on is closed after this. */
-  connectionTimeoutMs: number;
-  /** A kept-alive connection waits this long for the next request. */
-  keepAliveTimeoutMs: number;
-  maxConnections: number;
-  /** Files of the key and certificate to serve HTTPS (and HTTP/2) with; null serves plain HTTP. */
-  tls: { keyFile: string; certFile: string } | null;
 }
 
 export interface BackendConfig {

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { ApiError } from '../http/errors';
 import { byAddress, rateLimits } from '../http/rate-limit';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../settings/context';
 import { isoAt } from '../rides/context';
 import { rideMessages } from '../rides/notices';
 import { idParam } from '../rides/routes';

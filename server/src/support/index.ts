@@ -6,7 +6,7 @@ import type { Database } from '../db/schema';
 import { groupRoutes } from '../groups/routes';
 import { parcelRoutes } from '../parcels/routes';
 import { profileRoutes } from '../profile/routes';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../settings/context';
 import { supportRoutes } from './routes';
 import { greetWaitingConversations } from './staff';
 

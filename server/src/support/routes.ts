@@ -3,8 +3,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ApiError } from '../http/errors';
 import { byAccount, rateLimits } from '../http/rate-limit';
-import { localNumber, isMobileNumber } from '../otp/phone';
-import type { RouteContext } from '../http/context';
+import { isMobileNumber } from '../otp/phone';
+import { localNumber } from '../shared/phone';
+import type { RouteContext } from '../settings/context';
 import { withSupportTables } from '../db/tables/support';
 
 export const supportMessages = {

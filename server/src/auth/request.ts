@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { sessionFinder, type Session } from '../auth/sessions';
+import { sessionFinder, type Session } from './sessions';
 import { postgresPoolOf } from '../db/open';
 import type { Database } from '../db/schema';
-import { ApiError } from './errors';
-import { messages } from './messages';
+import { ApiError } from '../http/errors';
+import { messages } from '../http/messages';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { PasswordQueue } from '../auth/passwords';
-import type { BackendConfig } from '../settings/config';
+import type { BackendConfig } from './config';
 import type { Database } from '../db/schema';
 
 /** What every route family is registered with. */

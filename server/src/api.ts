@@ -6,6 +6,7 @@ import { registerCompression } from './http/compression';
 import { errorHandler, messageInAskedLanguage, notFoundHandler } from './http/errors';
 import { entityTags } from './http/etag';
 import { apiHeaders } from './http/headers';
+import { registerOpenApi } from './http/openapi';
 import { registerRateLimits } from './http/rate-limit';
 import { validatorCompiler } from './http/validation';
 import { accountRoutes } from './profile/me-routes';
@@ -51,6 +52,7 @@ export async function registerRoutes(
   // Tagged before compression: the routes' own compression hooks run after this scope's.
   app.addHook('onSend', entityTags);
   await registerCompression(app);
+  await registerOpenApi(app, { page: config.demo });
 
   for (const family of [
     healthRoutes,

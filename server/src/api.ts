@@ -8,6 +8,7 @@ import { entityTags } from './http/etag';
 import { apiHeaders } from './http/headers';
 import { registerOpenApi } from './http/openapi';
 import { registerRateLimits } from './http/rate-limit';
+import { describeFailures } from './http/schema';
 import { validatorCompiler } from './http/validation';
 import { accountRoutes } from './profile/me-routes';
 import { authRoutes } from './auth/routes';
@@ -53,6 +54,7 @@ export async function registerRoutes(
   app.addHook('onSend', entityTags);
   await registerCompression(app);
   await registerOpenApi(app, { page: config.demo });
+  app.addHook('onRoute', describeFailures);
 
   for (const family of [
     healthRoutes,

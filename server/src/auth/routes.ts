@@ -9,13 +9,17 @@ import { byAddress, byPhone, byPhoneAndAddress, rateLimits } from '../http/rate-
 import { Password, Phone } from '../http/text';
 import { mobileNumberOf } from '../otp/phone';
 import type { RouteContext } from '../settings/context';
+import { Done } from '../http/schema';
 
 export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, config, passwords }) => {
   const { login } = config.limits;
   app.post(
     '/auth/login',
     {
-      schema: { body: Type.Object({ phone: Phone, password: Password }) },
+      schema: {
+        body: Type.Object({ phone: Phone, password: Password }),
+        response: { 200: Type.Object({ token: Type.String(), role: Type.String() }) },
+      },
       config: { public: true },
       preHandler: rateLimits(app, [
         { name: 'login-phone-address', limit: login.phoneAndAddress, key: byPhoneAndAddress },
@@ -41,15 +45,19 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, {
     },
   );
 
-  app.post('/auth/refresh', { schema: { body: Type.Object({}) } }, async (request) => {
-    const token = await renewSession(db, request.auth, config.sessionTtlMs, config.refreshGraceMs);
-    // The grace period is for calls already on their way with the old token, not for more tokens.
-    if (token === undefined) throw new ApiError(401, messages.sessionEnded);
-    await moveSessionDevices(db, request.auth.tokenHash, hashToken(token));
-    return { token };
-  });
+  app.post(
+    '/auth/refresh',
+    { schema: { body: Type.Object({}), response: { 200: Type.Object({ token: Type.String() }) } } },
+    async (request) => {
+      const token = await renewSession(db, request.auth, config.sessionTtlMs, config.refreshGraceMs);
+      // The grace period is for calls already on their way with the old token, not for more tokens.
+      if (token === undefined) throw new ApiError(401, messages.sessionEnded);
+      await moveSessionDevices(db, request.auth.tokenHash, hashToken(token));
+      return { token };
+    },
+  );
 
-  app.post('/auth/logout', async (request) => {
+  app.post('/auth/logout', { schema: { response: { 200: Done } } }, async (request) => {
     await forgetSessionDevices(db, request.auth.tokenHash);
     await endSession(db, request.auth.tokenHash);
     return { ok: true };

@@ -9,6 +9,7 @@ import { idParam } from '../rides/routes';
 import { chatActive, messageText, noticePreview, type ChatRequest } from './rules';
 import { withChatTables } from '../db/tables/chat';
 import type { ChatSettings } from './settings';
+import { Done } from '../http/schema';
 
 export const chatMessages = {
   requestNotFound: 'الطلب غير موجود',
@@ -93,27 +94,60 @@ export const chatRoutes: FastifyPluginAsyncTypebox<ChatPluginOptions> = async (
     return { id, me, party, active };
   }
 
-  app.get('/taxi/requests/:id/messages/state', { schema: { params: IdParams } }, async (request) => {
-    const { active } = await chatOf(request);
-    return { active };
-  });
+  app.get(
+    '/taxi/requests/:id/messages/state',
+    { schema: { params: IdParams, response: { 200: Type.Object({ active: Type.Boolean() }) } } },
+    async (request) => {
+      const { active } = await chatOf(request);
+      return { active };
+    },
+  );
 
-  app.get('/taxi/requests/:id/messages', { schema: { params: IdParams } }, async (request) => {
-    const { id, me, active } = await chatOf(request);
-    if (!active) return [];
-    const rows = await listQuery({ id });
-    return rows.map((row) => ({
-      id: row.id,
-      body: row.body,
-      mine: row.sender_id === me,
-      created_at: row.created_at,
-    }));
-  });
+  app.get(
+    '/taxi/requests/:id/messages',
+    {
+      schema: {
+        params: IdParams,
+        response: {
+          200: Type.Array(
+            Type.Object({
+              id: Type.Integer(),
+              body: Type.String(),
+              mine: Type.Boolean(),
+              created_at: Type.String(),
+            }),
+          ),
+        },
+      },
+    },
+    async (request) => {
+      const { id, me, active } = await chatOf(request);
+      if (!active) return [];
+      const rows = await listQuery({ id });
+      return rows.map((row) => ({
+        id: row.id,
+        body: row.body,
+        mine: row.sender_id === me,
+        created_at: row.created_at,
+      }));
+    },
+  );
 
   app.post(
     '/taxi/requests/:id/messages',
     {
-      schema: { params: IdParams, body: Type.Object({ body: Type.String({ maxLength: 8000 }) }) },
+      schema: {
+        params: IdParams,
+        body: Type.Object({ body: Type.String({ maxLength: 8000 }) }),
+        response: {
+          200: Type.Object({
+            id: Type.Integer(),
+            body: Type.String(),
+            mine: Type.Boolean(),
+            created_at: Type.String(),
+          }),
+        },
+      },
       config: {
         rateLimit: {
           max: settings.sendLimit.max,
@@ -157,7 +191,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox<ChatPluginOptions> = async (
 
   app.post(
     '/taxi/requests/:id/messages/read',
-    { schema: { params: IdParams, body: Type.Optional(Type.Object({})) } },
+    { schema: { params: IdParams, body: Type.Optional(Type.Object({})), response: { 200: Done } } },
     async (request) => {
       const { id, me, active } = await chatOf(request);
       if (active) {

@@ -4,6 +4,7 @@ import { requireDriver } from '../auth/request';
 import { NumberLike, OptionalNumberLike, readOptionalNumber, readPosition } from '../http/lenient';
 import { byAccount, rateLimits } from '../http/rate-limit';
 import type { RouteContext } from '../settings/context';
+import { Done } from '../http/schema';
 
 // Metres per second (430 km/h: no car, but room for a jump of the satellite fix) and metres.
 const speedRange = { min: 0, max: 120 };
@@ -12,7 +13,12 @@ const accuracyRange = { min: 0, max: 100_000 };
 export const driverRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, config }) => {
   app.post(
     '/driver/online',
-    { schema: { body: Type.Object({ online: Type.Boolean() }) } },
+    {
+      schema: {
+        body: Type.Object({ online: Type.Boolean() }),
+        response: { 200: Type.Object({ online: Type.Boolean() }) },
+      },
+    },
     async (request) => {
       requireDriver(request);
       const { online } = request.body;
@@ -35,6 +41,7 @@ export const driverRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app,
           speed: OptionalNumberLike,
           mock: Type.Optional(Type.Boolean()),
         }),
+        response: { 200: Done },
       },
       preHandler: rateLimits(app, [
         { name: 'driver-location', limit: config.limits.driverLocation, key: byAccount },
@@ -72,7 +79,12 @@ export const driverRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app,
 
   app.post(
     '/presence',
-    { schema: { body: Type.Object({ lat: NumberLike, lng: NumberLike, accuracy: OptionalNumberLike }) } },
+    {
+      schema: {
+        body: Type.Object({ lat: NumberLike, lng: NumberLike, accuracy: OptionalNumberLike }),
+        response: { 200: Done },
+      },
+    },
     async (request) => {
       const { lat, lng } = readPosition(request.body);
       const accuracy = readOptionalNumber(request.body.accuracy, accuracyRange);

@@ -3,6 +3,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { messages } from '../http/messages';
 import type { RouteContext } from '../settings/context';
+import { Done, ErrorAnswer } from '../http/schema';
 
 const databaseDeadlineMs = 1000;
 const checkEveryMs = 1000;
@@ -43,8 +44,12 @@ export function onceASecond(
 /** For a load balancer: whether this process can reach the database in time. */
 export const healthRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
   const healthy = onceASecond(() => databaseAnswers(db));
-  app.get('/health', { config: { public: true } }, async (_request, reply) => {
-    if (!(await healthy())) return reply.code(503).send({ message: messages.databaseUnavailable });
-    return { ok: true };
-  });
+  app.get(
+    '/health',
+    { schema: { response: { 200: Done, 503: ErrorAnswer } }, config: { public: true } },
+    async (_request, reply) => {
+      if (!(await healthy())) return reply.code(503).send({ message: messages.databaseUnavailable });
+      return { ok: true };
+    },
+  );
 };

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
+import { ErrorAnswer } from '../http/schema';
 import { withRegistrationTables } from '../db/tables/registration';
 import { isoTime } from '../db/time';
 import { ApiError } from '../http/errors';
@@ -13,6 +14,7 @@ import { internationalNumber, mobileNumberOf } from './phone';
 import { otpService } from './service';
 import { firebaseVerifier, localVerifier, type PhoneVerifier } from './verifiers';
 import type { RouteContext } from '../settings/context';
+import { CodeRefusal, CodeSent } from './answers';
 
 const PhoneBody = Type.Object({ phone: Phone });
 
@@ -29,7 +31,10 @@ export const otpRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { 
   app.post(
     '/otp/send',
     {
-      schema: { body: Type.Object({ phone: Phone, countryCode: Type.Optional(ShortText) }) },
+      schema: {
+        body: Type.Object({ phone: Phone, countryCode: Type.Optional(ShortText) }),
+        response: { 200: CodeSent, 429: CodeRefusal },
+      },
       config: open,
       preHandler: perAddress('otp-send'),
     },
@@ -38,7 +43,20 @@ export const otpRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { 
 
   app.post(
     '/otp/sms-permit',
-    { schema: { body: PhoneBody }, config: open, preHandler: perAddress('otp-sms-permit') },
+    {
+      schema: {
+        body: PhoneBody,
+        response: {
+          200: Type.Object({
+            ok: Type.Boolean(),
+            message: Type.Optional(Type.String()),
+            phone: Type.Optional(Type.String()),
+          }),
+        },
+      },
+      config: open,
+      preHandler: perAddress('otp-sms-permit'),
+    },
     async (request) => {
       const phone = mobileNumberOf(request.body.phone);
       if (!verifier) return { ok: false, message: accountMessages.smsUnavailable };
@@ -50,7 +68,10 @@ export const otpRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { 
   app.post(
     '/otp/sms-exchange',
     {
-      schema: { body: Type.Object({ phone: Phone, idToken: IdToken }) },
+      schema: {
+        body: Type.Object({ phone: Phone, idToken: IdToken }),
+        response: { 200: Type.Object({ code: Type.String() }) },
+      },
       config: open,
       preHandler: perAddress('otp-sms-exchange'),
     },
@@ -69,7 +90,11 @@ export const otpRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { 
 
   app.post(
     '/otp/manual',
-    { schema: { body: PhoneBody }, config: open, preHandler: perAddress('otp-manual') },
+    {
+      schema: { body: PhoneBody, response: { 200: Type.Object({ message: Type.String() }) } },
+      config: open,
+      preHandler: perAddress('otp-manual'),
+    },
     async (request) => {
       const phone = mobileNumberOf(request.body.phone);
       await withRegistrationTables(db).insertInto('otp_help_requests').values({ phone }).execute();
@@ -91,7 +116,14 @@ export const otpRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { 
 
   app.post(
     '/otp/local-sms/start',
-    { schema: { body: PhoneBody }, config: open, preHandler: perAddress('otp-local-sms-start') },
+    {
+      schema: {
+        body: PhoneBody,
+        response: { 200: Type.Object({ verificationId: Type.String() }), 400: ErrorAnswer },
+      },
+      config: open,
+      preHandler: perAddress('otp-local-sms-start'),
+    },
     async (request, reply) => {
       const { phone } = request.body;
       if (!/^\+\d{8,15}$/.test(phone)) {
@@ -118,7 +150,10 @@ export const otpRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { 
   app.post(
     '/otp/local-sms/sign-in',
     {
-      schema: { body: Type.Object({ verificationId: ShortText, code: Code }) },
+      schema: {
+        body: Type.Object({ verificationId: ShortText, code: Code }),
+        response: { 200: Type.Object({ idToken: Type.String() }), 400: ErrorAnswer },
+      },
       config: open,
       preHandler: perAddress('otp-local-sms-sign-in'),
     },

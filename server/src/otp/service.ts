@@ -37,7 +37,9 @@ export function otpService(db: Kysely<Database>, config: BackendConfig) {
       last: issued.last,
       retryAfter: settings.retryAfterSeconds,
       sms: settings.verifier.kind !== 'none',
-      ...(delivery === 'whatsapp' ? { whatsapp: { number: whatsappNumber, text: whatsappText(phone) } } : {}),
+      ...(delivery === 'whatsapp' && whatsappNumber
+        ? { whatsapp: { number: whatsappNumber, text: whatsappText(phone) } }
+        : {}),
     };
   }
 

@@ -40,6 +40,14 @@ export const parcelRoutes: FastifyPluginAsyncTypebox<RouteContext & { settings: 
           description: Type.Optional(Type.String({ maxLength: 500 })),
           offeredPrice: NumberLike,
         }),
+        response: {
+          200: Type.Object({
+            id: Type.Integer(),
+            public_code: Type.String(),
+            offered_price: Type.Number(),
+            status: Type.String(),
+          }),
+        },
       },
       preHandler: rateLimits(app, [{ name: 'parcel', limit: { max: 10, windowMs: 60_000 }, key: byAccount }]),
     },

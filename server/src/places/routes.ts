@@ -39,30 +39,70 @@ export const placeRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
   const places = db.withTables<{ places: PlacesTable }>();
 
   // Not the towns: the map's style names them itself, in the reader's language.
-  app.get('/map-markers', async (_request, reply) => {
-    const markers = await places
-      .selectFrom('places')
-      .select(['id', 'name_ar', 'kind', 'lat', 'lng'])
-      .where('kind', '!=', 'town')
-      .orderBy('id')
-      .execute();
-    return reply.type('application/json; charset=utf-8').send(markers);
-  });
+  app.get(
+    '/map-markers',
+    {
+      schema: {
+        response: {
+          200: Type.Array(
+            Type.Object({
+              id: Type.Integer(),
+              name_ar: Type.String(),
+              kind: Type.String(),
+              lat: Type.Number(),
+              lng: Type.Number(),
+            }),
+          ),
+        },
+      },
+    },
+    async (_request, reply) => {
+      const markers = await places
+        .selectFrom('places')
+        .select(['id', 'name_ar', 'kind', 'lat', 'lng'])
+        .where('kind', '!=', 'town')
+        .orderBy('id')
+        .execute();
+      return reply.type('application/json; charset=utf-8').send(markers);
+    },
+  );
 
-  app.get('/places', async (_request, reply) => {
-    // Towns first: an empty search offers them before the places inside them.
-    const list = await places
-      .selectFrom('places')
-      .select(['id', 'name_ar', 'lat', 'lng'])
-      .orderBy((eb) => eb.case().when('kind', '=', 'town').then(0).else(1).end())
-      .orderBy('id')
-      .execute();
-    return reply.type('application/json; charset=utf-8').send(list);
-  });
+  app.get(
+    '/places',
+    {
+      schema: {
+        response: {
+          200: Type.Array(
+            Type.Object({
+              id: Type.Integer(),
+              name_ar: Type.String(),
+              lat: Type.Number(),
+              lng: Type.Number(),
+            }),
+          ),
+        },
+      },
+    },
+    async (_request, reply) => {
+      // Towns first: an empty search offers them before the places inside them.
+      const list = await places
+        .selectFrom('places')
+        .select(['id', 'name_ar', 'lat', 'lng'])
+        .orderBy((eb) => eb.case().when('kind', '=', 'town').then(0).else(1).end())
+        .orderBy('id')
+        .execute();
+      return reply.type('application/json; charset=utf-8').send(list);
+    },
+  );
 
   app.get(
     '/places/label',
-    { schema: { querystring: Type.Object({ lat: ShortText, lng: ShortText }) } },
+    {
+      schema: {
+        querystring: Type.Object({ lat: ShortText, lng: ShortText }),
+        response: { 200: Type.Object({ label: Type.Optional(Type.String()) }) },
+      },
+    },
     async (request) => {
       const point = readPosition(request.query);
       const all = await places.selectFrom('places').selectAll().execute();

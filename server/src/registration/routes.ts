@@ -12,6 +12,8 @@ import { mobileNumberOf } from '../otp/phone';
 import { otpService } from '../otp/service';
 import { addAccountExtras } from '../profile/fields';
 import type { RouteContext } from '../settings/context';
+import { Done } from '../http/schema';
+import { CodeRefusal, CodeSent } from '../otp/answers';
 
 const Role = Type.Union([Type.Literal('passenger'), Type.Literal('driver')]);
 const Gender = Type.Union([Type.Literal('male'), Type.Literal('female')]);
@@ -66,7 +68,7 @@ export const registrationRoutes: FastifyPluginAsyncTypebox<RouteContext> = async
   app.post(
     '/auth/forgot',
     {
-      schema: { body: Type.Object({ phone: Phone }) },
+      schema: { body: Type.Object({ phone: Phone }), response: { 200: CodeSent, 429: CodeRefusal } },
       config: { public: true },
       preHandler: rateLimits(app, [{ name: 'auth-forgot', limit: settings.rateLimit, key: byAddress }]),
     },
@@ -79,7 +81,14 @@ export const registrationRoutes: FastifyPluginAsyncTypebox<RouteContext> = async
 
   app.post(
     '/auth/register',
-    { schema: { body: RegisterBody }, config: { public: true }, preHandler: changeLimits('register') },
+    {
+      schema: {
+        body: RegisterBody,
+        response: { 200: Type.Object({ token: Type.String(), role: Type.String() }) },
+      },
+      config: { public: true },
+      preHandler: changeLimits('register'),
+    },
     async (request) => {
       const body = request.body;
       const driver = body.role === 'driver';
@@ -161,7 +170,10 @@ export const registrationRoutes: FastifyPluginAsyncTypebox<RouteContext> = async
   app.post(
     '/auth/reset',
     {
-      schema: { body: Type.Object({ phone: Phone, code: Code, password: Password }) },
+      schema: {
+        body: Type.Object({ phone: Phone, code: Code, password: Password }),
+        response: { 200: Done },
+      },
       config: { public: true },
       preHandler: changeLimits('reset'),
     },

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { randomInt } from 'node:crypto';
 import { Type } from 'typebox';
+import { Nullable } from '../http/schema';
 import type { Point } from '../shared/geo';
 import { boardingCodeFor } from '../boarding/codes';
 import { tripsLister } from '../bookings/trips';
@@ -24,6 +25,8 @@ import { rideMessages } from './notices';
 import { estimatedLeg, TOWN_SPEED_MPS } from './roads';
 import { Status } from './statuses';
 import { requestReader } from './views';
+import { RideAnswer } from './answers';
+import { TripList } from '../bookings/answers';
 
 export interface RidePluginOptions extends RouteContext {
   ride: RideContext;
@@ -91,7 +94,25 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
 
   app.get(
     '/taxi/faces',
-    { schema: { querystring: Type.Object({ lat: Type.String(), lng: Type.String() }) } },
+    {
+      schema: {
+        querystring: Type.Object({ lat: Type.String(), lng: Type.String() }),
+        response: {
+          200: Type.Array(
+            Type.Object({
+              face_id: Type.Integer(),
+              name_ar: Type.String(),
+              lat: Type.Number(),
+              lng: Type.Number(),
+              route_id: Nullable(Type.Integer()),
+              line_name: Type.String(),
+              matched: Type.Optional(Type.Boolean()),
+              here_name: Type.Optional(Type.String()),
+            }),
+          ),
+        },
+      },
+    },
     async (request) => {
       return faceList(rdb, readPosition(request.query));
     },
@@ -135,6 +156,7 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
           departAt: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Null()])),
           boardingCode: Flag,
         }),
+        response: { 200: RideAnswer },
       },
     },
     async (request) => {
@@ -248,7 +270,11 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
   // The passenger's poll: on PostgreSQL its read checks the session too.
   app.get(
     '/taxi/requests/:id',
-    { schema: { params: IdParams }, config: { sessionInRead: true }, compress: smallAnswerCompression },
+    {
+      schema: { params: IdParams, response: { 200: RideAnswer } },
+      config: { sessionInRead: true },
+      compress: smallAnswerCompression,
+    },
     async (request) => {
       const { bearer } = request;
       if (!bearer || !readRequest.readWithSession) {
@@ -264,7 +290,7 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
 
   app.post(
     '/taxi/requests/:id/confirm',
-    { schema: { params: IdParams, body: Type.Optional(Type.Object({})) } },
+    { schema: { params: IdParams, body: Type.Optional(Type.Object({})), response: { 200: RideAnswer } } },
     async (request) => {
       const id = idParam(request.params.id, rideMessages.requestNotFound);
       await machine.confirm(request.auth.accountId, id);
@@ -278,6 +304,7 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
       schema: {
         params: IdParams,
         body: Type.Optional(Type.Object({ reasonCode: Type.Optional(Type.String({ maxLength: 64 })) })),
+        response: { 200: RideAnswer },
       },
     },
     async (request) => {
@@ -289,7 +316,13 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
 
   app.post(
     '/taxi/requests/:id/stop',
-    { schema: { params: IdParams, body: Type.Optional(Type.Object({})) } },
+    {
+      schema: {
+        params: IdParams,
+        body: Type.Optional(Type.Object({})),
+        response: { 200: Type.Object({ ok: Type.Boolean(), stop_requested_at: Type.String() }) },
+      },
+    },
     async (request) => {
       const id = idParam(request.params.id, rideMessages.requestNotFound);
       const at = await machine.stop(request.auth.accountId, id);
@@ -297,9 +330,10 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
     },
   );
 
-  app.get('/trips/mine', async (request, reply) =>
+  app.get('/trips/mine', { schema: { response: { 200: TripList } } }, async (request, reply) =>
     reply
       .type('application/json; charset=utf-8')
-      .send(await listTrips(request.auth.accountId, request.auth.tripsVersion)),
+      // Encoded once per version of the list: sent as it is, past the serializer.
+      .send((await listTrips(request.auth.accountId, request.auth.tripsVersion)) as unknown as TripList),
   );
 };

@@ -28,7 +28,10 @@ export const safetyRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app,
   app.post(
     '/calls/mask',
     {
-      schema: { body: Type.Object({ tripId: IdLike, calleeId: IdLike }) },
+      schema: {
+        body: Type.Object({ tripId: IdLike, calleeId: IdLike }),
+        response: { 200: Type.Object({ ok: Type.Boolean(), id: Type.Integer(), status: Type.String() }) },
+      },
       preHandler: limited,
     },
     async (request) => {
@@ -61,6 +64,7 @@ export const safetyRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app,
           note: Type.Optional(Type.Union([Type.String({ maxLength: 4000 }), Type.Null()])),
           tripId: OptionalId,
         }),
+        response: { 200: Type.Object({ ok: Type.Boolean(), id: Type.Integer(), status: Type.String() }) },
       },
       preHandler: limited,
     },

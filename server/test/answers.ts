@@ -46,7 +46,11 @@ function check(request: FastifyRequest, reply: FastifyReply, payload: unknown): 
     return;
   }
   const validate = validatorOf(schema);
-  if (!validate(payload)) violations.push(`${where}: ${ajv.errorsText(validate.errors)}`);
+  if (validate(payload)) return;
+  for (const { instancePath, message, params } of validate.errors ?? []) {
+    const extra = 'additionalProperty' in params ? ` (${String(params.additionalProperty)})` : '';
+    violations.push(`${where}: ${instancePath || 'the answer'} ${message}${extra}`);
+  }
 }
 
 /** Checks every JSON answer of `app` against its route's schema for its status. */

@@ -21,9 +21,14 @@ export async function registerOpenApi(app: FastifyInstance, { page }: { page: bo
         securitySchemes: { session: { type: 'http', scheme: 'bearer', description: 'A session token' } },
       },
     },
+    // Grouped on the page by the path's first part (taxi, driver, me, …); public routes ask no session.
     transform: ({ schema, url, route }) => ({
       url,
-      schema: route.config?.public ? schema : { ...schema, security: [{ session: [] }] },
+      schema: {
+        ...schema,
+        tags: [url.split('/')[3]],
+        ...(route.config?.public ? {} : { security: [{ session: [] }] }),
+      },
     }),
   });
   app.get('/openapi.json', { config: { public: true }, schema: { hide: true } }, () => app.swagger());

@@ -18,7 +18,8 @@ import {
   type BookingContext,
 } from './seats';
 import { bookingRows, bookingView } from './views';
-import { ReservationAnswer } from './answers';
+import { ReservationAnswer, TripList } from './answers';
+import { tripsLister } from './trips';
 
 export interface BookingPluginOptions extends RouteContext {
   bookings: BookingContext;
@@ -51,6 +52,14 @@ function seatCount(value: number | string | undefined): number {
 /** The bus lines with their stops and seats, the passenger's bookings of them and the weekly commutes. */
 export const bookingRoutes: FastifyPluginAsyncTypebox<BookingPluginOptions> = async (app, { bookings }) => {
   const { db } = bookings;
+  const listTrips = tripsLister(db);
+
+  app.get('/trips/mine', { schema: { response: { 200: TripList } } }, async (request, reply) =>
+    reply
+      .type('application/json; charset=utf-8')
+      // Encoded once per version of the list: sent as it is, past the serializer.
+      .send((await listTrips(request.auth.accountId, request.auth.tripsVersion)) as unknown as TripList),
+  );
 
   async function bookingAnswer(passengerId: number, id: number) {
     const row = await bookingRows(db)

@@ -4,7 +4,6 @@ import { Type } from 'typebox';
 import { Nullable } from '../http/schema';
 import type { Point } from '../shared/geo';
 import { boardingCodeFor } from '../boarding/codes';
-import { tripsLister } from '../bookings/trips';
 import { transact } from '../db/transact';
 import { ApiError } from '../http/errors';
 import { checkedInRead } from '../auth/request';
@@ -26,7 +25,6 @@ import { estimatedLeg, TOWN_SPEED_MPS } from './roads';
 import { Status } from './statuses';
 import { requestReader } from './views';
 import { RideAnswer } from './answers';
-import { TripList } from '../bookings/answers';
 
 export interface RidePluginOptions extends RouteContext {
   ride: RideContext;
@@ -64,7 +62,6 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
   // The seed's places; they change only with a migration.
   const places = await rdb.selectFrom('places').select(['id', 'name_ar', 'kind', 'lat', 'lng']).execute();
   const stationOf = (point: Point) => labelOf(places as Parameters<typeof labelOf>[0], point);
-  const listTrips = tripsLister(db);
 
   /** An external request's town, which must be known, and its departure, which must lie within the week. */
   async function charterOf(
@@ -328,12 +325,5 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
       const at = await machine.stop(request.auth.accountId, id);
       return { ok: true, stop_requested_at: at };
     },
-  );
-
-  app.get('/trips/mine', { schema: { response: { 200: TripList } } }, async (request, reply) =>
-    reply
-      .type('application/json; charset=utf-8')
-      // Encoded once per version of the list: sent as it is, past the serializer.
-      .send((await listTrips(request.auth.accountId, request.auth.tripsVersion)) as unknown as TripList),
   );
 };

@@ -27,7 +27,7 @@ import { createSupport } from './support';
 export { loadConfig, type BackendConfig } from './settings/config';
 export { transportSecurity } from './http/headers';
 export { createServer } from './http/server';
-export { printedCodes, sharedStartSecrets } from './otp/settings';
+export { printedCodes, sharedStartSecrets } from './settings/otp';
 export { runProcesses, type Running } from './cluster/processes';
 export type { Database } from './db/schema';
 export { mapsRouter } from './rides/roads';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createBackend, createServer, loadConfig } from './index';
-import { printedCodes, sharedStartSecrets } from './otp/settings';
+import { printedCodes, sharedStartSecrets } from './settings/otp';
 import { runProcesses } from './cluster/processes';
 
 const settings = loadConfig(process.env);

@@ -4,7 +4,7 @@ import type { Database } from '../db/schema';
 import { isoAt } from '../rides/context';
 import { addDays, localMoment } from './calendar';
 import { BookingStatus, DepartureStatus, withBookingTables } from './schema';
-import type { BookingSettings } from './settings';
+import type { BookingSettings } from '../settings/bookings';
 
 /** The drivers who take the demo's buses out (`npm run buses -- depart`). */
 export const busDrivers = [

@@ -8,7 +8,7 @@ import { isoAt } from '../rides/context';
 import { idParam } from '../rides/routes';
 import { chatActive, messageText, noticePreview, type ChatRequest } from './rules';
 import { withChatTables } from '../db/tables/chat';
-import type { ChatSettings } from './settings';
+import type { ChatSettings } from '../settings/chat';
 import { Done } from '../http/schema';
 
 export const chatMessages = {

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import type { EventSettings } from './settings';
+import type { EventSettings } from '../settings/events';
 
 /** The resources an event names; the app polls the one named. */
 export type EventName = 'notice' | 'offer' | 'ride' | 'chat';

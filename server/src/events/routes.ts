@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ApiError } from '../http/errors';
 import { messages } from '../http/messages';
 import type { EventHub, Stream } from './hub';
-import type { EventSettings } from './settings';
+import type { EventSettings } from '../settings/events';
 
 /**
  * `GET /events`: Server-Sent Events naming what changed for the signed-in account (`notice`, `offer`,

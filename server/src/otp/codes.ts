@@ -3,7 +3,7 @@ import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 import type { CodePurpose, RegistrationDb, RegistrationTables } from '../db/tables/registration';
 import { asciiDigits } from '../shared/phone';
-import type { OtpSettings } from './settings';
+import type { OtpSettings } from '../settings/otp';
 import { isoTime } from '../db/time';
 
 const day = 24 * 60 * 60_000;

@@ -7,7 +7,7 @@ import { ApiError } from '../http/errors';
 import { byAddress } from '../http/rate-limit';
 import { OneTimeCodes } from './codes';
 import { accountMessages, whatsappText } from './messages';
-import { otpSettings } from './settings';
+import { otpSettings } from '../settings/otp';
 
 /** The codes of one backend and how they reach the phone. */
 export function otpService(db: Kysely<Database>, config: BackendConfig) {

@@ -3,12 +3,12 @@ import type { PasswordWork } from '../auth/passwords';
 import { wholeNumber } from '../shared/env';
 import type { RateLimit } from '../http/rate-limit';
 import type { HttpSettings } from '../http/server';
-import { loadBookingSettings, type BookingSettings } from '../bookings/settings';
-import { loadChatSettings, type ChatSettings } from '../chat/settings';
-import { defaultEventSettings, type EventSettings } from '../events/settings';
+import { loadBookingSettings, type BookingSettings } from './bookings';
+import { loadChatSettings, type ChatSettings } from './chat';
+import { defaultEventSettings, type EventSettings } from './events';
 import { loadPushConfig, type PushConfig, type PushSender } from '../devices/sender';
 import { loadWebPushSettings, type WebPushSettings } from '../devices/webpush';
-import { loadOtpConfig, type CodeSink, type OtpConfig } from '../otp/settings';
+import { loadOtpConfig, type CodeSink, type OtpConfig } from './otp';
 import type { RoadRouter } from '../rides/roads';
 import { loadRideSettings, type RideSettings } from '../rides/settings';
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EventHub, type Stream } from '../../src/events/hub';
-import { defaultEventSettings, type EventSettings } from '../../src/events/settings';
+import { defaultEventSettings, type EventSettings } from '../../src/settings/events';
 import { createBackend, loadConfig, type Backend } from '../../src/index';
 import { addNotice, type Notice } from '../../src/notices/store';
 import { newPhone, postgresUrl, testDatabase } from '../app';

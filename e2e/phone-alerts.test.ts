@@ -339,6 +339,43 @@ describe('a driver hears of offers from the watcher', () => {
   });
 });
 
+describe("an open app's offers page", () => {
+  it(
+    'takes off the screen the notification of an offer that the passenger cancelled',
+    { timeout: 120_000 },
+    async () => {
+      const driver = await newDriver();
+      const ctx = await context();
+      const page = await signedInPage(ctx, driver.phone, driver.password);
+      const sw = await serviceWorker(page);
+      const driverToken = await login(page, driver.phone, driver.password);
+      await driverOnLine(page, driverToken);
+      await page.locator('.velto-nav-entry').nth(3).click();
+      await page.locator('.offers-page').waitFor();
+
+      const passengerToken = await rider(page);
+      const request = await requestRide(page, passengerToken);
+      const offer = await offerOf(request, driver.id);
+      const tag = String(noticeNumberOf(`offer-${offer.id}`));
+      await waitForShown(sw, (n) => n.tag === tag && n.actions.length === 2, 15_000);
+      await page.locator('.offer-card').waitFor();
+      assert.equal(
+        (await call(page, passengerToken, 'POST', `/taxi/requests/${request}/cancel`, {})).status,
+        200,
+      );
+      // Its card goes with the next load of the list, and the notification with it.
+      await page.locator('.offer-card').waitFor({ state: 'detached', timeout: 15_000 });
+      const until = Date.now() + 5_000;
+      while ((await shownBy(sw)).some((n) => n.tag === tag)) {
+        assert.ok(Date.now() < until, 'the notification of the cancelled offer is still shown');
+        await new Promise((r) => setTimeout(r, 200));
+      }
+      await call(page, driverToken, 'POST', '/driver/online', { online: false });
+      await ctx.close();
+    },
+  );
+});
+
 describe('an offer pushed to a closed app', () => {
   it(
     'shows both buttons, and its reject answers the backend with no window open',

@@ -2,6 +2,7 @@ import { asObject } from '../core/lenient';
 import { backendCall } from './backend';
 import { alertsEnv, workerState } from './env';
 import { noticeNumber } from './numbers';
+import { offerTag } from './offerRing';
 import { initPlugin } from './plugin';
 import { bellDetails, noticeDetails, OFFER_BUTTONS } from './presentation';
 import { chatOnScreen, isSeen, markSeen } from './seen';
@@ -108,7 +109,7 @@ export function pushForThisDevice(data: Record<string, string>, store: KeyValueS
  *  while one is shown; nothing shows otherwise. */
 export function offerEndRequest(data: Record<string, string>): NotificationRequest {
   return noticeDetails({
-    number: noticeNumber(data.tag ?? `offer-${data.offer_id}`),
+    number: noticeNumber(data.tag ?? offerTag(data.offer_id ?? '')),
     title: data.title ?? '',
     body: data.body ?? '',
     payload: data.payload ?? '',

@@ -169,7 +169,7 @@ export async function showThroughRegistration(
 }
 
 /** The notifications with this number that a registration has on screen, whoever showed them. */
-export function shownThroughRegistration(
+function shownThroughRegistration(
   registration: ServiceWorkerRegistration,
   number: number,
 ): Promise<Notification[]> {

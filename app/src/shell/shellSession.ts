@@ -288,7 +288,7 @@ export class ShellSession {
         // no fix now
       }
       // Nothing went: the next minute tries again, unless the stream brings a position first.
-      if (this.lastSent === before && this.shown && this.subscription) this.resendWhileParked();
+      if (this.lastSent === before && this.shown && this.streaming) this.resendWhileParked();
     }, PARKED_RESEND_MS);
   }
 

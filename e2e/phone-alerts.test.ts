@@ -350,6 +350,10 @@ describe("an open app's offers page", () => {
       const sw = await serviceWorker(page);
       const driverToken = await login(page, driver.phone, driver.password);
       await driverOnLine(page, driverToken);
+      const lists: { id: unknown; response: unknown }[][] = [];
+      page.on('response', async (r) => {
+        if (r.url().endsWith('/api/v1/driver/offers')) lists.push(await r.json().catch(() => []));
+      });
       await page.locator('.velto-nav-entry').nth(3).click();
       await page.locator('.offers-page').waitFor();
 
@@ -358,14 +362,18 @@ describe("an open app's offers page", () => {
       const offer = await offerOf(request, driver.id);
       const tag = String(noticeNumberOf(`offer-${offer.id}`));
       await waitForShown(sw, (n) => n.tag === tag && n.actions.length === 2, 15_000);
-      await page.locator('.offer-card').waitFor();
+      // The page has its card: other tests' requests may be offered beside it.
+      await waitFor(
+        'the offer listed',
+        async () => lists.some((list) => list.some((o) => o.id === offer.id && o.response === 'pending')),
+        (listed) => listed,
+      );
       assert.equal(
         (await call(page, passengerToken, 'POST', `/taxi/requests/${request}/cancel`, {})).status,
         200,
       );
-      // Its card goes with the next load of the list, and the notification with it.
-      await page.locator('.offer-card').waitFor({ state: 'detached', timeout: 15_000 });
-      const until = Date.now() + 5_000;
+      // The offer's end has the list loaded again at once, and the notification goes as the card does.
+      const until = Date.now() + 8_000;
       while ((await shownBy(sw)).some((n) => n.tag === tag)) {
         assert.ok(Date.now() < until, 'the notification of the cancelled offer is still shown');
         await new Promise((r) => setTimeout(r, 200));

@@ -2,6 +2,7 @@
 // once a minute while the car stands still.
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
+import { goOnLine } from './driving';
 import { openApp, signIn, startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -56,7 +57,7 @@ it('streams positions while on line and stops when off line', async () => {
 });
 
 it('sends the position again after a minute parked on line', async () => {
-  const { phone, password } = await h.account('driver', {
+  const { id, phone, password } = await h.account('driver', {
     driverStatus: 'approved',
     documents: 'all-approved',
   });
@@ -70,9 +71,7 @@ it('sends the position again after a minute parked on line', async () => {
   page.on('request', (r) => r.url().endsWith('/api/v1/driver/location') && sent.push(r.postDataJSON()));
   await openApp(h, page);
   await signIn(page, phone, password);
-  await page.locator('.velto-nav-entry').nth(4).click();
-  await page.locator('ion-toggle', { hasText: 'غير نشط' }).click();
-  await page.getByText('نشط', { exact: true }).waitFor();
+  await goOnLine(h, page, id, 'ar');
   const sends = async (n: number) => {
     for (let i = 0; sent.length < n; i++) {
       assert.ok(i < 100, `${sent.length} positions sent, not ${n}`);

@@ -5,14 +5,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page, Worker } from 'playwright-core';
 import { withDeviceTables } from '../server/src/devices/schema';
-import { withRegistrationTables } from '../server/src/db/registration-schema';
 import { withRideTables } from '../server/src/rides/schema';
 import { noticeData } from '../server/src/devices/pusher';
 import { addNotice } from '../server/src/notices';
-import { apiAs } from './driving';
+import { apiAs, approvedDriver, taxiToBireh } from './driving';
 import { noticeNumber as noticeNumberOf } from '../app/src/alerts/numbers';
 import { fakePushScript, fakeSubscription, type FakeSubscription } from './fakePush';
-import { openApp, signIn, startHarness, type Harness } from './harness';
+import { controlled, openApp, signIn, startHarness, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -68,14 +67,7 @@ async function login(page: Page, phone: string, password: string): Promise<strin
 
 /** The service worker of the page's context, once it controls the page. */
 async function serviceWorker(page: Page): Promise<Worker> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((r) =>
-        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
-      );
-    }
-  });
+  await controlled(page);
   const sw = page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent('serviceworker'));
   await sw.evaluate(RECORD_SHOWS);
   return sw;
@@ -218,35 +210,13 @@ async function driverOnLine(page: Page, token: string) {
   assert.equal((await call(page, token, 'POST', '/driver/location', nearby)).status, 200);
 }
 
-async function newDriver() {
-  const driver = await h.account('driver', {
-    driverStatus: 'approved',
-    documents: 'all-approved',
-    name: 'سائق',
-  });
-  const db = withRegistrationTables(h.demo.backend.db);
-  const route = await db.selectFrom('routes').select('id').executeTakeFirstOrThrow();
-  await db
-    .insertInto('driver_profiles')
-    .values({ account_id: driver.id, plate: '7-4410-95', seats: 4, route_id: route.id })
-    .execute();
-  return driver;
-}
-
 async function requestRide(page: Page, token: string): Promise<string> {
   const created = await call(page, token, 'POST', '/taxi/requests', {
-    pickupLng: manara.lng,
-    pickupLat: manara.lat,
-    dropoffLng: 35.2163,
-    dropoffLat: 31.9108,
-    pickupAddress: 'دوار المنارة',
-    dropoffAddress: 'البيرة',
+    ...taxiToBireh(manara),
     womenOnly: false,
     trustedOnly: false,
     charter: true,
-    kind: 'internal',
     routeId: null,
-    passengerCount: 1,
   });
   assert.equal(created.status, 200, JSON.stringify(created.body));
   const id = String(created.body.id);
@@ -271,7 +241,7 @@ async function rider(page: Page): Promise<string> {
 
 describe('a driver hears of offers from the watcher', () => {
   it('answers them from the notification, with the app open or closed', { timeout: 180_000 }, async () => {
-    const driver = await newDriver();
+    const driver = await approvedDriver(h, 'سائق');
     const ctx = await context();
     const page = await signedInPage(ctx, driver.phone, driver.password);
     const sw = await serviceWorker(page);
@@ -344,7 +314,7 @@ describe("an open app's offers page", () => {
     'takes off the screen the notification of an offer that the passenger cancelled',
     { timeout: 120_000 },
     async () => {
-      const driver = await newDriver();
+      const driver = await approvedDriver(h, 'سائق');
       const ctx = await context();
       const page = await signedInPage(ctx, driver.phone, driver.password);
       const sw = await serviceWorker(page);
@@ -389,7 +359,7 @@ describe('an offer pushed to a closed app', () => {
     'shows both buttons, and its reject answers the backend with no window open',
     { timeout: 120_000 },
     async () => {
-      const driver = await newDriver();
+      const driver = await approvedDriver(h, 'سائق');
       const push = fakeSubscription();
       const ctx = await context(push);
       const page = await signedInPage(ctx, driver.phone, driver.password);
@@ -407,16 +377,7 @@ describe('an offer pushed to a closed app', () => {
       await page.close();
       const passenger = await h.account('passenger');
       const passengerApi = await apiAs(h, ctx.request, passenger.phone, passenger.password);
-      const created = await passengerApi.post('/taxi/requests', {
-        pickupLat: manara.lat,
-        pickupLng: manara.lng,
-        dropoffLat: 31.9108,
-        dropoffLng: 35.2163,
-        pickupAddress: 'دوار المنارة',
-        dropoffAddress: 'البيرة',
-        kind: 'internal',
-        passengerCount: 1,
-      });
+      const created = await passengerApi.post('/taxi/requests', taxiToBireh(manara));
       await passengerApi.post(`/taxi/requests/${created.id}/confirm`);
       const offer = await offerOf(String(created.id), driver.id);
       // The backend's own message for the offer's notice, as it pushes it.
@@ -445,7 +406,7 @@ describe('an offer pushed to a closed app', () => {
     'gives way to the text of its end when the passenger cancels; an end of an offer not shown shows nothing',
     { timeout: 120_000 },
     async () => {
-      const driver = await newDriver();
+      const driver = await approvedDriver(h, 'سائق');
       const push = fakeSubscription();
       const ctx = await context(push);
       const page = await signedInPage(ctx, driver.phone, driver.password);
@@ -463,16 +424,7 @@ describe('an offer pushed to a closed app', () => {
       const passenger = await h.account('passenger');
       const passengerApi = await apiAs(h, ctx.request, passenger.phone, passenger.password);
       const ride = async () => {
-        const created = await passengerApi.post('/taxi/requests', {
-          pickupLat: manara.lat,
-          pickupLng: manara.lng,
-          dropoffLat: 31.9108,
-          dropoffLng: 35.2163,
-          pickupAddress: 'دوار المنارة',
-          dropoffAddress: 'البيرة',
-          kind: 'internal',
-          passengerCount: 1,
-        });
+        const created = await passengerApi.post('/taxi/requests', taxiToBireh(manara));
         await passengerApi.post(`/taxi/requests/${created.id}/confirm`);
         return { request: String(created.id), offer: await offerOf(String(created.id), driver.id) };
       };
@@ -590,7 +542,7 @@ describe('a passenger hears of the ride', () => {
     'gets "driver arrived" once, whether push or the watcher brings it first',
     { timeout: 120_000 },
     async () => {
-      const driver = await newDriver();
+      const driver = await approvedDriver(h, 'سائق');
       const passenger = await h.account('passenger');
       const ctx = await context();
       const page = await signedInPage(ctx, passenger.phone, passenger.password);

@@ -44,7 +44,10 @@ export const deviceRoutes: FastifyPluginAsyncTypebox<
     {
       // A phone registers once a start, and again when its token changes.
       preHandler: rateLimits(app, [{ name: 'device', limit: { max: 10, windowMs: 60_000 }, key: byAccount }]),
-      schema: { body: Type.Union([WebPushForm, FcmForm]), response: { 200: Done } },
+      schema: {
+        body: Type.Union([WebPushForm, FcmForm]),
+        response: { 200: Type.Object({ ok: Type.Boolean(), account_id: Type.String() }) },
+      },
     },
     async (request) => {
       const body = request.body;
@@ -71,7 +74,8 @@ export const deviceRoutes: FastifyPluginAsyncTypebox<
           .onConflict((oc) => oc.columns(['account_id', 'token']).doUpdateSet(row))
           .execute();
       });
-      return { ok: true };
+      // The phone keeps whom its pushes are for, and drops one for another account.
+      return { ok: true, account_id: String(request.auth.accountId) };
     },
   );
 

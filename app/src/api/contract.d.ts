@@ -3775,6 +3775,7 @@ export interface paths {
           content: {
             'application/json': {
               ok: boolean;
+              account_id: string;
             };
           };
         };

@@ -42,6 +42,10 @@ interface Deps {
 /** The notices are read this often whatever page is shown, in front or behind, and at once when nudged. */
 export const NOTICE_POLL_MS = 5000;
 
+/** A driver parked on line has moved less than the stream's 8 m, so the stream is silent: the position goes
+ *  again this long after the last send, well within the time the backend counts a position as fresh. */
+export const PARKED_RESEND_MS = 60_000;
+
 /** The shell's live state: the unread badge, the driver's on-line flag, the passenger's open ride, and the
  *  position stream of either while on line or riding. Every change after a wait is applied only while the
  *  shell is shown. */
@@ -58,6 +62,7 @@ export class ShellSession {
   private subscription: (() => void) | undefined;
   private startingPositions = false;
   private lastSent: number | undefined;
+  private parkedTimer: ReturnType<typeof setTimeout> | undefined;
   private shown = true;
   private readonly listeners = new Set<() => void>();
   private readonly now: () => number;
@@ -105,6 +110,7 @@ export class ShellSession {
     this.notices.close();
     this.subscription?.();
     this.subscription = undefined;
+    clearTimeout(this.parkedTimer);
     this.listeners.clear();
   }
 
@@ -192,6 +198,7 @@ export class ShellSession {
       this.subscription?.();
       this.subscription = undefined;
       this.lastSent = undefined;
+      clearTimeout(this.parkedTimer);
       if (this.state.positionsBlocked) this.set({ positionsBlocked: false });
       return;
     }
@@ -248,6 +255,7 @@ export class ShellSession {
     const now = this.now();
     if (!positionDue(this.lastSent, now)) return;
     this.lastSent = now;
+    if (this.isDriver) this.resendWhileParked();
     try {
       if (this.isDriver) {
         await postDriverLocation(this.deps.api, {
@@ -261,6 +269,28 @@ export class ShellSession {
     } catch {
       // the next position tries again
     }
+  }
+
+  /** Sends the position again after a minute without a send, while the stream stands; the device's fix of
+   *  the past minute will do. */
+  private resendWhileParked(): void {
+    clearTimeout(this.parkedTimer);
+    this.parkedTimer = setTimeout(async () => {
+      if (!this.shown || !this.subscription) return;
+      const before = this.lastSent;
+      try {
+        const current = await this.deps.location.currentPosition({
+          highAccuracy: true,
+          timeoutMs: 10_000,
+          maxAgeMs: PARKED_RESEND_MS,
+        });
+        await this.sendPosition(current);
+      } catch {
+        // no fix now
+      }
+      // Nothing went: the next minute tries again, unless the stream brings a position first.
+      if (this.lastSent === before && this.shown && this.streaming) this.resendWhileParked();
+    }, PARKED_RESEND_MS);
   }
 
   private set(change: Partial<ShellState>) {

@@ -1,4 +1,4 @@
-import { ringForPendingOffers } from '../alerts/offerRing';
+import { closeEndedOffers, offerAlertMark, ringForPendingOffers } from '../alerts/offerRing';
 import { visibleTimer, type Timer } from '../core/activity';
 import type { VeltoApi } from '../core/api';
 import { asObject, asText } from '../core/lenient';
@@ -150,9 +150,11 @@ export class HomeMapSession {
   private async poll(live: Live): Promise<void> {
     try {
       if (this.isDriver) {
+        const mark = offerAlertMark();
         const offers = await getDriverOffers(this.deps.api);
-        if (!live()) return;
         const driverOffers = offers.map((o) => asObject(o) ?? {});
+        void closeEndedOffers(driverOffers, mark).catch(() => {});
+        if (!live()) return;
         ringForPendingOffers(driverOffers);
         this.set({ driverOffers });
         void this.refreshDriverRoute();

@@ -3,9 +3,9 @@ import { startWithCode } from '../boarding/codes';
 import { ApiError } from '../http/errors';
 import { isoAt, notify, type RideContext } from './context';
 import { offerRequest } from './matching';
-import { rideMessages, rideNotices } from './notices';
+import { rideMessages, rideNotices, type OfferEnd } from './notices';
 import { refusalMessages, refusalOf, type Refusal } from './refusals';
-import type { RideDb, TaxiRequestsTable } from './schema';
+import type { RideDb, TaxiRequestsTable } from '../db/tables/rides';
 import { beforeDriver, liveStatuses, pickupPhase, Status, type StatusText } from './statuses';
 
 /**
@@ -49,13 +49,26 @@ async function releaseSeats(db: RideDb, driverId: number, seats: number): Promis
     .execute();
 }
 
-async function closeOpenOffers(db: RideDb, requestId: number, response: Exclude<Refusal, 'rejected'>) {
-  await db
+/** Tells each driver whose offer ended unanswered, so that the offer's notification goes from their phones. */
+export async function tellOffersEnded(
+  db: RideDb,
+  offers: { id: number; request_id: number; driver_id: number }[],
+  reason: OfferEnd,
+): Promise<void> {
+  for (const offer of offers) {
+    await notify(db, offer.driver_id, rideNotices.offerEnded(offer.request_id, offer.id, reason));
+  }
+}
+
+async function closeOpenOffers(db: RideDb, requestId: number, response: OfferEnd) {
+  const closed = await db
     .updateTable('taxi_offers')
     .set({ response })
     .where('request_id', '=', requestId)
     .where('response', '=', 'pending')
+    .returning(['id', 'request_id', 'driver_id'])
     .execute();
+  await tellOffersEnded(db, closed, response);
 }
 
 const conflict = (message: string) => new ApiError(409, message);

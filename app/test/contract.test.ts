@@ -6,16 +6,17 @@ import { contractFile, contractTypes, describedApi, type Description } from '../
 
 const apiFolder = join(import.meta.dirname, '../src/api');
 
-/** The calls that the api modules declare, as `endpoint('METHOD', '/path/{param}')`. */
+/** The calls that the api modules declare, as `'/path/{param}' satisfies Path<'METHOD'>`. */
 function declaredCalls(): string[] {
   const calls: string[] = [];
-  for (const file of readdirSync(apiFolder).filter((name) => !name.endsWith('.d.ts'))) {
+  const modules = readdirSync(apiFolder).filter((name) => !name.endsWith('.d.ts') && name !== 'endpoint.ts');
+  for (const file of modules) {
     const source = readFileSync(join(apiFolder, file), 'utf8');
-    const declarations = [...source.matchAll(/\bendpoint\(\s*'(GET|POST|DELETE)',\s*'([^']+)',?\s*\)/g)];
+    const declarations = [...source.matchAll(/'([^']+)'\s+satisfies\s+Path<'(GET|POST|DELETE)'>/g)];
     // A declaration written in another form would escape the check.
-    const uses = [...source.matchAll(/\bendpoint\(/g)].length;
-    expect(declarations.length, `${file} declares every call as endpoint('METHOD', '/path')`).toBe(uses);
-    calls.push(...declarations.map(([, method, path]) => `${method} ${path}`));
+    const uses = [...source.matchAll(/\bPath</g)].length;
+    expect(declarations.length, `${file} declares every call as '/path' satisfies Path<'METHOD'>`).toBe(uses);
+    calls.push(...declarations.map(([, path, method]) => `${method} ${path}`));
   }
   return calls;
 }

@@ -8,7 +8,7 @@ import { bellDetails, noticeDetails, OFFER_BUTTONS } from './presentation';
 import { chatOnScreen, isSeen, markSeen } from './seen';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { NotificationRequest } from '../platform/notifications';
-import { registerDevice, removeDevice } from '../api/devices';
+import { devicesPath, removeDevicePath } from '../api/alerts';
 
 const PICTURE_LIMIT_BYTES = 3 * 1024 * 1024;
 const PICTURE_TIMEOUT_MS = 12_000;
@@ -169,7 +169,7 @@ export async function sendDeviceToken(pushToken: string): Promise<boolean> {
       ? { kind: 'webpush', subscription: JSON.parse(pushToken) as unknown, locale }
       : { token: pushToken, platform: 'android', locale };
   try {
-    const res = await registerDevice(backendCall, body, 15_000);
+    const res = await backendCall('POST', devicesPath, { body, timeoutMs: 15_000 });
     if (!res || res.status >= 400) return false;
     const account = asObject(await res.json().catch(() => null))?.account_id;
     if (account !== undefined && account !== null) await store.setString(PUSH_ACCOUNT_KEY, String(account));
@@ -210,7 +210,10 @@ export async function unregisterPush(): Promise<void> {
     await store.remove('push_token');
     await store.remove(PUSH_ACCOUNT_KEY);
     if (pushToken && token) {
-      await removeDevice(backendCall, deviceToken(pushToken), 10_000);
+      await backendCall('POST', removeDevicePath, {
+        body: { token: deviceToken(pushToken) },
+        timeoutMs: 10_000,
+      });
     }
   } catch {
     // the device forgets its registration whatever the backend says

@@ -4,7 +4,7 @@ import { backendCall } from './backend';
 import { alertsEnv, workerState } from './env';
 import { deliverNotice } from './noticeSlots';
 import { noticeNumber } from './numbers';
-import { offerAnswerPath } from '../api/driverOffers';
+import { offerAnswerPath } from '../api/alerts';
 
 const FAILURE_TITLE = 'تعذر قبول الطلب';
 const FAILURE_FALLBACK = 'الطلب لم يعد متاحاً أو انقطع الاتصال.';

@@ -3,7 +3,7 @@ import { announceNotices } from './announce';
 import { alertsEnv, workerState } from './env';
 import { registerPush, unregisterPush } from './push';
 import { handleResponse, initPlugin } from './responses';
-import { noticesPath } from '../api/notices';
+import { noticesPath } from '../api/alerts';
 
 export { announceNotices } from './announce';
 

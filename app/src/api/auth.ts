@@ -1,13 +1,13 @@
-import { endpoint, post, type JsonObject, type Transport } from './endpoint';
+import { type Contract, type JsonObject, type Path, type Transport } from './endpoint';
 
-const register = endpoint('POST', '/auth/register');
-const forgot = endpoint('POST', '/auth/forgot');
-const reset = endpoint('POST', '/auth/reset');
+const register = '/auth/register' satisfies Path<'POST'>;
+const forgot = '/auth/forgot' satisfies Path<'POST'>;
+const reset = '/auth/reset' satisfies Path<'POST'>;
 
-export const registerAccount = (api: Transport, body: JsonObject) => post(api, register.at(), body);
+export const registerAccount = (api: Transport, body: JsonObject) => (api as Contract).post(register, body);
 
 /** Sends the code that lets the phone's owner choose a new password. */
-export const forgotPassword = (api: Transport, phone: string) => post(api, forgot.at(), { phone });
+export const forgotPassword = (api: Transport, phone: string) => (api as Contract).post(forgot, { phone });
 
 export const resetPassword = (api: Transport, phone: string, code: string, password: string) =>
-  post(api, reset.at(), { phone, code, password });
+  (api as Contract).post(reset, { phone, code, password });

@@ -1,9 +1,9 @@
-import { endpoint, getObject, post, type Transport } from './endpoint';
+import { type Contract, type Path, type Transport } from './endpoint';
 
-const preferences = endpoint('GET', '/me/ride-preferences');
-const savePreferences = endpoint('POST', '/me/ride-preferences');
+const preferences = '/me/ride-preferences' satisfies Path<'GET'>;
+const savePreferences = '/me/ride-preferences' satisfies Path<'POST'>;
 
-export const getRidePreferences = (api: Transport) => getObject(api, preferences.at());
+export const getRidePreferences = (api: Transport) => (api as Contract).getObject(preferences);
 
 export const setBoardingCode = (api: Transport, boardingCode: boolean) =>
-  post(api, savePreferences.at(), { boardingCode });
+  (api as Contract).post(savePreferences, { boardingCode });

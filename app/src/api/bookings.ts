@@ -1,32 +1,37 @@
-import { endpoint, getList, post, type JsonObject, type Transport } from './endpoint';
+import { fill, type Contract, type JsonObject, type Path, type Transport } from './endpoint';
+import { withQuery } from './query';
 
-const routes = endpoint('GET', '/routes');
-const stops = endpoint('GET', '/routes/{id}/stops');
-const availability = endpoint('GET', '/routes/{id}/availability');
-const reservations = endpoint('POST', '/reservations');
-const confirm = endpoint('POST', '/reservations/{id}/confirm');
-const cancel = endpoint('POST', '/reservations/{id}/cancel');
-const bookings = endpoint('GET', '/bookings');
-const recurring = endpoint('POST', '/recurring');
+const routes = '/routes' satisfies Path<'GET'>;
+const stops = '/routes/{id}/stops' satisfies Path<'GET'>;
+const availability = '/routes/{id}/availability' satisfies Path<'GET'>;
+const reservations = '/reservations' satisfies Path<'POST'>;
+const confirm = '/reservations/{id}/confirm' satisfies Path<'POST'>;
+const cancel = '/reservations/{id}/cancel' satisfies Path<'POST'>;
+const bookings = '/bookings' satisfies Path<'GET'>;
+const recurring = '/recurring' satisfies Path<'POST'>;
 
 /** The bus lines. */
-export const getRoutes = (api: Transport) => getList(api, routes.at());
+export const getRoutes = (api: Transport) => (api as Contract).getList(routes);
 
-export const getRouteStops = (api: Transport, id: string) => getList(api, stops.at({ id }));
+export const getRouteStops = (api: Transport, id: string) => (api as Contract).getList(fill(stops, { id }));
 
-export const getAvailability = (api: Transport, id: string) => getList(api, availability.at({ id }));
+export const getAvailability = (api: Transport, id: string) =>
+  (api as Contract).getList(fill(availability, { id }));
 
 /** Holds seats; the booking is made by confirming the hold. */
 export const reserveSeats = (api: Transport, reservation: JsonObject) =>
-  post(api, reservations.at(), reservation);
+  (api as Contract).post(reservations, reservation);
 
-export const confirmReservation = (api: Transport, id: string) => post(api, confirm.at({ id }), {});
+export const confirmReservation = (api: Transport, id: string) =>
+  (api as Contract).post(fill(confirm, { id }), {});
 
 export const cancelReservation = (api: Transport, id: string, reasonCode: string) =>
-  post(api, cancel.at({ id }), { reasonCode });
+  (api as Contract).post(fill(cancel, { id }), { reasonCode });
 
 /** One tab of the bookings page: upcoming, past, … */
-export const getBookings = (api: Transport, tab: string) => getList(api, bookings.at({ tab }));
+export const getBookings = (api: Transport, tab: string) =>
+  (api as Contract).getList(withQuery(bookings, { tab }));
 
 /** A seat booked again on a weekly schedule. */
-export const bookRecurring = (api: Transport, schedule: JsonObject) => post(api, recurring.at(), schedule);
+export const bookRecurring = (api: Transport, schedule: JsonObject) =>
+  (api as Contract).post(recurring, schedule);

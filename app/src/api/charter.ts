@@ -1,12 +1,14 @@
-import { endpoint, getList, type Transport } from './endpoint';
+import { type Contract, type Path, type Transport } from './endpoint';
+import { withQuery } from './query';
 
-const governorates = endpoint('GET', '/governorates');
-const towns = endpoint('GET', '/taxi/charter/towns');
-const stops = endpoint('GET', '/taxi/charter/stops');
+const governorates = '/governorates' satisfies Path<'GET'>;
+const towns = '/taxi/charter/towns' satisfies Path<'GET'>;
+const stops = '/taxi/charter/stops' satisfies Path<'GET'>;
 
-export const getGovernorates = (api: Transport) => getList(api, governorates.at());
+export const getGovernorates = (api: Transport) => (api as Contract).getList(governorates);
 
 export const getCharterTowns = (api: Transport, governorateId: string) =>
-  getList(api, towns.at({ governorateId }));
+  (api as Contract).getList(withQuery(towns, { governorateId }));
 
-export const getCharterStops = (api: Transport, cityId: string) => getList(api, stops.at({ cityId }));
+export const getCharterStops = (api: Transport, cityId: string) =>
+  (api as Contract).getList(withQuery(stops, { cityId }));

@@ -1,20 +1,20 @@
-import { endpoint, getList, post, type Transport } from './endpoint';
+import { type Contract, type Path, type Transport } from './endpoint';
 
-const earnings = endpoint('GET', '/driver/earnings');
-const heatmap = endpoint('GET', '/driver/heatmap');
-const waitlist = endpoint('GET', '/waitlist');
-const paymentMethods = endpoint('GET', '/payment-methods');
-const choosePayment = endpoint('POST', '/payment-methods');
+const earnings = '/driver/earnings' satisfies Path<'GET'>;
+const heatmap = '/driver/heatmap' satisfies Path<'GET'>;
+const waitlist = '/waitlist' satisfies Path<'GET'>;
+const paymentMethods = '/payment-methods' satisfies Path<'GET'>;
+const choosePayment = '/payment-methods' satisfies Path<'POST'>;
 
-export const getEarnings = (api: Transport) => getList(api, earnings.at());
+export const getEarnings = (api: Transport) => (api as Contract).getList(earnings);
 
 /** Where passengers ask for rides now. */
-export const getDemand = (api: Transport) => getList(api, heatmap.at());
+export const getDemand = (api: Transport) => (api as Contract).getList(heatmap);
 
 /** The seats that wait on the driver's line. */
-export const getWaitlist = (api: Transport) => getList(api, waitlist.at());
+export const getWaitlist = (api: Transport) => (api as Contract).getList(waitlist);
 
-export const getPaymentMethods = (api: Transport) => getList(api, paymentMethods.at());
+export const getPaymentMethods = (api: Transport) => (api as Contract).getList(paymentMethods);
 
 export const choosePaymentMethod = (api: Transport, method: string) =>
-  post(api, choosePayment.at(), { method });
+  (api as Contract).post(choosePayment, { method });

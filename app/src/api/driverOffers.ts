@@ -1,19 +1,16 @@
-import { endpoint, getList, post, type Transport } from './endpoint';
+import { acceptOfferPath, rejectOfferPath } from './alerts';
+import { fill, type Contract, type Path, type Transport } from './endpoint';
 
-const offers = endpoint('GET', '/driver/offers');
-const accept = endpoint('POST', '/driver/offers/{id}/accept');
-const reject = endpoint('POST', '/driver/offers/{id}/reject');
+const offers = '/driver/offers' satisfies Path<'GET'>;
 
 /** The offers made to the driver, answered or not. */
-export const getDriverOffers = (api: Pick<Transport, 'getList'>) => getList(api, offers.at());
+export const getDriverOffers = (api: Pick<Transport, 'getList'>) => (api as Contract).getList(offers);
 
-export const acceptOffer = (api: Transport, id: string) => post(api, accept.at({ id }), {});
+export const acceptOffer = (api: Transport, id: string) =>
+  (api as Contract).post(fill(acceptOfferPath, { id }), {});
 
-export const rejectOffer = (api: Transport, id: string) => post(api, reject.at({ id }), {});
-
-/** The path of the offer answers, for a caller that cannot use the app's transport (a notification's
- *  button, answered in the service worker). */
-export const offerAnswerPath = (id: string, accepted: boolean) => (accepted ? accept : reject).at({ id });
+export const rejectOffer = (api: Transport, id: string) =>
+  (api as Contract).post(fill(rejectOfferPath, { id }), {});
 
 /** One offer made to the driver, read leniently. */
 export type DriverOffer = NonNullable<Awaited<ReturnType<typeof getDriverOffers>>[number]>;

@@ -1,30 +1,31 @@
-import { endpoint, post, type JsonObject, type Transport } from './endpoint';
+import { type Contract, type JsonObject, type Path, type Transport } from './endpoint';
 
-const online = endpoint('POST', '/driver/online');
-const location = endpoint('POST', '/driver/location');
-const whatsapp = endpoint('POST', '/driver/whatsapp');
-const nationalId = endpoint('POST', '/driver/national-id');
-const vehicle = endpoint('POST', '/driver/vehicle');
-const documents = endpoint('POST', '/driver/documents');
-const finish = endpoint('POST', '/driver/documents/finish');
+const online = '/driver/online' satisfies Path<'POST'>;
+const location = '/driver/location' satisfies Path<'POST'>;
+const whatsapp = '/driver/whatsapp' satisfies Path<'POST'>;
+const nationalId = '/driver/national-id' satisfies Path<'POST'>;
+const vehicle = '/driver/vehicle' satisfies Path<'POST'>;
+const documents = '/driver/documents' satisfies Path<'POST'>;
+const finish = '/driver/documents/finish' satisfies Path<'POST'>;
 
-export const setOnline = (api: Transport, value: boolean) => post(api, online.at(), { online: value });
+export const setOnline = (api: Transport, value: boolean) =>
+  (api as Contract).post(online, { online: value });
 
-export const postDriverLocation = (api: Transport, fix: JsonObject) => post(api, location.at(), fix);
+export const postDriverLocation = (api: Transport, fix: JsonObject) => (api as Contract).post(location, fix);
 
 export const setWhatsappNumber = (api: Transport, number: string, show: boolean) =>
-  post(api, whatsapp.at(), { number, show });
+  (api as Contract).post(whatsapp, { number, show });
 
 type Poster = Pick<Transport, 'post'>;
 
 export const setNationalId = (api: Poster, value: string) =>
-  post(api, nationalId.at(), { nationalId: value });
+  (api as Contract).post(nationalId, { nationalId: value });
 
 export const setVehicle = (api: Poster, make: string, color: string) =>
-  post(api, vehicle.at(), { make, color });
+  (api as Contract).post(vehicle, { make, color });
 
 export const sendDocument = (api: Poster, doc: { docType: string; fileUrl: string; vehicleId?: string }) =>
-  post(api, documents.at(), doc);
+  (api as Contract).post(documents, doc);
 
 /** The documents are all sent: the account goes to review. */
-export const finishDocuments = (api: Poster) => post(api, finish.at(), {});
+export const finishDocuments = (api: Poster) => (api as Contract).post(finish, {});

@@ -1,19 +1,19 @@
-import { endpoint, getList, post, type Transport } from './endpoint';
+import { fill, type Contract, type Path, type Transport } from './endpoint';
 
-const trips = endpoint('GET', '/driver/trips');
+const trips = '/driver/trips' satisfies Path<'GET'>;
 const steps = {
-  arrived: endpoint('POST', '/driver/trips/{id}/arrived'),
-  start: endpoint('POST', '/driver/trips/{id}/start'),
-  complete: endpoint('POST', '/driver/trips/{id}/complete'),
-};
+  arrived: '/driver/trips/{id}/arrived' satisfies Path<'POST'>,
+  start: '/driver/trips/{id}/start' satisfies Path<'POST'>,
+  complete: '/driver/trips/{id}/complete' satisfies Path<'POST'>,
+} as const;
 
-export const getDriverTrips = (api: Pick<Transport, 'getList'>) => getList(api, trips.at());
+export const getDriverTrips = (api: Pick<Transport, 'getList'>) => (api as Contract).getList(trips);
 
 export type TripStep = keyof typeof steps;
 
 /** Moves a trip on by one stage; `body` carries the boarding code for a start that asks for one. */
 export const stepTrip = (api: Transport, id: string, next: TripStep, body: Record<string, string> = {}) =>
-  post(api, steps[next].at({ id }), body);
+  (api as Contract).post(fill(steps[next], { id }), body);
 
 /** One of the driver's trips, read leniently. */
 export type DriverTrip = NonNullable<Awaited<ReturnType<typeof getDriverTrips>>[number]>;

@@ -51,10 +51,16 @@ type Merged<U> = (U extends unknown ? (part: U) => void : never) extends (part: 
 
 declare const described: unique symbol;
 
-/** A path to send, filled from its endpoint's template: it carries the endpoint, for its answer's type. */
-export type EndpointPath<M extends Method, P extends string> = string & {
-  readonly [described]?: { method: M; path: P };
-};
+/**
+ * A call of the app, declared once in these modules as its path template, with the path's parameters in
+ * braces, checked against the paths that the backend's description gives the method:
+ * `const confirm = '/taxi/requests/{id}/confirm' satisfies Path<'POST'>`. A test holds every declaration
+ * against the description; at run time it is the path itself, so that the first screen pays for no more.
+ */
+export type Path<M extends Method> = DescribedPath<M>;
+
+/** A path filled from a template: it carries the template, for its answer's type. */
+export type Filled<P extends string> = string & { readonly [described]?: P };
 
 type ParamNames<P extends string> = P extends `${string}{${infer Name}}${infer Rest}`
   ? Name | ParamNames<Rest>
@@ -62,56 +68,28 @@ type ParamNames<P extends string> = P extends `${string}{${infer Name}}${infer R
 
 type Query = Record<string, string | number>;
 
-export interface Endpoint<M extends Method = Method, P extends string = string> {
-  readonly method: M;
-  readonly path: P;
-  /** The path to send: the parameters filled in (encoded) and the query, when there is one, after it. */
-  at(
-    ...args: [ParamNames<P>] extends [never]
-      ? [query?: Query]
-      : [params: Record<ParamNames<P>, string | number>, query?: Query]
-  ): EndpointPath<M, P>;
-}
+/** The path to send: the template's parameters filled in, encoded. */
+export const fill = <P extends string>(
+  template: P,
+  params: Record<ParamNames<P>, string | number>,
+): Filled<P> =>
+  template.replace(/\{(\w+)\}/g, (_, name: string) => encodeURIComponent((params as Query)[name]));
 
-/** Declares one call of the app. Each is declared once, in these modules, where a test holds them against
- *  the backend's description; a declaration that no call uses is left out of the bundle. */
-/* @__NO_SIDE_EFFECTS__ */
-export function endpoint<M extends Method, P extends DescribedPath<M>>(method: M, path: P): Endpoint<M, P> {
-  return {
-    method,
-    path,
-    at: (...args: unknown[]) => {
-      const [params, query] = (path.includes('{') ? args : [{}, ...args]) as [Query, Query?];
-      const filled = path.replace(/\{(\w+)\}/g, (_, name: string) => encodeURIComponent(params[name]));
-      return query ? `${filled}?${new URLSearchParams(query as Record<string, string>)}` : filled;
-    },
-  };
-}
-
-/** What the calls take of the app's transport (`VeltoApi`). Named here rather than imported, so that the
- *  notification code in the workers can take these modules without the page's transport. */
+/** What the calls take of the app's transport (`VeltoApi`), whatever its answers. Named here rather than
+ *  imported, so that the notification code in the workers can take these modules without the page's
+ *  transport. */
 export interface Transport {
-  post(path: string, body: JsonObject): Promise<JsonObject>;
-  delete(path: string): Promise<JsonObject>;
-  getList(path: string): Promise<unknown[]>;
-  getObject(path: string): Promise<JsonObject>;
+  post(path: string, body: JsonObject): Promise<unknown>;
+  delete(path: string): Promise<unknown>;
+  getList(path: string): Promise<unknown>;
+  getObject(path: string): Promise<unknown>;
 }
 
-// The transport's calls typed by the endpoint of the path: each answers as its description says.
-
-export const getObject = <P extends string>(
-  api: Pick<Transport, 'getObject'>,
-  path: EndpointPath<'GET', P>,
-) => api.getObject(path) as Promise<Lenient<Answer<'GET', P>>>;
-
-export const getList = <P extends string>(api: Pick<Transport, 'getList'>, path: EndpointPath<'GET', P>) =>
-  api.getList(path) as Promise<Lenient<Answer<'GET', P>>>;
-
-export const post = <P extends string>(
-  api: Pick<Transport, 'post'>,
-  path: EndpointPath<'POST', P>,
-  body: JsonObject,
-) => api.post(path, body) as Promise<Lenient<Answer<'POST', P>>>;
-
-export const remove = <P extends string>(api: Pick<Transport, 'delete'>, path: EndpointPath<'DELETE', P>) =>
-  api.delete(path) as Promise<Lenient<Answer<'DELETE', P>>>;
+/** The transport's calls as the description types them: each answers what the description says of its
+ *  path. The api modules see the transport so (`api as Contract`), which costs nothing at run time. */
+export interface Contract {
+  getObject<P extends Path<'GET'>>(path: P | Filled<P>): Promise<Lenient<Answer<'GET', P>>>;
+  getList<P extends Path<'GET'>>(path: P | Filled<P>): Promise<Lenient<Answer<'GET', P>>>;
+  post<P extends Path<'POST'>>(path: P | Filled<P>, body: JsonObject): Promise<Lenient<Answer<'POST', P>>>;
+  delete<P extends Path<'DELETE'>>(path: P | Filled<P>): Promise<Lenient<Answer<'DELETE', P>>>;
+}

@@ -1,6 +1,6 @@
-import { endpoint } from './endpoint';
+import { type Path } from './endpoint';
 
-const events = endpoint('GET', '/events');
+const events = '/events' satisfies Path<'GET'>;
 
 /** The account's event stream, read as a stream rather than through the app's transport. */
-export const eventsUrl = (apiBase: string) => apiBase + events.at();
+export const eventsUrl = (apiBase: string) => apiBase + events;

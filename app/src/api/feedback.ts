@@ -1,16 +1,17 @@
-import { endpoint, getList, post, type JsonObject, type Transport } from './endpoint';
+import { type Contract, type JsonObject, type Path, type Transport } from './endpoint';
 
-const pending = endpoint('GET', '/ratings/pending');
-const ratings = endpoint('POST', '/ratings');
-const complaints = endpoint('POST', '/complaints');
-const mine = endpoint('GET', '/complaints/mine');
+const pending = '/ratings/pending' satisfies Path<'GET'>;
+const ratings = '/ratings' satisfies Path<'POST'>;
+const complaints = '/complaints' satisfies Path<'POST'>;
+const mine = '/complaints/mine' satisfies Path<'GET'>;
 
 /** The finished trips that still wait for the account's rating. */
-export const getPendingRatings = (api: Transport) => getList(api, pending.at());
+export const getPendingRatings = (api: Transport) => (api as Contract).getList(pending);
 
 export const rate = (api: Transport, rating: { tripId: unknown; rateeId: unknown; stars: number }) =>
-  post(api, ratings.at(), rating);
+  (api as Contract).post(ratings, rating);
 
-export const complain = (api: Transport, complaint: JsonObject) => post(api, complaints.at(), complaint);
+export const complain = (api: Transport, complaint: JsonObject) =>
+  (api as Contract).post(complaints, complaint);
 
-export const getMyComplaints = (api: Transport) => getList(api, mine.at());
+export const getMyComplaints = (api: Transport) => (api as Contract).getList(mine);

@@ -1,14 +1,14 @@
-import { endpoint, getList, post, type Transport } from './endpoint';
+import { fill, type Contract, type Path, type Transport } from './endpoint';
 
-const groups = endpoint('GET', '/driver/chats');
-const messages = endpoint('GET', '/driver/chats/{id}/messages');
-const send = endpoint('POST', '/driver/chats/{id}/messages');
+const groups = '/driver/chats' satisfies Path<'GET'>;
+const messages = '/driver/chats/{id}/messages' satisfies Path<'GET'>;
+const send = '/driver/chats/{id}/messages' satisfies Path<'POST'>;
 
 /** The drivers' group chats that the driver belongs to. */
-export const getGroups = (api: Transport) => getList(api, groups.at());
+export const getGroups = (api: Transport) => (api as Contract).getList(groups);
 
 export const getGroupMessages = (api: Transport, groupId: string) =>
-  getList(api, messages.at({ id: groupId }));
+  (api as Contract).getList(fill(messages, { id: groupId }));
 
 export const sendGroupMessage = (api: Transport, groupId: string, body: string) =>
-  post(api, send.at({ id: groupId }), { body });
+  (api as Contract).post(fill(send, { id: groupId }), { body });

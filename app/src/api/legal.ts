@@ -1,12 +1,12 @@
-import { endpoint, getList, post, type Transport } from './endpoint';
+import { type Contract, type Path, type Transport } from './endpoint';
 
-const documents = endpoint('GET', '/legal');
-const pending = endpoint('GET', '/legal/pending');
-const accept = endpoint('POST', '/legal/accept');
+const documents = '/legal' satisfies Path<'GET'>;
+const pending = '/legal/pending' satisfies Path<'GET'>;
+const accept = '/legal/accept' satisfies Path<'POST'>;
 
 /** The current documents, or (pending) those the signed-in account has not accepted yet. */
 export const getLegalDocuments = (api: Transport, onlyPending: boolean) =>
-  getList(api, (onlyPending ? pending : documents).at());
+  (api as Contract).getList(onlyPending ? pending : documents);
 
 export const acceptLegalDocument = (api: Transport, documentId: unknown) =>
-  post(api, accept.at(), { documentId });
+  (api as Contract).post(accept, { documentId });

@@ -1,10 +1,11 @@
-import { endpoint, post, type Transport } from './endpoint';
+import { type Contract, type Path, type Transport } from './endpoint';
 
-const start = endpoint('POST', '/otp/local-sms/start');
-const signIn = endpoint('POST', '/otp/local-sms/sign-in');
+const start = '/otp/local-sms/start' satisfies Path<'POST'>;
+const signIn = '/otp/local-sms/sign-in' satisfies Path<'POST'>;
 
 /** The backend's own stand-in for the SMS service, where no Firebase project is configured. */
 export const localSmsVerifier = (api: () => Transport) => ({
-  start: (phone: string) => post(api(), start.at(), { phone }),
-  signIn: (verificationId: string, code: string) => post(api(), signIn.at(), { verificationId, code }),
+  start: (phone: string) => (api() as Contract).post(start, { phone }),
+  signIn: (verificationId: string, code: string) =>
+    (api() as Contract).post(signIn, { verificationId, code }),
 });

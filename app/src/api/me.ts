@@ -1,23 +1,26 @@
-import { endpoint, getList, getObject, post, type Transport } from './endpoint';
+import { type Contract, type Path, type Transport } from './endpoint';
 
-const me = endpoint('GET', '/me');
-const saveMe = endpoint('POST', '/me');
-const photo = endpoint('POST', '/me/photo');
-const wallet = endpoint('GET', '/wallet');
-const deletion = endpoint('POST', '/account/deletion');
+const me = '/me' satisfies Path<'GET'>;
+const saveMe = '/me' satisfies Path<'POST'>;
+const photo = '/me/photo' satisfies Path<'POST'>;
+const wallet = '/wallet' satisfies Path<'GET'>;
+const deletion = '/account/deletion' satisfies Path<'POST'>;
 
 /** The signed-in account. */
-export const getMe = (api: Pick<Transport, 'getObject'>) => getObject(api, me.at());
+export const getMe = (api: Pick<Transport, 'getObject'>) => (api as Contract).getObject(me);
 
-export const setLanguage = (api: Transport, language: 'ar' | 'en') => post(api, saveMe.at(), { language });
+export const setLanguage = (api: Transport, language: 'ar' | 'en') =>
+  (api as Contract).post(saveMe, { language });
 
-export const setShowName = (api: Transport, showName: boolean) => post(api, saveMe.at(), { showName });
+export const setShowName = (api: Transport, showName: boolean) =>
+  (api as Contract).post(saveMe, { showName });
 
-export const setPhoto = (api: Transport, image: string) => post(api, photo.at(), { image });
+export const setPhoto = (api: Transport, image: string) => (api as Contract).post(photo, { image });
 
-export const getWallet = (api: Transport) => getList(api, wallet.at());
+export const getWallet = (api: Transport) => (api as Contract).getList(wallet);
 
-export const askAccountDeletion = (api: Transport, reason: string) => post(api, deletion.at(), { reason });
+export const askAccountDeletion = (api: Transport, reason: string) =>
+  (api as Contract).post(deletion, { reason });
 
 /** The account as `/me` answers it, read leniently. */
 export type Account = Awaited<ReturnType<typeof getMe>>;

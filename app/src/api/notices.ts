@@ -1,12 +1,9 @@
-import { endpoint, getList, post, type Transport } from './endpoint';
+import { noticesPath } from './alerts';
+import { type Contract, type Path, type Transport } from './endpoint';
 
-const notices = endpoint('GET', '/notifications');
-const read = endpoint('POST', '/notifications/read');
+const read = '/notifications/read' satisfies Path<'POST'>;
 
-export const getNotices = (api: Pick<Transport, 'getList'>) => getList(api, notices.at());
+export const getNotices = (api: Pick<Transport, 'getList'>) => (api as Contract).getList(noticesPath);
 
 /** Marks every notice of the account as read. */
-export const markNoticesRead = (api: Transport) => post(api, read.at(), {});
-
-/** The notices list's path, for a reader that cannot use the app's transport (the watcher's worker). */
-export const noticesPath = notices.at();
+export const markNoticesRead = (api: Transport) => (api as Contract).post(read, {});

@@ -1,9 +1,9 @@
-import { endpoint, getList, type Transport } from './endpoint';
+import { type Contract, type Path, type Transport } from './endpoint';
 
-const offers = endpoint('GET', '/offers');
+const offers = '/offers' satisfies Path<'GET'>;
 
 /** The service's offers and discounts for passengers. */
-export const getOffers = (api: Transport) => getList(api, offers.at());
+export const getOffers = (api: Transport) => (api as Contract).getList(offers);
 
 /** One of the service's offers, read leniently. */
 export type PromoOffer = NonNullable<Awaited<ReturnType<typeof getOffers>>[number]>;

@@ -1,17 +1,17 @@
-import { endpoint, post, type Transport } from './endpoint';
+import { type Contract, type Path, type Transport } from './endpoint';
 
-const send = endpoint('POST', '/otp/send');
-const smsPermit = endpoint('POST', '/otp/sms-permit');
-const manual = endpoint('POST', '/otp/manual');
-const smsExchange = endpoint('POST', '/otp/sms-exchange');
+const send = '/otp/send' satisfies Path<'POST'>;
+const smsPermit = '/otp/sms-permit' satisfies Path<'POST'>;
+const manual = '/otp/manual' satisfies Path<'POST'>;
+const smsExchange = '/otp/sms-exchange' satisfies Path<'POST'>;
 
 export const sendCode = (api: Transport, phone: string, countryCode: string) =>
-  post(api, send.at(), { phone, countryCode });
+  (api as Contract).post(send, { phone, countryCode });
 
-export const askSmsPermit = (api: Transport, phone: string) => post(api, smsPermit.at(), { phone });
+export const askSmsPermit = (api: Transport, phone: string) => (api as Contract).post(smsPermit, { phone });
 
-export const askManualCode = (api: Transport, phone: string) => post(api, manual.at(), { phone });
+export const askManualCode = (api: Transport, phone: string) => (api as Contract).post(manual, { phone });
 
 /** Trades the SMS service's ID token for the code that proves the phone. */
 export const exchangeSmsToken = (api: Transport, phone: string, idToken: string) =>
-  post(api, smsExchange.at(), { phone, idToken });
+  (api as Contract).post(smsExchange, { phone, idToken });

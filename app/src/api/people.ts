@@ -1,6 +1,6 @@
-import { endpoint, getObject, type Transport } from './endpoint';
+import { fill, type Contract, type Path, type Transport } from './endpoint';
 
-const person = endpoint('GET', '/people/{id}');
+const person = '/people/{id}' satisfies Path<'GET'>;
 
 /** Another person's public card. */
-export const getPerson = (api: Transport, id: string) => getObject(api, person.at({ id }));
+export const getPerson = (api: Transport, id: string) => (api as Contract).getObject(fill(person, { id }));

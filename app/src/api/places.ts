@@ -1,17 +1,18 @@
-import { endpoint, getList, getObject, type Transport } from './endpoint';
+import { type Contract, type Path, type Transport } from './endpoint';
+import { withQuery } from './query';
 
-const places = endpoint('GET', '/places');
-const label = endpoint('GET', '/places/label');
-const markers = endpoint('GET', '/map-markers');
-const homeGovernorates = endpoint('GET', '/home-governorates');
+const places = '/places' satisfies Path<'GET'>;
+const label = '/places/label' satisfies Path<'GET'>;
+const markers = '/map-markers' satisfies Path<'GET'>;
+const homeGovernorates = '/home-governorates' satisfies Path<'GET'>;
 
-export const getPlaces = (api: Transport) => getList(api, places.at());
+export const getPlaces = (api: Transport) => (api as Contract).getList(places);
 
 /** The backend's name for a point. */
 export const getPlaceLabel = (api: Transport, point: { lat: number; lng: number }) =>
-  getObject(api, label.at({ lng: point.lng, lat: point.lat }));
+  (api as Contract).getObject(withQuery(label, { lng: point.lng, lat: point.lat }));
 
 /** The fixed places drawn on the map: stands, stops, offices. */
-export const getMapMarkers = (api: Transport) => getList(api, markers.at());
+export const getMapMarkers = (api: Transport) => (api as Contract).getList(markers);
 
-export const getHomeGovernorates = (api: Transport) => getList(api, homeGovernorates.at());
+export const getHomeGovernorates = (api: Transport) => (api as Contract).getList(homeGovernorates);

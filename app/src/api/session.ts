@@ -1,12 +1,12 @@
-import { endpoint, post, type Transport } from './endpoint';
+import { type Contract, type Path, type Transport } from './endpoint';
 
-const login = endpoint('POST', '/auth/login');
-const logout = endpoint('POST', '/auth/logout');
-const refresh = endpoint('POST', '/auth/refresh');
+const login = '/auth/login' satisfies Path<'POST'>;
+const logout = '/auth/logout' satisfies Path<'POST'>;
+const refresh = '/auth/refresh' satisfies Path<'POST'>;
 
 export const signIn = (api: Transport, phone: string, password: string) =>
-  post(api, login.at(), { phone, password });
+  (api as Contract).post(login, { phone, password });
 
-export const signOut = (api: Transport) => post(api, logout.at(), {});
+export const signOut = (api: Transport) => (api as Contract).post(logout, {});
 
-export const refreshSession = (api: Transport) => post(api, refresh.at(), {});
+export const refreshSession = (api: Transport) => (api as Contract).post(refresh, {});

@@ -1,10 +1,11 @@
-import { endpoint, post, remove, type Transport } from './endpoint';
+import { fill, type Contract, type Path, type Transport } from './endpoint';
 
-const share = endpoint('POST', '/taxi/requests/{id}/share');
-const unshare = endpoint('DELETE', '/taxi/requests/{id}/share');
+const share = '/taxi/requests/{id}/share' satisfies Path<'POST'>;
+const unshare = '/taxi/requests/{id}/share' satisfies Path<'DELETE'>;
 
 /** A link that lets someone follow the ride. */
-export const shareRide = (api: Transport, requestId: string) => post(api, share.at({ id: requestId }), {});
+export const shareRide = (api: Transport, requestId: string) =>
+  (api as Contract).post(fill(share, { id: requestId }), {});
 
 export const stopSharingRide = (api: Transport, requestId: string) =>
-  remove(api, unshare.at({ id: requestId }));
+  (api as Contract).delete(fill(unshare, { id: requestId }));

@@ -1,9 +1,9 @@
-import { endpoint, getList, type Transport } from './endpoint';
+import { type Contract, type Path, type Transport } from './endpoint';
 
-const mine = endpoint('GET', '/trips/mine');
+const mine = '/trips/mine' satisfies Path<'GET'>;
 
 /** The account's taxi requests and seat bookings, newest first. */
-export const getMyTrips = (api: Pick<Transport, 'getList'>) => getList(api, mine.at());
+export const getMyTrips = (api: Pick<Transport, 'getList'>) => (api as Contract).getList(mine);
 
 /** One entry of the account's trips, read leniently. */
 export type Trip = NonNullable<Awaited<ReturnType<typeof getMyTrips>>[number]>;

@@ -1,6 +1,8 @@
 import { installPlatform, webPlatform } from '../platform';
 import { VeltoApi } from '../core/api';
-import { localSmsVerifier } from '../api/localSms';
+
+// The backend's own SMS stand-in, loaded when a sign-in first asks for it, not with the first screen.
+const localSms = () => import('../api/localSms').then((m) => m.localSmsVerifier(() => new VeltoApi()));
 
 /** The browser's facilities, given what they need of the app. */
 export function installWebPlatform(): void {
@@ -8,7 +10,10 @@ export function installWebPlatform(): void {
     webPlatform({
       // The geodesic library loads with the first position watch, not with the first screen.
       loadDistance: () => import('../map/geodesy').then((m) => m.distanceMeters),
-      localVerifier: localSmsVerifier(() => new VeltoApi()),
+      localVerifier: {
+        start: async (phone) => (await localSms()).start(phone),
+        signIn: async (verificationId, code) => (await localSms()).signIn(verificationId, code),
+      },
     }),
   );
 }

@@ -1,0 +1,19 @@
+import { fill, type Path } from './endpoint';
+
+// The calls that the notification code sends itself, in the page, the watcher's worker or the service
+// worker, where the app's transport is not at hand.
+
+/** Gives the backend this device's push address: a web push subscription or a native token. */
+export const devicesPath = '/devices' satisfies Path<'POST'>;
+
+export const removeDevicePath = '/devices/remove' satisfies Path<'POST'>;
+
+export const noticesPath = '/notifications' satisfies Path<'GET'>;
+
+export const acceptOfferPath = '/driver/offers/{id}/accept' satisfies Path<'POST'>;
+
+export const rejectOfferPath = '/driver/offers/{id}/reject' satisfies Path<'POST'>;
+
+/** The driver's answer to an offer, from the offer's notification. */
+export const offerAnswerPath = (id: string, accepted: boolean) =>
+  fill(accepted ? acceptOfferPath : rejectOfferPath, { id });

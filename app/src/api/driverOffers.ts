@@ -1,5 +1,5 @@
-import { acceptOfferPath, rejectOfferPath } from './alerts';
-import { fill, type Contract, type Path, type Transport } from './endpoint';
+import { offerAnswerPath } from './alerts';
+import { type Contract, type Path, type Transport } from './endpoint';
 
 const offers = '/driver/offers' satisfies Path<'GET'>;
 
@@ -7,10 +7,10 @@ const offers = '/driver/offers' satisfies Path<'GET'>;
 export const getDriverOffers = (api: Pick<Transport, 'getList'>) => (api as Contract).getList(offers);
 
 export const acceptOffer = (api: Transport, id: string) =>
-  (api as Contract).post(fill(acceptOfferPath, { id }), {});
+  (api as Contract).post(offerAnswerPath(id, true), {});
 
 export const rejectOffer = (api: Transport, id: string) =>
-  (api as Contract).post(fill(rejectOfferPath, { id }), {});
+  (api as Contract).post(offerAnswerPath(id, false), {});
 
 /** One offer made to the driver, read leniently. */
 export type DriverOffer = NonNullable<Awaited<ReturnType<typeof getDriverOffers>>[number]>;

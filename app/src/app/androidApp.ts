@@ -18,7 +18,7 @@ export async function installAndroidApp(): Promise<void> {
   installPlatform(
     androidPlatform({
       loadDistance: () => import('../map/geodesy').then((m) => m.distanceMeters),
-      localVerifier: localSmsVerifier(() => new VeltoApi()),
+      localVerifier: async () => localSmsVerifier(new VeltoApi()),
     }),
   );
   installAlerts({

@@ -37,7 +37,7 @@ export interface WebPlatformNeeds {
   /** The distance that position watches filter by, loaded with the first watch. */
   loadDistance: () => Promise<Distance>;
   /** The backend that stands in for the SMS service where this build has no Firebase project. */
-  localVerifier: LocalVerifierBackend;
+  localVerifier: () => Promise<LocalVerifierBackend>;
 }
 
 let current: Platform | undefined;
@@ -77,7 +77,7 @@ export function webPlatform(needs: WebPlatformNeeds): Platform {
 }
 
 /** Firebase when this build has a project; otherwise the backend's local verifier. */
-function webPhoneVerification(localVerifier: LocalVerifierBackend): PhoneVerification {
+function webPhoneVerification(localVerifier: () => Promise<LocalVerifierBackend>): PhoneVerification {
   const options = firebaseOptions(import.meta.env);
   if (options) return firebasePhoneVerification(options);
   return localPhoneVerification(localVerifier);

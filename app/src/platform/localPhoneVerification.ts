@@ -19,18 +19,20 @@ function verificationError(error: unknown): unknown {
 /** The backend's own stand-in for the SMS service, used where no Firebase project is configured (the
  *  demo): it "sends" the SMS code to the backend's code output and signs its own ID tokens, which only the
  *  same backend accepts. */
-export function localPhoneVerification(backend: LocalVerifierBackend): PhoneVerification {
+export function localPhoneVerification(backend: () => Promise<LocalVerifierBackend>): PhoneVerification {
   return {
     async verify(phone, events) {
-      void backend.start(phone).then(
-        (answer) => events.codeSent(String(answer.verificationId ?? '')),
-        (error) => events.failed(verificationError(error)),
-      );
+      void backend()
+        .then((verifier) => verifier.start(phone))
+        .then(
+          (answer) => events.codeSent(String(answer.verificationId ?? '')),
+          (error) => events.failed(verificationError(error)),
+        );
     },
     credential: phoneCredential,
     async signIn({ verificationId, smsCode }) {
       try {
-        const answer = await backend.signIn(verificationId, smsCode);
+        const answer = await (await backend()).signIn(verificationId, smsCode);
         return typeof answer.idToken === 'string' ? answer.idToken : undefined;
       } catch (error) {
         throw verificationError(error);

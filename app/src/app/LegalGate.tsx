@@ -3,7 +3,7 @@ import { IonButton } from '../widgets/ion/button';
 import { useState } from 'react';
 import type { VeltoApi } from '../core/api';
 import { errorText } from '../core/errors';
-import { acceptLegalDocs, type LegalDoc } from '../legal/legal';
+import { acceptLegalDocs, type LegalDoc } from '../api/legal';
 import { LegalAgreement } from '../legal/LegalAgreement';
 import { tr } from '../core/settings';
 import { useShown } from '../core/useShown';

@@ -3,7 +3,7 @@ import { platform } from '../platform';
 import { VeltoApi } from '../core/api';
 import { AppError, errorText } from '../core/errors';
 import { networkBack } from '../core/network';
-import { loadLegalDocs, type LegalDoc } from '../legal/legal';
+import { loadLegalDocs, type LegalDoc } from '../api/legal';
 import { refreshSession, signOut } from '../api/session';
 
 export interface RootState {

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import mark from '../assets/brand/velto-mark.svg';
 import { VeltoApi } from '../core/api';
 import { errorText, typeError } from '../core/errors';
-import { acceptLegalDocs, loadLegalDocs, type LegalDoc } from '../legal/legal';
+import { acceptLegalDocs, loadLegalDocs, type LegalDoc } from '../api/legal';
 import { LegalAgreement } from '../legal/LegalAgreement';
 import { asObject } from '../core/lenient';
 import { tr } from '../core/settings';

@@ -4,7 +4,7 @@ import { IonButton } from '../widgets/ion/button';
 import { IonCheckbox } from '../widgets/ion/checkbox';
 import { bookOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { usePageStack, type PageStack } from '../nav/PageStack';
-import type { LegalDoc } from './legal';
+import type { LegalDoc } from '../api/legal';
 import { tr } from '../core/settings';
 
 /** The reader of one document: its Arabic title and body in both languages. */

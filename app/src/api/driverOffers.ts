@@ -1,10 +1,9 @@
 import { offerAnswerPath } from './alerts';
 import { type Contract, type Path, type Transport } from './endpoint';
 
-const offers = '/driver/offers' satisfies Path<'GET'>;
-
 /** The offers made to the driver, answered or not. */
-export const getDriverOffers = (api: Pick<Transport, 'getList'>) => (api as Contract).getList(offers);
+export const getDriverOffers = (api: Pick<Transport, 'getList'>) =>
+  (api as Contract).getList('/driver/offers' satisfies Path<'GET'>);
 
 export const acceptOffer = (api: Transport, id: string) =>
   (api as Contract).post(offerAnswerPath(id, true), {});

@@ -1,13 +1,13 @@
 import { fill, type Contract, type Path, type Transport } from './endpoint';
 
-const trips = '/driver/trips' satisfies Path<'GET'>;
 const steps = {
   arrived: '/driver/trips/{id}/arrived' satisfies Path<'POST'>,
   start: '/driver/trips/{id}/start' satisfies Path<'POST'>,
   complete: '/driver/trips/{id}/complete' satisfies Path<'POST'>,
 } as const;
 
-export const getDriverTrips = (api: Pick<Transport, 'getList'>) => (api as Contract).getList(trips);
+export const getDriverTrips = (api: Pick<Transport, 'getList'>) =>
+  (api as Contract).getList('/driver/trips' satisfies Path<'GET'>);
 
 export type TripStep = keyof typeof steps;
 

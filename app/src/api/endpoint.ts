@@ -54,8 +54,9 @@ declare const described: unique symbol;
 /**
  * A call of the app, declared once in these modules as its path template, with the path's parameters in
  * braces, checked against the paths that the backend's description gives the method:
- * `const confirm = '/taxi/requests/{id}/confirm' satisfies Path<'POST'>`. A test holds every declaration
- * against the description; at run time it is the path itself, so that the first screen pays for no more.
+ * `post(fill('/taxi/requests/{id}/confirm' satisfies Path<'POST'>, { id }), {})`, written at the call that
+ * sends it, or as a const when several share it. A test holds every declaration against the description; at
+ * run time it is the path itself, so that the first screen pays for no more.
  */
 export type Path<M extends Method> = DescribedPath<M>;
 

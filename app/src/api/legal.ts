@@ -2,10 +2,6 @@ import { typeError } from '../core/errors';
 import { asObject, asText } from '../core/lenient';
 import { type Contract, type Path, type Transport } from './endpoint';
 
-const documents = '/legal' satisfies Path<'GET'>;
-const pending = '/legal/pending' satisfies Path<'GET'>;
-const accept = '/legal/accept' satisfies Path<'POST'>;
-
 /** A published agreement (Terms of Use or Privacy Policy); Arabic only. */
 export interface LegalDoc {
   id: string;
@@ -17,7 +13,8 @@ export interface LegalDoc {
 /** The current documents, or (pending) those the signed-in account has not accepted yet; a list that holds
  *  anything but documents is refused whole. */
 export async function loadLegalDocs(api: Transport, onlyPending: boolean): Promise<LegalDoc[]> {
-  const list = await (api as Contract).getList(onlyPending ? pending : documents);
+  const path = onlyPending ? ('/legal/pending' satisfies Path<'GET'>) : ('/legal' satisfies Path<'GET'>);
+  const list = await (api as Contract).getList(path);
   return list.map((doc) => {
     if (!doc || !asObject(doc)) throw typeError();
     return {
@@ -31,5 +28,6 @@ export async function loadLegalDocs(api: Transport, onlyPending: boolean): Promi
 
 /** Accepts the documents one after the other, stopping at the first failure. */
 export async function acceptLegalDocs(api: Transport, docs: LegalDoc[]): Promise<void> {
-  for (const doc of docs) await (api as Contract).post(accept, { documentId: doc.id });
+  for (const doc of docs)
+    await (api as Contract).post('/legal/accept' satisfies Path<'POST'>, { documentId: doc.id });
 }

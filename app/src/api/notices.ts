@@ -1,9 +1,8 @@
 import { noticesPath } from './alerts';
 import { type Contract, type Path, type Transport } from './endpoint';
 
-const read = '/notifications/read' satisfies Path<'POST'>;
-
 export const getNotices = (api: Pick<Transport, 'getList'>) => (api as Contract).getList(noticesPath);
 
 /** Marks every notice of the account as read. */
-export const markNoticesRead = (api: Transport) => (api as Contract).post(read, {});
+export const markNoticesRead = (api: Transport) =>
+  (api as Contract).post('/notifications/read' satisfies Path<'POST'>, {});

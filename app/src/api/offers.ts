@@ -1,9 +1,7 @@
 import { type Contract, type Path, type Transport } from './endpoint';
 
-const offers = '/offers' satisfies Path<'GET'>;
-
 /** The service's offers and discounts for passengers. */
-export const getOffers = (api: Transport) => (api as Contract).getList(offers);
+export const getOffers = (api: Transport) => (api as Contract).getList('/offers' satisfies Path<'GET'>);
 
 /** One of the service's offers, read leniently. */
 export type PromoOffer = NonNullable<Awaited<ReturnType<typeof getOffers>>[number]>;

@@ -221,7 +221,8 @@ describe('starting and stopping the watcher', () => {
     const alerts = installFakeAlerts();
     alerts.shared.set('token', 'session-1');
     let release!: () => void;
-    alerts.push.token = () => new Promise((r) => (release = () => r('push-1')));
+    const pushToken = new Promise<string>((r) => (release = () => r('push-1')));
+    alerts.push.token = () => pushToken;
     await startNoticeWatcher();
     expect(alerts.watcher.running).toBe(true);
     release();
@@ -235,7 +236,8 @@ describe('starting and stopping the watcher', () => {
     alerts.shared.set('token', 'session-1');
     alerts.shared.set('push_token', 'push-0');
     let release!: () => void;
-    alerts.push.token = () => new Promise((r) => (release = () => r('push-1')));
+    const pushToken = new Promise<string>((r) => (release = () => r('push-1')));
+    alerts.push.token = () => pushToken;
     await startNoticeWatcher();
     expect(alerts.watcher.running).toBe(false);
     release();

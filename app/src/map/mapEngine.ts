@@ -70,7 +70,6 @@ export class MapLibreSurface implements MapSurface {
   private readonly overlay: OverlayData = emptyOverlay();
   private readonly own: Marker;
   private ownShown = false;
-  private tiles: MapStyle | null = null;
   /** Markers that give way to those ranked before them where they would overlap. */
   private readonly yielding: { element: HTMLElement; rank: number; order: number }[] = [];
   private yieldingOrder = 0;
@@ -85,10 +84,11 @@ export class MapLibreSurface implements MapSurface {
     ownElement: HTMLElement,
     events: SurfaceEvents,
     private dark: boolean,
+    private tiles: MapStyle | null = null,
   ) {
     this.map = new MapLibreMap({
       container,
-      style: composeStyle(null, this.overlay, dark),
+      style: composeStyle(tiles, this.overlay, dark),
       center: toLngLat(START_CENTER),
       zoom: toEngineZoom(START_ZOOM),
       bearing: 0,

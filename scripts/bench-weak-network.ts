@@ -8,8 +8,11 @@
 //   with what the second open fetched of the style and glyphs;
 // - the driver on line on the map card for 60 s: the bytes over the wire.
 import { execSync } from 'node:child_process';
+import { createHash, X509Certificate } from 'node:crypto';
 import { connect, createServer, type Server, type Socket } from 'node:net';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { certificate } from './demo';
 
 const chromiumPath =
   process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
@@ -89,13 +92,20 @@ async function slowPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
+/** The demo's own key, which Chromium trusts as a phone trusts a real certificate: with certificate errors
+ *  merely ignored, it would keep nothing in its HTTP cache. */
+async function demoKey(): Promise<string> {
+  const { cert } = await certificate(join(import.meta.dirname, '..', '.cert'));
+  const key = new X509Certificate(cert).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(key).digest('base64');
+}
+
 const newContext = (browser: Browser) =>
   browser.newContext({
     viewport: { width: 360, height: 800 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    ignoreHTTPSErrors: true,
     geolocation: { latitude: 31.9037, longitude: 35.2042 },
     permissions: ['geolocation'],
   });
@@ -113,45 +123,64 @@ async function signInFromColdStart(page: Page, url: string, phone: string): Prom
 
 /**
  * Waits until the service worker controls the page and has stored the map's engine, style and glyphs,
- * fetched at idle.
+ * fetched at idle. The check reads the caches, so it runs in the page: a waitForFunction does not wait for
+ * a promise.
  */
 async function mapKept(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
     timeout: 240_000,
     polling: 500,
   });
-  await page.waitForFunction(
-    async () => {
+  await page.evaluate(async () => {
+    for (const deadline = Date.now() + 180_000; Date.now() < deadline;) {
       const [later, map] = await Promise.all(
         ['velto-later', 'velto-map'].map(async (name) =>
           (await (await caches.open(name)).keys()).map((request) => request.url).join(' '),
         ),
       );
-      return (
+      if (
         /mapEngine-[^ ]+\.js/.test(later) &&
         /maplibre-gl-worker-[^ ]+\.js/.test(later) &&
         /style\.json/.test(map) &&
         (map.match(/\/fonts\//g) ?? []).length >= 4
-      );
-    },
-    null,
-    { timeout: 180_000, polling: 500 },
-  );
+      )
+        return;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+    throw new Error('the map was not kept');
+  });
 }
 
-/** From the press of "Internal taxi" to its map settled, and what came of the style and glyphs meanwhile. */
+/** From the press of "Internal taxi" to its map settled, on the page's own clock, and what came of the style
+ *  and glyphs meanwhile. */
 async function openInternalTaxi(page: Page): Promise<{ ms: number; fromNetwork: number }> {
   let fromNetwork = 0;
   const listener = (response: import('playwright-core').Response) => {
     if (/\/maps\/(style\.json|fonts\/)/.test(response.url()) && !response.fromServiceWorker()) fromNetwork++;
   };
   page.on('response', listener);
+  const settled = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let pressed = 0;
+        document.addEventListener(
+          'click',
+          (event) => {
+            if ((event.target as Element).closest('.glow-card')) pressed = performance.now();
+          },
+          true,
+        );
+        new MutationObserver((_, observer) => {
+          if (!pressed || !document.querySelector('.palestine-map-canvas[data-camera="still"]')) return;
+          observer.disconnect();
+          resolve(performance.now() - pressed);
+        }).observe(document.body, { subtree: true, childList: true, attributeFilter: ['data-camera'] });
+      }),
+  );
   await page.locator('.service-card.highlighted').click();
-  const pressed = Date.now();
   await page.locator('.glow-card', { hasText: 'تكسي طلب داخلي' }).click();
   await page.locator('.map-watermark').waitFor({ timeout: 60_000 });
-  await page.locator('.palestine-map-canvas[data-camera="still"]').waitFor({ timeout: 60_000 });
-  const ms = Date.now() - pressed;
+  const ms = await settled;
   page.off('response', listener);
   return { ms, fromNetwork };
 }
@@ -164,7 +193,7 @@ export async function benchWeakNetwork(url: string): Promise<string[]> {
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: [
-      '--ignore-certificate-errors',
+      `--ignore-certificate-errors-spki-list=${await demoKey()}`,
       `--proxy-server=http://127.0.0.1:${proxy.port}`,
       // Chromium sends nothing for localhost through a proxy unless told to.
       '--proxy-bypass-list=<-loopback>',

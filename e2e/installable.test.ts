@@ -71,24 +71,26 @@ describe('the installable app', () => {
       );
       const early = precached.filter((url) => /mapEngine|maplibre-gl-worker|icon(-maskable)?-512/.test(url));
       assert.deepEqual(early, []);
-      // Signed in, the engine, the style and its glyphs come at idle.
-      await page.waitForFunction(
-        async () => {
+      // Signed in, the engine, the style and its glyphs come at idle. The caches are read in the page: a
+      // waitForFunction would take the promise for a true answer.
+      await page.evaluate(async () => {
+        for (const deadline = Date.now() + 60_000; Date.now() < deadline;) {
           const [later, map] = await Promise.all(
             ['velto-later', 'velto-map'].map(async (name) =>
               (await (await caches.open(name)).keys()).map((request) => request.url).join(' '),
             ),
           );
-          return (
+          if (
             /mapEngine-[^ ]+\.js/.test(later) &&
             /maplibre-gl-worker-[^ ]+\.js/.test(later) &&
             /style\.json/.test(map) &&
             (map.match(/\/fonts\//g) ?? []).length >= 4
-          );
-        },
-        null,
-        { timeout: 60_000, polling: 250 },
-      );
+          )
+            return;
+          await new Promise((resolve) => setTimeout(resolve, 250));
+        }
+        throw new Error('the map was not kept at idle');
+      });
       for (let open = 1; open <= 2; open++) {
         const fromNetwork: string[] = [];
         const listener = (response: import('playwright-core').Response) => {

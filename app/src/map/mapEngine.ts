@@ -1,9 +1,11 @@
 // MapLibre and everything that touches it: loaded on demand, in a chunk of its own.
 import {
   addProtocol,
+  clearPrewarmedResources,
   LngLat,
   Map as MapLibreMap,
   Marker,
+  prewarm,
   setWorkerUrl,
   type ExpressionSpecification,
   type FilterSpecification,
@@ -42,6 +44,16 @@ import { TILE_TIMEOUT_MS, TIMED_PROTOCOL, timedLoader, timedRequest } from './ti
 // Bundlers cannot follow MapLibre's own worker lookup; point it at the worker Vite emits.
 setWorkerUrl(workerUrl);
 addProtocol(TIMED_PROTOCOL, timedLoader(TILE_TIMEOUT_MS));
+
+/** Starts the engine's worker before any map needs it; the maps made later share it. */
+export function prewarmEngine(): void {
+  prewarm();
+}
+
+/** Lets the worker started ahead go, once no map will follow. */
+export function releaseEngine(): void {
+  clearPrewarmedResources();
+}
 
 // How far beside a marker's box a place's point still puts its name under the marker.
 const LABEL_REACH = 24;

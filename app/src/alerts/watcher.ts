@@ -1,8 +1,7 @@
 import { asObject } from '../core/lenient';
 import { announceNotices } from './announce';
 import { alertsEnv, workerState } from './env';
-import { initPlugin } from './plugin';
-import { handleResponse } from './responses';
+import { handleResponse, initPlugin } from './responses';
 
 export { announceNotices } from './announce';
 

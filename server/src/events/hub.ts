@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import type { EventSettings } from './settings';
+import { OFFER_ENDED } from '../notices/store';
+import type { EventSettings } from '../settings/events';
 
 /** The resources an event names; the app polls the one named. */
 export type EventName = 'notice' | 'offer' | 'ride' | 'chat';
@@ -21,7 +22,13 @@ interface Known {
 }
 
 // A notice's kind names the resource behind it, beside the notice itself.
-const resourceOf: Record<string, EventName> = { offer: 'offer', message: 'chat', trip: 'ride', stop: 'ride' };
+const resourceOf: Record<string, EventName> = {
+  offer: 'offer',
+  [OFFER_ENDED]: 'offer',
+  message: 'chat',
+  trip: 'ride',
+  stop: 'ride',
+};
 
 /**
  * The event streams that this process holds, by account. What changed travels through the database, so

@@ -266,8 +266,8 @@ describe('starting and stopping the watcher', () => {
     await startNoticeWatcher();
     expect(alerts.watcher.running).toBe(true);
     release();
-    await settle();
-    expect(alerts.watcher.running).toBe(false);
+    // Registration loads its module first.
+    await expect.poll(() => alerts.watcher.running).toBe(false);
     expect(alerts.shared.get('push_token')).toBe('push-1');
   });
 
@@ -281,8 +281,7 @@ describe('starting and stopping the watcher', () => {
     await startNoticeWatcher();
     expect(alerts.watcher.running).toBe(false);
     release();
-    await settle();
-    expect(alerts.watcher.running).toBe(true);
+    await expect.poll(() => alerts.watcher.running).toBe(true);
   });
 
   it('hands the tap that started the app on', async () => {

@@ -61,6 +61,8 @@ export interface PalestineMapProps {
 }
 
 const NONE: readonly never[] = [];
+/** What stands over the map and could hide a point the camera brings into view. */
+const CONTROLS = ':scope > .map-locate, :scope > .map-controls, :scope > .map-note';
 
 interface Engine {
   surface: MapLibreSurface;
@@ -86,6 +88,7 @@ export function PalestineMap({
   const dark = settings.themeMode === 'dark';
   const english = settings.isEnglish;
   const container = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement>(null);
   const [ownElement] = useState(() => document.createElement('div'));
   const [engine, setEngine] = useState<Engine | null>(null);
   const [mapFailed, setMapFailed] = useState(false);
@@ -120,7 +123,9 @@ export function PalestineMap({
         };
         let surface: MapLibreSurface;
         try {
-          surface = new MapLibreSurface(container.current, ownElement, events, latest.current.dark);
+          surface = new MapLibreSurface(container.current, ownElement, events, latest.current.dark, () =>
+            root.current ? [...root.current.querySelectorAll(CONTROLS)] : [],
+          );
         } catch {
           // No WebGL here: the reload button tries again.
           setMapFailed(true);
@@ -213,7 +218,7 @@ export function PalestineMap({
   const light = lightControls;
 
   return (
-    <div className="palestine-map" style={{ background: backgroundColor(dark) }}>
+    <div ref={root} className="palestine-map" style={{ background: backgroundColor(dark) }}>
       <div ref={container} className="palestine-map-canvas" />
       {engine &&
         placeMarkers(places).map((place, i) => (

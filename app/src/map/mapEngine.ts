@@ -16,13 +16,16 @@ import {
   accuracyRadius,
   CAMERA_GLIDE_MS,
   clampToPalestine,
+  coveredBands,
   easeOutCubic,
+  freePadding,
   MAX_ZOOM,
   MIN_ZOOM,
   START_CENTER,
   START_ZOOM,
   TILT_PITCH,
   type CameraMove,
+  type Insets,
 } from './camera';
 import { uncluttered } from './fixedPlaces';
 import { circleRing, type LatLng } from './geodesy';
@@ -85,6 +88,8 @@ export class MapLibreSurface implements MapSurface {
     ownElement: HTMLElement,
     events: SurfaceEvents,
     private dark: boolean,
+    /** The controls drawn over the map, which the camera keeps what it brings into view clear of. */
+    private readonly controls: () => readonly Element[],
   ) {
     this.map = new MapLibreMap({
       container,
@@ -186,8 +191,15 @@ export class MapLibreSurface implements MapSurface {
   }
 
   move(move: CameraMove) {
+    const padding = this.freePadding(move.kind === 'fit' ? move.padding : 0);
     if (move.kind === 'center') {
-      this.map.jumpTo({ center: toLngLat(move.point), zoom: toEngineZoom(move.zoom) });
+      // The point stands in the middle of the free part of the view, not under a control.
+      this.map.easeTo({
+        center: toLngLat(move.point),
+        zoom: toEngineZoom(move.zoom),
+        offset: [(padding.left - padding.right) / 2, (padding.top - padding.bottom) / 2],
+        duration: 0,
+      });
       return;
     }
     const { south, west, north, east } = move.box;
@@ -197,12 +209,26 @@ export class MapLibreSurface implements MapSurface {
         [east, north],
       ],
       {
-        padding: move.padding,
+        padding,
         maxZoom: toEngineZoom(move.maxZoom),
         bearing: this.map.getBearing(),
         duration: 0,
       },
     );
+  }
+
+  private freePadding(padding: number): Insets {
+    const view = this.container.getBoundingClientRect();
+    const boxes = this.controls()
+      .map((element) => element.getBoundingClientRect())
+      .filter((b) => b.width > 0 && b.height > 0)
+      .map((b) => ({
+        top: b.top - view.top,
+        bottom: b.bottom - view.top,
+        left: b.left - view.left,
+        right: b.right - view.left,
+      }));
+    return freePadding(view.width, view.height, coveredBands(view.width, view.height, boxes), padding);
   }
 
   setTilt(tilted: boolean) {

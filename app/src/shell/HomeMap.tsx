@@ -47,6 +47,7 @@ import { TaxiPage } from './TaxiPage';
 import { TripTrackPage } from './TripTrackPage';
 import { unreadCount } from './tripTrackRules';
 import './HomeMap.css';
+import { LineText } from '../widgets/LineText';
 
 const NO_LINE: readonly never[] = [];
 
@@ -234,12 +235,9 @@ export function HomeMap({ api, role }: { api: VeltoApi; role: string }) {
             <span>{tr('إلى أين تذهب؟', 'Where to?')}</span>
           </button>
           <p className="home-status t-body" role="status">
-            {placeLine({
-              located: state.located,
-              request: active,
-              route: state.route,
-              arrival,
-            })}
+            <LineText
+              text={placeLine({ located: state.located, request: active, route: state.route, arrival })}
+            />
           </p>
         </>
       )}

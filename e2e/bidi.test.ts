@@ -5,7 +5,7 @@ import { after, before, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { withRegistrationTables } from '../server/src/db/registration-schema';
 import { acceptedVia, apiAs, driverOnLine, nearby } from './driving';
-import { settled, startHarness, type Harness } from './harness';
+import { settled, shoot, startHarness, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -126,6 +126,7 @@ it('codes, counts, amounts and English words read in the order of their Arabic l
     await page.locator('.velto-bottom-nav').waitFor();
     await screen.open();
     for (const check of screen.checks) wrong.push(...(await misdrawn(screen.line(), check, screen.name)));
+    await shoot(page, `bidi-${screens.indexOf(screen)}`);
   }
   assert.deepEqual(wrong, []);
   await page.context().close();

@@ -7,7 +7,7 @@ import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { withSafetyTables } from '../server/src/safety/schema';
 import { acceptedVia, apiAs, driverOnLine, manara, nearby, openIn, requestTaxi } from './driving';
-import { assertAccessible, settled, startHarness, type Harness } from './harness';
+import { assertAccessible, settled, shoot, startHarness, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -242,8 +242,9 @@ it('the trips page works a trip through its stages, asks for a masked call, repo
 // whichever side of the car the pickup lies, and a pickup where the car stands sits in that part's middle.
 for (const { where, north, lang, dark } of [
   { where: 'north of the car', north: 0.004, lang: 'ar', dark: false },
-  { where: 'south of the car', north: -0.004, lang: 'en', dark: true },
+  { where: 'south of the car', north: -0.004, lang: 'ar', dark: true },
   { where: 'where the car is', north: 0, lang: 'en', dark: false },
+  { where: 'far north of the car', north: 0.012, lang: 'en', dark: true },
 ] as const) {
   it(`the trip card's map shows a pickup ${where} clear of its controls (${lang}, ${dark ? 'dark' : 'light'})`, async () => {
     const { page, driver } = await driverOnLine(h, lang, 'وسيم');
@@ -262,19 +263,23 @@ for (const { where, north, lang, dark } of [
     await map.locator('.palestine-map-canvas[data-camera="still"]').waitFor();
     await map.scrollIntoViewIfNeeded();
     await settled(page);
+    await shoot(page, `trip-card-map-${lang}-${dark ? 'dark' : 'light'}`);
     // No named functions inside: the test runner's transform would wrap them in a helper the page lacks.
-    const [mapBox, pin, car, ...controls] = await map.evaluate((root) =>
+    const [mapBox, pin, car, row, locate, attribution, ...controls] = await map.evaluate((root) =>
       [
         root,
         root.querySelector('.map-marker')!,
         root.querySelector('.map-own')!,
+        root.querySelector('.map-controls')!,
+        root.querySelector('.map-locate')!,
+        root.querySelector('.map-attribution')!,
         ...root.querySelectorAll('.map-round, .map-note'),
       ].map((el) => {
         const b = el.getBoundingClientRect();
         return { top: b.top, bottom: b.bottom, left: b.left, right: b.right };
       }),
     );
-    const boxes = { map: mapBox, pin, car, controls };
+    const boxes = { map: mapBox, pin, car, controls: [...controls, attribution] };
     type Box = (typeof boxes)['map'];
     const inside = (b: Box) =>
       b.top >= boxes.map.top &&
@@ -292,11 +297,8 @@ for (const { where, north, lang, dark } of [
       assert.deepEqual(under, [], `${name} under no control`);
     }
     if (north === 0) {
-      // The row of controls covers the top 60 px and the locate button the left 60: the middle of the rest.
-      const middle = {
-        x: boxes.map.left + 60 + (boxes.map.right - boxes.map.left - 60) / 2,
-        y: boxes.map.top + 60 + (boxes.map.bottom - boxes.map.top - 60) / 2,
-      };
+      // Below the row of controls, above the attribution, right of the locate button: the middle of that.
+      const middle = { x: (locate.right + mapBox.right) / 2, y: (row.bottom + attribution.top) / 2 };
       assert.ok(
         Math.abs((boxes.pin.left + boxes.pin.right) / 2 - middle.x) < 4,
         'the pin in the middle across',

@@ -35,7 +35,7 @@ function cut<T>(text: string, pattern: RegExp, inside: (run: string) => T, betwe
 
 /** The text cut into its runs: each number-like run on its own, marked to read left to right. */
 export function ltrRuns(text: string): Run[] {
-  return cut(
+  return cut<Run>(
     text,
     number,
     (run) => ({ text: run, ltr: true }),

@@ -62,7 +62,8 @@ export interface PalestineMapProps {
 
 const NONE: readonly never[] = [];
 /** What stands over the map and could hide a point the camera brings into view. */
-const CONTROLS = ':scope > .map-locate, :scope > .map-controls, :scope > .map-note';
+const CONTROLS =
+  ':scope > .map-locate, :scope > .map-controls, :scope > .map-note, :scope > .map-attribution';
 
 interface Engine {
   surface: MapLibreSurface;

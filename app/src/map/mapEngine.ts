@@ -77,6 +77,8 @@ export class MapLibreSurface implements MapSurface {
   /** Markers that give way to those ranked before them where they would overlap. */
   private readonly yielding: { element: HTMLElement; rank: number; order: number }[] = [];
   private yieldingOrder = 0;
+  /** The screen's own markers, which never give way. */
+  private readonly standing = new Set<HTMLElement>();
   private declutterFrame: number | null = null;
   /** The place names now hidden under markers, as one text to compare. */
   private hiddenLabels = '';
@@ -272,6 +274,7 @@ export class MapLibreSurface implements MapSurface {
     const marker = new Marker({ element, anchor }).setLngLat(toLngLat(point)).addTo(this.map);
     marker.getElement().style.zIndex = String(layer);
     const entry = rank === undefined ? null : { element, rank, order: this.yieldingOrder++ };
+    if (!entry) this.standing.add(element);
     if (entry) {
       this.yielding.push(entry);
       this.yielding.sort((a, b) => a.rank - b.rank || a.order - b.order);
@@ -284,6 +287,7 @@ export class MapLibreSurface implements MapSurface {
       },
       remove: () => {
         marker.remove();
+        this.standing.delete(element);
         if (entry) this.yielding.splice(this.yielding.indexOf(entry), 1);
       },
     };
@@ -304,8 +308,9 @@ export class MapLibreSurface implements MapSurface {
     });
   }
 
-  /** Place names whose point lies under a shown marker give way to it: the marker tells the place. Worked
-   *  out from the tiles' own points, so that a hidden name is still known, once the camera has settled. */
+  /** Place names whose point lies under a shown marker give way to it, rather than show half covered.
+   *  Worked out from the tiles' own points, so that a hidden name is still known, once the camera has
+   *  settled. */
   private hideLabelsUnderMarkers() {
     const layers = (this.tiles?.layers ?? []).filter(
       (l): l is SymbolLayerSpecification => l.type === 'symbol' && l['source-layer'] === 'place',
@@ -314,6 +319,7 @@ export class MapLibreSurface implements MapSurface {
     if (source === undefined || !this.map.getSource(source)) return;
     const view = this.container.getBoundingClientRect();
     const shown = this.yielding.filter((y) => y.element.style.visibility !== 'hidden').map((y) => y.element);
+    shown.push(...this.standing);
     if (this.ownShown) shown.push(this.own.getElement());
     const boxes = shown.map((element) => element.getBoundingClientRect());
     const hidden = new Set<string>();

@@ -21,7 +21,7 @@ export default defineConfig({
     react(),
     firstScreen(),
     // Our own service worker (src/sw.ts) with the build's file list injected. The page registers it itself
-    // (core/serviceWorker.ts) and the manifest is public/manifest.webmanifest.
+    // (app/serviceWorker.ts) and the manifest is public/manifest.webmanifest.
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

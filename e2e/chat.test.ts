@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { acceptedRide } from './driving';
-import { openApp, signIn, startHarness, type Harness } from './harness';
+import { signedInPage, startHarness, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -15,17 +15,8 @@ before(async () => {
 });
 after(() => h.close());
 
-async function signedIn(lang: 'ar' | 'en', phone: string, password: string): Promise<Page> {
-  const page = await h.newPage();
-  await openApp(h, page);
-  if (lang === 'en') {
-    await page.locator('.flag-choice[aria-label="English"]').click();
-    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
-  }
-  await signIn(page, phone, password);
-  await page.locator('.velto-bottom-nav').waitFor();
-  return page;
-}
+const signedIn = (lang: 'ar' | 'en', phone: string, password: string): Promise<Page> =>
+  signedInPage(h, lang, phone, password);
 
 /** The horizontal middle of an element, in page pixels. */
 const middleX = async (page: Page, selector: string) => {

@@ -1,6 +1,8 @@
-// A driver goes on line and the device position streams to the backend, at most once every 4 seconds.
+// A driver goes on line and the device position streams to the backend, at most once every 4 seconds, and
+// once a minute while the car stands still.
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
+import { goOnLine } from './driving';
 import { openApp, signIn, startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -51,6 +53,38 @@ it('streams positions while on line and stops when off line', async () => {
   await page.context().setGeolocation({ latitude: 31.95, longitude: 35.21 });
   await page.waitForTimeout(4_500);
   assert.equal(sent.length, count);
+  await page.context().close();
+});
+
+it('sends the position again after a minute parked on line', async () => {
+  const { id, phone, password } = await h.account('driver', {
+    driverStatus: 'approved',
+    documents: 'all-approved',
+  });
+  const page = await h.newPage({
+    permissions: ['geolocation'],
+    geolocation: { latitude: 31.9038, longitude: 35.2034 },
+  });
+  // The page's clock runs as the wall's, and the test moves it on by a minute at once.
+  await page.clock.install();
+  const sent: unknown[] = [];
+  page.on('request', (r) => r.url().endsWith('/api/v1/driver/location') && sent.push(r.postDataJSON()));
+  await openApp(h, page);
+  await signIn(page, phone, password);
+  await goOnLine(h, page, id, 'ar');
+  const sends = async (n: number) => {
+    for (let i = 0; sent.length < n; i++) {
+      assert.ok(i < 100, `${sent.length} positions sent, not ${n}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  };
+  await sends(1);
+  await new Promise((r) => setTimeout(r, 1_000));
+  assert.equal(sent.length, 1, 'a car that stands still sends nothing more at once');
+
+  await page.clock.fastForward(61_000);
+  await sends(2);
+  assert.deepEqual(sent[1], sent[0]);
   await page.context().close();
 });
 

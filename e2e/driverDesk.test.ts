@@ -6,7 +6,8 @@ import { after, before, it } from 'node:test';
 import type { APIRequestContext, Page } from 'playwright-core';
 import { withDriverDeskTables } from '../server/src/driver-desk/schema';
 import { addNotice } from '../server/src/notices';
-import { assertAccessible, openApp, shoot, signIn, startHarness, type Harness } from './harness';
+import { apiAs, approvedDriver, taxiToBireh } from './driving';
+import { assertAccessible, shoot, signedInPage, startHarness, turnDark, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -18,7 +19,6 @@ after(() => h.close());
 const manara = { lat: 31.9037, lng: 35.2042 };
 const db = () => withDriverDeskTables(h.demo.backend.db);
 
-/** What `read` answers once it answers `wanted`, or its last answer after 10 seconds. */
 /** Every control of the small map lies wholly inside it. */
 async function assertMapControlsFit(page: Page) {
   const map = await page.locator('.notice-trip-map').boundingBox();
@@ -36,6 +36,7 @@ async function assertMapControlsFit(page: Page) {
   }
 }
 
+/** What `read` answers once it answers `wanted`, or its last answer after 10 seconds. */
 async function eventually<T>(read: () => Promise<T>, wanted: T): Promise<T> {
   let last = await read();
   for (let i = 0; i < 50 && last !== wanted; i++) {
@@ -45,78 +46,35 @@ async function eventually<T>(read: () => Promise<T>, wanted: T): Promise<T> {
   return last;
 }
 
-async function apiAs(request: APIRequestContext, phone: string, password: string) {
-  const login = await request.post(`${h.url}/api/v1/auth/login`, { data: { phone, password } });
-  const { token } = await login.json();
-  const headers = { authorization: `Bearer ${token}` };
-  return {
-    get: async (path: string) => (await request.get(`${h.url}/api/v1${path}`, { headers })).json(),
-    post: async (path: string, data: object = {}) => {
-      const res = await request.post(`${h.url}/api/v1${path}`, { headers, data });
-      assert.equal(res.status(), 200, `${path}: ${await res.text()}`);
-      return res.json();
-    },
-  };
-}
-
 async function signedIn(lang: 'ar' | 'en', phone: string, password: string, dark = false): Promise<Page> {
-  const page = await h.newPage({
+  const page = await signedInPage(h, lang, phone, password, {
     viewport: { width: 360, height: 800 },
     geolocation: { latitude: manara.lat, longitude: manara.lng },
     permissions: ['geolocation'],
   });
-  await openApp(h, page);
-  if (lang === 'en') {
-    await page.locator('.flag-choice[aria-label="English"]').click();
-    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
-  }
-  await signIn(page, phone, password);
-  await page.locator('.velto-bottom-nav').waitFor();
   if (dark) {
-    await page.locator('.velto-nav-entry').nth(4).click();
-    await page.locator('ion-toggle', { hasText: lang === 'en' ? 'Dark mode' : 'الوضع الليلي' }).click();
-    await page.waitForFunction(() => document.documentElement.classList.contains('ion-palette-dark'));
+    await turnDark(page, lang);
     await page.locator('.velto-nav-entry').nth(0).click();
   }
   return page;
 }
 
 /** An approved driver on Ramallah's town line. */
-async function driverAccount(name: string) {
-  const driver = await h.account('driver', { driverStatus: 'approved', documents: 'all-approved', name });
-  const route = await db()
-    .selectFrom('routes')
-    .select('id')
-    .where('code', '=', 'ramallah-town')
-    .executeTakeFirstOrThrow();
-  await db()
-    .insertInto('driver_profiles')
-    .values({ account_id: driver.id, plate: '7-5120-95', seats: 4, route_id: route.id })
-    .execute();
-  return driver;
-}
+const driverAccount = (name: string) =>
+  approvedDriver(h, name, { plate: '7-5120-95', line: 'ramallah-town' });
 
 /** A taxi request at al-Manara accepted by a driver on line 300 m away. */
 async function acceptedRide(request: APIRequestContext, driverName: string) {
   const passenger = await h.account();
   const driver = await driverAccount(driverName);
-  const driverApi = await apiAs(request, driver.phone, driver.password);
+  const driverApi = await apiAs(h, request, driver.phone, driver.password);
   await driverApi.post('/driver/online', { online: true });
   await driverApi.post('/driver/location', { lat: manara.lat + 0.0027, lng: manara.lng });
   // The card names only a person who chose to show the name.
   await driverApi.post('/me', { showName: true });
   const driverCode = String((await driverApi.get('/me')).public_code);
-  const passengerApi = await apiAs(request, passenger.phone, passenger.password);
-  const created = await passengerApi.post('/taxi/requests', {
-    pickupLat: manara.lat,
-    pickupLng: manara.lng,
-    dropoffLat: 31.9108,
-    dropoffLng: 35.2163,
-    pickupAddress: 'دوار المنارة',
-    dropoffAddress: 'البيرة',
-    kind: 'internal',
-    passengerCount: 2,
-  });
+  const passengerApi = await apiAs(h, request, passenger.phone, passenger.password);
+  const created = await passengerApi.post('/taxi/requests', taxiToBireh(manara, 2));
   const id = String(created.id);
   await passengerApi.post(`/taxi/requests/${id}/confirm`);
   const offers: { id: number; request_id: number }[] = await driverApi.get('/driver/offers');

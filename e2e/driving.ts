@@ -2,30 +2,22 @@
 // pickup, and a taxi request made through the taxi page.
 import assert from 'node:assert/strict';
 import type { APIRequestContext, Page } from 'playwright-core';
-import { withRegistrationTables } from '../server/src/db/registration-schema';
 import { withRideTables } from '../server/src/rides/schema';
-import { openApp, signIn, type Harness } from './harness';
+import { signedInPage, type Harness } from './harness';
 
 export const manara = { latitude: 31.9038, longitude: 35.2034 };
 // About 450 m north of the pickup: near enough to be offered, far enough not to count as arrived.
 export const nearby = { latitude: 31.9078, longitude: 35.2034 };
 
-export async function openIn(
+/** Signs in at a position, in the chosen language; the page shows the shell's navigation. */
+export function openIn(
   h: Harness,
   lang: 'ar' | 'en',
   phone: string,
   password: string,
   geolocation: typeof manara,
 ): Promise<Page> {
-  const page = await h.newPage({ geolocation, permissions: ['geolocation'] });
-  await openApp(h, page);
-  if (lang === 'en') {
-    await page.locator('.flag-choice[aria-label="English"]').click();
-    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
-  }
-  await signIn(page, phone, password);
-  await page.locator('.velto-bottom-nav').waitFor();
-  return page;
+  return signedInPage(h, lang, phone, password, { geolocation, permissions: ['geolocation'] });
 }
 
 /** Waits, up to 10 s, until the backend holds a position of the driver that has just gone on line. */
@@ -41,20 +33,41 @@ export async function firstPosition(h: Harness, page: Page, driverId: number): P
   }
 }
 
-/** An approved driver with a four-seat car, on line at `nearby` with a position the backend has. */
-export async function driverOnLine(h: Harness, lang: 'ar' | 'en', name: string) {
-  const driver = await h.account('driver', { driverStatus: 'approved', documents: 'all-approved', name });
-  const db = withRegistrationTables(h.demo.backend.db);
-  const route = await db.selectFrom('routes').select('id').executeTakeFirstOrThrow();
+/** Gives the driver a four-seat car with `plate`, on the line coded `line` (by default the first line). */
+export async function giveCar(h: Harness, driverId: number, { plate = '7-4410-95', line = '' } = {}) {
+  const db = withRideTables(h.demo.backend.db);
+  const route = await db
+    .selectFrom('routes')
+    .select('id')
+    .$if(line !== '', (q) => q.where('code', '=', line))
+    .executeTakeFirstOrThrow();
   await db
     .insertInto('driver_profiles')
-    .values({ account_id: driver.id, plate: '7-4410-95', seats: 4, route_id: route.id })
+    .values({ account_id: driverId, plate, seats: 4, route_id: route.id })
     .execute();
-  const page = await openIn(h, lang, driver.phone, driver.password, nearby);
+}
+
+/** A fresh driver named `name`, approved with every document, with a car (see `giveCar`). */
+export async function approvedDriver(h: Harness, name: string, car?: Parameters<typeof giveCar>[2]) {
+  const driver = await h.account('driver', { driverStatus: 'approved', documents: 'all-approved', name });
+  await giveCar(h, driver.id, car);
+  return driver;
+}
+
+/** Turns the driver on line by the switch on the more tab, as a person does, and waits for the backend to
+ *  hold the first position. */
+export async function goOnLine(h: Harness, page: Page, driverId: number, lang: 'ar' | 'en'): Promise<void> {
   await page.locator('.velto-nav-entry').nth(4).click();
   await page.locator('ion-toggle', { hasText: lang === 'en' ? 'Inactive' : 'غير نشط' }).click();
   await page.getByText(lang === 'en' ? 'Active' : 'نشط', { exact: true }).waitFor();
-  await firstPosition(h, page, driver.id);
+  await firstPosition(h, page, driverId);
+}
+
+/** An approved driver with a four-seat car, on line at `nearby` with a position the backend has. */
+export async function driverOnLine(h: Harness, lang: 'ar' | 'en', name: string) {
+  const driver = await approvedDriver(h, name);
+  const page = await openIn(h, lang, driver.phone, driver.password, nearby);
+  await goOnLine(h, page, driver.id, lang);
   return { page, driver };
 }
 
@@ -92,18 +105,21 @@ export async function apiAs(h: Harness, request: APIRequestContext, phone: strin
 
 type Api = Awaited<ReturnType<typeof apiAs>>;
 
+/** The body of an internal taxi request from `from` (named as al-Manara) to al-Bireh. */
+export const taxiToBireh = (from: { lat: number; lng: number }, passengerCount = 1) => ({
+  pickupLat: from.lat,
+  pickupLng: from.lng,
+  dropoffLat: 31.9108,
+  dropoffLng: 35.2163,
+  pickupAddress: 'دوار المنارة',
+  dropoffAddress: 'البيرة',
+  kind: 'internal',
+  passengerCount,
+});
+
 /** The passenger asks for a taxi from `from` to al-Bireh and the driver accepts it; answers both ids. */
 export async function acceptedVia(passenger: Api, driver: Api, from: { lat: number; lng: number }) {
-  const created = await passenger.post('/taxi/requests', {
-    pickupLat: from.lat,
-    pickupLng: from.lng,
-    dropoffLat: 31.9108,
-    dropoffLng: 35.2163,
-    pickupAddress: 'دوار المنارة',
-    dropoffAddress: 'البيرة',
-    kind: 'internal',
-    passengerCount: 1,
-  });
+  const created = await passenger.post('/taxi/requests', taxiToBireh(from));
   const id = String(created.id);
   await passenger.post(`/taxi/requests/${id}/confirm`);
   const offers: { id: number; request_id: number }[] = await driver.get('/driver/offers');
@@ -121,16 +137,7 @@ export async function driverNear(
   extra: Record<string, unknown> = {},
 ) {
   const driver = await h.account('driver', { driverStatus: 'approved', ...extra });
-  const db = withRideTables(h.demo.backend.db);
-  const route = await db
-    .selectFrom('routes')
-    .select('id')
-    .where('code', '=', 'ramallah-town')
-    .executeTakeFirstOrThrow();
-  await db
-    .insertInto('driver_profiles')
-    .values({ account_id: driver.id, plate: '7-4321-95', seats: 4, route_id: route.id })
-    .execute();
+  await giveCar(h, driver.id, { plate: '7-4321-95', line: 'ramallah-town' });
   const driverApi = await apiAs(h, request, driver.phone, driver.password);
   await driverApi.post('/driver/online', { online: true });
   await driverApi.post('/driver/location', at);

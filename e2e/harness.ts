@@ -1,20 +1,12 @@
 // Browser-test harness: one demo (in-memory data) per test file and phone-sized pages in Chromium.
 import assert from 'node:assert/strict';
-import { execSync } from 'node:child_process';
 import { AxeBuilder } from '@axe-core/playwright';
 import axe from 'axe-core';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startDemo } from '../scripts/demo';
+import { chromiumPath } from '../scripts/phone-browser';
 
 export const PASSWORD = 'test-pass-123';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim();
-}
 
 export interface Harness {
   url: string;
@@ -96,6 +88,13 @@ export async function openApp(h: Harness, page: Page): Promise<void> {
   await page.locator('.splash').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
+/** Picks the language on the sign-in screen: English turns the page left to right. */
+export async function chooseLanguage(page: Page, lang: 'ar' | 'en'): Promise<void> {
+  if (lang === 'ar') return;
+  await page.locator('.flag-choice[aria-label="English"]').click();
+  await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+}
+
 /** Opens the app and picks the language on the sign-in screen. */
 export async function openAppIn(
   h: Harness,
@@ -104,10 +103,21 @@ export async function openAppIn(
 ): Promise<Page> {
   const page = await h.newPage(options);
   await openApp(h, page);
-  if (lang === 'en') {
-    await page.locator('.flag-choice[aria-label="English"]').click();
-    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
-  }
+  await chooseLanguage(page, lang);
+  return page;
+}
+
+/** Opens the app in the chosen language and signs in; waits for the shell's navigation. */
+export async function signedInPage(
+  h: Harness,
+  lang: 'ar' | 'en',
+  phone: string,
+  password: string,
+  options?: BrowserContextOptions,
+): Promise<Page> {
+  const page = await openAppIn(h, lang, options);
+  await signIn(page, phone, password);
+  await page.locator('.velto-bottom-nav').waitFor();
   return page;
 }
 
@@ -118,15 +128,51 @@ export async function passengerIn(
   geolocation: { latitude: number; longitude: number },
 ) {
   const account = await h.account();
-  const page = await h.newPage({ geolocation, permissions: ['geolocation'] });
-  await openApp(h, page);
-  if (lang === 'en') {
-    await page.locator('.flag-choice[aria-label="English"]').click();
-    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
-  }
+  const page = await openAppIn(h, lang, { geolocation, permissions: ['geolocation'] });
   await signIn(page, account.phone, account.password);
   await page.locator('.dashboard').waitFor();
   return { page, account };
+}
+
+/** Turns the dark look on from the more tab, and stays there. */
+export async function turnDark(page: Page, lang: 'ar' | 'en'): Promise<void> {
+  await page.locator('.velto-nav-entry').nth(4).click();
+  await page.locator('ion-toggle', { hasText: lang === 'en' ? 'Dark mode' : 'الوضع الليلي' }).click();
+  await page.waitForFunction(() => document.documentElement.classList.contains('ion-palette-dark'));
+}
+
+/** Waits until the page is controlled by the service worker. */
+export async function controlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+}
+
+/** Waits until the service worker has stored the map's engine, its worker, the style and its glyphs, which
+ *  it fetches at idle once signed in. */
+export async function mapStored(page: Page, timeout: number): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      const [later, map] = await Promise.all(
+        ['velto-later', 'velto-map'].map(async (name) =>
+          (await (await caches.open(name)).keys()).map((request) => request.url).join(' '),
+        ),
+      );
+      return (
+        /mapEngine-[^ ]+\.js/.test(later) &&
+        /maplibre-gl-worker-[^ ]+\.js/.test(later) &&
+        /style\.json/.test(map) &&
+        (map.match(/\/fonts\//g) ?? []).length >= 4
+      );
+    },
+    null,
+    { timeout, polling: 250 },
+  );
 }
 
 export async function signIn(page: Page, phone: string, password: string): Promise<void> {

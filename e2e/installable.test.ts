@@ -2,19 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, passengerIn, startHarness, type Harness } from './harness';
-
-/** Waits until the page is controlled by the service worker. */
-async function controlled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    }
-  });
-}
+import { controlled, mapStored, openApp, passengerIn, startHarness, type Harness } from './harness';
 
 /** The addresses in each of the page's caches. */
 const cached = (page: Page) =>
@@ -72,23 +60,7 @@ describe('the installable app', () => {
       const early = precached.filter((url) => /mapEngine|maplibre-gl-worker|icon(-maskable)?-512/.test(url));
       assert.deepEqual(early, []);
       // Signed in, the engine, the style and its glyphs come at idle.
-      await page.waitForFunction(
-        async () => {
-          const [later, map] = await Promise.all(
-            ['velto-later', 'velto-map'].map(async (name) =>
-              (await (await caches.open(name)).keys()).map((request) => request.url).join(' '),
-            ),
-          );
-          return (
-            /mapEngine-[^ ]+\.js/.test(later) &&
-            /maplibre-gl-worker-[^ ]+\.js/.test(later) &&
-            /style\.json/.test(map) &&
-            (map.match(/\/fonts\//g) ?? []).length >= 4
-          );
-        },
-        null,
-        { timeout: 60_000, polling: 250 },
-      );
+      await mapStored(page, 60_000);
       for (let open = 1; open <= 2; open++) {
         const fromNetwork: string[] = [];
         const listener = (response: import('playwright-core').Response) => {
@@ -111,14 +83,7 @@ describe('the installable app', () => {
   it('starts again with the network cut once it has been opened', { timeout: 30_000 }, async () => {
     const page = await h.newPage();
     await openApp(h, page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-        );
-      }
-    });
+    await controlled(page);
     // A page of the app that was never fetched whole, so only the stored shell can answer it.
     await page.context().setOffline(true);
     await page.goto(`${h.url}/trips`);

@@ -2,8 +2,7 @@
 // long from a passenger's confirm to the driver's offer alert (its sound starting, or its notification shown).
 import assert from 'node:assert/strict';
 import type { BrowserContext } from 'playwright-core';
-import { withRegistrationTables } from '../server/src/db/registration-schema';
-import { apiAs, firstPosition, manara, nearby } from './driving';
+import { apiAs, approvedDriver, goOnLine, manara, nearby, taxiToBireh } from './driving';
 import { openApp, signIn, type Harness } from './harness';
 
 /** Where the driver is when the offer comes. */
@@ -49,17 +48,7 @@ const isOfferAlert = (a: Alert) => a.kind === 'sound' || a.title === 'طلب ت�
 
 /** An approved driver signed in on line (by the switch, as a person turns it on) in a window of its own. */
 export async function driverInBrowser(h: Harness, options: { stream: boolean }) {
-  const driver = await h.account('driver', {
-    driverStatus: 'approved',
-    documents: 'all-approved',
-    name: 'سائق',
-  });
-  const db = withRegistrationTables(h.demo.backend.db);
-  const route = await db.selectFrom('routes').select('id').executeTakeFirstOrThrow();
-  await db
-    .insertInto('driver_profiles')
-    .values({ account_id: driver.id, plate: '7-4410-95', seats: 4, route_id: route.id })
-    .execute();
+  const driver = await approvedDriver(h, 'سائق');
   const page = await h.newPage({ geolocation: nearby, permissions: ['geolocation', 'notifications'] });
   const context: BrowserContext = page.context();
   await context.addInitScript(RECORD_ALERTS);
@@ -68,10 +57,7 @@ export async function driverInBrowser(h: Harness, options: { stream: boolean }) 
   await signIn(page, driver.phone, driver.password);
   await page.locator('.velto-bottom-nav').waitFor();
   await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.locator('.velto-nav-entry').nth(4).click();
-  await page.locator('ion-toggle', { hasText: 'غير نشط' }).click();
-  await page.getByText('نشط', { exact: true }).waitFor();
-  await firstPosition(h, page, driver.id);
+  await goOnLine(h, page, driver.id, 'ar');
 
   async function show(screen: Screen): Promise<void> {
     // Headless Chromium keeps every tab in view, whichever is in front: the page is told it is hidden as
@@ -105,16 +91,10 @@ export async function driverInBrowser(h: Harness, options: { stream: boolean }) 
       await driverApi.post('/driver/location', { lat: nearby.latitude, lng: nearby.longitude });
       positionSentAt = Date.now();
     }
-    const created = await api.post('/taxi/requests', {
-      pickupLat: manara.latitude,
-      pickupLng: manara.longitude,
-      dropoffLat: 31.9108,
-      dropoffLng: 35.2163,
-      pickupAddress: 'دوار المنارة',
-      dropoffAddress: 'البيرة',
-      kind: 'internal',
-      passengerCount: 1,
-    });
+    const created = await api.post(
+      '/taxi/requests',
+      taxiToBireh({ lat: manara.latitude, lng: manara.longitude }),
+    );
     const before = (await alerts()).length;
     const confirmedAt = Date.now();
     await api.post(`/taxi/requests/${created.id}/confirm`);

@@ -7,7 +7,7 @@ import { after, before, it } from 'node:test';
 import type { APIRequestContext, Page } from 'playwright-core';
 import { withRideTables } from '../server/src/rides/schema';
 import { withSupportTables } from '../server/src/support/schema';
-import { apiAs, driverOnLine, manara, openIn, requestTaxi } from './driving';
+import { apiAs, driverOnLine, manara, openIn, requestTaxi, taxiToBireh } from './driving';
 import { assertAccessible, shoot, startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -94,16 +94,10 @@ for (const lang of ['en', 'ar'] as const) {
 async function requestAs(request: APIRequestContext, name: string) {
   const passenger = await h.account('passenger', { name });
   const api = await apiAs(h, request, passenger.phone, passenger.password);
-  const created = await api.post('/taxi/requests', {
-    pickupLat: manara.latitude,
-    pickupLng: manara.longitude,
-    dropoffLat: 31.9108,
-    dropoffLng: 35.2163,
-    pickupAddress: 'دوار المنارة',
-    dropoffAddress: 'البيرة',
-    kind: 'internal',
-    passengerCount: 1,
-  });
+  const created = await api.post(
+    '/taxi/requests',
+    taxiToBireh({ lat: manara.latitude, lng: manara.longitude }),
+  );
   const id = String(created.id);
   await api.post(`/taxi/requests/${id}/confirm`);
   const extras = await withSupportTables(h.demo.backend.db)

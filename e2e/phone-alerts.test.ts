@@ -1,15 +1,17 @@
 // Notifications in the browser, through the real service worker: the watcher's offers with their buttons,
-// a passenger's ride notices, one notice by two ways, and taps while the app is closed.
+// pushed offers and their ends, a passenger's ride notices, one notice by two ways, taps while the app is
+// closed, and the push registration as the session goes.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page, Worker } from 'playwright-core';
-import { withRegistrationTables } from '../server/src/db/registration-schema';
+import { withDeviceTables } from '../server/src/devices/schema';
 import { withRideTables } from '../server/src/rides/schema';
 import { noticeData } from '../server/src/devices/pusher';
 import { addNotice } from '../server/src/notices';
-import { apiAs } from './driving';
+import { apiAs, approvedDriver, taxiToBireh } from './driving';
 import { noticeNumber as noticeNumberOf } from '../app/src/alerts/numbers';
-import { openApp, signIn, startHarness, type Harness } from './harness';
+import { fakePushScript, fakeSubscription, type FakeSubscription } from './fakePush';
+import { controlled, openApp, signIn, startHarness, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -65,14 +67,7 @@ async function login(page: Page, phone: string, password: string): Promise<strin
 
 /** The service worker of the page's context, once it controls the page. */
 async function serviceWorker(page: Page): Promise<Worker> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((r) =>
-        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
-      );
-    }
-  });
+  await controlled(page);
   const sw = page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent('serviceworker'));
   await sw.evaluate(RECORD_SHOWS);
   return sw;
@@ -167,10 +162,39 @@ async function click(sw: Worker, tag: string, action = ''): Promise<void> {
   })()`);
 }
 
-async function context(): Promise<BrowserContext> {
+/** A browser with notifications allowed; with `push`, subscribed to push through that stand-in. */
+async function context(push?: FakeSubscription): Promise<BrowserContext> {
   const page = await h.newPage({ permissions: ['notifications'] });
   await page.context().addInitScript(RECORD_SHOWS);
+  if (push) await page.context().addInitScript(fakePushScript(push));
   return page.context();
+}
+
+/** The accounts that the backend holds a push registration of this subscription for. */
+async function registeredTo(push: FakeSubscription): Promise<number[]> {
+  const rows = await withDeviceTables(h.demo.backend.db)
+    .selectFrom('devices')
+    .select('account_id')
+    .where('token', '=', push.endpoint)
+    .execute();
+  return rows.map((r) => r.account_id);
+}
+
+async function waitFor<T>(what: string, read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  const until = Date.now() + 15_000;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > until) throw new Error(`${what}: ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.locator('.velto-nav-entry').nth(4).click();
+  await page.locator('.more-logout').click();
+  await page.locator('ion-alert button', { hasText: 'نعم' }).click();
+  await page.locator('.login-button').waitFor();
 }
 
 async function signedInPage(ctx: BrowserContext, phone: string, password: string): Promise<Page> {
@@ -186,35 +210,13 @@ async function driverOnLine(page: Page, token: string) {
   assert.equal((await call(page, token, 'POST', '/driver/location', nearby)).status, 200);
 }
 
-async function newDriver() {
-  const driver = await h.account('driver', {
-    driverStatus: 'approved',
-    documents: 'all-approved',
-    name: 'سائق',
-  });
-  const db = withRegistrationTables(h.demo.backend.db);
-  const route = await db.selectFrom('routes').select('id').executeTakeFirstOrThrow();
-  await db
-    .insertInto('driver_profiles')
-    .values({ account_id: driver.id, plate: '7-4410-95', seats: 4, route_id: route.id })
-    .execute();
-  return driver;
-}
-
 async function requestRide(page: Page, token: string): Promise<string> {
   const created = await call(page, token, 'POST', '/taxi/requests', {
-    pickupLng: manara.lng,
-    pickupLat: manara.lat,
-    dropoffLng: 35.2163,
-    dropoffLat: 31.9108,
-    pickupAddress: 'دوار المنارة',
-    dropoffAddress: 'البيرة',
+    ...taxiToBireh(manara),
     womenOnly: false,
     trustedOnly: false,
     charter: true,
-    kind: 'internal',
     routeId: null,
-    passengerCount: 1,
   });
   assert.equal(created.status, 200, JSON.stringify(created.body));
   const id = String(created.body.id);
@@ -239,7 +241,7 @@ async function rider(page: Page): Promise<string> {
 
 describe('a driver hears of offers from the watcher', () => {
   it('answers them from the notification, with the app open or closed', { timeout: 180_000 }, async () => {
-    const driver = await newDriver();
+    const driver = await approvedDriver(h, 'سائق');
     const ctx = await context();
     const page = await signedInPage(ctx, driver.phone, driver.password);
     const sw = await serviceWorker(page);
@@ -307,15 +309,66 @@ describe('a driver hears of offers from the watcher', () => {
   });
 });
 
+describe("an open app's offers page", () => {
+  it(
+    'takes off the screen the notification of an offer that the passenger cancelled',
+    { timeout: 120_000 },
+    async () => {
+      const driver = await approvedDriver(h, 'سائق');
+      const ctx = await context();
+      const page = await signedInPage(ctx, driver.phone, driver.password);
+      const sw = await serviceWorker(page);
+      const driverToken = await login(page, driver.phone, driver.password);
+      await driverOnLine(page, driverToken);
+      const lists: { id: unknown; response: unknown }[][] = [];
+      page.on('response', async (r) => {
+        if (r.url().endsWith('/api/v1/driver/offers')) lists.push(await r.json().catch(() => []));
+      });
+      await page.locator('.velto-nav-entry').nth(3).click();
+      await page.locator('.offers-page').waitFor();
+
+      const passengerToken = await rider(page);
+      const request = await requestRide(page, passengerToken);
+      const offer = await offerOf(request, driver.id);
+      const tag = String(noticeNumberOf(`offer-${offer.id}`));
+      await waitForShown(sw, (n) => n.tag === tag && n.actions.length === 2, 15_000);
+      // The page has its card: other tests' requests may be offered beside it.
+      await waitFor(
+        'the offer listed',
+        async () => lists.some((list) => list.some((o) => o.id === offer.id && o.response === 'pending')),
+        (listed) => listed,
+      );
+      assert.equal(
+        (await call(page, passengerToken, 'POST', `/taxi/requests/${request}/cancel`, {})).status,
+        200,
+      );
+      // The offer's end has the list loaded again at once, and the notification goes as the card does.
+      const until = Date.now() + 8_000;
+      while ((await shownBy(sw)).some((n) => n.tag === tag)) {
+        assert.ok(Date.now() < until, 'the notification of the cancelled offer is still shown');
+        await new Promise((r) => setTimeout(r, 200));
+      }
+      await call(page, driverToken, 'POST', '/driver/online', { online: false });
+      await ctx.close();
+    },
+  );
+});
+
 describe('an offer pushed to a closed app', () => {
   it(
     'shows both buttons, and its reject answers the backend with no window open',
     { timeout: 120_000 },
     async () => {
-      const driver = await newDriver();
-      const ctx = await context();
+      const driver = await approvedDriver(h, 'سائق');
+      const push = fakeSubscription();
+      const ctx = await context(push);
       const page = await signedInPage(ctx, driver.phone, driver.password);
       const sw = await serviceWorker(page);
+      await waitFor(
+        'registered',
+        () => registeredTo(push),
+        (ids) => ids.length === 1,
+      );
       const driverApi = await apiAs(h, ctx.request, driver.phone, driver.password);
       await driverApi.post('/driver/online', { online: true });
       await driverApi.post('/driver/location', nearby);
@@ -324,16 +377,7 @@ describe('an offer pushed to a closed app', () => {
       await page.close();
       const passenger = await h.account('passenger');
       const passengerApi = await apiAs(h, ctx.request, passenger.phone, passenger.password);
-      const created = await passengerApi.post('/taxi/requests', {
-        pickupLat: manara.lat,
-        pickupLng: manara.lng,
-        dropoffLat: 31.9108,
-        dropoffLng: 35.2163,
-        pickupAddress: 'دوار المنارة',
-        dropoffAddress: 'البيرة',
-        kind: 'internal',
-        passengerCount: 1,
-      });
+      const created = await passengerApi.post('/taxi/requests', taxiToBireh(manara));
       await passengerApi.post(`/taxi/requests/${created.id}/confirm`);
       const offer = await offerOf(String(created.id), driver.id);
       // The backend's own message for the offer's notice, as it pushes it.
@@ -357,6 +401,140 @@ describe('an offer pushed to a closed app', () => {
       await ctx.close();
     },
   );
+
+  it(
+    'gives way to the text of its end when the passenger cancels; an end of an offer not shown shows nothing',
+    { timeout: 120_000 },
+    async () => {
+      const driver = await approvedDriver(h, 'سائق');
+      const push = fakeSubscription();
+      const ctx = await context(push);
+      const page = await signedInPage(ctx, driver.phone, driver.password);
+      const sw = await serviceWorker(page);
+      await waitFor(
+        'registered',
+        () => registeredTo(push),
+        (ids) => ids.length === 1,
+      );
+      const driverApi = await apiAs(h, ctx.request, driver.phone, driver.password);
+      await driverApi.post('/driver/online', { online: true });
+      await driverApi.post('/driver/location', nearby);
+      const blank = await ctx.newPage();
+      await page.close();
+      const passenger = await h.account('passenger');
+      const passengerApi = await apiAs(h, ctx.request, passenger.phone, passenger.password);
+      const ride = async () => {
+        const created = await passengerApi.post('/taxi/requests', taxiToBireh(manara));
+        await passengerApi.post(`/taxi/requests/${created.id}/confirm`);
+        return { request: String(created.id), offer: await offerOf(String(created.id), driver.id) };
+      };
+      /** The backend's own message of the driver's notice of this kind about the offer, as it pushes it. */
+      const pushed = async (kind: string, offerId: number) =>
+        noticeData(
+          await h.demo.backend.db
+            .selectFrom('notifications')
+            .selectAll()
+            .where('account_id', '=', driver.id)
+            .where('kind', '=', kind)
+            .where('offer_id', '=', String(offerId))
+            .executeTakeFirstOrThrow(),
+        );
+
+      const first = await ride();
+      await deliverPush(blank, await pushed('offer', first.offer.id));
+      const tag = String(noticeNumberOf(`offer-${first.offer.id}`));
+      await waitForShown(sw, (n) => n.tag === tag && n.actions.length === 2, 10_000);
+      await passengerApi.post(`/taxi/requests/${first.request}/cancel`);
+      await deliverPush(blank, await pushed('offer_ended', first.offer.id));
+      const ended = await waitForShown(sw, (n) => n.tag === tag && n.title !== 'طلب تكسي جديد', 10_000);
+      assert.deepEqual(ended, {
+        title: 'لم يعد الطلب متاحاً',
+        body: 'ألغى الراكب هذا الطلب.',
+        tag,
+        actions: [],
+      });
+
+      // Dismissed before it ended: the end brings nothing back.
+      const second = await ride();
+      await deliverPush(blank, await pushed('offer', second.offer.id));
+      const secondTag = String(noticeNumberOf(`offer-${second.offer.id}`));
+      await waitForShown(sw, (n) => n.tag === secondTag, 10_000);
+      await sw.evaluate(
+        `self.registration.getNotifications({ tag: ${JSON.stringify(secondTag)} }).then((all) => all.forEach((n) => n.close()))`,
+      );
+      await passengerApi.post(`/taxi/requests/${second.request}/cancel`);
+      const before = (await recorded(undefined, sw)).length;
+      await deliverPush(blank, await pushed('offer_ended', second.offer.id));
+      // The same worker shows in turn: a push delivered after the end has been handled after it.
+      await deliverPush(blank, { id: `after-${second.offer.id}`, title: 'بعد', body: 'x' });
+      await waitForShown(sw, (n) => n.title === 'بعد', 10_000);
+      assert.deepEqual(
+        (await recorded(undefined, sw)).slice(before).map((n) => n.title),
+        ['بعد'],
+      );
+      await driverApi.post('/driver/online', { online: false });
+      await ctx.close();
+    },
+  );
+});
+
+describe('the push registration', () => {
+  it(
+    'goes with a sign-out, and belongs to the new account only after a switch, whose pushes alone show',
+    { timeout: 120_000 },
+    async () => {
+      const [first, second] = [await h.account('passenger'), await h.account('passenger')];
+      const push = fakeSubscription();
+      const ctx = await context(push);
+      const page = await signedInPage(ctx, first.phone, first.password);
+      const sw = await serviceWorker(page);
+      assert.deepEqual(
+        await waitFor(
+          'registered',
+          () => registeredTo(push),
+          (ids) => ids.length > 0,
+        ),
+        [first.id],
+      );
+
+      await signOut(page);
+      await waitFor(
+        'removed',
+        () => registeredTo(push),
+        (ids) => ids.length === 0,
+      );
+
+      await signIn(page, second.phone, second.password);
+      await page.locator('.velto-bottom-nav').waitFor();
+      assert.deepEqual(
+        await waitFor(
+          'registered again',
+          () => registeredTo(push),
+          (ids) => ids.length > 0,
+        ),
+        [second.id],
+      );
+      // A push still on its way for the first account shows nothing; the second's does.
+      await deliverPush(page, {
+        id: 'for-first',
+        title: 'للحساب الأول',
+        body: 'x',
+        account: String(first.id),
+      });
+      await deliverPush(page, {
+        id: 'for-second',
+        title: 'للحساب الثاني',
+        body: 'x',
+        account: String(second.id),
+      });
+      await waitForRecorded(page, sw, (n) => n.title === 'للحساب الثاني', 10_000);
+      assert.deepEqual(
+        (await recorded(page, sw)).filter((n) => n.title.startsWith('للحساب')).map((n) => n.title),
+        ['للحساب الثاني'],
+      );
+      await ctx.close();
+    },
+  );
 });
 
 describe('a passenger hears of the ride', () => {
@@ -364,7 +542,7 @@ describe('a passenger hears of the ride', () => {
     'gets "driver arrived" once, whether push or the watcher brings it first',
     { timeout: 120_000 },
     async () => {
-      const driver = await newDriver();
+      const driver = await approvedDriver(h, 'سائق');
       const passenger = await h.account('passenger');
       const ctx = await context();
       const page = await signedInPage(ctx, passenger.phone, passenger.password);

@@ -4,7 +4,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { assertAccessible, assertFingerSized, openApp, signIn, startHarness, type Harness } from './harness';
+import {
+  assertAccessible,
+  assertFingerSized,
+  signedInPage,
+  startHarness,
+  turnDark,
+  type Harness,
+} from './harness';
 
 let h: Harness;
 before(async () => {
@@ -25,19 +32,11 @@ async function signedIn(
     role,
     role === 'driver' ? { driverStatus: 'approved', documents: 'all-approved', name: 'سائق' } : {},
   );
-  const page = await h.newPage({ geolocation: manara, permissions: ['geolocation'] });
-  await openApp(h, page);
-  if (lang === 'en') {
-    await page.locator('.flag-choice[aria-label="English"]').click();
-    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
-  }
-  await signIn(page, account.phone, account.password);
-  await page.locator('.velto-bottom-nav').waitFor();
-  if (dark) {
-    await page.locator('.velto-nav-entry').nth(4).click();
-    await page.locator('ion-toggle', { hasText: say(lang, 'الوضع الليلي', 'Dark mode') }).click();
-    await page.waitForFunction(() => document.documentElement.classList.contains('ion-palette-dark'));
-  }
+  const page = await signedInPage(h, lang, account.phone, account.password, {
+    geolocation: manara,
+    permissions: ['geolocation'],
+  });
+  if (dark) await turnDark(page, lang);
   return page;
 }
 

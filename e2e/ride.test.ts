@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { withRideTables } from '../server/src/rides/schema';
-import { openApp, signIn, startHarness, type Harness } from './harness';
+import { startHarness, type Harness, passengerIn as openPassenger } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -15,18 +15,7 @@ after(() => h.close());
 
 const manara = { latitude: 31.9038, longitude: 35.2034 };
 
-async function passengerIn(lang: 'ar' | 'en', geolocation = manara) {
-  const account = await h.account();
-  const page = await h.newPage({ geolocation, permissions: ['geolocation'] });
-  await openApp(h, page);
-  if (lang === 'en') {
-    await page.locator('.flag-choice[aria-label="English"]').click();
-    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
-  }
-  await signIn(page, account.phone, account.password);
-  await page.locator('.dashboard').waitFor();
-  return { page, account };
-}
+const passengerIn = (lang: 'ar' | 'en', geolocation = manara) => openPassenger(h, lang, geolocation);
 
 /** On the taxi page: a destination in town typed by name, then the request confirmed. */
 async function requestTo(page: Page, place: string, texts: { search: RegExp; confirm: string; yes: string }) {

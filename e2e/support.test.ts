@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { withRoadTables } from '../server/src/roads/schema';
 import { withSupportTables } from '../server/src/support/schema';
 import { closeConversation, reviewDriver, setDriverMuted } from '../server/src/support/staff';
-import { openApp, signIn, startHarness, type Harness } from './harness';
+import { signedInPage, startHarness, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -22,15 +22,7 @@ async function signedIn(
   lang: 'ar' | 'en' = 'ar',
   geolocation = { latitude: 31.9, longitude: 35.21 },
 ): Promise<Page> {
-  const page = await h.newPage({ geolocation, permissions: ['geolocation'] });
-  await openApp(h, page);
-  if (lang === 'en') {
-    await page.locator('.flag-choice[aria-label="English"]').click();
-    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
-  }
-  await signIn(page, phone, password);
-  await page.locator('.velto-bottom-nav').waitFor();
-  return page;
+  return signedInPage(h, lang, phone, password, { geolocation, permissions: ['geolocation'] });
 }
 
 async function openMore(page: Page, row: string) {

@@ -6,7 +6,14 @@ import type { Kysely } from 'kysely';
 import type { Page } from 'playwright-core';
 import type { RideTables } from '../server/src/rides/schema';
 import { driverNear } from './driving';
-import { openApp, signIn, startHarness, type Harness } from './harness';
+import {
+  chooseLanguage,
+  openApp,
+  signIn,
+  startHarness,
+  type Harness,
+  passengerIn as openPassenger,
+} from './harness';
 
 let h: Harness;
 before(async () => {
@@ -18,18 +25,7 @@ after(() => h.close());
 
 const ramallah = { latitude: 31.9038, longitude: 35.2034 };
 
-async function passengerIn(lang: 'ar' | 'en') {
-  const account = await h.account();
-  const page = await h.newPage({ geolocation: ramallah, permissions: ['geolocation'] });
-  await openApp(h, page);
-  if (lang === 'en') {
-    await page.locator('.flag-choice[aria-label="English"]').click();
-    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
-  }
-  await signIn(page, account.phone, account.password);
-  await page.locator('.dashboard').waitFor();
-  return { page, account };
-}
+const passengerIn = (lang: 'ar' | 'en') => openPassenger(h, lang, ramallah);
 
 async function openTaxi(page: Page, kind: string) {
   await page.locator('.service-card.highlighted').click();
@@ -249,7 +245,7 @@ it('gives each role its own cards, and both reach the home map', async () => {
   const driver = await h.account('driver', { driverStatus: 'approved', documents: 'all-approved' });
   const driverPage = await h.newPage();
   await openApp(h, driverPage);
-  await driverPage.locator('.flag-choice[aria-label="English"]').click();
+  await chooseLanguage(driverPage, 'en');
   await signIn(driverPage, driver.phone, driver.password);
   await driverPage.getByText('Welcome driver 👋').waitFor();
   assert.deepEqual(await driverPage.locator('.service-card-title').allInnerTexts(), [

@@ -149,12 +149,15 @@ describe('the backend alone over TLS', () => {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     try {
-      let printed = '';
-      for await (const chunk of backend.stdout) {
-        printed += chunk;
-        if (/on https:\/\/\S+\/api\/v1/.test(printed)) break;
-      }
-      const origin = /on (https:\/\/\S+)\/api\/v1/.exec(printed)![1];
+      // The listener stays: the backend prints more after its address, and a closed pipe would end it.
+      const origin = await new Promise<string>((resolve) => {
+        let printed = '';
+        backend.stdout.on('data', (chunk: Buffer) => {
+          printed += chunk;
+          const found = /on (https:\/\/\S+)\/api\/v1/.exec(printed);
+          if (found) resolve(found[1]);
+        });
+      });
       assert.deepEqual(await protocols(origin, '/api/v1/health'), [
         { protocol: 'h2', status: 200 },
         { protocol: 'http/1.1', status: 200 },

@@ -3,13 +3,13 @@
 // npm run build): Chromium throttled to a 400 ms round trip, 400 kbit/s each way and a processor 4 times
 // slower; a cold start in a fresh profile and a warm one from the service worker's store, three of each,
 // medians. Then Lighthouse (mobile) on the same page.
-import { execFile, execSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { controlled } from '../e2e/harness';
 import { startDemo } from './demo';
+import { chromiumPath, median, phoneScreen, secs, slowPage } from './phone-browser';
 
-const chromiumPath =
-  process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 const RUNS = 3;
 
 /** Milliseconds from the start of navigation, on the page's own clock. */
@@ -50,16 +50,7 @@ const watcher = `
 `;
 
 async function throttled(context: BrowserContext) {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 400,
-    downloadThroughput: 400_000 / 8,
-    uploadThroughput: 400_000 / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const page = await slowPage(context);
   await page.addInitScript({ content: watcher });
   return page;
 }
@@ -102,14 +93,7 @@ async function measure(context: BrowserContext, url: string): Promise<Start> {
 async function installed(context: BrowserContext, url: string) {
   const page = await context.newPage();
   await page.goto(url);
-  const taken = page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((r) =>
-        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
-      );
-    }
-  });
+  const taken = controlled(page);
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(
@@ -125,8 +109,6 @@ async function installed(context: BrowserContext, url: string) {
   await page.close();
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 function summary(label: string, runs: Start[]) {
   const s = (k: Exclude<keyof Start, 'files'>) => median(runs.map((r) => r[k]));
   const middle = runs.find((r) => r.usableAt === s('usableAt'))!;
@@ -134,7 +116,6 @@ function summary(label: string, runs: Start[]) {
     .filter(([, bytes]) => bytes > 0)
     .map(([path, bytes]) => `${path} ${(bytes / 1000).toFixed(1)}`)
     .join(', ');
-  const secs = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
   return (
     `${label}: usable ${secs(s('usableAt'))} (runs ${runs.map((r) => secs(r.usableAt)).join(', ')}), ` +
     `splash gone ${secs(s('splashGoneAt'))}, form in page ${secs(s('formAt'))}, fonts in ${secs(s('fontsAt'))}, ` +
@@ -147,13 +128,7 @@ async function startsOnSlowNetwork(browser: Browser, url: string) {
   const cold: Start[] = [];
   const warm: Start[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 800 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      ignoreHTTPSErrors: true,
-    });
+    const context = await browser.newContext(phoneScreen);
     cold.push(await measure(context, url));
     await installed(context, url);
     warm.push(await measure(context, url));
@@ -175,7 +150,7 @@ export async function lighthouse(url: string) {
       '--chrome-flags=--headless=new --ignore-certificate-errors' +
         (process.getuid?.() === 0 ? ' --no-sandbox' : ''),
     ],
-    { encoding: 'utf8', env: { ...process.env, CHROME_PATH: chromiumPath }, maxBuffer: 64 * 1024 * 1024 },
+    { encoding: 'utf8', env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 64 * 1024 * 1024 },
   );
   const report = JSON.parse(out);
   return {
@@ -188,7 +163,7 @@ export async function lighthouse(url: string) {
 
 export async function benchFirstScreen(url: string): Promise<string[]> {
   const browser = await chromium.launch({
-    executablePath: chromiumPath,
+    executablePath: chromiumPath(),
     args: ['--ignore-certificate-errors'],
   });
   const lines: string[] = [];

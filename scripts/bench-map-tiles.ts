@@ -5,7 +5,6 @@
 // 2. In Chromium, the map lab page opened at al-Manara: what the first view's style, tiles and glyphs weigh
 //    as sent (gzipped), and the map's own chunk.
 import Fastify from 'fastify';
-import { execSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
@@ -14,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { createMapsServer, loadMapsConfig } from '../maps/src/index';
 import { startDemo } from './demo';
+import { chromiumPath } from './phone-browser';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 
@@ -112,7 +112,7 @@ async function loopback() {
 async function firstView() {
   const demo = await startDemo({ port: 0, dataDir: null, env: process.env, log: () => {} });
   const browser = await chromium.launch({
-    executablePath: execSync('command -v chromium', { encoding: 'utf8' }).trim(),
+    executablePath: chromiumPath(),
   });
   try {
     for (const lang of ['ar', 'en']) {

@@ -3,13 +3,11 @@
 // npm run build): Chromium throttled to a 400 ms round trip, 400 kbit/s each way and a processor 4 times
 // slower, a cold start in a fresh profile each time, three runs, medians: when the ride's news is on the
 // page, and when the car stands on a drawn map.
-import { execSync } from 'node:child_process';
 import { chromium, request as http } from 'playwright-core';
 import { withRideTables } from '../server/src/rides/schema';
 import { startDemo } from './demo';
+import { chromiumPath, median, phoneScreen, secs, slowPage } from './phone-browser';
 
-const chromiumPath =
-  process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 const RUNS = 3;
 const PASSWORD = 'bench-pass-123';
 
@@ -80,27 +78,11 @@ async function sharedRide(demo: Awaited<ReturnType<typeof startDemo>>): Promise<
 
 async function measure(url: string): Promise<Run> {
   const browser = await chromium.launch({
-    executablePath: chromiumPath,
+    executablePath: chromiumPath(),
     args: ['--ignore-certificate-errors'],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 800 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      ignoreHTTPSErrors: true,
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 400,
-      downloadThroughput: 400_000 / 8,
-      uploadThroughput: 400_000 / 8,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const page = await slowPage(await browser.newContext(phoneScreen));
     await page.addInitScript({ content: watcher });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { seen: Run }).seen.carAt !== undefined, null, {
@@ -120,9 +102,6 @@ async function measure(url: string): Promise<Run> {
     await browser.close();
   }
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const secs = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 const demo = await startDemo({
   port: 0,

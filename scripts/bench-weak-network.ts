@@ -7,12 +7,11 @@
 // - "Internal taxi" until its map has settled, the first time after sign-in and again after a restart,
 //   with what the second open fetched of the style and glyphs;
 // - the driver on line on the map card for 60 s: the bytes over the wire.
-import { execSync } from 'node:child_process';
 import { connect, createServer, type Server, type Socket } from 'node:net';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { mapStored } from '../e2e/harness';
+import { chromiumPath, median, phoneScreen, secs, slowPage } from './phone-browser';
 
-const chromiumPath =
-  process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 const RUNS = Number(process.env.RUNS ?? 3);
 const ROUND_TRIP_MS = 400;
 const BYTES_PER_SECOND = 400_000 / 8;
@@ -82,20 +81,9 @@ async function slowProxy(): Promise<{ server: Server; port: number; counted: { b
   return { server, port: typeof address === 'object' && address ? address.port : 0, counted };
 }
 
-async function slowPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return page;
-}
-
 const newContext = (browser: Browser) =>
   browser.newContext({
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    ignoreHTTPSErrors: true,
+    ...phoneScreen,
     geolocation: { latitude: 31.9037, longitude: 35.2042 },
     permissions: ['geolocation'],
   });
@@ -120,23 +108,7 @@ async function mapKept(page: Page): Promise<void> {
     timeout: 240_000,
     polling: 500,
   });
-  await page.waitForFunction(
-    async () => {
-      const [later, map] = await Promise.all(
-        ['velto-later', 'velto-map'].map(async (name) =>
-          (await (await caches.open(name)).keys()).map((request) => request.url).join(' '),
-        ),
-      );
-      return (
-        /mapEngine-[^ ]+\.js/.test(later) &&
-        /maplibre-gl-worker-[^ ]+\.js/.test(later) &&
-        /style\.json/.test(map) &&
-        (map.match(/\/fonts\//g) ?? []).length >= 4
-      );
-    },
-    null,
-    { timeout: 180_000, polling: 500 },
-  );
+  await mapStored(page, 180_000);
 }
 
 /** From the press of "Internal taxi" to its map settled, and what came of the style and glyphs meanwhile. */
@@ -156,13 +128,10 @@ async function openInternalTaxi(page: Page): Promise<{ ms: number; fromNetwork: 
   return { ms, fromNetwork };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const secs = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-
 export async function benchWeakNetwork(url: string): Promise<string[]> {
   const proxy = await slowProxy();
   const browser = await chromium.launch({
-    executablePath: chromiumPath,
+    executablePath: chromiumPath(),
     args: [
       '--ignore-certificate-errors',
       `--proxy-server=http://127.0.0.1:${proxy.port}`,
@@ -178,7 +147,7 @@ export async function benchWeakNetwork(url: string): Promise<string[]> {
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await newContext(browser);
-      const page = await slowPage(context);
+      const page = await slowPage(context, { network: false });
       signIns.push(await signInFromColdStart(page, url, PASSENGER));
       await page.locator('.dashboard').waitFor({ timeout: 60_000 });
       await mapKept(page);
@@ -192,7 +161,7 @@ export async function benchWeakNetwork(url: string): Promise<string[]> {
       await context.close();
 
       const driverContext = await newContext(browser);
-      const driver = await slowPage(driverContext);
+      const driver = await slowPage(driverContext, { network: false });
       await signInFromColdStart(driver, url, DRIVER);
       await driver.locator('.velto-nav-entry').nth(4).click();
       const online = driver.locator('ion-toggle.online-switch');

@@ -1,11 +1,11 @@
 // Renders the app's SVG icons (app/icons, and the favicon app/public/icon.svg) into the PNG sizes that Android's installer and notifications ask for,
 // and the Android package's launcher icons (app/android/app/src/main/res/mipmap-*).
 // Run again after changing an icon: npx tsx scripts/make-icons.ts
-import { execSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './phone-browser';
 
 const publicDir = fileURLToPath(new URL('../app/public/', import.meta.url));
 const sourceDir = fileURLToPath(new URL('../app/icons/', import.meta.url));
@@ -35,7 +35,7 @@ const renders: { svg: string; png: string; size: number; round?: boolean }[] = [
 ];
 
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim(),
+  executablePath: chromiumPath(),
 });
 const page = await browser.newPage();
 for (const { svg, png, size, round } of renders) {

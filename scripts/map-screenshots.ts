@@ -1,11 +1,11 @@
 // Screenshots of the map at a phone's size, to look at by eye: Ramallah's al-Manara, Nablus, Hebron and
 // Gaza at zooms 16, 15, 13 and 11, light and dark, in Arabic and in English, on the map lab page.
 //   VELTO_MAP_LAB=1 npm run build && npx tsx scripts/map-screenshots.ts [folder]
-import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startDemo } from './demo';
+import { chromiumPath } from './phone-browser';
 
 const places = {
   manara: { latitude: 31.9038, longitude: 35.2042 },
@@ -18,7 +18,7 @@ const out = process.argv[2] ?? 'bench-results/map-screenshots';
 mkdirSync(out, { recursive: true });
 const demo = await startDemo({ port: 0, dataDir: null, env: process.env, log: () => {} });
 const browser = await chromium.launch({
-  executablePath: execSync('command -v chromium', { encoding: 'utf8' }).trim(),
+  executablePath: chromiumPath(),
 });
 try {
   for (const [name, position] of Object.entries(places)) {

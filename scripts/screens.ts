@@ -7,11 +7,13 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import {
   assertAccessible,
+  chooseLanguage,
   openApp,
   settled,
   signIn,
   smallTargets,
   startHarness,
+  turnDark,
   type Harness,
 } from '../e2e/harness';
 
@@ -140,16 +142,11 @@ async function signedIn(h: Harness, role: Screen['role'], lang: Lang, dark: bool
   });
   trackRequests(page);
   await openApp(h, page);
-  if (lang === 'en') {
-    await page.locator('.flag-choice[aria-label="English"]').click();
-    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
-  }
+  await chooseLanguage(page, lang);
   await signIn(page, account.phone, account.password);
   await page.locator('.velto-bottom-nav').waitFor();
   if (dark) {
-    await tab(page, 4);
-    await page.locator('ion-toggle', { hasText: lang === 'en' ? 'Dark mode' : 'الوضع الليلي' }).click();
-    await page.waitForFunction(() => document.documentElement.classList.contains('ion-palette-dark'));
+    await turnDark(page, lang);
     await tab(page, 0);
   }
   return page;
@@ -177,7 +174,7 @@ try {
 
       const signInPage = await h.newPage({ viewport: { width: 360, height: 800 } });
       await openApp(h, signInPage);
-      if (lang === 'en') await signInPage.locator('.flag-choice[aria-label="English"]').click();
+      await chooseLanguage(signInPage, lang);
       if (dark) {
         // Signed out, the look is only the one the device keeps: keep the dark one and open the app again.
         await signInPage.evaluate(

@@ -2,11 +2,11 @@
 // language, for the page to carry.
 import { renderToString } from 'react-dom/server';
 import { appSettings } from '../src/core/settings';
-import { VeltoApp } from '../src/core/VeltoApp';
+import { VeltoApp } from '../src/app/VeltoApp';
 
 export { drawFirstScreen, HINT_KEY, PRESSABLE } from '../src/core/firstScreen';
-export { leftAlone, PAUSE_MS } from '../src/core/leftAlone';
-export { SPLASH_MS } from '../src/core/splash';
+export { leftAlone, PAUSE_MS } from '../src/app/leftAlone';
+export { SPLASH_MS } from '../src/app/splash';
 
 export function renderSignIn(lang: 'ar' | 'en'): string {
   appSettings.locale = lang;

@@ -6,16 +6,16 @@ import { installPageAlerts } from './alerts/page';
 import { startNoticeWatcher } from './alerts/watcher';
 import { drawnScreen, dropEarlyPress } from './core/firstScreen';
 import { appSettings } from './core/settings';
-import { registerServiceWorker } from './core/serviceWorker';
-import { splashEnded } from './core/splash';
-import { VeltoApp } from './core/VeltoApp';
-import { installWebPlatform } from './core/webPlatform';
+import { registerServiceWorker } from './app/serviceWorker';
+import { splashEnded } from './app/splash';
+import { VeltoApp } from './app/VeltoApp';
+import { installWebPlatform } from './app/webPlatform';
 import { isNativeShell, platform } from './platform';
 
 async function main() {
   const native = isNativeShell();
   if (native) {
-    await import('./core/androidApp').then((m) => m.installAndroidApp());
+    await import('./app/androidApp').then((m) => m.installAndroidApp());
   } else {
     installWebPlatform();
     // Push messages for a page that is not in front go to the service worker (sw.ts), which shows them.

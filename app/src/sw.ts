@@ -36,7 +36,7 @@ registerRoute(
 );
 
 // A new version waits: the page tells the user and lets it take over on a tap, or at the next start
-// (core/serviceWorker.ts), never by itself in the middle of a ride; the first one takes the open window at
+// (app/serviceWorker.ts), never by itself in the middle of a ride; the first one takes the open window at
 // once.
 clientsClaim();
 listenForUpdateTap();

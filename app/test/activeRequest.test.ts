@@ -11,7 +11,7 @@ import {
   type GuardChoice,
   type GuardUi,
   type Row,
-} from '../src/shell/activeRequestFlow';
+} from '../src/tracking/activeRequestFlow';
 import { deferred, fakeApi } from './fakeApi';
 
 afterEach(() => {

@@ -9,7 +9,7 @@ import {
   quoteText,
   shownEntries,
   type Row,
-} from '../src/shell/charterOrder';
+} from '../src/charter/charterOrder';
 import { deferred, fakeApi } from './fakeApi';
 
 afterEach(() => {

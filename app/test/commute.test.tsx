@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../src/core/errors';
-import { saveCommute } from '../src/shell/commute';
-import { RecurringPage } from '../src/shell/RecurringPage';
+import { saveCommute } from '../src/commute/commute';
+import { RecurringPage } from '../src/commute/RecurringPage';
 import { fakeApi } from './fakeApi';
 
 const stops = [

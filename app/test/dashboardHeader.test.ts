@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { easeIn, easeOut, headerLook, openness } from '../src/shell/dashboardHeader';
+import { easeIn, easeOut, headerLook, openness } from '../src/app/dashboardHeader';
 
 describe('dashboard header', () => {
   it.each([

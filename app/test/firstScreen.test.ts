@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { drawFirstScreen, HINT_KEY, PRESSABLE, takeEarlyPress } from '../src/core/firstScreen';
-import { leftAlone } from '../src/core/leftAlone';
+import { leftAlone } from '../src/app/leftAlone';
 
 const APP = '/assets/index-abc.js';
 const timing = { splashMs: 2600, quietMs: 1000, pauseMs: 800 };

@@ -16,9 +16,9 @@ import {
   remainText,
   requestDeadlines,
   routeDue,
-} from '../src/shell/homeMapRules';
-import { HomeMapSession } from '../src/shell/homeMapSession';
-import { SKIPPED_RATINGS } from '../src/shell/skippedRatings';
+} from '../src/homeMap/homeMapRules';
+import { HomeMapSession } from '../src/homeMap/homeMapSession';
+import { SKIPPED_RATINGS } from '../src/tracking/skippedRatings';
 import { deferred, fakeApi } from './fakeApi';
 
 let device: ReturnType<typeof installFakePlatform>;

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { noticeNumber } from '../src/alerts/numbers';
-import { installOfferRing, ringForPendingOffers } from '../src/alerts/offerRing';
+import {
+  closeEndedOffers,
+  installOfferRing,
+  offerAlertMark,
+  ringForPendingOffers,
+} from '../src/alerts/offerRing';
 import { SEEN_KEY } from '../src/alerts/seen';
 import {
   allowNotifications,
@@ -101,24 +106,38 @@ describe('announceNotices', () => {
   });
 
   it.each([
-    { name: 'a stop rings the bell', payload: { kind: 'stop' }, channel: 'velto_stop_bell', buttons: false },
     {
-      name: 'an offer with its id has the buttons',
+      name: 'a stop rings the bell',
+      payload: { kind: 'stop' },
+      channel: 'velto_stop_bell',
+      buttons: false,
+      tag: 'n',
+    },
+    {
+      name: 'an offer with its id has the buttons, under the tag its push has',
       payload: { kind: 'offer', offer_id: 8 },
       channel: 'velto_notices',
       buttons: true,
+      tag: 'offer-8',
     },
     {
       name: 'an offer without id has none',
       payload: { kind: 'offer' },
       channel: 'velto_notices',
       buttons: false,
+      tag: 'n',
     },
-    { name: 'a payload that is not an object', payload: 'offer', channel: 'velto_notices', buttons: false },
-  ])('$name', async ({ payload, channel, buttons }) => {
+    {
+      name: 'a payload that is not an object',
+      payload: 'offer',
+      channel: 'velto_notices',
+      buttons: false,
+      tag: 'n',
+    },
+  ])('$name', async ({ payload, channel, buttons, tag }) => {
     const alerts = installFakeAlerts();
     await announceNotices([notice('n', { payload })]);
-    const shown = alerts.notifications.shown.get(noticeNumber('n'))!;
+    const shown = alerts.notifications.shown.get(noticeNumber(tag))!;
     expect(shown.channel).toBe(channel);
     expect(Boolean(shown.buttons)).toBe(buttons);
     if (typeof payload !== 'object') expect(JSON.parse(shown.payload!).payload).toEqual({});
@@ -158,6 +177,27 @@ describe('announceNotices', () => {
     ringForPendingOffers([{ id: '903', response: 'pending' }]);
     await announceNotices([offer('c', '903')]);
     expect(rings).toBe(2);
+  });
+
+  it("closes an offer's notification once a list asked for after its alert no longer has it waiting", async () => {
+    const alerts = installFakeAlerts();
+    const offer = (id: string, offerId: string) =>
+      notice(id, { payload: { kind: 'offer', offer_id: offerId } });
+    await announceNotices([offer('a', '911'), offer('b', '912'), offer('c', '913')]);
+    const shown = () => [...alerts.notifications.shown.keys()];
+    const mark = offerAlertMark();
+    // An offer that came after the list was asked for may be missing from it only for that.
+    await announceNotices([offer('d', '914')]);
+    await closeEndedOffers(
+      [
+        { id: 911, response: 'pending' },
+        { id: '912', response: 'rejected' },
+      ],
+      mark,
+    );
+    expect(shown()).toEqual([noticeNumber('offer-911'), noticeNumber('offer-914')]);
+    await closeEndedOffers([], offerAlertMark());
+    expect(shown()).toEqual([]);
   });
 
   it('a walk that fails writes no seen list, so the notices come again and replace themselves', async () => {

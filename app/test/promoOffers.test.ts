@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../src/core/errors';
-import { badgeOf, OffersList, offersView } from '../src/shell/promoOffers';
+import { badgeOf, OffersList, offersView } from '../src/promoOffers/promoOffers';
 import { deferred, fakeApi } from './fakeApi';
 
 const offer = { title_ar: 'خصم', body_ar: 'على أول سفرية', badge_ar: 'جديد' };

@@ -1,6 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { noticeNumber } from '../src/alerts/numbers';
-import { color, image, mergePayload, registerPush, showPush, unregisterPush } from '../src/alerts/push';
+import {
+  color,
+  image,
+  mergePayload,
+  PUSH_ACCOUNT_KEY,
+  pushForThisDevice,
+  registerPush,
+  showPush,
+  unregisterPush,
+} from '../src/alerts/push';
+import { memoryKeyValueStore, type StoredValue } from '../src/platform/keyValueStore';
 import { markSeen, SEEN_KEY } from '../src/alerts/seen';
 import { installFakeAlerts, API } from './fakeAlerts';
 
@@ -130,6 +140,25 @@ describe('image', () => {
   });
 });
 
+describe('pushForThisDevice', () => {
+  it.each<{ name: string; stored: Record<string, StoredValue>; account?: string; shown: boolean }>([
+    {
+      name: 'for the account registered here',
+      stored: { token: 't', push_account: '7' },
+      account: '7',
+      shown: true,
+    },
+    { name: 'for another account', stored: { token: 't', push_account: '8' }, account: '7', shown: false },
+    { name: 'naming an account, none registered here', stored: { token: 't' }, account: '7', shown: false },
+    { name: 'naming no account, someone signed in', stored: { token: 't', push_account: '8' }, shown: true },
+    { name: 'for the account, but signed out', stored: { push_account: '7' }, account: '7', shown: false },
+  ])('a push $name: shown $shown', ({ stored, account, shown }) => {
+    const store = memoryKeyValueStore(new Map(Object.entries(stored)));
+    const data: Record<string, string> = { id: 'n', ...(account === undefined ? {} : { account }) };
+    expect(pushForThisDevice(data, store)).toBe(shown);
+  });
+});
+
 describe('showPush', () => {
   let alerts: ReturnType<typeof installFakeAlerts>;
   beforeEach(() => {
@@ -150,6 +179,38 @@ describe('showPush', () => {
     await showPush({ id: 'n2', title: 'after sign-out' });
     expect(alerts.notifications.history).toHaveLength(0);
     expect(alerts.shared.get(SEEN_KEY)).toBeUndefined();
+  });
+
+  it('drops a push for another account than the one registered here, and keeps it new', async () => {
+    alerts.shared.set(PUSH_ACCOUNT_KEY, '8');
+    await showPush({ id: 'n3', title: 'for 7', account: '7' });
+    expect(alerts.notifications.history).toHaveLength(0);
+    expect(alerts.shared.get(SEEN_KEY)).toBeUndefined();
+    await showPush({ id: 'n4', title: 'for 8', account: '8' });
+    expect(alerts.notifications.history.map((n) => n.title)).toEqual(['for 8']);
+  });
+
+  it("an offer's end takes the offer's place without buttons or a new alert, and shows nothing where it is gone", async () => {
+    const ended = (offerId: string) => ({
+      ended: '1',
+      tag: `offer-${offerId}`,
+      offer_id: offerId,
+      title: 'لم يعد الطلب متاحاً',
+      body: 'قبل سائق آخر هذا الطلب.',
+      payload: JSON.stringify({ payload: { kind: 'offer', offer_id: offerId } }),
+    });
+    await showPush({ id: 'o1', title: 'طلب تكسي جديد', actions: 'offer', offer_id: '7', tag: 'offer-7' });
+    await showPush(ended('7'));
+    expect(shownFor('offer-7')).toMatchObject({
+      title: 'لم يعد الطلب متاحاً',
+      body: 'قبل سائق آخر هذا الطلب.',
+      buttons: undefined,
+      realert: false,
+    });
+    expect(JSON.parse(shownFor('offer-7')!.payload!).payload.offer_id).toBe('7');
+    await showPush(ended('9'));
+    expect(shownFor('offer-9')).toBeUndefined();
+    expect(alerts.notifications.shown.size).toBe(1);
   });
 
   it('a plain offer notice carries both buttons, a push that could not be shown stays new', async () => {
@@ -282,7 +343,9 @@ describe('push registration', () => {
   });
 
   it('registers the token with its locale, then shows foreground messages and follows refreshes', async () => {
-    const alerts = installFakeAlerts();
+    const alerts = installFakeAlerts({
+      backend: () => ({ status: 200, body: { ok: true, account_id: '42' } }),
+    });
     alerts.shared.set('token', 'session-1');
     alerts.shared.set('locale', 'en');
     expect(await registerPush()).toBe(true);
@@ -293,6 +356,7 @@ describe('push registration', () => {
     });
     expect(alerts.calls[0].headers.get('authorization')).toBe('Bearer session-1');
     expect(alerts.shared.get('push_token')).toBe('fake-push-token');
+    expect(alerts.shared.get(PUSH_ACCOUNT_KEY)).toBe('42');
 
     alerts.push.deliver({ id: 'p1', title: 'T' });
     await settle();
@@ -324,11 +388,13 @@ describe('push registration', () => {
     expect(alerts.calls).toHaveLength(0);
 
     alerts.shared.set('push_token', 'push-1');
+    alerts.shared.set(PUSH_ACCOUNT_KEY, '42');
     await unregisterPush();
     expect(alerts.calls).toMatchObject([
       { method: 'POST', url: `${API}/devices/remove`, body: { token: 'push-1' } },
     ]);
     expect(alerts.shared.has('push_token')).toBe(false);
+    expect(alerts.shared.has(PUSH_ACCOUNT_KEY)).toBe(false);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { driverNeedsDocuments, REQUIRED_DRIVER_DOCUMENTS } from '../src/shell/driverDocuments';
-import { noticeTarget } from '../src/shell/noticeTarget';
+import { driverNeedsDocuments, REQUIRED_DRIVER_DOCUMENTS } from '../src/driver/profile/driverDocuments';
+import { noticeTarget } from '../src/app/noticeTarget';
 
 const all = (status: string) => REQUIRED_DRIVER_DOCUMENTS.map((d) => ({ doc_type: d.type, status }));
 const vehicle = { vehicle_make: 'Skoda', vehicle_color: 'أبيض' };

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appSettings } from '../src/core/settings';
-import { NeonAction, NeonCount, TaxiStages, taxiStage } from '../src/shell/ServiceScreen';
+import { NeonAction, NeonCount, TaxiStages, taxiStage } from '../src/widgets/ServiceScreen';
 
 afterEach(() => {
   cleanup();

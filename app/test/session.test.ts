@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as watcher from '../src/alerts/watcher';
 import { loadSavedLogin, roleOf, SAVED_PASSWORD, storeLoginDetails } from '../src/auth/savedLogin';
 import * as liveEvents from '../src/core/liveEvents';
-import { CHECK_FAILED, rootPage, RootSession, type RootState } from '../src/core/rootState';
+import { CHECK_FAILED, rootPage, RootSession, type RootState } from '../src/app/rootState';
 import { AppSettings, tr, appSettings } from '../src/core/settings';
 import { installFakePlatform } from '../src/platform/fakes';
 import { openIndexedDbStore } from '../src/platform/indexedDb';

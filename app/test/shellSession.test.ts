@@ -3,7 +3,8 @@ import { ApiException } from '../src/core/errors';
 import { installFakePlatform } from '../src/platform/fakes';
 import type { LocationPermission } from '../src/platform/location';
 import { nudge } from '../src/core/nudges';
-import { NOTICE_POLL_MS, positionDue, ShellSession } from '../src/shell/shellSession';
+import { NOTICE_POLL_MS, PARKED_RESEND_MS, ShellSession } from '../src/app/shellSession';
+import { positionDue } from '../src/rides/positions';
 import { deferred, fakeApi } from './fakeApi';
 
 const approvedMe = { is_online: true, driver_status: 'approved', documents: [] };
@@ -136,6 +137,40 @@ describe('position stream', () => {
     ]);
     expect(posts[2].body).toEqual({ lat: 31.92, lng: 35.22, speed: 3, mock: false });
     expect(posts[3].body).toEqual({ lat: 31.92, lng: 35.22, accuracy: 7 });
+  });
+
+  it('sends the position again after a minute without a move while on line, and not once off line', async () => {
+    vi.useFakeTimers();
+    try {
+      const { session, backend } = driverSession({}, () => Date.now());
+      const sends = () => backend.calls.filter((c) => c.path === '/driver/location').length;
+      await session.setOnline(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sends()).toBe(1);
+      // standing still: the stream's 8-m filter keeps it silent
+      device.location.emit({});
+      await vi.advanceTimersByTimeAsync(PARKED_RESEND_MS - 1);
+      expect(sends()).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sends()).toBe(2);
+      // a move sends at once, and the minute counts again from it
+      await vi.advanceTimersByTimeAsync(30_000);
+      device.location.emit({ lat: 31.95 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sends()).toBe(3);
+      await vi.advanceTimersByTimeAsync(PARKED_RESEND_MS - 1);
+      expect(sends()).toBe(3);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sends()).toBe(4);
+      expect(backend.calls.filter((c) => c.path === '/driver/location').at(-1)!.body).toMatchObject({
+        lat: 31.95,
+      });
+      await session.setOnline(false);
+      await vi.advanceTimersByTimeAsync(3 * PARKED_RESEND_MS);
+      expect(sends()).toBe(4);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('going off line stops the stream and forgets the last send', async () => {

@@ -7,7 +7,7 @@ import {
   isPickupPhase,
   isRestorableStatus,
   statusLabel,
-} from '../src/shell/statuses';
+} from '../src/rides/statuses';
 
 afterEach(() => {
   appSettings.locale = 'ar';

@@ -8,6 +8,7 @@ import { SendGate } from '../src/more/support/sendGate';
 import { SUPPORT_POLL_MS, SupportChatSession } from '../src/more/support/supportChatSession';
 import { fieldShown, lostStatusLabel, readPrice } from '../src/more/support/supportRules';
 import { useOneSend } from '../src/more/support/useOneSend';
+import { useOwnList } from '../src/more/support/useOwnList';
 import { installFakePlatform } from '../src/platform/fakes';
 import { scaleFor } from '../src/platform/photos';
 import { deferred, fakeApi } from './fakeApi';
@@ -143,6 +144,26 @@ describe('a form’s send', () => {
     answer.resolve('C-3');
     await running;
     expect(then).not.toHaveBeenCalled();
+  });
+});
+
+describe('a page’s own list', () => {
+  it('reads the list again after a send, and keeps it when a read fails', async () => {
+    const answers: (() => unknown)[] = [
+      () => [{ public_code: 'C-1' }, 'not a record'],
+      () => {
+        throw new ApiException('الخدمة مشغولة');
+      },
+      () => [{ public_code: 'C-2' }],
+    ];
+    const { api, calls } = fakeApi({ 'GET /complaints/mine': () => answers.shift()?.() });
+    const { result } = renderHook(() => useOwnList(api, '/complaints/mine'));
+    await vi.waitFor(() => expect(result.current[0]).toEqual([{ public_code: 'C-1' }, {}]));
+    act(() => result.current[1]());
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    expect(result.current[0]).toEqual([{ public_code: 'C-1' }, {}]);
+    act(() => result.current[1]());
+    await vi.waitFor(() => expect(result.current[0]).toEqual([{ public_code: 'C-2' }]));
   });
 });
 

@@ -13,7 +13,7 @@ import {
   TaxiOrder,
   type Row,
   type TaxiState,
-} from '../src/shell/taxiOrder';
+} from '../src/taxi/taxiOrder';
 import { deferred, fakeApi } from './fakeApi';
 
 afterEach(() => {
@@ -504,7 +504,7 @@ describe('submitting', () => {
     ['manual without one', { pickupMode: 'manual' }, 'Typed location'],
   ] as const)('pickup label: %s', async (_, change, label) => {
     appSettings.locale = 'en';
-    const { pickupLabel } = await import('../src/shell/taxiOrder');
+    const { pickupLabel } = await import('../src/taxi/taxiOrder');
     expect(pickupLabel({ ...base, ...change })).toBe(label);
   });
 });

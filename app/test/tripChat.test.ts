@@ -9,8 +9,8 @@ import {
   scrollsToEnd,
   TRIP_CHAT_SEEN_AT,
   whatsappChatLink,
-} from '../src/shell/tripChatRules';
-import { CHAT_POLL_MS, TripChatSession } from '../src/shell/tripChatSession';
+} from '../src/chat/tripChatRules';
+import { CHAT_POLL_MS, TripChatSession } from '../src/chat/tripChatSession';
 import { fakeApi } from './fakeApi';
 
 let device: ReturnType<typeof installFakePlatform>;

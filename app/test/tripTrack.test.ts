@@ -3,9 +3,9 @@ import { ApiException } from '../src/core/errors';
 import { appSettings } from '../src/core/settings';
 import { VeltoRoutePreview } from '../src/map/veltoRoutePreview';
 import { installFakePlatform } from '../src/platform/fakes';
-import { SKIPPED_RATINGS } from '../src/shell/skippedRatings';
-import { repeatedRequest, requestBody } from '../src/shell/rideRequest';
-import { TripTrackSession, type RatingItem } from '../src/shell/tripTrackSession';
+import { SKIPPED_RATINGS } from '../src/tracking/skippedRatings';
+import { repeatedRequest, requestBody } from '../src/rides/rideRequest';
+import { TripTrackSession, type RatingItem } from '../src/tracking/tripTrackSession';
 import {
   arrivalText,
   cancelLabel,
@@ -16,7 +16,7 @@ import {
   fareText,
   km,
   statusLook,
-} from '../src/shell/tripTrackRules';
+} from '../src/rides/tripTrackRules';
 import { deferred, fakeApi } from './fakeApi';
 
 let device: ReturnType<typeof installFakePlatform>;
@@ -205,6 +205,9 @@ describe('what the panel shows', () => {
 
 const pickup = { pickup_lat: 31.9, pickup_lng: 35.2 };
 const dropoff = { dropoff_lat: '31.95', dropoff_lng: '35.25' };
+const driverAt = { driver_lat: 31.89, driver_lng: 35.19 };
+/** The request as polled, with its points and the driver's position, and `fields` over them. */
+const polled = (fields: Record<string, unknown>) => ({ ...pickup, ...dropoff, ...driverAt, ...fields });
 const route = new VeltoRoutePreview(
   [
     { lat: 31.9, lng: 35.2 },
@@ -220,12 +223,14 @@ function tracker(
   options: {
     rate?: (i: RatingItem) => Promise<boolean>;
     confirm?: boolean;
-    /** the road routes' answers; by default `route` at once */
-    answer?: () => Promise<VeltoRoutePreview>;
+    /** the road routes wait for the test to answer them (`answers`, in the order asked); by default
+     *  `route` comes at once */
+    routesWait?: boolean;
   } = {},
 ) {
   const backend = fakeApi(routes);
-  const routeAsks: { from: unknown; to: unknown }[] = [];
+  const routeAsks: { from: { lat: number }; to: unknown }[] = [];
+  const answers: ReturnType<typeof deferred<VeltoRoutePreview>>[] = [];
   const messages: string[] = [];
   const rated: RatingItem[] = [];
   const opened: string[] = [];
@@ -236,7 +241,10 @@ function tracker(
     mapsEnabled: true,
     routePreview: async (from, to) => {
       routeAsks.push({ from, to });
-      return options.answer ? options.answer() : route;
+      if (!options.routesWait) return route;
+      const answer = deferred<VeltoRoutePreview>();
+      answers.push(answer);
+      return answer.promise;
     },
     rate: async (item) => {
       rated.push(item);
@@ -252,6 +260,9 @@ function tracker(
     session,
     backend,
     routeAsks,
+    /** where the driver routes were asked to, from the driver's position */
+    driverAsksTo: () => routeAsks.filter((a) => a.from.lat === driverAt.driver_lat).map((a) => a.to),
+    answers,
     messages,
     rated,
     opened,
@@ -307,43 +318,39 @@ describe('TripTrackSession polling', () => {
   });
 
   it('asks for the trip route once and the driver route at most every 20 seconds', async () => {
-    const t = tracker({
-      'GET /taxi/requests/r7': () => ({
-        status: 'DRIVER_ARRIVING',
-        ...pickup,
-        ...dropoff,
-        driver_lat: 31.89,
-        driver_lng: 35.19,
-      }),
-    });
+    const t = tracker({ 'GET /taxi/requests/r7': () => polled({ status: 'DRIVER_ARRIVING' }) });
     t.session.start();
     await t.wait(40_000);
     const trip = t.routeAsks.filter((a) => (a.to as { lat: number }).lat === 31.95);
-    const driver = t.routeAsks.filter((a) => (a.from as { lat: number }).lat === 31.89);
     expect(trip).toHaveLength(1);
     // Polls at 0, 4, … 40 s: driver routes at 0, 20 and 40 s.
-    expect(driver).toHaveLength(3);
-    expect(driver[0].to).toEqual({ lat: 31.9, lng: 35.2 });
+    expect(t.driverAsksTo()).toHaveLength(3);
+    expect(t.driverAsksTo()[0]).toEqual({ lat: 31.9, lng: 35.2 });
     expect(t.session.state).toMatchObject({ tripRoute: route, driverRoute: route });
     t.session.close();
   });
 
-  it('during the ride the driver route leads to the destination; once arrived it is dropped', async () => {
-    let status = 'IN_PROGRESS';
-    const t = tracker({
-      'GET /taxi/requests/r7': () => ({
-        status,
-        ...pickup,
-        ...dropoff,
-        driver_lat: 31.89,
-        driver_lng: 35.19,
-      }),
-    });
+  it.each([
+    [
+      'during the ride the driver route leads to the destination; once completed it is dropped',
+      { status: 'IN_PROGRESS' },
+      { status: 'COMPLETED' },
+      { lat: 31.95, lng: 35.25 },
+    ],
+    [
+      'a driver who has arrived by distance has no route left to show an arrival time by',
+      { status: 'DRIVER_ARRIVING', driver_distance_m: 400 },
+      { status: 'DRIVER_ARRIVING', driver_distance_m: 20 },
+      { lat: 31.9, lng: 35.2 },
+    ],
+  ])('%s', async (_name, first, then, leadsTo) => {
+    let record: Record<string, unknown> = first;
+    const t = tracker({ 'GET /taxi/requests/r7': () => polled(record) });
     t.session.start();
     await t.wait(0);
-    expect(t.routeAsks.at(-1)!.to).toEqual({ lat: 31.95, lng: 35.25 });
+    expect(t.driverAsksTo()).toEqual([leadsTo]);
     expect(t.session.state.driverRoute).toBe(route);
-    status = 'COMPLETED';
+    record = then;
     await t.wait(4000);
     expect(t.session.state.driverRoute).toBeNull();
     t.session.close();
@@ -356,32 +363,13 @@ describe('TripTrackSession polling', () => {
     'once the ride starts (%s) the route to the pickup goes at once and the new leg is asked at once',
     async (_name, statuses) => {
       let status = statuses[0];
-      const answers: ReturnType<typeof deferred<VeltoRoutePreview>>[] = [];
-      const t = tracker(
-        {
-          'GET /taxi/requests/r7': () => ({
-            status,
-            ...pickup,
-            ...dropoff,
-            driver_lat: 31.89,
-            driver_lng: 35.19,
-          }),
-        },
-        {
-          answer: () => {
-            const answer = deferred<VeltoRoutePreview>();
-            answers.push(answer);
-            return answer.promise;
-          },
-        },
-      );
+      const t = tracker({ 'GET /taxi/requests/r7': () => polled({ status }) }, { routesWait: true });
       const toPickup = new VeltoRoutePreview([{ lat: 31.89, lng: 35.19 }], 1800, 360, false);
       const toDropoff = new VeltoRoutePreview([{ lat: 31.89, lng: 35.19 }], 3500, 420, false);
       t.session.start();
       await t.wait(0);
-      const driverAsks = () => t.routeAsks.filter((a) => (a.from as { lat: number }).lat === 31.89);
-      expect(driverAsks().map((a) => a.to)).toEqual([{ lat: 31.9, lng: 35.2 }]);
-      answers.at(-1)!.resolve(toPickup);
+      expect(t.driverAsksTo()).toEqual([{ lat: 31.9, lng: 35.2 }]);
+      t.answers.at(-1)!.resolve(toPickup);
       await t.wait(0);
       expect(t.session.state.driverRoute).toBe(toPickup);
 
@@ -391,62 +379,23 @@ describe('TripTrackSession polling', () => {
       }
       // Polls 4 and 8 s after the first: well within the 20-second wait of one leg.
       expect(t.session.state.driverRoute).toBeNull();
-      expect(driverAsks().map((a) => a.to)).toEqual([
+      expect(t.driverAsksTo()).toEqual([
         { lat: 31.9, lng: 35.2 },
         { lat: 31.95, lng: 35.25 },
       ]);
-      answers.at(-1)!.resolve(toDropoff);
+      t.answers.at(-1)!.resolve(toDropoff);
       await t.wait(0);
       expect(t.session.state.driverRoute).toBe(toDropoff);
       t.session.close();
     },
   );
 
-  it('a driver who has arrived by distance has no route left to show an arrival time by', async () => {
-    let distance = 400;
-    const t = tracker({
-      'GET /taxi/requests/r7': () => ({
-        status: 'DRIVER_ARRIVING',
-        driver_distance_m: distance,
-        ...pickup,
-        ...dropoff,
-        driver_lat: 31.89,
-        driver_lng: 35.19,
-      }),
-    });
-    t.session.start();
-    await t.wait(0);
-    expect(t.session.state.driverRoute).toBe(route);
-    distance = 20;
-    await t.wait(4000);
-    expect(t.session.state.driverRoute).toBeNull();
-    t.session.close();
-  });
-
   it('a route to the pickup that comes back after the ride started is never shown', async () => {
     let status = 'DRIVER_ARRIVING';
-    const answers: ReturnType<typeof deferred<VeltoRoutePreview>>[] = [];
-    const t = tracker(
-      {
-        'GET /taxi/requests/r7': () => ({
-          status,
-          ...pickup,
-          ...dropoff,
-          driver_lat: 31.89,
-          driver_lng: 35.19,
-        }),
-      },
-      {
-        answer: () => {
-          const answer = deferred<VeltoRoutePreview>();
-          answers.push(answer);
-          return answer.promise;
-        },
-      },
-    );
+    const t = tracker({ 'GET /taxi/requests/r7': () => polled({ status }) }, { routesWait: true });
     t.session.start();
     await t.wait(0);
-    const toPickup = answers.at(-1)!;
+    const toPickup = t.answers.at(-1)!;
     status = 'IN_PROGRESS';
     await t.wait(4000);
     toPickup.resolve(route);

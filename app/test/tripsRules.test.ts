@@ -14,7 +14,7 @@ import {
   TripsList,
   when,
   type Trip,
-} from '../src/shell/tripsRules';
+} from '../src/trips/tripsRules';
 import { fakeApi } from './fakeApi';
 
 afterEach(() => {

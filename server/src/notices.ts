@@ -6,6 +6,9 @@ import type { Database, NewNotification } from './db/schema';
 
 export type Notice = Omit<NewNotification, 'account_id'>;
 
+/** The kind of the notice that tells a driver's phones that an offer is over: pushed, never listed. */
+export const OFFER_ENDED = 'offer_ended';
+
 export async function addNotice(db: Kysely<Database>, accountId: number, notice: Notice): Promise<void> {
   await db
     .insertInto('notifications')
@@ -37,6 +40,7 @@ export function noticeLister(db: Kysely<Database>): (accountId: number, version:
       .selectFrom('notifications')
       .select(noticeJson[isPostgres(db) ? 'postgres' : 'sqlite'].as('notice'))
       .where('account_id', '=', arg('accountId'))
+      .where('kind', '!=', OFFER_ENDED)
       .orderBy('id', 'desc')
       // Older notices are of no use to a phone. A literal limit lets the planner count on it.
       .limit(sql.lit(100)),

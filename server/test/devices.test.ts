@@ -51,6 +51,8 @@ describe('device registration and push', () => {
     for (const locale of ['ar', 'en']) {
       const res = await a.call('POST', '/devices', { token: 'tok-1', platform: 'android', locale });
       expect(res.statusCode).toBe(200);
+      // whom the phone's pushes are for from now on
+      expect(res.json()).toEqual({ ok: true, account_id: String(a.id) });
     }
     await a.call('POST', '/devices', { token: 'tok-2', platform: 'android', locale: 'ar' });
     expect((await devices()).filter((d) => d.token === 'tok-1')).toEqual([
@@ -138,6 +140,7 @@ describe('device registration and push', () => {
       actions: 'offer',
       offer_id: '3',
       style: 'normal',
+      account: String(driver.id),
     });
     expect(offer.id).toMatch(/^\d+$/);
     expect(JSON.parse(offer.payload)).toEqual({

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EventHub, type Stream } from '../src/events/hub';
 import { defaultEventSettings, type EventSettings } from '../src/events/settings';
 import { createBackend, loadConfig, type Backend } from '../src/index';
-import { addNotice, type Notice } from '../src/notices';
+import { addNotice, OFFER_ENDED, type Notice } from '../src/notices';
 import { newPhone, postgresUrl, testDatabase } from './app';
 
 const password = 'كلمة-سر 1';
@@ -162,6 +162,16 @@ describe('event streams across processes', () => {
       offer_id: null,
     });
     expect(await stream.until(() => stream.events.some((e) => e.event === 'chat'))).toBe(true);
+
+    // The offer's end, which the list leaves out, has the offers read again at once.
+    await addNotice(run.first.backend.db, driver.id, {
+      ...offer('31'),
+      kind: OFFER_ENDED,
+      key: 'offer-31-ended',
+    });
+    expect(await stream.until(() => stream.events.filter((e) => e.event === 'offer').length === 2)).toBe(
+      true,
+    );
     await stream.cancel();
   });
 

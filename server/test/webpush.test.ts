@@ -9,7 +9,16 @@ import { withDeviceTables } from '../src/devices/schema';
 import type { PushDelivery } from '../src/devices/sender';
 import { addNotice } from '../src/notices';
 import { withRideTables } from '../src/rides/schema';
-import { signIn, startApp, type TestApp } from './app';
+import { signIn, startApp, type SignedIn, type TestApp } from './app';
+import {
+  driverAt,
+  manara,
+  north,
+  pendingOffer,
+  requestRide,
+  startRideApp,
+  type RideApp,
+} from './rides/fixture';
 
 const hmac = (key: Buffer, data: Buffer) => createHmac('sha256', key).update(data).digest();
 
@@ -74,32 +83,39 @@ interface Received {
   body: Buffer;
 }
 
+/** A local push service over HTTPS that records what it gets; paths in `gone` answer 410. */
+async function pushService() {
+  const received: Received[] = [];
+  const gone = new Set<string>();
+  const pems = await selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {
+    keySize: 2048,
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
+  });
+  // web-push speaks HTTPS only: this process trusts the local push service's certificate.
+  globalAgent.options.ca = pems.cert;
+  const server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      received.push({ path: req.url!, headers: req.headers, body: Buffer.concat(chunks) });
+      res.writeHead(gone.has(req.url!) ? 410 : 201).end();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, received, gone, origin: `https://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
+
 describe('Web Push', () => {
   let t: TestApp;
   let server: Server;
   let origin: string;
-  const received: Received[] = [];
+  let received: Received[];
   const firebase: { token: string; data: Record<string, string>; delivery: PushDelivery }[] = [];
-  const gone = new Set<string>();
+  let gone: Set<string>;
   const browser = browserSide();
 
   beforeAll(async () => {
-    const pems = await selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {
-      keySize: 2048,
-      extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
-    });
-    // web-push speaks HTTPS only: this process trusts the local push service's certificate.
-    globalAgent.options.ca = pems.cert;
-    server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
-      const chunks: Buffer[] = [];
-      req.on('data', (c: Buffer) => chunks.push(c));
-      req.on('end', () => {
-        received.push({ path: req.url!, headers: req.headers, body: Buffer.concat(chunks) });
-        res.writeHead(gone.has(req.url!) ? 410 : 201).end();
-      });
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    ({ server, received, gone, origin } = await pushService());
     t = await startApp({
       pushIntervalMs: 0,
       pushSender: {
@@ -247,5 +263,136 @@ describe('Web Push', () => {
     const user = await signIn(t);
     const res = await user.call('POST', '/devices', { kind: 'webpush', subscription });
     expect(res.statusCode).toBe(400);
+  });
+});
+
+describe('an offer that ends unanswered', () => {
+  let t: RideApp;
+  let service: Awaited<ReturnType<typeof pushService>>;
+  const firebase: { token: string; data: Record<string, string>; delivery: PushDelivery }[] = [];
+  const browser = browserSide();
+  let corner = 0;
+
+  beforeAll(async () => {
+    service = await pushService();
+    t = await startRideApp(
+      { offerSeconds: 60, searchSeconds: 300 },
+      {
+        pushIntervalMs: 0,
+        pushSender: {
+          async send(token, data, delivery) {
+            firebase.push({ token, data, delivery });
+            return 'sent';
+          },
+        },
+      },
+    );
+  });
+  afterAll(async () => {
+    await t.close();
+    service.server.close();
+  });
+
+  /** A driver with a browser and a phone of the native package, both registered for push. */
+  async function driverWithPhones(at: { lat: number; lng: number }) {
+    const driver = await driverAt(t, { at });
+    await driver.call('POST', '/devices', {
+      kind: 'webpush',
+      subscription: { endpoint: `${service.origin}/sub/${driver.id}`, keys: browser.keys },
+    });
+    await driver.call('POST', '/devices', { token: `fcm-${driver.id}`, platform: 'android', locale: 'ar' });
+    return driver;
+  }
+
+  const pushedTo = (driver: SignedIn) =>
+    service.received
+      .filter((r) => r.path === `/sub/${driver.id}`)
+      .map((r) => ({
+        headers: r.headers,
+        data: JSON.parse(browser.decrypt(r.body)) as Record<string, string>,
+      }));
+
+  it.each([
+    {
+      how: 'taken by another driver',
+      body: 'قبل سائق آخر هذا الطلب.',
+      end: async (passenger: SignedIn, request: string, other: SignedIn) => {
+        const offer = await pendingOffer(other, request);
+        expect((await other.call('POST', `/driver/offers/${offer}/accept`, {})).statusCode).toBe(200);
+      },
+    },
+    {
+      how: 'cancelled by the passenger',
+      body: 'ألغى الراكب هذا الطلب.',
+      end: async (passenger: SignedIn, request: string) => {
+        expect((await passenger.call('POST', `/taxi/requests/${request}/cancel`, {})).statusCode).toBe(200);
+      },
+    },
+    {
+      how: 'run out',
+      body: 'انتهت مهلة هذا العرض.',
+      end: async () => {
+        t.advance(61);
+        try {
+          await t.steps();
+        } finally {
+          t.advance(-61);
+        }
+      },
+    },
+  ])(
+    '$how: the text takes its place on every phone, under its topic, for that driver',
+    async ({ body, end }) => {
+      const pickup = north(manara, -30_000 + ++corner * 15_000);
+      const driver = await driverWithPhones(north(pickup, 200));
+      const other = await driverWithPhones(north(pickup, 400));
+      const passenger = await signIn(t);
+      await t.backend.devices.pushStep(); // the cursor starts at the newest notice
+      const request = await requestRide(passenger, { from: pickup });
+      const offer = await pendingOffer(driver, request);
+      await t.backend.devices.pushStep();
+      service.received.length = 0;
+      firebase.length = 0;
+
+      await end(passenger, request, other);
+      await t.backend.devices.pushStep();
+
+      const [ended] = pushedTo(driver);
+      expect(pushedTo(driver)).toHaveLength(1);
+      expect(ended.headers.topic).toBe(`offer-${offer}`);
+      expect(ended.headers.urgency).toBe('normal');
+      expect(ended.data).toMatchObject({
+        ended: '1',
+        tag: `offer-${offer}`,
+        offer_id: offer,
+        title: 'لم يعد الطلب متاحاً',
+        body,
+        account: String(driver.id),
+      });
+      expect(ended.data.actions).toBeUndefined();
+      expect(JSON.parse(ended.data.payload).payload).toMatchObject({ kind: 'offer', offer_id: offer });
+      const native = firebase.filter((f) => f.token === `fcm-${driver.id}`);
+      expect(native).toHaveLength(1);
+      expect(native[0].data).toEqual(ended.data);
+      expect(native[0].delivery).toMatchObject({ urgent: false, collapseKey: `offer-${offer}` });
+      // The notices list stays as the driver knows it.
+      const listed = (await driver.call('GET', '/notifications')).json<{ payload: { kind: string } }[]>();
+      expect(listed.map((n) => n.payload.kind)).toEqual(['offer']);
+    },
+  );
+
+  it('tells nothing to a driver who answered the offer', async () => {
+    const pickup = north(manara, 40_000);
+    const driver = await driverWithPhones(north(pickup, 200));
+    const passenger = await signIn(t);
+    await t.backend.devices.pushStep();
+    const request = await requestRide(passenger, { from: pickup });
+    const offer = await pendingOffer(driver, request);
+    await t.backend.devices.pushStep();
+    service.received.length = 0;
+    expect((await driver.call('POST', `/driver/offers/${offer}/reject`, {})).statusCode).toBe(200);
+    expect((await passenger.call('POST', `/taxi/requests/${request}/cancel`, {})).statusCode).toBe(200);
+    await t.backend.devices.pushStep();
+    expect(pushedTo(driver)).toEqual([]);
   });
 });

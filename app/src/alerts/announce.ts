@@ -2,8 +2,8 @@ import { asObject, asText } from '../core/lenient';
 import type { NotificationRequest } from '../platform/notifications';
 import { alertsEnv } from './env';
 import { noticeNumber } from './numbers';
-import { ringForOffer } from './offerRing';
-import { initPlugin } from './plugin';
+import { offerTag, ringForOffer } from './offerRing';
+import { initPlugin } from './responses';
 import { bellDetails, noticeDetails } from './presentation';
 import { CHAT_TITLE, chatOpenAt, isSeen, keepLast, SEEN_KEY } from './seen';
 
@@ -26,14 +26,15 @@ export function noticeRequest(notice: Record<string, unknown>, id: string): Noti
     payload: inner ?? {},
   };
   if (notice.action_url !== undefined && notice.action_url !== null) payload.action = notice.action_url;
+  const offer = inner?.kind === 'offer' && inner.offer_id !== undefined && inner.offer_id !== null;
   const shown = {
-    number: noticeNumber(id),
+    // An offer is numbered as its push is tagged: one notification, which its end can find.
+    number: noticeNumber(offer ? offerTag(asText(inner.offer_id)) : id),
     title: asText(notice.title_ar),
     body: asText(notice.body_ar),
     payload: JSON.stringify(payload),
   };
   if (inner?.kind === 'stop') return bellDetails(shown);
-  const offer = inner?.kind === 'offer' && inner.offer_id !== undefined && inner.offer_id !== null;
   return noticeDetails(shown, { offerButtons: offer });
 }
 

@@ -2,10 +2,11 @@ import { config } from '../core/config';
 import { platform } from '../platform';
 import { workerService } from '../platform/backgroundService';
 import { firebaseOptions } from '../platform/firebaseOptions';
-import type { NotificationRequest } from '../platform/notifications';
+import type { LocalNotifications } from '../platform/notifications';
 import { firebasePushMessaging } from '../platform/firebasePush';
 import { pageNotifications } from '../platform/pageNotifications';
 import { webPushMessaging } from '../platform/webPush';
+import type { RelayedNotice } from '../platform/webNotifications';
 import { installAlerts } from './env';
 import { installOfferRing } from './offerRing';
 
@@ -38,7 +39,14 @@ export function installPageAlerts(): void {
         }),
     watcher: workerService(
       () => new Worker(new URL('./watcherWorker.ts', import.meta.url), { type: 'module' }),
-      (request) => void notifications.show(request as NotificationRequest),
+      (body) => void relayTo(notifications, body as RelayedNotice),
     ),
   });
+}
+
+/** Does on the page's screen what the watcher's worker asked for. */
+function relayTo(notifications: LocalNotifications, notice: RelayedNotice): Promise<unknown> {
+  if ('show' in notice) return notifications.show(notice.show);
+  if ('replace' in notice) return notifications.replace(notice.replace);
+  return notifications.close(notice.close);
 }

@@ -2,9 +2,11 @@ import { asObject } from '../core/lenient';
 import { backendCall } from './backend';
 import { alertsEnv, workerState } from './env';
 import { noticeNumber } from './numbers';
-import { initPlugin } from './plugin';
+import { offerTag } from './offerRing';
+import { initPlugin } from './responses';
 import { bellDetails, noticeDetails, OFFER_BUTTONS } from './presentation';
 import { chatOnScreen, isSeen, markSeen } from './seen';
+import type { KeyValueStore } from '../platform/keyValueStore';
 import type { NotificationRequest } from '../platform/notifications';
 
 const PICTURE_LIMIT_BYTES = 3 * 1024 * 1024;
@@ -93,14 +95,40 @@ export async function pushRequest(
   };
 }
 
-/** Shows one push message, once per notice id whichever way the notice came first, and only while someone
- *  is signed in here: a push on its way at a sign-out is not for whoever comes next. */
+/** The store key of the account that this device's push registration is for. */
+export const PUSH_ACCOUNT_KEY = 'push_account';
+
+/** Whether a push is for whoever is signed in here: someone is, and it names their account (or no account,
+ *  as a backend of before did). A push on its way at a sign-out or an account switch is not for the next. */
+export function pushForThisDevice(data: Record<string, string>, store: KeyValueStore): boolean {
+  if (!store.getString('token')) return false;
+  return data.account === undefined || data.account === store.getString(PUSH_ACCOUNT_KEY);
+}
+
+/** An offer that ended unanswered: its text, without buttons, takes the place of the offer's notification
+ *  while one is shown; nothing shows otherwise. */
+export function offerEndRequest(data: Record<string, string>): NotificationRequest {
+  return noticeDetails({
+    number: noticeNumber(data.tag ?? offerTag(data.offer_id ?? '')),
+    title: data.title ?? '',
+    body: data.body ?? '',
+    payload: data.payload ?? '',
+  });
+}
+
+/** Shows one push message, once per notice id whichever way the notice came first, and only for the account
+ *  signed in here. */
 export async function showPush(data: Record<string, string>): Promise<void> {
-  const id = data.id;
-  if (!id) return;
   const store = await alertsEnv().openStore();
   await store.reload();
-  if (!store.getString('token')) return;
+  if (!pushForThisDevice(data, store)) return;
+  if (data.ended) {
+    await initPlugin();
+    await alertsEnv().notifications.replace(offerEndRequest(data));
+    return;
+  }
+  const id = data.id;
+  if (!id) return;
   if (await chatOnScreen(data.title ?? '')) {
     await markSeen(id);
     return;
@@ -142,6 +170,9 @@ export async function sendDeviceToken(pushToken: string): Promise<boolean> {
   try {
     const res = await backendCall('POST', '/devices', { body, timeoutMs: 15_000 });
     if (!res || res.status >= 400) return false;
+    const account = asObject(await res.json().catch(() => null))?.account_id;
+    if (account !== undefined && account !== null) await store.setString(PUSH_ACCOUNT_KEY, String(account));
+    else await store.remove(PUSH_ACCOUNT_KEY);
     await store.setString('push_token', pushToken);
     return true;
   } catch {
@@ -176,6 +207,7 @@ export async function unregisterPush(): Promise<void> {
     const pushToken = store.getString('push_token');
     const token = store.getString('token');
     await store.remove('push_token');
+    await store.remove(PUSH_ACCOUNT_KEY);
     if (pushToken && token) {
       await backendCall('POST', '/devices/remove', {
         body: { token: deviceToken(pushToken) },

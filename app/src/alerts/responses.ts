@@ -1,10 +1,9 @@
 import { asObject, asText } from '../core/lenient';
 import type { NotificationResponse } from '../platform/notifications';
 import { backendCall } from './backend';
-import { alertsEnv } from './env';
+import { alertsEnv, workerState } from './env';
 import { deliverNotice } from './noticeSlots';
 import { noticeNumber } from './numbers';
-import { initPlugin } from './plugin';
 
 const FAILURE_TITLE = 'تعذر قبول الطلب';
 const FAILURE_FALLBACK = 'الطلب لم يعد متاحاً أو انقطع الاتصال.';
@@ -82,6 +81,14 @@ export async function handleResponse(response: NotificationResponse): Promise<vo
   }
   if (offerId && response.actionId === 'offer_accept') await answerOffer(offerId, true);
   openNoticePayload(response.payload);
+}
+
+/** Prepares this worker's notification facility once, with the handler of taps that reach the running app.
+ *  The browser has no channels to create: each request carries its channel's settings. */
+export async function initPlugin(): Promise<void> {
+  if (workerState.channelsReady) return;
+  await alertsEnv().notifications.initialize((response) => void handleResponse(response));
+  workerState.channelsReady = true;
 }
 
 /** A button press while no page of the app is open: the offer is answered and nothing is opened. */

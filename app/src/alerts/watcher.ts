@@ -1,9 +1,8 @@
 import { asObject } from '../core/lenient';
 import { announceNotices } from './announce';
 import { alertsEnv, workerState } from './env';
-import { initPlugin } from './plugin';
 import { registerPush, unregisterPush } from './push';
-import { handleResponse } from './responses';
+import { handleResponse, initPlugin } from './responses';
 
 export { announceNotices } from './announce';
 

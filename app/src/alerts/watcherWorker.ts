@@ -15,7 +15,7 @@ const scope = self as unknown as {
 
 installAlerts({
   openStore: openIndexedDbStore,
-  notifications: relayedNotifications((request) => scope.postMessage({ type: 'relay', body: request })),
+  notifications: relayedNotifications((notice) => scope.postMessage({ type: 'relay', body: notice })),
   fetch: (input, init) => fetch(input, init),
   apiBase: config.apiBase,
   now: () => Date.now(),

@@ -2,7 +2,6 @@ import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import mark from '../assets/brand/velto-mark.svg';
 import { VeltoApi } from '../core/api';
-import { loadToolkit } from '../core/toolkit';
 import { errorText, typeError } from '../core/errors';
 import { PRESSABLE, takeEarlyPress } from '../core/firstScreen';
 import { tr, useSettings } from '../core/settings';
@@ -18,6 +17,8 @@ import { ErrorLine } from '../widgets/ErrorLine';
 
 interface Props {
   onLogin: (token: string, role: string) => Promise<void>;
+  /** A sign-in starts: the signed-in app's code can come while its request runs. */
+  onSignInStart: () => void;
   /** Opens a page over this screen and resolves with what it hands back. */
   openPage: <T>(page: ReactElement) => Promise<T | undefined>;
 }
@@ -26,7 +27,7 @@ interface Props {
  *  component, so that it is drawn into the page before any script runs and taken over by the app. The
  *  root's own changes (the splash's end, the toolkit's arrival) do not draw it again: on a slow phone that
  *  would hold a key typed just then. */
-export const LoginScreen = memo(function LoginScreen({ onLogin, openPage }: Props) {
+export const LoginScreen = memo(function LoginScreen({ onLogin, onSignInStart, openPage }: Props) {
   // drawn again in the other language, as the root no longer draws it then
   useSettings();
   const api = useRef(new VeltoApi()).current;
@@ -71,8 +72,7 @@ export const LoginScreen = memo(function LoginScreen({ onLogin, openPage }: Prop
 
   const login = async () => {
     if (busy) return;
-    // The signed-in app's code starts coming now, while the sign-in request runs.
-    void loadToolkit();
+    onSignInStart();
     setBusy(true);
     setError(undefined);
     setInfo(undefined);

@@ -1,6 +1,6 @@
 import { asText } from '../core/lenient';
 import { tr } from '../core/settings';
-import { isPickupPhase } from '../shell/statuses';
+import { isPickupPhase } from '../rides/statuses';
 import { codeLocked, codeRequired } from './boardingRules';
 
 /** On the driver's track page: a ride whose start asks for the passenger's code, and when it locked. */

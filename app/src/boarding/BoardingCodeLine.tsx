@@ -1,6 +1,6 @@
 import { keypadOutline } from 'ionicons/icons';
 import { tr } from '../core/settings';
-import { TrackLine } from '../shell/ServiceScreen';
+import { TrackLine } from '../widgets/ServiceScreen';
 import { boardingCodeOf, codeLocked } from './boardingRules';
 
 /** On the passenger's tracking: the code to give the driver at the door, or the warning once it locked. */

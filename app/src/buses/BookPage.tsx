@@ -1,6 +1,6 @@
 import { busOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { MenuField } from '../auth/MenuField';
+import { MenuField } from '../widgets/MenuField';
 import type { VeltoApi } from '../core/api';
 import { errorText } from '../core/errors';
 import { asObject, asText } from '../core/lenient';
@@ -8,7 +8,7 @@ import { tr } from '../core/settings';
 import { useShown } from '../core/useShown';
 import { PalestineMap } from '../map/PalestineMap';
 import { usePageStack } from '../nav/PageStack';
-import { NeonAction, NeonCount, NeonRow, NeonServiceScreen } from '../shell/ServiceScreen';
+import { NeonAction, NeonCount, NeonRow, NeonServiceScreen } from '../widgets/ServiceScreen';
 import { bookSeats, defaultStops, priceText, seatsLine, stopById, type Row } from './bookingRules';
 import { BusTrackPage } from './BusTrackPage';
 import './buses.css';

@@ -5,8 +5,8 @@ import { asText } from '../core/lenient';
 import { tr } from '../core/settings';
 import { PageHeader } from '../widgets/PageHeader';
 import { IonSegment, IonSegmentButton } from '../widgets/ion/segment';
-import { SimpleList } from '../shell/SimpleListPage';
-import { statusLabel } from '../shell/tripsRules';
+import { SimpleList } from '../widgets/SimpleListPage';
+import { statusLabel } from '../trips/tripsRules';
 import type { Row } from './bookingRules';
 import './buses.css';
 

@@ -19,10 +19,10 @@ import { useShown } from '../core/useShown';
 import { PalestineMap, type MapMarker } from '../map/PalestineMap';
 import { getVeltoRoutePreview, veltoMapsEnabled, type VeltoRoutePreview } from '../map/veltoRoutePreview';
 import { usePageStack } from '../nav/PageStack';
-import { NeonAction, NeonServiceScreen, TrackLine } from '../shell/ServiceScreen';
-import { StatusBanner } from '../shell/StatusBanner';
-import { PinVisual } from '../shell/tripMarkers';
-import { km } from '../shell/tripTrackRules';
+import { NeonAction, NeonServiceScreen, TrackLine } from '../widgets/ServiceScreen';
+import { StatusBanner } from '../widgets/StatusBanner';
+import { PinVisual } from '../widgets/tripMarkers';
+import { km } from '../rides/tripTrackRules';
 import type { Row } from './bookingRules';
 import {
   amountShown,

@@ -8,7 +8,7 @@ import { appSettings, tr } from '../core/settings';
 import { useShown } from '../core/useShown';
 import { PalestineMap } from '../map/PalestineMap';
 import { usePageStack } from '../nav/PageStack';
-import { NeonServiceScreen } from '../shell/ServiceScreen';
+import { NeonServiceScreen } from '../widgets/ServiceScreen';
 import { BookPage } from './BookPage';
 import type { Row } from './bookingRules';
 

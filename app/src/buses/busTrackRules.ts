@@ -2,7 +2,7 @@ import { busOutline, closeCircleOutline, flagOutline, ticketOutline } from 'ioni
 import { asNumber, asText } from '../core/lenient';
 import { tr } from '../core/settings';
 import { distanceMeters, readPoint, type LatLng } from '../map/geodesy';
-import type { StatusLook } from '../shell/tripTrackRules';
+import type { StatusLook } from '../rides/tripTrackRules';
 import { seatWord, type Row } from './bookingRules';
 
 /** The booking's entry in the trips list: the same id, and not a taxi request that happens to share it. */

@@ -6,7 +6,7 @@ import { usePollingSession } from '../core/pollingSession';
 import { asText } from '../core/lenient';
 import { tr } from '../core/settings';
 import { usePageStack } from '../nav/PageStack';
-import { TripChatPage } from '../shell/TripChatPage';
+import { TripChatPage } from '../chat/TripChatPage';
 import { confirmDialog } from '../widgets/dialogs';
 import { ErrorLine } from '../widgets/ErrorLine';
 import { IonButton } from '../widgets/ion/button';

@@ -10,8 +10,8 @@ import {
 import { asNumber, asText } from '../core/lenient';
 import { tr } from '../core/settings';
 import { distanceMeters, readPoint, type LatLng } from '../map/geodesy';
-import { isActiveDriverTrip, TripStatus } from '../shell/statuses';
-import { arrivalText, km, type StatusLook } from '../shell/tripTrackRules';
+import { isActiveDriverTrip, TripStatus } from '../rides/statuses';
+import { arrivalText, km, type StatusLook } from '../rides/tripTrackRules';
 
 type TaxiRequest = Record<string, unknown>;
 

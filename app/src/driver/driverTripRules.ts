@@ -1,7 +1,7 @@
 // What the driver's trips page shows for each trip that the backend assigned to this driver.
 import { asNumber, asText } from '../core/lenient';
 import { tr } from '../core/settings';
-import { TripStatus } from '../shell/statuses';
+import { TripStatus } from '../rides/statuses';
 
 export type DriverTrip = Record<string, unknown>;
 

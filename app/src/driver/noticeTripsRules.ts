@@ -1,5 +1,5 @@
 import { asNumber } from '../core/lenient';
-import { TripStatus } from '../shell/statuses';
+import { TripStatus } from '../rides/statuses';
 
 const active: ReadonlySet<string> = new Set([
   TripStatus.driverAssigned,

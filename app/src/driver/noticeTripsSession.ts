@@ -3,7 +3,7 @@ import type { Live } from '../core/poller';
 import { asText } from '../core/lenient';
 import { RequestPollSession, type RequestPollState } from '../core/requestPollSession';
 import type { LatLng } from '../map/geodesy';
-import { TripStatus } from '../shell/statuses';
+import { TripStatus } from '../rides/statuses';
 import { cancelDeadline, isActiveRequest, isFinalRequest, sendsPresence } from './noticeTripsRules';
 
 export const NOTICE_TRIP_POLL_MS = 2000;

@@ -1,7 +1,7 @@
 // What the driver's offers page shows and offers for each taxi request that the backend offered this driver.
 import { asNumber, asText } from '../core/lenient';
 import { tr } from '../core/settings';
-import { TripStatus } from '../shell/statuses';
+import { TripStatus } from '../rides/statuses';
 
 export type Offer = Record<string, unknown>;
 

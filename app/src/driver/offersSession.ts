@@ -1,5 +1,5 @@
 // The offers page's data: the list polled every 5 seconds while shown, and the driver's answers and stages.
-import { ringForPendingOffers } from '../alerts/offerRing';
+import { closeEndedOffers, offerAlertMark, ringForPendingOffers } from '../alerts/offerRing';
 import type { VeltoApi } from '../core/api';
 import { errorText } from '../core/errors';
 import { asObject, asText } from '../core/lenient';
@@ -34,10 +34,12 @@ export class OffersSession extends PollingSession<OffersState> {
 
   protected async load(live: Live): Promise<void> {
     try {
+      const mark = offerAlertMark();
       const list = await this.api.getList('/driver/offers');
+      const offers = list.map((item) => ({ ...(asObject(item) ?? {}) }));
+      void closeEndedOffers(offers, mark).catch(() => {});
       const me = await this.api.getObject('/me');
       if (!live()) return;
-      const offers = list.map((item) => ({ ...(asObject(item) ?? {}) }));
       ringForPendingOffers(offers);
       const holds = offers.some((o) => asText(o.id) === this.noticeOfferId);
       this.set({ offers, capacity: me, loaded: true, ...(holds ? {} : { notice: undefined }) });

@@ -98,6 +98,15 @@ export function nativeNotifications(): Facility {
       await LocalNotifications.schedule({ notifications: [scheduleOf(request)] });
       return true;
     },
+    // The app's own Java draws under the same numbers, so these reach its notifications too.
+    async close(number) {
+      await LocalNotifications.removeDeliveredNotificationsById({ ids: [number] });
+    },
+    async replace(request) {
+      const { notifications } = await LocalNotifications.getDeliveredNotifications();
+      if (!notifications.some((n) => n.id === request.number)) return;
+      await LocalNotifications.schedule({ notifications: [scheduleOf(request)] });
+    },
     async launchResponse() {
       const launch = await App.getLaunchUrl();
       launchTaken = true;

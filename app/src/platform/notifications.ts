@@ -90,6 +90,11 @@ export interface LocalNotifications {
   initialize(onResponse: (response: NotificationResponse) => void): Promise<void>;
   /** True when it is on screen; false when the device may not show it now (no permission). */
   show(request: NotificationRequest): Promise<boolean>;
+  /** Takes the notification with this number off the screen, whichever worker showed it. */
+  close(number: number): Promise<void>;
+  /** Shows the request in place of the notification with its number, only while one is on screen, and
+   *  without alerting again. */
+  replace(request: NotificationRequest): Promise<void>;
   /** The tap or press that started the app, once. */
   launchResponse(): Promise<NotificationResponse | undefined>;
   requestPermission(): Promise<void>;
@@ -163,6 +168,29 @@ export async function showThroughRegistration(
   return true;
 }
 
+/** The notifications with this number that a registration has on screen, whoever showed them. */
+function shownThroughRegistration(
+  registration: ServiceWorkerRegistration,
+  number: number,
+): Promise<Notification[]> {
+  return registration.getNotifications({ tag: String(number) });
+}
+
+export async function closeThroughRegistration(
+  registration: ServiceWorkerRegistration,
+  number: number,
+): Promise<void> {
+  for (const shown of await shownThroughRegistration(registration, number)) shown.close();
+}
+
+export async function replaceThroughRegistration(
+  registration: ServiceWorkerRegistration,
+  request: NotificationRequest,
+): Promise<void> {
+  if ((await shownThroughRegistration(registration, request.number)).length === 0) return;
+  await showThroughRegistration(registration, { ...request, realert: false });
+}
+
 /** The in-memory facility of unit tests: what is on screen by number, and responses to deliver. */
 export function fakeNotifications() {
   const shown = new Map<number, NotificationRequest>();
@@ -196,6 +224,14 @@ export function fakeNotifications() {
       shown.set(request.number, request);
       history.push(request);
       return true;
+    },
+    async close(number) {
+      shown.delete(number);
+    },
+    async replace(request) {
+      if (!shown.has(request.number)) return;
+      shown.set(request.number, { ...request, realert: false });
+      history.push(request);
     },
     async launchResponse() {
       const taken = launch;

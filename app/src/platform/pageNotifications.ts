@@ -1,5 +1,7 @@
 import type { KeyValueStore } from './keyValueStore';
 import {
+  closeThroughRegistration,
+  replaceThroughRegistration,
   showThroughRegistration,
   type LocalNotifications,
   type NotificationRequest,
@@ -31,6 +33,12 @@ export function pageNotifications(openStore: () => Promise<KeyValueStore>): Loca
     async show(request: NotificationRequest) {
       if (Notification.permission !== 'granted') return false;
       return showThroughRegistration(await navigator.serviceWorker.ready, request);
+    },
+    async close(number) {
+      await closeThroughRegistration(await navigator.serviceWorker.ready, number);
+    },
+    async replace(request) {
+      await replaceThroughRegistration(await navigator.serviceWorker.ready, request);
     },
     async launchResponse() {
       const store = await openStore();

@@ -1,4 +1,10 @@
-import { showThroughRegistration, type LocalNotifications, type NotificationRequest } from './notifications';
+import {
+  closeThroughRegistration,
+  replaceThroughRegistration,
+  showThroughRegistration,
+  type LocalNotifications,
+  type NotificationRequest,
+} from './notifications';
 
 /** The message by which the service worker hands a click to an open page of the app. */
 export const RESPONSE_MESSAGE = 'notification-response';
@@ -10,6 +16,8 @@ export function registrationNotifications(registration: ServiceWorkerRegistratio
   return {
     async initialize() {},
     show: (request) => showThroughRegistration(registration, request),
+    close: (number) => closeThroughRegistration(registration, number),
+    replace: (request) => replaceThroughRegistration(registration, request),
     async launchResponse() {
       return undefined;
     },
@@ -17,15 +25,25 @@ export function registrationNotifications(registration: ServiceWorkerRegistratio
   };
 }
 
+/** What a worker without a registration asks its page to do with the screen. */
+export type RelayedNotice =
+  { show: NotificationRequest } | { close: number } | { replace: NotificationRequest };
+
 /** A worker without a registration of its own asks its page to show. */
-export function relayedNotifications(post: (request: NotificationRequest) => void): LocalNotifications {
+export function relayedNotifications(post: (notice: RelayedNotice) => void): LocalNotifications {
   return {
     async initialize() {},
     async show(request) {
       // A worker knows the permission as well as its page does.
       if (Notification.permission !== 'granted') return false;
-      post(request);
+      post({ show: request });
       return true;
+    },
+    async close(number) {
+      post({ close: number });
+    },
+    async replace(request) {
+      post({ replace: request });
     },
     async launchResponse() {
       return undefined;

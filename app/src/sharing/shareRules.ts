@@ -1,6 +1,6 @@
 import { asObject, asText } from '../core/lenient';
 import { tr } from '../core/settings';
-import { isLiveStatus } from '../shell/statuses';
+import { isLiveStatus } from '../rides/statuses';
 
 export interface EmergencyContact {
   name: string;

@@ -2,7 +2,7 @@ import { isoAt } from '../rides/context';
 import { notify } from './recurring';
 import { transact } from '../db/transact';
 import { BookingStatus, DepartureStatus, type BookingDb } from './schema';
-import { lockDeparture, today, type BookingContext } from './seats';
+import { lockDeparture, settleBookings, today, type BookingContext } from './seats';
 
 export interface DepartureOutcome {
   travelDate: string;
@@ -46,9 +46,7 @@ async function moveBookings(
   to: BookingStatus,
   notice: { key: string; title_ar: string; body_ar: string },
 ): Promise<number> {
-  const moved = await trx
-    .updateTable('seat_bookings')
-    .set({ status: to, hold_until: null, updated_at: isoAt(ctx.now()) })
+  const moved = await settleBookings(trx, to, isoAt(ctx.now()))
     .where('departure_id', '=', departureId)
     .where('status', 'in', from)
     .returning(['id', 'passenger_id'])

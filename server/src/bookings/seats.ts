@@ -194,6 +194,10 @@ async function freeSeats(trx: BookingDb, departureId: number, seats: number) {
     .execute();
 }
 
+/** Bookings set to `status` with their hold let go; the caller says which bookings. */
+export const settleBookings = (db: BookingDb, status: BookingStatus, now: string) =>
+  db.updateTable('seat_bookings').set({ status, hold_until: null, updated_at: now });
+
 /** A held booking becomes confirmed while its hold lasts and its bus has not left; confirming it again
  *  changes nothing. */
 export async function confirmBooking(ctx: BookingContext, passengerId: number, id: number): Promise<void> {
@@ -201,9 +205,7 @@ export async function confirmBooking(ctx: BookingContext, passengerId: number, i
   const now = isoAt(ctx.now());
   const confirmed = await transact(ctx.db, async (trx) => {
     if ((await lockDeparture(trx, booking.departure_id))?.status !== DepartureStatus.scheduled) return false;
-    const row = await trx
-      .updateTable('seat_bookings')
-      .set({ status: BookingStatus.confirmed, hold_until: null, updated_at: now })
+    const row = await settleBookings(trx, BookingStatus.confirmed, now)
       .where('id', '=', id)
       .where('status', '=', BookingStatus.held)
       .where('hold_until', '>', now)
@@ -244,9 +246,7 @@ export async function cancelBooking(ctx: BookingContext, passengerId: number, id
   const outcome = await transact(ctx.db, async (trx) => {
     const departure = (await lockDeparture(trx, booking.departure_id))?.status;
     if (departure !== DepartureStatus.scheduled) return { cancelled: false, departure };
-    const row = await trx
-      .updateTable('seat_bookings')
-      .set({ status: BookingStatus.cancelled, hold_until: null, updated_at: now })
+    const row = await settleBookings(trx, BookingStatus.cancelled, now)
       .where('id', '=', id)
       .where('status', 'in', [BookingStatus.held, BookingStatus.confirmed])
       .where('travel_date', '>=', today(ctx))
@@ -291,9 +291,7 @@ export async function expireHolds(ctx: BookingContext): Promise<void> {
   for (const { departure_id } of lapsed) {
     await transact(ctx.db, async (trx) => {
       await lockDeparture(trx, departure_id);
-      const expired = await trx
-        .updateTable('seat_bookings')
-        .set({ status: BookingStatus.expired, hold_until: null, updated_at: now })
+      const expired = await settleBookings(trx, BookingStatus.expired, now)
         .where('departure_id', '=', departure_id)
         .where('status', '=', BookingStatus.held)
         .where('hold_until', '<=', now)
@@ -303,9 +301,7 @@ export async function expireHolds(ctx: BookingContext): Promise<void> {
       if (seats > 0) await freeSeats(trx, departure_id, seats);
     });
   }
-  await ctx.db
-    .updateTable('seat_bookings')
-    .set({ status: BookingStatus.expired, hold_until: null, updated_at: now })
+  await settleBookings(ctx.db, BookingStatus.expired, now)
     .where('status', 'in', [BookingStatus.held, BookingStatus.confirmed])
     .where('travel_date', '<', today(ctx))
     .execute();

@@ -1,5 +1,6 @@
 import type { NotificationsTable } from '../db/schema';
 import type { Selectable } from 'kysely';
+import { OFFER_ENDED } from '../notices';
 import type { DevicesDb } from './schema';
 import type { PushSender } from './sender';
 import type { WebPushMessage, WebPushSubscription } from './webpush';
@@ -15,13 +16,17 @@ export interface Senders {
 
 /** How long a notice is worth delivering to a phone that is away: an offer only while it can be answered. */
 const NOTICE_TTL_SECONDS = 24 * 3600;
+/** An offer's end only matters to a phone that may still show the offer. */
+const OFFER_END_TTL_SECONDS = 3600;
 
 type NoticeRow = Selectable<NotificationsTable>;
 
 const BATCH = 100;
 
-/** The data keys of the push message of one notice; the app shows it as the watcher would. */
+/** The data keys of the push message of one notice; the app shows it as the watcher would. Each names the
+ *  account it is for: a phone signed in to another account since drops it. */
 export function noticeData(notice: NoticeRow): Record<string, string> {
+  if (notice.kind === OFFER_ENDED) return offerEndData(notice);
   const inner = {
     kind: notice.kind,
     key: notice.key,
@@ -33,6 +38,7 @@ export function noticeData(notice: NoticeRow): Record<string, string> {
     title: notice.title_ar,
     body: notice.body_ar,
     style: 'normal',
+    account: String(notice.account_id),
     payload: JSON.stringify({
       id: String(notice.id),
       title_ar: notice.title_ar,
@@ -49,6 +55,43 @@ export function noticeData(notice: NoticeRow): Record<string, string> {
   }
   if (notice.kind === 'stop') data.sound = 'bell';
   return data;
+}
+
+/** An offer that ended unanswered: `ended` asks the phone to put this text, without buttons, in place of the
+ *  offer's notification if it still shows one (same tag), and to show nothing otherwise. */
+function offerEndData(notice: NoticeRow): Record<string, string> {
+  return {
+    ended: '1',
+    tag: `offer-${notice.offer_id}`,
+    offer_id: String(notice.offer_id),
+    title: notice.title_ar,
+    body: notice.body_ar,
+    account: String(notice.account_id),
+    // A tap opens the offer, which says that it is no longer available.
+    payload: JSON.stringify({
+      title_ar: notice.title_ar,
+      body_ar: notice.body_ar,
+      payload: { kind: 'offer', request_id: notice.request_id, offer_id: notice.offer_id },
+    }),
+  };
+}
+
+/** How a notice travels: an offer urgent for its time left, its end under the same topic (so that a push
+ *  service still holding the offer for a phone that is away replaces it), the rest within a day. */
+function deliveryOf(
+  notice: NoticeRow,
+  data: Record<string, string>,
+  offerEnds: number | undefined,
+  now: number,
+) {
+  if (notice.kind === OFFER_ENDED) {
+    return { data, ttlSeconds: OFFER_END_TTL_SECONDS, urgency: 'normal', topic: data.tag } as const;
+  }
+  if (notice.kind === 'offer' && offerEnds !== undefined) {
+    const ttlSeconds = Math.max(0, Math.floor((offerEnds - now) / 1000));
+    return { data, ttlSeconds, urgency: 'high', topic: data.tag } as const;
+  }
+  return { data, ttlSeconds: NOTICE_TTL_SECONDS, urgency: 'normal' } as const;
 }
 
 /**
@@ -122,15 +165,7 @@ export async function pushNewNotices(db: DevicesDb, senders: Senders, now = Date
   for (const notice of notices) {
     const data = noticeData(notice);
     const ends = notice.offer_id ? offerEnds.get(notice.offer_id) : undefined;
-    const message: WebPushMessage =
-      notice.kind === 'offer' && ends !== undefined
-        ? {
-            data,
-            ttlSeconds: Math.max(0, Math.floor((ends - now) / 1000)),
-            urgency: 'high',
-            topic: data.tag,
-          }
-        : { data, ttlSeconds: NOTICE_TTL_SECONDS, urgency: 'normal' };
+    const message: WebPushMessage = deliveryOf(notice, data, ends, now);
     for (const device of devices.filter((d) => d.account_id === notice.account_id)) {
       const result =
         device.kind === 'webpush'

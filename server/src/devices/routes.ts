@@ -66,7 +66,8 @@ export const deviceRoutes: FastifyPluginAsyncTypebox<
           .onConflict((oc) => oc.columns(['account_id', 'token']).doUpdateSet(row))
           .execute();
       });
-      return { ok: true };
+      // The phone keeps whom its pushes are for, and drops one for another account.
+      return { ok: true, account_id: String(request.auth.accountId) };
     },
   );
 

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { OFFER_ENDED } from '../notices';
 import type { EventSettings } from './settings';
 
 /** The resources an event names; the app polls the one named. */
@@ -21,7 +22,13 @@ interface Known {
 }
 
 // A notice's kind names the resource behind it, beside the notice itself.
-const resourceOf: Record<string, EventName> = { offer: 'offer', message: 'chat', trip: 'ride', stop: 'ride' };
+const resourceOf: Record<string, EventName> = {
+  offer: 'offer',
+  [OFFER_ENDED]: 'offer',
+  message: 'chat',
+  trip: 'ride',
+  stop: 'ride',
+};
 
 /**
  * The event streams that this process holds, by account. What changed travels through the database, so

@@ -1,11 +1,20 @@
 import { counted } from '../http/counted';
-import type { Notice } from '../notices';
+import { OFFER_ENDED, type Notice } from '../notices';
 
 /** The wall-clock time ("07:05") of an instant in the service's time zone. */
 const clockTime = (iso: string, timeZone: string) =>
   new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(
     new Date(iso),
   );
+
+/** How an offer ended without the driver's answer. */
+export type OfferEnd = 'taken' | 'cancelled' | 'expired';
+
+const offerEndTexts: Record<OfferEnd, string> = {
+  taken: 'قبل سائق آخر هذا الطلب.',
+  cancelled: 'ألغى الراكب هذا الطلب.',
+  expired: 'انتهت مهلة هذا العرض.',
+};
 
 const request = { one: 'طلب واحد', two: 'طلبان', few: 'طلبات', many: 'طلباً', other: 'طلب' };
 
@@ -62,6 +71,15 @@ export const rideNotices = {
     request_id: String(requestId),
     title_ar: 'ألغى السائق الطلب',
     body_ar: 'ألغى السائق طلبك. يمكنك طلب رحلة جديدة الآن.',
+  }),
+  /** Not listed: it goes to the driver's phones only, where it takes the place of the offer's notification. */
+  offerEnded: (requestId: number, offerId: number, reason: OfferEnd): Notice => ({
+    kind: OFFER_ENDED,
+    key: `offer-${offerId}-ended`,
+    request_id: String(requestId),
+    offer_id: String(offerId),
+    title_ar: 'لم يعد الطلب متاحاً',
+    body_ar: offerEndTexts[reason],
   }),
   stop: (requestId: number, at: string): Notice => ({
     kind: 'stop',

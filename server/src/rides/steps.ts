@@ -1,6 +1,6 @@
 import { boxAround, distanceMeters, inBox } from '../geo';
 import { isoAt, notify, type RideContext } from './context';
-import { closeOpenOffers, startableBy, transition } from './machine';
+import { closeOpenOffers, startableBy, tellOffersEnded, transition } from './machine';
 import { offerableDrivers, offerRequest } from './matching';
 import { rideNotices } from './notices';
 import type { RideDb } from './schema';
@@ -35,12 +35,16 @@ export async function runDueSteps(ctx: RideContext): Promise<void> {
     }
   });
 
-  await db
-    .updateTable('taxi_offers')
-    .set({ response: 'expired' })
-    .where('response', '=', 'pending')
-    .where('expires_at', '<=', now)
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    const expired = await trx
+      .updateTable('taxi_offers')
+      .set({ response: 'expired' })
+      .where('response', '=', 'pending')
+      .where('expires_at', '<=', now)
+      .returning(['id', 'request_id', 'driver_id'])
+      .execute();
+    await tellOffersEnded(trx, expired, 'expired');
+  });
 
   // Drivers who came on line or near since the search began. Most rounds find no driver near most
   // requests: those are left out before the full search, which costs several queries each.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { departureMessages, readDeparture, zonedInstant } from '../../src/charter/departure';
+import { departureMessages, readDeparture, zonedDateTime, zonedInstant } from '../../src/charter/departure';
 
 describe('a local departure time read on a zone’s clock', () => {
   it.each([
@@ -41,6 +41,27 @@ describe('a local departure time read on a zone’s clock', () => {
     '',
   ])('refuses %j', (text) => {
     expect(zonedInstant(text, 'Asia/Hebron')).toBeUndefined();
+  });
+});
+
+describe('an instant written on a zone’s clock', () => {
+  it.each([
+    ['winter in Hebron', '2026-01-15T05:05:00.000Z', 'Asia/Hebron', '2026-01-15T07:05:00'],
+    [
+      'midnight, written as hour 00 of the next day',
+      '2026-07-15T21:00:00.000Z',
+      'Asia/Hebron',
+      '2026-07-16T00:00:00',
+    ],
+    [
+      'the first of the hour that Berlin shows twice',
+      '2026-10-25T00:30:00.000Z',
+      'Europe/Berlin',
+      '2026-10-25T02:30:00',
+    ],
+  ])('%s', (_case, utc, zone, text) => {
+    expect(zonedDateTime(Date.parse(utc), zone)).toBe(text);
+    expect(zonedInstant(text, zone)).toBe(Date.parse(utc));
   });
 });
 

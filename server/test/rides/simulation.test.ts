@@ -3,6 +3,7 @@ import { withRideTables } from '../../src/rides/schema';
 import { loadRideSettings } from '../../src/rides/settings';
 import { holdLease } from '../../src/rides/steps';
 import { along } from '../../src/demo/simulated-drivers';
+import { zonedDateTime } from '../../src/charter/departure';
 import { distanceMeters } from '../../src/geo';
 import { signIn, startApp, type TestApp } from '../app';
 import { albireh, manara, requestBody } from './fixture';
@@ -98,7 +99,7 @@ describe('simulated drivers', () => {
     const created = await passenger.call('POST', '/taxi/requests', {
       ...requestBody({ kind: 'external', from: manara, to: { lat: stop.lat, lng: stop.lng } }),
       cityId: town.id,
-      departAt: localTime(departs),
+      departAt: zonedDateTime(departs, 'Asia/Hebron'),
     });
     expect(created.statusCode, created.body).toBe(200);
     const id = created.json().id;
@@ -124,22 +125,3 @@ describe('simulated drivers', () => {
     ).toBe(true);
   }, 30_000);
 });
-
-/** The service's wall-clock date and time of an instant, as the app sends a departure. */
-function localTime(ms: number): string {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-CA', {
-      timeZone: 'Asia/Hebron',
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    })
-      .formatToParts(ms)
-      .map((p) => [p.type, p.value]),
-  );
-  return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}.000`;
-}

@@ -10,7 +10,7 @@ import { useShown } from '../../core/useShown';
 import { usePageStack } from '../../nav/PageStack';
 import { platform } from '../../platform';
 import type { PhotoSource } from '../../platform/photos';
-import { SimpleListPage, walletLine } from '../../shell/SimpleListPage';
+import { SimpleListPage, walletLine } from '../../widgets/SimpleListPage';
 import { confirmDialog, okDialog, chooseAction } from '../../widgets/dialogs';
 import { IonButton } from '../../widgets/ion/button';
 import { IonToggle } from '../../widgets/ion/toggle';

@@ -3,7 +3,7 @@ import { asNumber, asObject, asText } from '../../core/lenient';
 import { errorText } from '../../core/errors';
 import { tr } from '../../core/settings';
 import { NotAPictureError } from '../../platform/photos';
-import { driverNeedsDocuments, REQUIRED_DRIVER_DOCUMENTS } from '../../shell/driverDocuments';
+import { driverNeedsDocuments, REQUIRED_DRIVER_DOCUMENTS } from './driverDocuments';
 
 export type Profile = Record<string, unknown>;
 

@@ -1,13 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { VeltoApi } from '../../core/api';
-import { asObject, asText } from '../../core/lenient';
+import { asText } from '../../core/lenient';
 import { tr } from '../../core/settings';
 import { IonButton } from '../../widgets/ion/button';
 import { PageHeader } from '../../widgets/PageHeader';
 import { TextField } from '../../widgets/TextField';
 import { complaintCategories, complaintLine } from './supportRules';
 import { useOneSend } from './useOneSend';
+import { useOwnList } from './useOwnList';
 import './forms.css';
 import { LineText } from '../../widgets/LineText';
 
@@ -17,26 +18,13 @@ export function ComplaintPage({ api }: { api: VeltoApi }) {
   const [category, setCategory] = useState('other');
   const [subject, setSubject] = useState('');
   const [details, setDetails] = useState('');
-  const [complaints, setComplaints] = useState<Record<string, unknown>[]>([]);
-
-  const [round, setRound] = useState(0);
-  useEffect(() => {
-    let current = true;
-    // A failure leaves the list as it was.
-    api.getList('/complaints/mine').then(
-      (list) => current && setComplaints(list.map((c) => asObject(c) ?? {})),
-      () => {},
-    );
-    return () => {
-      current = false;
-    };
-  }, [api, round]);
+  const [complaints, reload] = useOwnList(api, '/complaints/mine');
 
   // A failure is not shown: the page stays as it was.
   const send = () =>
     sendOnce(
       async () => asText((await api.post('/complaints', { category, subject, body: details })).public_code),
-      () => setRound((r) => r + 1),
+      reload,
     );
 
   return (

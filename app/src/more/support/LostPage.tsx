@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { VeltoApi } from '../../core/api';
-import { asObject, asText } from '../../core/lenient';
+import { asText } from '../../core/lenient';
 import { tr } from '../../core/settings';
 import { IonButton } from '../../widgets/ion/button';
 import { IonCard, IonCardContent } from '../../widgets/ion/card';
@@ -9,6 +9,7 @@ import { PageHeader } from '../../widgets/PageHeader';
 import { TextField } from '../../widgets/TextField';
 import { lostStatusLabel } from './supportRules';
 import { useOneSend } from './useOneSend';
+import { useOwnList } from './useOwnList';
 import './forms.css';
 
 /** Reports an item lost on a trip and lists the earlier reports with their status. */
@@ -16,20 +17,7 @@ export function LostPage({ api }: { api: VeltoApi }) {
   const { send: sendOnce, outcome } = useOneSend<unknown>();
   const [itemName, setItemName] = useState('');
   const [description, setDescription] = useState('');
-  const [items, setItems] = useState<Record<string, unknown>[]>([]);
-
-  const [round, setRound] = useState(0);
-  useEffect(() => {
-    let current = true;
-    // A failure leaves the list as it was.
-    api.getList('/lost-items/mine').then(
-      (list) => current && setItems(list.map((i) => asObject(i) ?? {})),
-      () => {},
-    );
-    return () => {
-      current = false;
-    };
-  }, [api, round]);
+  const [items, reload] = useOwnList(api, '/lost-items/mine');
 
   const send = () =>
     sendOnce(
@@ -37,7 +25,7 @@ export function LostPage({ api }: { api: VeltoApi }) {
       () => {
         setItemName('');
         setDescription('');
-        setRound((r) => r + 1);
+        reload();
       },
     );
 

@@ -41,6 +41,12 @@ final class DeviceStore {
         return token instanceof String && !((String) token).isEmpty() ? (String) token : null;
     }
 
+    /** The account that this phone's push registration is for, or null when it has none. */
+    String pushAccount() {
+        Object account = value("push_account");
+        return account instanceof String ? (String) account : null;
+    }
+
     long tripChatSeenAt() {
         Object at = value("trip_chat_seen_at");
         return at instanceof Number ? ((Number) at).longValue() : 0;

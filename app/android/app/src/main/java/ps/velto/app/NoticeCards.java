@@ -1,6 +1,7 @@
 package ps.velto.app;
 
 import android.app.Notification;
+import android.app.NotificationManager;
 import android.app.PendingIntent;
 import android.content.Context;
 import android.content.Intent;
@@ -8,6 +9,7 @@ import android.graphics.Bitmap;
 import android.graphics.BitmapFactory;
 import android.graphics.Color;
 import android.net.Uri;
+import android.service.notification.StatusBarNotification;
 import androidx.core.app.NotificationCompat;
 import androidx.core.app.NotificationManagerCompat;
 import java.io.InputStream;
@@ -59,11 +61,23 @@ final class NoticeCards {
         return CHAT_TITLE.equals(title) && now - store.tripChatSeenAt() < CHAT_FRESH_MS;
     }
 
-    /** One push message, once per notice id whichever way it came first. */
+    /** Whether a push is for whoever is signed in here: someone is, and it names their account (or none). */
+    static boolean forThisDevice(DeviceStore store, Map<String, String> data) {
+        if (store.token() == null) return false;
+        String account = data.get("account");
+        return account == null || account.equals(store.pushAccount());
+    }
+
+    /** One push message, once per notice id whichever way it came first, for the account signed in here. */
     static void showPush(Context context, Map<String, String> data) {
+        DeviceStore store = new DeviceStore(context);
+        if (!forThisDevice(store, data)) return;
+        if (data.containsKey("ended")) {
+            endOffer(context, data);
+            return;
+        }
         String id = data.get("id");
         if (id == null || id.isEmpty()) return;
-        DeviceStore store = new DeviceStore(context);
         String title = orEmpty(data.get("title"));
         String body = orEmpty(data.get("body"));
         if (chatOnScreen(store, title, System.currentTimeMillis())) {
@@ -87,8 +101,26 @@ final class NoticeCards {
         } else {
             Bitmap picture = "ad".equals(data.get("style")) ? picture(data.get("image")) : null;
             card = notice(context, title, body, picture);
+            // An offer is answered from its notification whichever way it came.
+            if (offerId != null) addOfferButtons(context, card, number, offerId);
         }
         post(context, number, card, payload);
+    }
+
+    /** An offer that ended unanswered: its text, without buttons and without a new alert, takes the place of
+     *  the offer's notification while one is shown; nothing shows otherwise. */
+    static void endOffer(Context context, Map<String, String> data) {
+        String tag = data.containsKey("tag") ? data.get("tag") : "offer-" + data.get("offer_id");
+        int number = number(tag);
+        NotificationManager manager = (NotificationManager) context.getSystemService(Context.NOTIFICATION_SERVICE);
+        boolean shown = false;
+        for (StatusBarNotification active : manager.getActiveNotifications()) {
+            if (active.getId() == number) shown = true;
+        }
+        if (!shown) return;
+        NotificationCompat.Builder card = notice(context, orEmpty(data.get("title")), orEmpty(data.get("body")), null)
+            .setOnlyAlertOnce(true);
+        post(context, number, card, orEmpty(data.get("payload")));
     }
 
     /** The watcher's walk over the backend's notices, oldest first; the seen list is written once, at the
@@ -114,15 +146,15 @@ final class NoticeCards {
             payload.put("body_ar", notice.opt("body_ar"));
             payload.put("payload", inner != null ? inner : new JSONObject());
             if (notice.has("action_url") && !notice.isNull("action_url")) payload.put("action", notice.get("action_url"));
-            int number = number(id);
+            boolean offer = inner != null && "offer".equals(inner.optString("kind")) && inner.has("offer_id") && !inner.isNull("offer_id");
+            // An offer is numbered as its push is tagged: one notification, which its end can find.
+            int number = number(offer ? "offer-" + inner.optString("offer_id") : id);
             NotificationCompat.Builder card;
             if (inner != null && "stop".equals(inner.optString("kind"))) {
                 card = bell(context, title, body);
             } else {
                 card = notice(context, title, body, null).setStyle(null);
-                if (inner != null && "offer".equals(inner.optString("kind")) && inner.has("offer_id") && !inner.isNull("offer_id")) {
-                    addOfferButtons(context, card, number, inner.optString("offer_id"));
-                }
+                if (offer) addOfferButtons(context, card, number, inner.optString("offer_id"));
             }
             post(context, number, card, payload.toString());
         }

@@ -7,7 +7,7 @@ import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { withSafetyTables } from '../server/src/safety/schema';
 import { acceptedVia, apiAs, driverOnLine, manara, nearby, openIn, requestTaxi } from './driving';
-import { assertAccessible, settled, shoot, startHarness, type Harness } from './harness';
+import { assertAccessible, settled, shoot, startHarness, turnDark, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -249,10 +249,7 @@ for (const { where, north, lang, dark } of [
   it(`the trip card's map shows a pickup ${where} clear of its controls (${lang}, ${dark ? 'dark' : 'light'})`, async () => {
     const { page, driver } = await driverOnLine(h, lang, 'وسيم');
     await page.setViewportSize({ width: 360, height: 800 });
-    if (dark) {
-      await page.locator('ion-toggle', { hasText: lang === 'en' ? 'Dark mode' : 'الوضع الليلي' }).click();
-      await page.waitForFunction(() => document.documentElement.classList.contains('ion-palette-dark'));
-    }
+    if (dark) await turnDark(page, lang);
     const passenger = await h.account('passenger', { name: 'هالة' });
     const d = await apiAs(h, page.request, driver.phone, driver.password);
     const p = await apiAs(h, page.request, passenger.phone, passenger.password);

@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { APIRequestContext, Page } from 'playwright-core';
-import { withDriverDeskTables } from '../server/src/driver-desk/schema';
-import { addNotice } from '../server/src/notices';
+import { withDriverDeskTables } from '../server/src/db/tables/driver-desk';
+import { addNotice } from '../server/src/notices/store';
 import { apiAs, approvedDriver, taxiToBireh } from './driving';
 import { assertAccessible, shoot, signedInPage, startHarness, turnDark, type Harness } from './harness';
 

@@ -2,7 +2,7 @@
 // pickup, and a taxi request made through the taxi page.
 import assert from 'node:assert/strict';
 import type { APIRequestContext, Page } from 'playwright-core';
-import { withRideTables } from '../server/src/rides/schema';
+import { withRideTables } from '../server/src/db/tables/rides';
 import { signedInPage, type Harness } from './harness';
 
 export const manara = { latitude: 31.9038, longitude: 35.2034 };

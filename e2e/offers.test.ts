@@ -5,8 +5,8 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { APIRequestContext, Page } from 'playwright-core';
-import { withRideTables } from '../server/src/rides/schema';
-import { withSupportTables } from '../server/src/support/schema';
+import { withRideTables } from '../server/src/db/tables/rides';
+import { withSupportTables } from '../server/src/db/tables/support';
 import { apiAs, driverOnLine, manara, openIn, requestTaxi, taxiToBireh } from './driving';
 import { assertAccessible, shoot, startHarness, type Harness } from './harness';
 

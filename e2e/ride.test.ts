@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { withRideTables } from '../server/src/rides/schema';
+import { withRideTables } from '../server/src/db/tables/rides';
 import { startHarness, type Harness, passengerIn as openPassenger } from './harness';
 
 let h: Harness;

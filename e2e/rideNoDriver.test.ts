@@ -2,7 +2,7 @@
 // offers to ask again or to cancel, right there.
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
-import { withRideTables } from '../server/src/rides/schema';
+import { withRideTables } from '../server/src/db/tables/rides';
 import { assertAccessible, openApp, signIn, startHarness, type Harness } from './harness';
 
 let h: Harness;

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { withRideTables } from '../server/src/rides/schema';
+import { withRideTables } from '../server/src/db/tables/rides';
 import { acceptedRide, apiAs, driverOnLine, manara, openIn } from './driving';
 import { assertAccessible, shoot, startHarness, type Harness } from './harness';
 

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { withRoadTables } from '../server/src/roads/schema';
-import { withSupportTables } from '../server/src/support/schema';
+import { withSupportTables } from '../server/src/db/tables/support';
 import { closeConversation, reviewDriver, setDriverMuted } from '../server/src/support/staff';
 import { signedInPage, startHarness, type Harness } from './harness';
 

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { Kysely } from 'kysely';
 import type { Page } from 'playwright-core';
-import type { RideTables } from '../server/src/rides/schema';
+import type { RideTables } from '../server/src/db/tables/rides';
 import { driverNear } from './driving';
 import {
   chooseLanguage,

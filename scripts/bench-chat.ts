@@ -1,7 +1,7 @@
 // Throughput of the trip chat's poll, the two calls that both sides of every live ride repeat every 3 seconds:
 // 200 live chats, 100 pollers at once. Run by hand: npm run bench -- chat   (--profile for a CPU profile)
 import { pathToFileURL } from 'node:url';
-import { withChatTables } from '../server/src/chat/schema';
+import { withChatTables } from '../server/src/db/tables/chat';
 import {
   benchPolls,
   benchRide,

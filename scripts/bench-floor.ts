@@ -1,7 +1,7 @@
 // What this machine serves at best, on the backend's server settings: a bare hello-world, and a route that does
 // nothing behind the backend's own hooks (its headers and the session check) on the benchmark's database.
 import { createBackend, createServer, loadConfig } from '@velto/server';
-import { registerRoutes } from '../server/src/routes';
+import { registerRoutes } from '../server/src/api';
 
 const config = loadConfig(process.env);
 const backend = await createBackend(config, { prepared: true });

@@ -2,7 +2,7 @@
 // seconds, and the size and speed of GET /me with a 640-pixel photo, which the home map reads every 5 seconds.
 // Run by hand: npm run bench -- groups   (--profile for a CPU profile of the group chat's poll)
 import { pathToFileURL } from 'node:url';
-import { withSupportTables } from '../server/src/support/schema';
+import { withSupportTables } from '../server/src/db/tables/support';
 import {
   cpuPerRequest,
   fillDatabase,

@@ -4,7 +4,7 @@
 // slower, a cold start in a fresh profile each time, three runs, medians: when the ride's news is on the
 // page, and when the car stands on a drawn map.
 import { chromium, request as http } from 'playwright-core';
-import { withRideTables } from '../server/src/rides/schema';
+import { withRideTables } from '../server/src/db/tables/rides';
 import { startDemo } from './demo';
 import { chromiumPath, median, phoneScreen, secs, slowPage } from './phone-browser';
 

@@ -6,5 +6,6 @@ export default defineConfig({
     // several processes start real ones: slower than SQLite in memory, the more so on a busy machine.
     testTimeout: 20_000,
     hookTimeout: 60_000,
+    setupFiles: ['test/setup.ts'],
   },
 });

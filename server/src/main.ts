@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createBackend, createServer, loadConfig } from './index';
-import { printedCodes, sharedStartSecrets } from './otp/settings';
-import { runProcesses } from './processes';
+import { printedCodes, sharedStartSecrets } from './settings/otp';
+import { runProcesses } from './cluster/processes';
 
 const settings = loadConfig(process.env);
 const { tls } = settings.http;

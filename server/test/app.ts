@@ -1,8 +1,9 @@
 import Fastify, { type FastifyInstance, type InjectOptions, type LightMyRequestResponse } from 'fastify';
-import type { Limits } from '../src/config';
+import type { Limits } from '../src/settings/config';
 import { createHash, randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { createBackend, loadConfig, type Backend, type BackendConfig } from '../src/index';
+import { checkAnswers } from './answers';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -65,6 +66,7 @@ export async function startApp(config: Partial<BackendConfig> = {}): Promise<Tes
   const test = await testConfig(config);
   const backend = await createBackend(test.config);
   const app = Fastify();
+  checkAnswers(app);
   await app.register(backend.plugin, { prefix: '/api/v1' });
   await app.ready();
   return {

@@ -1,5 +1,5 @@
-import type { BackendConfig } from '../src/config';
-import type { CodeSink, OtpConfig } from '../src/otp/settings';
+import type { BackendConfig } from '../src/settings/config';
+import type { CodeSink, OtpConfig } from '../src/settings/otp';
 
 /** Catches the codes the backend hands on, as the messaging bot or the demo print would get them. */
 export function codeCatcher() {

@@ -1,6 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import pLimit from 'p-limit';
-import type { PasswordWork } from '../config';
 import { ApiError } from '../http/errors';
 import { messages } from '../http/messages';
 
@@ -43,6 +42,12 @@ export const unusablePasswordHash = await hashPassword(randomBytes(16).toString(
  * Password hashing for requests, a few at a time: each hash holds a thread of the pool that file reads and the
  * database share, so a flood of sign-ins waits in a short queue, and past it is answered at once.
  */
+/** Password hashes being computed at once, and waiting; past both a sign-in is answered 429 at once. */
+export interface PasswordWork {
+  concurrency: number;
+  queue: number;
+}
+
 export function passwordQueue({ concurrency, queue }: PasswordWork) {
   const limit = pLimit(concurrency);
   const run = <T>(work: () => Promise<T>): Promise<T> => {

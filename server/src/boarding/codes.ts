@@ -1,7 +1,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import { ApiError } from '../http/errors';
 import { isoAt, notify, type RideContext } from '../rides/context';
-import type { RideDb } from '../rides/schema';
+import type { RideDb } from '../db/tables/rides';
 import { Status } from '../rides/statuses';
 import { withSafetyTables } from '../safety/schema';
 import type { BoardingTables } from './schema';

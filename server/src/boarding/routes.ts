@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { Nullable } from '../http/schema';
 import { ApiError } from '../http/errors';
 import { byAccount, rateLimits } from '../http/rate-limit';
-import type { RouteContext } from '../routes/context';
+import type { RouteContext } from '../settings/context';
 import { rideMessages } from '../rides/notices';
 import { idParam } from '../rides/routes';
-import { withRideTables } from '../rides/schema';
+import { withRideTables } from '../db/tables/rides';
 import { withBoardingTables } from './schema';
 
 const preferenceLimit = { max: 30, windowMs: 60_000 };
@@ -20,18 +21,28 @@ export const boardingRoutes =
     const db = withBoardingTables(base);
     const limited = rateLimits(app, [{ name: 'ride-preferences', limit: preferenceLimit, key: byAccount }]);
 
-    app.get('/me/ride-preferences', async (request) => {
-      const row = await db
-        .selectFrom('ride_preferences')
-        .select('boarding_code')
-        .where('account_id', '=', request.auth.accountId)
-        .executeTakeFirst();
-      return { boarding_code: row?.boarding_code === 1 };
-    });
+    app.get(
+      '/me/ride-preferences',
+      { schema: { response: { 200: Type.Object({ boarding_code: Type.Boolean() }) } } },
+      async (request) => {
+        const row = await db
+          .selectFrom('ride_preferences')
+          .select('boarding_code')
+          .where('account_id', '=', request.auth.accountId)
+          .executeTakeFirst();
+        return { boarding_code: row?.boarding_code === 1 };
+      },
+    );
 
     app.post(
       '/me/ride-preferences',
-      { schema: { body: Type.Object({ boardingCode: Type.Boolean() }) }, preHandler: limited },
+      {
+        schema: {
+          body: Type.Object({ boardingCode: Type.Boolean() }),
+          response: { 200: Type.Object({ boarding_code: Type.Boolean() }) },
+        },
+        preHandler: limited,
+      },
       async (request) => {
         const boardingCode = request.body.boardingCode ? 1 : 0;
         await db
@@ -47,7 +58,12 @@ export const boardingRoutes =
     const rides = withRideTables(base);
     app.get(
       '/demo/rides/:id/boarding-code',
-      { schema: { params: Type.Object({ id: Type.String() }) } },
+      {
+        schema: {
+          params: Type.Object({ id: Type.String() }),
+          response: { 200: Type.Object({ code: Nullable(Type.String()) }) },
+        },
+      },
       async (request) => {
         const ride = await rides
           .selectFrom('taxi_requests as r')

@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely';
-import { createAccount } from '../accounts';
+import { createAccount } from '../profile/accounts';
 import type { Database } from '../db/schema';
 import { isoAt } from '../rides/context';
 import { addDays, localMoment } from './calendar';
 import { BookingStatus, DepartureStatus, withBookingTables } from './schema';
-import type { BookingSettings } from './settings';
+import type { BookingSettings } from '../settings/bookings';
 
 /** The drivers who take the demo's buses out (`npm run buses -- depart`). */
 export const busDrivers = [

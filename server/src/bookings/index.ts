@@ -1,9 +1,9 @@
 import { stepFailure } from '../db/outage';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { BackendConfig } from '../config';
+import type { BackendConfig } from '../settings/config';
 import type { Database } from '../db/schema';
-import type { RouteContext } from '../routes/context';
+import type { RouteContext } from '../settings/context';
 import { eveningDue } from './recurring';
 import { bookingRoutes } from './routes';
 import { withBookingTables } from './schema';

@@ -1,5 +1,5 @@
 import { ApiError } from '../http/errors';
-import type { Notice } from '../notices';
+import type { Notice } from '../notices/store';
 import { isoAt } from '../rides/context';
 import { addDays, localMoment, weekDay } from './calendar';
 import { bookingMessages } from './messages';

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ApiError } from '../http/errors';
 import { IdLike, NumberLike, readId, readNumber } from '../http/lenient';
-import type { RouteContext } from '../routes/context';
+import type { RouteContext } from '../settings/context';
 import { idParam } from '../rides/routes';
 import { addDays, isCalendarDate } from './calendar';
 import { bookingMessages } from './messages';
@@ -18,6 +18,8 @@ import {
   type BookingContext,
 } from './seats';
 import { bookingRows, bookingView } from './views';
+import { ReservationAnswer, TripList } from './answers';
+import { tripsLister } from './trips';
 
 export interface BookingPluginOptions extends RouteContext {
   bookings: BookingContext;
@@ -50,6 +52,14 @@ function seatCount(value: number | string | undefined): number {
 /** The bus lines with their stops and seats, the passenger's bookings of them and the weekly commutes. */
 export const bookingRoutes: FastifyPluginAsyncTypebox<BookingPluginOptions> = async (app, { bookings }) => {
   const { db } = bookings;
+  const listTrips = tripsLister(db);
+
+  app.get('/trips/mine', { schema: { response: { 200: TripList } } }, async (request, reply) =>
+    reply
+      .type('application/json; charset=utf-8')
+      // Encoded once per version of the list: sent as it is, past the serializer.
+      .send((await listTrips(request.auth.accountId, request.auth.tripsVersion)) as unknown as TripList),
+  );
 
   async function bookingAnswer(passengerId: number, id: number) {
     const row = await bookingRows(db)
@@ -83,29 +93,81 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingPluginOptions> = as
     return line;
   }
 
-  app.get('/routes', { config: open }, () =>
-    db
-      .selectFrom('routes')
-      .select(['id', 'name_ar', 'price_per_seat', 'min_seats_to_depart', 'max_seats'])
-      .orderBy('id')
-      .execute(),
+  app.get(
+    '/routes',
+    {
+      schema: {
+        response: {
+          200: Type.Array(
+            Type.Object({
+              id: Type.Integer(),
+              name_ar: Type.String(),
+              price_per_seat: Type.Number(),
+              min_seats_to_depart: Type.Number(),
+              max_seats: Type.Number(),
+            }),
+          ),
+        },
+      },
+      config: open,
+    },
+    () =>
+      db
+        .selectFrom('routes')
+        .select(['id', 'name_ar', 'price_per_seat', 'min_seats_to_depart', 'max_seats'])
+        .orderBy('id')
+        .execute(),
   );
 
-  app.get('/routes/:id/stops', { config: open, schema: { params: IdParams } }, async (request) => {
-    const line = await lineOf(request.params.id);
-    return db
-      .selectFrom('route_stops')
-      .select(['id', 'name_ar', 'stop_kind', 'lat', 'lng'])
-      .where('route_id', '=', line.id)
-      .orderBy('position')
-      .execute();
-  });
+  app.get(
+    '/routes/:id/stops',
+    {
+      config: open,
+      schema: {
+        params: IdParams,
+        response: {
+          200: Type.Array(
+            Type.Object({
+              id: Type.Integer(),
+              name_ar: Type.String(),
+              stop_kind: Type.String(),
+              lat: Type.Number(),
+              lng: Type.Number(),
+            }),
+          ),
+        },
+      },
+    },
+    async (request) => {
+      const line = await lineOf(request.params.id);
+      return db
+        .selectFrom('route_stops')
+        .select(['id', 'name_ar', 'stop_kind', 'lat', 'lng'])
+        .where('route_id', '=', line.id)
+        .orderBy('position')
+        .execute();
+    },
+  );
 
   app.get(
     '/routes/:id/availability',
     {
       config: open,
-      schema: { params: IdParams, querystring: Type.Object({ date: Type.Optional(Type.String()) }) },
+      schema: {
+        params: IdParams,
+        querystring: Type.Object({ date: Type.Optional(Type.String()) }),
+        response: {
+          200: Type.Array(
+            Type.Object({
+              route_id: Type.Integer(),
+              travel_date: Type.String(),
+              seat_capacity: Type.Number(),
+              seats_remaining: Type.Number(),
+              price_per_seat: Type.Number(),
+            }),
+          ),
+        },
+      },
     },
     async (request) => {
       const line = await db
@@ -145,6 +207,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingPluginOptions> = as
           pickupStopId: IdLike,
           dropoffStopId: IdLike,
         }),
+        response: { 200: ReservationAnswer },
       },
     },
     async (request) => {
@@ -165,7 +228,13 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingPluginOptions> = as
 
   app.post(
     '/reservations/:id/confirm',
-    { schema: { params: IdParams, body: Type.Optional(Type.Object({})) } },
+    {
+      schema: {
+        params: IdParams,
+        body: Type.Optional(Type.Object({})),
+        response: { 200: ReservationAnswer },
+      },
+    },
     async (request) => {
       const id = idParam(request.params.id, bookingMessages.bookingNotFound);
       await confirmBooking(bookings, request.auth.accountId, id);
@@ -179,6 +248,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingPluginOptions> = as
       schema: {
         params: IdParams,
         body: Type.Optional(Type.Object({ reasonCode: Type.Optional(Type.String({ maxLength: 64 })) })),
+        response: { 200: ReservationAnswer },
       },
     },
     async (request) => {
@@ -188,15 +258,24 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingPluginOptions> = as
     },
   );
 
-  app.get('/reservations/:id', { schema: { params: IdParams } }, async (request) => {
-    const id = idParam(request.params.id, bookingMessages.bookingNotFound);
-    await ownBooking(db, request.auth.accountId, id);
-    return bookingAnswer(request.auth.accountId, id);
-  });
+  app.get(
+    '/reservations/:id',
+    { schema: { params: IdParams, response: { 200: ReservationAnswer } } },
+    async (request) => {
+      const id = idParam(request.params.id, bookingMessages.bookingNotFound);
+      await ownBooking(db, request.auth.accountId, id);
+      return bookingAnswer(request.auth.accountId, id);
+    },
+  );
 
   app.get(
     '/bookings',
-    { schema: { querystring: Type.Object({ tab: Type.Optional(Type.String()) }) } },
+    {
+      schema: {
+        querystring: Type.Object({ tab: Type.Optional(Type.String()) }),
+        response: { 200: Type.Array(ReservationAnswer) },
+      },
+    },
     async (request) => {
       const tab = request.query.tab ?? '';
       if (!Object.hasOwn(tabs, tab)) throw new ApiError(400, bookingMessages.tab);
@@ -224,6 +303,18 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<BookingPluginOptions> = as
           time: Type.String({ maxLength: 5 }),
           label: Type.Optional(Type.String()),
         }),
+        response: {
+          200: Type.Object({
+            id: Type.Integer(),
+            route_id: Type.Integer(),
+            pickup_stop_id: Type.Integer(),
+            dropoff_stop_id: Type.Integer(),
+            seats: Type.Number(),
+            days: Type.Array(Type.Number()),
+            time: Type.String(),
+            label: Type.String(),
+          }),
+        },
       },
     },
     async (request) => {

@@ -1,6 +1,6 @@
 import type { Generated, Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import type { RideTables } from '../rides/schema';
+import type { RideTables } from '../db/tables/rides';
 
 export const BookingStatus = {
   held: 'SEAT_HELD',

@@ -6,7 +6,7 @@ import { publicCode } from '../rides/routes';
 import { addDays, localMoment } from './calendar';
 import { bookingMessages } from './messages';
 import { BookingStatus, DepartureStatus, type BookingDb } from './schema';
-import type { BookingSettings } from './settings';
+import type { BookingSettings } from '../settings/bookings';
 
 /** What the booking rules work with. */
 export interface BookingContext {

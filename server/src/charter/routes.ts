@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { distanceMeters, type Point } from '../geo';
+import { Nullable } from '../http/schema';
+import { distanceMeters, type Point } from '../shared/geo';
 import { ApiError } from '../http/errors';
 import { readId } from '../http/lenient';
-import type { RouteContext } from '../routes/context';
+import type { RouteContext } from '../settings/context';
 import { withCharterTables } from './schema';
 
 export const charterMessages = {
@@ -21,13 +22,32 @@ const IdText = Type.String({ maxLength: 32 });
 export const charterRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db: base }) => {
   const db = withCharterTables(base);
 
-  app.get('/governorates', () =>
-    db.selectFrom('governorates').select(['id', 'name_ar']).orderBy('id').execute(),
+  app.get(
+    '/governorates',
+    {
+      schema: { response: { 200: Type.Array(Type.Object({ id: Type.Integer(), name_ar: Type.String() })) } },
+    },
+    () => db.selectFrom('governorates').select(['id', 'name_ar']).orderBy('id').execute(),
   );
 
   app.get(
     '/taxi/charter/towns',
-    { schema: { querystring: Type.Object({ governorateId: IdText }) } },
+    {
+      schema: {
+        querystring: Type.Object({ governorateId: IdText }),
+        response: {
+          200: Type.Array(
+            Type.Object({
+              id: Type.Integer(),
+              name_ar: Type.String(),
+              lat: Type.Number(),
+              lng: Type.Number(),
+              governorate_id: Type.Integer(),
+            }),
+          ),
+        },
+      },
+    },
     async (request) => {
       const id = readId(request.query.governorateId);
       const governorate =
@@ -46,7 +66,24 @@ export const charterRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
 
   app.get(
     '/taxi/charter/stops',
-    { schema: { querystring: Type.Object({ cityId: IdText }) } },
+    {
+      schema: {
+        querystring: Type.Object({ cityId: IdText }),
+        response: {
+          200: Type.Array(
+            Type.Object({
+              id: Type.Integer(),
+              name_ar: Type.String(),
+              kind: Type.String(),
+              lat: Type.Number(),
+              lng: Type.Number(),
+              city_id: Type.Integer(),
+              route_id: Nullable(Type.Integer()),
+            }),
+          ),
+        },
+      },
+    },
     async (request) => {
       const town = await charterTown(db, request.query.cityId);
       if (!town) throw new ApiError(404, charterMessages.town);

@@ -1,6 +1,6 @@
 import type { Generated, Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import type { RegistrationTables } from '../db/registration-schema';
+import type { RegistrationTables } from '../db/tables/registration';
 import type { CharterStopKind } from '../service-data/charter';
 
 export interface CharterTownsTable {

@@ -1,13 +1,13 @@
 import { stepFailure } from '../db/outage';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { BackendConfig } from '../config';
+import type { BackendConfig } from '../settings/config';
 import type { Database } from '../db/schema';
-import type { RouteContext } from '../routes/context';
+import type { RouteContext } from '../settings/context';
 import { isoAt } from '../rides/context';
 import { liveStatuses, withDriver } from '../rides/statuses';
 import { chatRoutes } from './routes';
-import { withChatTables } from './schema';
+import { withChatTables } from '../db/tables/chat';
 
 export interface Chat {
   plugin: FastifyPluginAsync<RouteContext>;

@@ -3,12 +3,13 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { preparedQuery } from '../db/prepared';
 import { ApiError } from '../http/errors';
-import type { RouteContext } from '../routes/context';
+import type { RouteContext } from '../settings/context';
 import { isoAt } from '../rides/context';
 import { idParam } from '../rides/routes';
 import { chatActive, messageText, noticePreview, type ChatRequest } from './rules';
-import { withChatTables } from './schema';
-import type { ChatSettings } from './settings';
+import { withChatTables } from '../db/tables/chat';
+import type { ChatSettings } from '../settings/chat';
+import { Done } from '../http/schema';
 
 export const chatMessages = {
   requestNotFound: 'الطلب غير موجود',
@@ -93,27 +94,60 @@ export const chatRoutes: FastifyPluginAsyncTypebox<ChatPluginOptions> = async (
     return { id, me, party, active };
   }
 
-  app.get('/taxi/requests/:id/messages/state', { schema: { params: IdParams } }, async (request) => {
-    const { active } = await chatOf(request);
-    return { active };
-  });
+  app.get(
+    '/taxi/requests/:id/messages/state',
+    { schema: { params: IdParams, response: { 200: Type.Object({ active: Type.Boolean() }) } } },
+    async (request) => {
+      const { active } = await chatOf(request);
+      return { active };
+    },
+  );
 
-  app.get('/taxi/requests/:id/messages', { schema: { params: IdParams } }, async (request) => {
-    const { id, me, active } = await chatOf(request);
-    if (!active) return [];
-    const rows = await listQuery({ id });
-    return rows.map((row) => ({
-      id: row.id,
-      body: row.body,
-      mine: row.sender_id === me,
-      created_at: row.created_at,
-    }));
-  });
+  app.get(
+    '/taxi/requests/:id/messages',
+    {
+      schema: {
+        params: IdParams,
+        response: {
+          200: Type.Array(
+            Type.Object({
+              id: Type.Integer(),
+              body: Type.String(),
+              mine: Type.Boolean(),
+              created_at: Type.String(),
+            }),
+          ),
+        },
+      },
+    },
+    async (request) => {
+      const { id, me, active } = await chatOf(request);
+      if (!active) return [];
+      const rows = await listQuery({ id });
+      return rows.map((row) => ({
+        id: row.id,
+        body: row.body,
+        mine: row.sender_id === me,
+        created_at: row.created_at,
+      }));
+    },
+  );
 
   app.post(
     '/taxi/requests/:id/messages',
     {
-      schema: { params: IdParams, body: Type.Object({ body: Type.String({ maxLength: 8000 }) }) },
+      schema: {
+        params: IdParams,
+        body: Type.Object({ body: Type.String({ maxLength: 8000 }) }),
+        response: {
+          200: Type.Object({
+            id: Type.Integer(),
+            body: Type.String(),
+            mine: Type.Boolean(),
+            created_at: Type.String(),
+          }),
+        },
+      },
       config: {
         rateLimit: {
           max: settings.sendLimit.max,
@@ -157,7 +191,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox<ChatPluginOptions> = async (
 
   app.post(
     '/taxi/requests/:id/messages/read',
-    { schema: { params: IdParams, body: Type.Optional(Type.Object({})) } },
+    { schema: { params: IdParams, body: Type.Optional(Type.Object({})), response: { 200: Done } } },
     async (request) => {
       const { id, me, active } = await chatOf(request);
       if (active) {

@@ -1,14 +1,14 @@
 import type { Kysely } from 'kysely';
-import { approveAllDocuments, createAccount, type NewAccount } from '../accounts';
+import { approveAllDocuments, createAccount, type NewAccount } from '../profile/accounts';
 import { hashPassword } from '../auth/passwords';
-import { withRegistrationTables } from '../db/registration-schema';
+import { withRegistrationTables } from '../db/tables/registration';
 import type { Database } from '../db/schema';
-import { currentLegalDocuments } from '../legal';
-import { addNotice, type Notice } from '../notices';
+import { currentLegalDocuments } from '../legal/documents';
+import { addNotice, type Notice } from '../notices/store';
 import { withOfferTables } from '../offers/routes';
 import { seedSupportDemo } from '../support/demo';
 import type { SimulatedDriver } from './simulated-drivers';
-import { withDriverDeskTables } from '../driver-desk/schema';
+import { withDriverDeskTables } from '../db/tables/driver-desk';
 import { Status } from '../rides/statuses';
 
 const day = 24 * 60 * 60 * 1000;

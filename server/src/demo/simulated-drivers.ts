@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { distanceMeters, type Point } from '../geo';
-import type { RideDb } from '../rides/schema';
+import { distanceMeters, type Point } from '../shared/geo';
+import type { RideDb } from '../db/tables/rides';
 import { holdLease } from '../rides/steps';
 import { jsonClient, type JsonCall } from './json-client';
 

@@ -1,9 +1,9 @@
 import { stepFailure } from '../db/outage';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { BackendConfig } from '../config';
+import type { BackendConfig } from '../settings/config';
 import type { Database } from '../db/schema';
-import type { RouteContext } from '../routes/context';
+import type { RouteContext } from '../settings/context';
 import { pushNewNotices } from './pusher';
 import { deviceRoutes } from './routes';
 import { withDeviceTables } from './schema';

@@ -1,6 +1,6 @@
 import type { NotificationsTable } from '../db/schema';
 import type { Selectable } from 'kysely';
-import { OFFER_ENDED } from '../notices';
+import { OFFER_ENDED } from '../notices/store';
 import type { DevicesDb } from './schema';
 import type { PushSender } from './sender';
 import type { WebPushMessage, WebPushSubscription } from './webpush';

@@ -2,8 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { byAccount, rateLimits } from '../http/rate-limit';
 import { filledText } from '../http/text';
-import type { RouteContext } from '../routes/context';
+import type { RouteContext } from '../settings/context';
 import { withDeviceTables } from './schema';
+import { Done } from '../http/schema';
 
 const PushToken = Type.String({ minLength: 1, maxLength: 4096 });
 const Locale = Type.String({ minLength: 1, maxLength: 10 });
@@ -32,14 +33,21 @@ export const deviceRoutes: FastifyPluginAsyncTypebox<
 > = async (app, { db: base, publicKey }) => {
   const db = withDeviceTables(base);
 
-  app.get('/push/key', { config: { public: true } }, async () => ({ public_key: await publicKey() }));
+  app.get(
+    '/push/key',
+    { schema: { response: { 200: Type.Object({ public_key: Type.String() }) } }, config: { public: true } },
+    async () => ({ public_key: await publicKey() }),
+  );
 
   app.post(
     '/devices',
     {
       // A phone registers once a start, and again when its token changes.
       preHandler: rateLimits(app, [{ name: 'device', limit: { max: 10, windowMs: 60_000 }, key: byAccount }]),
-      schema: { body: Type.Union([WebPushForm, FcmForm]) },
+      schema: {
+        body: Type.Union([WebPushForm, FcmForm]),
+        response: { 200: Type.Object({ ok: Type.Boolean(), account_id: Type.String() }) },
+      },
     },
     async (request) => {
       const body = request.body;
@@ -71,12 +79,16 @@ export const deviceRoutes: FastifyPluginAsyncTypebox<
     },
   );
 
-  app.post('/devices/remove', { schema: { body: Type.Object({ token: PushToken }) } }, async (request) => {
-    await db
-      .deleteFrom('devices')
-      .where('account_id', '=', request.auth.accountId)
-      .where('token', '=', request.body.token)
-      .execute();
-    return { ok: true };
-  });
+  app.post(
+    '/devices/remove',
+    { schema: { body: Type.Object({ token: PushToken }), response: { 200: Done } } },
+    async (request) => {
+      await db
+        .deleteFrom('devices')
+        .where('account_id', '=', request.auth.accountId)
+        .where('token', '=', request.body.token)
+        .execute();
+      return { ok: true };
+    },
+  );
 };

@@ -1,13 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
-import { boxAround, distanceMeters } from '../geo';
-import { requireDriver } from '../http/auth';
-import type { RouteContext } from '../routes/context';
+import { boxAround, distanceMeters } from '../shared/geo';
+import { requireDriver } from '../auth/request';
+import type { RouteContext } from '../settings/context';
 import { isoAt } from '../rides/context';
 import { beforeDriver, Status } from '../rides/statuses';
 import { canBeDefault, earningsByDay, requestsPerHour } from './rules';
-import { paymentMethods, withDriverDeskTables, type PaymentMethod } from './schema';
+import { paymentMethods, withDriverDeskTables, type PaymentMethod } from '../db/tables/driver-desk';
+import { Done } from '../http/schema';
 
 const day = 24 * 60 * 60 * 1000;
 /** How far back the earnings and the demand list look. */
@@ -38,13 +39,22 @@ export const driverDeskRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     }));
   }
 
-  app.get('/payment-methods', (request) => methodsOf(request.auth.accountId));
+  app.get(
+    '/payment-methods',
+    {
+      schema: {
+        response: { 200: Type.Array(Type.Object({ method: Type.String(), is_default: Type.Boolean() })) },
+      },
+    },
+    (request) => methodsOf(request.auth.accountId),
+  );
 
   app.post(
     '/payment-methods',
     {
       schema: {
         body: Type.Object({ method: Type.Union(paymentMethods.map((m) => Type.Literal(m))) }),
+        response: { 200: Done },
       },
     },
     async (request) => {
@@ -77,20 +87,38 @@ export const driverDeskRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     },
   );
 
-  app.get('/driver/earnings', async (request) => {
-    const trips = await db
-      .selectFrom('taxi_requests')
-      .select(['quoted_fare as fare', 'ended_at'])
-      .where('driver_id', '=', request.auth.accountId)
-      .where('status', '=', Status.completed)
-      .where('ended_at', '>=', isoAt(now() - earningsDays * day))
-      .execute();
-    return earningsByDay(
-      trips.flatMap((t) => (t.ended_at === null ? [] : [{ fare: t.fare, ended_at: t.ended_at }])),
-      config.commissionPercent,
-      config.rides.timeZone,
-    );
-  });
+  app.get(
+    '/driver/earnings',
+    {
+      schema: {
+        response: {
+          200: Type.Array(
+            Type.Object({
+              day: Type.String(),
+              trips: Type.Number(),
+              fare_amount: Type.Number(),
+              commission_amount: Type.Number(),
+              net_amount: Type.Number(),
+            }),
+          ),
+        },
+      },
+    },
+    async (request) => {
+      const trips = await db
+        .selectFrom('taxi_requests')
+        .select(['quoted_fare as fare', 'ended_at'])
+        .where('driver_id', '=', request.auth.accountId)
+        .where('status', '=', Status.completed)
+        .where('ended_at', '>=', isoAt(now() - earningsDays * day))
+        .execute();
+      return earningsByDay(
+        trips.flatMap((t) => (t.ended_at === null ? [] : [{ fare: t.fare, ended_at: t.ended_at }])),
+        config.commissionPercent,
+        config.rides.timeZone,
+      );
+    },
+  );
 
   /** The driver's line, with the areas whose stands it serves. */
   async function lineOf(accountId: number) {
@@ -110,58 +138,80 @@ export const driverDeskRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
   }
 
   // Passengers who asked for seats on a line and still wait for a driver, line by line, the driver's own first.
-  app.get('/waitlist', async (request) => {
-    const line = await lineOf(request.auth.accountId);
-    const waiting = await db
-      .selectFrom('taxi_requests as t')
-      .innerJoin('routes as r', 'r.id', 't.route_id')
-      .select((eb) => ['r.id', 'r.name_ar', eb.fn.sum<number | string>('t.passenger_count').as('seats')])
-      .where('t.kind', '=', 'line')
-      .where('t.status', 'in', beforeDriver)
-      .groupBy(['r.id', 'r.name_ar'])
-      .execute();
-    const rows = waiting
-      .map((row) => ({ route_id: row.id, name_ar: row.name_ar, waiting_seats: Number(row.seats) }))
-      .filter((row) => row.route_id !== line?.id)
-      .sort((a, b) => b.waiting_seats - a.waiting_seats || a.route_id - b.route_id);
-    if (!line) return rows;
-    const own = waiting.find((row) => row.id === line.id);
-    return [{ route_id: line.id, name_ar: line.name_ar, waiting_seats: Number(own?.seats ?? 0) }, ...rows];
-  });
+  app.get(
+    '/waitlist',
+    {
+      schema: {
+        response: {
+          200: Type.Array(
+            Type.Object({ route_id: Type.Integer(), name_ar: Type.String(), waiting_seats: Type.Number() }),
+          ),
+        },
+      },
+    },
+    async (request) => {
+      const line = await lineOf(request.auth.accountId);
+      const waiting = await db
+        .selectFrom('taxi_requests as t')
+        .innerJoin('routes as r', 'r.id', 't.route_id')
+        .select((eb) => ['r.id', 'r.name_ar', eb.fn.sum<number | string>('t.passenger_count').as('seats')])
+        .where('t.kind', '=', 'line')
+        .where('t.status', 'in', beforeDriver)
+        .groupBy(['r.id', 'r.name_ar'])
+        .execute();
+      const rows = waiting
+        .map((row) => ({ route_id: row.id, name_ar: row.name_ar, waiting_seats: Number(row.seats) }))
+        .filter((row) => row.route_id !== line?.id)
+        .sort((a, b) => b.waiting_seats - a.waiting_seats || a.route_id - b.route_id);
+      if (!line) return rows;
+      const own = waiting.find((row) => row.id === line.id);
+      return [{ route_id: line.id, name_ar: line.name_ar, waiting_seats: Number(own?.seats ?? 0) }, ...rows];
+    },
+  );
 
   // When passengers ask for rides near the driver's line: the requests of the last week by hour of day.
-  app.get('/driver/heatmap', async (request) => {
-    const line = await lineOf(request.auth.accountId);
-    if (!line) return [];
-    // The database keeps the week's requests on the line or in a box around one of its areas; the box's
-    // corners are then cut off by the true distance.
-    const requests = await db
-      .selectFrom('taxi_requests')
-      .select(['created_at', 'route_id', 'pickup_lat', 'pickup_lng'])
-      .where('created_at', '>=', isoAt(now() - demandDays * day))
-      .where((eb) =>
-        eb.or([
-          eb('route_id', '=', line.id),
-          ...line.areas.map((area) => {
-            const box = boxAround(area, area.radius_m);
-            return eb.and([
-              eb('pickup_lat', '>=', box.south),
-              eb('pickup_lat', '<=', box.north),
-              eb('pickup_lng', '>=', box.west),
-              eb('pickup_lng', '<=', box.east),
-            ]);
-          }),
-        ]),
-      )
-      .execute();
-    const near = requests.filter(
-      (r) =>
-        r.route_id === line.id ||
-        line.areas.some((a) => distanceMeters(a, { lat: r.pickup_lat, lng: r.pickup_lng }) <= a.radius_m),
-    );
-    return requestsPerHour(
-      near.map((r) => r.created_at),
-      config.rides.timeZone,
-    );
-  });
+  app.get(
+    '/driver/heatmap',
+    {
+      schema: {
+        response: {
+          200: Type.Array(Type.Object({ hour_bucket: Type.String(), request_count: Type.Number() })),
+        },
+      },
+    },
+    async (request) => {
+      const line = await lineOf(request.auth.accountId);
+      if (!line) return [];
+      // The database keeps the week's requests on the line or in a box around one of its areas; the box's
+      // corners are then cut off by the true distance.
+      const requests = await db
+        .selectFrom('taxi_requests')
+        .select(['created_at', 'route_id', 'pickup_lat', 'pickup_lng'])
+        .where('created_at', '>=', isoAt(now() - demandDays * day))
+        .where((eb) =>
+          eb.or([
+            eb('route_id', '=', line.id),
+            ...line.areas.map((area) => {
+              const box = boxAround(area, area.radius_m);
+              return eb.and([
+                eb('pickup_lat', '>=', box.south),
+                eb('pickup_lat', '<=', box.north),
+                eb('pickup_lng', '>=', box.west),
+                eb('pickup_lng', '<=', box.east),
+              ]);
+            }),
+          ]),
+        )
+        .execute();
+      const near = requests.filter(
+        (r) =>
+          r.route_id === line.id ||
+          line.areas.some((a) => distanceMeters(a, { lat: r.pickup_lat, lng: r.pickup_lng }) <= a.radius_m),
+      );
+      return requestsPerHour(
+        near.map((r) => r.created_at),
+        config.rides.timeZone,
+      );
+    },
+  );
 };

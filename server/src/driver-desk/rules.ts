@@ -1,4 +1,4 @@
-import type { PaymentMethod } from './schema';
+import type { PaymentMethod } from '../db/tables/driver-desk';
 
 /** Methods that can be the default; a card is listed but never becomes it. */
 export const canBeDefault = (method: PaymentMethod): boolean => method !== 'card';

@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { OFFER_ENDED } from '../notices';
-import type { EventSettings } from './settings';
+import { OFFER_ENDED } from '../notices/store';
+import type { EventSettings } from '../settings/events';
 
 /** The resources an event names; the app polls the one named. */
 export type EventName = 'notice' | 'offer' | 'ride' | 'chat';

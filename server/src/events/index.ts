@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { BackendConfig } from '../config';
+import type { BackendConfig } from '../settings/config';
 import type { Database } from '../db/schema';
-import type { RouteContext } from '../routes/context';
+import type { RouteContext } from '../settings/context';
 import { EventHub } from './hub';
 import { eventRoutes } from './routes';
 import { watchChanges } from './watch';

@@ -2,13 +2,19 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ApiError } from '../http/errors';
 import { messages } from '../http/messages';
 import type { EventHub, Stream } from './hub';
-import type { EventSettings } from './settings';
+import type { EventSettings } from '../settings/events';
 
 /**
  * `GET /events`: Server-Sent Events naming what changed for the signed-in account (`notice`, `offer`,
  * `ride`, `chat`), with a comment line as heartbeat. The app reads it with `fetch`, since `EventSource`
  * cannot send the bearer token.
  */
+/** The account's events: `event: <what changed>` and `data: <its JSON>`, and a comment now and then to keep it open. */
+const EventStream = {
+  description: 'Server-Sent Events',
+  content: { 'text/event-stream': { schema: { type: 'string' } } },
+};
+
 export const eventRoutes =
   (hub: EventHub, settings: EventSettings): FastifyPluginAsync =>
   async (app) => {
@@ -18,7 +24,7 @@ export const eventRoutes =
       done();
     });
 
-    app.get('/events', async (request, reply) => {
+    app.get('/events', { schema: { response: { 200: EventStream } } }, async (request, reply) => {
       if (hub.size >= settings.total) throw new ApiError(503, messages.busy);
       const raw = reply.raw;
       reply.hijack();

@@ -1,6 +1,6 @@
 import pg from 'pg';
 import type { EventHub } from './hub';
-import type { EventSettings } from './settings';
+import type { EventSettings } from '../settings/events';
 
 /** The channel on which PostgreSQL names an account whose versions moved or whose session ended. */
 export const ACCOUNTS_CHANNEL = 'velto_accounts';

@@ -1,15 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { keptByVersion } from '../db/kept';
 import { preparedQuery } from '../db/prepared';
-import { requireDriver } from '../http/auth';
+import { requireDriver } from '../auth/request';
 import { ApiError } from '../http/errors';
 import { byAccount, rateLimits } from '../http/rate-limit';
-import type { RouteContext } from '../routes/context';
+import type { RouteContext } from '../settings/context';
 import { idParam } from '../rides/routes';
-import { withSupportTables, type SupportDb } from '../support/schema';
+import { withSupportTables, type SupportDb } from '../db/tables/support';
+import { Nullable } from '../http/schema';
 
 export const groupMessages = {
   notFound: 'المجموعة غير موجودة',
@@ -22,6 +23,18 @@ const cachedGroups = 1000;
 const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) });
 
 /** The first and last word of a full name, as the group shows its senders. */
+/** A group's latest messages, oldest first, each with its sender's given and family name. */
+const GroupMessages = Type.Array(
+  Type.Object({
+    id: Type.Integer(),
+    body: Type.String(),
+    created_at: Type.String(),
+    given_name: Type.String(),
+    family_name: Type.String(),
+  }),
+);
+type GroupMessages = Static<typeof GroupMessages>;
+
 export function nameParts(name: string): { given_name: string; family_name: string } {
   const words = name.trim().split(/\s+/).filter(Boolean);
   return { given_name: words[0] ?? '', family_name: words.length > 1 ? words[words.length - 1] : '' };
@@ -100,11 +113,29 @@ export const groupRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
     return { id, muted: group.muted_by !== null };
   }
 
-  app.get('/driver/chats', async (request) => {
-    requireDriver(request);
-    const groups = await groupsOf(db, request.auth.accountId).orderBy('driver_groups.id').execute();
-    return groups.map(({ muted_by, ...group }) => ({ ...group, is_muted: muted_by !== null }));
-  });
+  app.get(
+    '/driver/chats',
+    {
+      schema: {
+        response: {
+          200: Type.Array(
+            Type.Object({
+              id: Type.Integer(),
+              name_ar: Type.String(),
+              line_name: Nullable(Type.String()),
+              city_name: Nullable(Type.String()),
+              is_muted: Type.Boolean(),
+            }),
+          ),
+        },
+      },
+    },
+    async (request) => {
+      requireDriver(request);
+      const groups = await groupsOf(db, request.auth.accountId).orderBy('driver_groups.id').execute();
+      return groups.map(({ muted_by, ...group }) => ({ ...group, is_muted: muted_by !== null }));
+    },
+  );
 
   const newestIdQuery = preparedQuery<{ id: number }, { newest: number | null }>(base, (arg) =>
     db
@@ -124,17 +155,26 @@ export const groupRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
     return Buffer.from(JSON.stringify(messages));
   }, cachedGroups);
 
-  app.get('/driver/chats/:id/messages', { schema: { params: IdParams } }, async (request, reply) => {
-    const { id } = await membership(request);
-    const [{ newest }] = await newestIdQuery({ id });
-    const list = await listOf(id, newest ?? 0);
-    return reply.type('application/json; charset=utf-8').send(list);
-  });
+  app.get(
+    '/driver/chats/:id/messages',
+    { schema: { params: IdParams, response: { 200: GroupMessages } } },
+    async (request, reply) => {
+      const { id } = await membership(request);
+      const [{ newest }] = await newestIdQuery({ id });
+      const list = await listOf(id, newest ?? 0);
+      // Encoded once for every member: sent as it is, past the serializer.
+      return reply.type('application/json; charset=utf-8').send(list as unknown as GroupMessages);
+    },
+  );
 
   app.post(
     '/driver/chats/:id/messages',
     {
-      schema: { params: IdParams, body: Type.Object({ body: Type.String({ maxLength: 2000 }) }) },
+      schema: {
+        params: IdParams,
+        body: Type.Object({ body: Type.String({ maxLength: 2000 }) }),
+        response: { 200: Type.Object({ ok: Type.Boolean(), id: Type.Integer(), created_at: Type.String() }) },
+      },
       preHandler: rateLimits(app, [
         { name: 'group-message', limit: { max: 20, windowMs: 60_000 }, key: byAccount },
       ]),

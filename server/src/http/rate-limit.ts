@@ -1,12 +1,17 @@
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { RateLimit } from '../config';
 import type { Database } from '../db/schema';
-import { localNumber } from '../otp/phone';
+import { localNumber } from '../shared/phone';
 import { ApiError } from './errors';
 import { messages } from './messages';
 import { databaseStore } from './rate-limit-store';
+
+/** At most `max` calls in `windowMs`. */
+export interface RateLimit {
+  max: number;
+  windowMs: number;
+}
 
 /** Makes `rateLimits` available to the routes of this scope, counted in the database that every process
  *  shares; nothing is limited by default. */

@@ -10,14 +10,31 @@ import Fastify, {
 import { STATUS_CODES } from 'node:http';
 import type { Http2SecureServer } from 'node:http2';
 import type { Socket } from 'node:net';
-import type { BackendConfig } from '../config';
 import { messages } from './messages';
+
+/** The HTTP server's patience with slow or idle clients, and how many it serves at once. */
+export interface HttpSettings {
+  /** A request, headers and body, must have arrived within this. */
+  requestTimeoutMs: number;
+  /** How often requests are checked against `requestTimeoutMs`. */
+  timeoutCheckMs: number;
+  /** A connection with nothing going on is closed after this. */
+  connectionTimeoutMs: number;
+  /** A kept-alive connection waits this long for the next request. */
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+  /** Files of the key and certificate to serve HTTPS (and HTTP/2) with; null serves plain HTTP. */
+  tls: { keyFile: string; certFile: string } | null;
+}
 
 /**
  * The Fastify instance that serves this backend, alone or in the demo (with `tls`): its log, and its patience
  * with clients that send slowly, keep idle connections or open too many.
  */
-export function createServer(config: BackendConfig, tls?: { key: string; cert: string }): FastifyInstance {
+export function createServer(
+  config: { logLevel: string; http: HttpSettings },
+  tls?: { key: string; cert: string },
+): FastifyInstance {
   const { http } = config;
   const options = {
     // Failures are logged, requests are not; the request serializer leaves out headers and body. Every

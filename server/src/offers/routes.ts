@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Generated, Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import type { RouteContext } from '../routes/context';
+import type { RouteContext } from '../settings/context';
+import { Type } from 'typebox';
+import { Nullable } from '../http/schema';
 
 export interface OffersTable {
   id: Generated<number>;
@@ -21,16 +23,35 @@ export const offerRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
   const db = withOfferTables(base);
   const now = config.clock ?? Date.now;
 
-  app.get('/offers', () => {
-    const at = new Date(now()).toISOString();
-    return db
-      .selectFrom('offers')
-      .select(['id', 'title_ar', 'body_ar', 'badge_ar', 'starts_at', 'ends_at'])
-      .where('published', '=', 1)
-      .where('starts_at', '<=', at)
-      .where('ends_at', '>', at)
-      .orderBy('position')
-      .orderBy('id')
-      .execute();
-  });
+  app.get(
+    '/offers',
+    {
+      schema: {
+        response: {
+          200: Type.Array(
+            Type.Object({
+              id: Type.Integer(),
+              title_ar: Type.String(),
+              body_ar: Type.String(),
+              badge_ar: Nullable(Type.String()),
+              starts_at: Type.String(),
+              ends_at: Type.String(),
+            }),
+          ),
+        },
+      },
+    },
+    () => {
+      const at = new Date(now()).toISOString();
+      return db
+        .selectFrom('offers')
+        .select(['id', 'title_ar', 'body_ar', 'badge_ar', 'starts_at', 'ends_at'])
+        .where('published', '=', 1)
+        .where('starts_at', '<=', at)
+        .where('ends_at', '>', at)
+        .orderBy('position')
+        .orderBy('id')
+        .execute();
+    },
+  );
 };

@@ -1,9 +1,9 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema';
-import type { CodePurpose, RegistrationDb, RegistrationTables } from '../db/registration-schema';
-import { asciiDigits } from './phone';
-import type { OtpSettings } from './settings';
+import type { CodePurpose, RegistrationDb, RegistrationTables } from '../db/tables/registration';
+import { asciiDigits } from '../shared/phone';
+import type { OtpSettings } from '../settings/otp';
 import { isoTime } from '../db/time';
 
 const day = 24 * 60 * 60_000;

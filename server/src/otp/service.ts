@@ -1,13 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { BackendConfig } from '../config';
-import { withRegistrationTables, type CodePurpose } from '../db/registration-schema';
+import type { BackendConfig } from '../settings/config';
+import { withRegistrationTables, type CodePurpose } from '../db/tables/registration';
 import type { Database } from '../db/schema';
 import { ApiError } from '../http/errors';
 import { byAddress } from '../http/rate-limit';
 import { OneTimeCodes } from './codes';
 import { accountMessages, whatsappText } from './messages';
-import { otpSettings } from './settings';
+import { otpSettings } from '../settings/otp';
 
 /** The codes of one backend and how they reach the phone. */
 export function otpService(db: Kysely<Database>, config: BackendConfig) {
@@ -37,7 +37,9 @@ export function otpService(db: Kysely<Database>, config: BackendConfig) {
       last: issued.last,
       retryAfter: settings.retryAfterSeconds,
       sms: settings.verifier.kind !== 'none',
-      ...(delivery === 'whatsapp' ? { whatsapp: { number: whatsappNumber, text: whatsappText(phone) } } : {}),
+      ...(delivery === 'whatsapp' && whatsappNumber
+        ? { whatsapp: { number: whatsappNumber, text: whatsappText(phone) } }
+        : {}),
     };
   }
 

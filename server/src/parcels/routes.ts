@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { inServiceArea } from '../geo';
+import { inServiceArea } from '../shared/geo';
 import { ApiError } from '../http/errors';
 import { NumberLike, readNumber } from '../http/lenient';
 import { messages } from '../http/messages';
 import { byAccount, rateLimits } from '../http/rate-limit';
 import { randomCode } from '../profile/fields';
-import type { RouteContext } from '../routes/context';
-import { withSupportTables } from '../support/schema';
+import type { RouteContext } from '../settings/context';
+import { withSupportTables } from '../db/tables/support';
 
 export const parcelMessages = {
   price: 'السعر المقترح يجب أن يكون رقماً أكبر من صفر',
@@ -40,6 +40,14 @@ export const parcelRoutes: FastifyPluginAsyncTypebox<RouteContext & { settings: 
           description: Type.Optional(Type.String({ maxLength: 500 })),
           offeredPrice: NumberLike,
         }),
+        response: {
+          200: Type.Object({
+            id: Type.Integer(),
+            public_code: Type.String(),
+            offered_price: Type.Number(),
+            status: Type.String(),
+          }),
+        },
       },
       preHandler: rateLimits(app, [{ name: 'parcel', limit: { max: 10, windowMs: 60_000 }, key: byAccount }]),
     },

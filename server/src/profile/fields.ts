@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { withSupportTables, type SupportDb } from '../support/schema';
+import { withSupportTables, type SupportDb } from '../db/tables/support';
 
 const codeLetters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 

@@ -2,15 +2,16 @@ import { sql } from 'kysely';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { driverDocumentTypes } from '../accounts';
-import { requireDriverAccount } from '../http/auth';
+import { driverDocumentTypes } from './accounts';
+import { requireDriverAccount } from '../auth/request';
 import { ApiError } from '../http/errors';
 import { byAccount, rateLimits } from '../http/rate-limit';
 import { mobileNumberOf } from '../otp/phone';
-import type { RouteContext } from '../routes/context';
-import { withSupportTables } from '../support/schema';
+import type { RouteContext } from '../settings/context';
+import { withSupportTables } from '../db/tables/support';
 import { accountExtras } from './fields';
 import { readPicture, readPictureUrl, reencoded, toDataUrl } from './uploads';
+import { Done } from '../http/schema';
 
 export const profileMessages = {
   nationalId: 'رقم الهوية يجب أن يكون 9 خانات',
@@ -49,7 +50,10 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
     '/me/photo',
     {
       bodyLimit: bodyFor(uploadLimits.photoBytes),
-      schema: { body: Type.Object({ image: Type.String() }) },
+      schema: {
+        body: Type.Object({ image: Type.String() }),
+        response: { 200: Type.Object({ avatar_url: Type.String() }) },
+      },
       preHandler: limited,
     },
     async (request) => {
@@ -69,7 +73,10 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
   app.post(
     '/driver/whatsapp',
     {
-      schema: { body: Type.Object({ number: Type.String({ maxLength: 40 }), show: Type.Boolean() }) },
+      schema: {
+        body: Type.Object({ number: Type.String({ maxLength: 40 }), show: Type.Boolean() }),
+        response: { 200: Type.Object({ whatsapp_number: Type.String(), show_whatsapp: Type.Boolean() }) },
+      },
       preHandler: limited,
     },
     async (request) => {
@@ -91,7 +98,10 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
 
   app.post(
     '/driver/national-id',
-    { schema: { body: Type.Object({ nationalId: Type.String({ maxLength: 20 }) }) }, preHandler: limited },
+    {
+      schema: { body: Type.Object({ nationalId: Type.String({ maxLength: 20 }) }), response: { 200: Done } },
+      preHandler: limited,
+    },
     async (request) => {
       requireDriverAccount(request);
       requireNotApproved(request);
@@ -109,6 +119,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
     {
       schema: {
         body: Type.Object({ make: Type.String({ maxLength: 200 }), color: Type.String({ maxLength: 200 }) }),
+        response: { 200: Done },
       },
       preHandler: limited,
     },
@@ -138,6 +149,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
           fileUrl: Type.String(),
           vehicleId: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Integer()])),
         }),
+        response: { 200: Done },
       },
       preHandler: limited,
     },
@@ -185,54 +197,66 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
     },
   );
 
-  app.post('/driver/documents/finish', { preHandler: limited }, async (request) => {
-    requireDriverAccount(request);
-    requireNotApproved(request);
-    const me = request.auth.accountId;
-    const extras = await accountExtras(db, me);
-    if (!extras.national_id) throw new ApiError(409, profileMessages.missingNationalId);
-    const account = await db
-      .selectFrom('accounts')
-      .select(['vehicle_make', 'vehicle_color'])
-      .where('id', '=', me)
-      .executeTakeFirstOrThrow();
-    if (!account.vehicle_make?.trim() || !account.vehicle_color?.trim()) {
-      throw new ApiError(409, profileMessages.missingVehicle);
-    }
-    const present = await db
-      .selectFrom('driver_documents')
-      .select('doc_type')
-      .where('account_id', '=', me)
-      .where('status', 'in', ['pending', 'approved'])
-      .execute();
-    const have = new Set(present.map((d) => d.doc_type));
-    const missing = driverDocumentTypes.find((type) => !have.has(type));
-    if (missing) throw new ApiError(409, profileMessages.missingDocument + missing);
-    await db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('accounts')
-        .set({ driver_status: 'pending' })
+  app.post(
+    '/driver/documents/finish',
+    {
+      schema: { response: { 200: Type.Object({ ok: Type.Boolean(), driver_status: Type.String() }) } },
+      preHandler: limited,
+    },
+    async (request) => {
+      requireDriverAccount(request);
+      requireNotApproved(request);
+      const me = request.auth.accountId;
+      const extras = await accountExtras(db, me);
+      if (!extras.national_id) throw new ApiError(409, profileMessages.missingNationalId);
+      const account = await db
+        .selectFrom('accounts')
+        .select(['vehicle_make', 'vehicle_color'])
         .where('id', '=', me)
-        .where('driver_status', '!=', 'approved')
+        .executeTakeFirstOrThrow();
+      if (!account.vehicle_make?.trim() || !account.vehicle_color?.trim()) {
+        throw new ApiError(409, profileMessages.missingVehicle);
+      }
+      const present = await db
+        .selectFrom('driver_documents')
+        .select('doc_type')
+        .where('account_id', '=', me)
+        .where('status', 'in', ['pending', 'approved'])
         .execute();
-      await trx
-        .insertInto('notifications')
-        .values({
-          account_id: me,
-          title_ar: profileMessages.documentsSent,
-          body_ar: profileMessages.documentsSentBody,
-          kind: 'documents',
-          key: `documents-${Date.now()}`,
-        })
-        .execute();
-    });
-    return { ok: true, driver_status: 'pending' };
-  });
+      const have = new Set(present.map((d) => d.doc_type));
+      const missing = driverDocumentTypes.find((type) => !have.has(type));
+      if (missing) throw new ApiError(409, profileMessages.missingDocument + missing);
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('accounts')
+          .set({ driver_status: 'pending' })
+          .where('id', '=', me)
+          .where('driver_status', '!=', 'approved')
+          .execute();
+        await trx
+          .insertInto('notifications')
+          .values({
+            account_id: me,
+            title_ar: profileMessages.documentsSent,
+            body_ar: profileMessages.documentsSentBody,
+            kind: 'documents',
+            key: `documents-${Date.now()}`,
+          })
+          .execute();
+      });
+      return { ok: true, driver_status: 'pending' };
+    },
+  );
 
   app.post(
     '/account/deletion',
     {
-      schema: { body: Type.Object({ reason: Type.Optional(Type.String({ maxLength: 500 })) }) },
+      schema: {
+        body: Type.Object({ reason: Type.Optional(Type.String({ maxLength: 500 })) }),
+        response: {
+          200: Type.Object({ id: Type.Integer(), status: Type.String(), created_at: Type.String() }),
+        },
+      },
       preHandler: limited,
     },
     async (request) => {

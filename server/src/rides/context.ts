@@ -1,7 +1,7 @@
 import type { NewNotification } from '../db/schema';
-import type { Notice } from '../notices';
+import type { Notice } from '../notices/store';
 import type { RoadRouter } from './roads';
-import type { RideDb } from './schema';
+import type { RideDb } from '../db/tables/rides';
 import type { RideSettings } from './settings';
 
 /** What the ride's rules work with: the database, the settings, the road router and the clock. */

@@ -1,5 +1,5 @@
-import { distanceMeters, type Point } from '../geo';
-import type { RideDb } from './schema';
+import { distanceMeters, type Point } from '../shared/geo';
+import type { RideDb } from '../db/tables/rides';
 
 /** Beyond its own radius an area still lends its destinations, unmatched, this far out. */
 const NEARBY_M = 20_000;

@@ -1,4 +1,4 @@
-import type { RideKind, TariffsTable } from './schema';
+import type { RideKind, TariffsTable } from '../db/tables/rides';
 
 /** Fares go in steps of half a shekel. */
 const roundFare = (shekels: number) => Math.round(shekels * 2) / 2;

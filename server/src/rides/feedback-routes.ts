@@ -8,6 +8,7 @@ import { rideMessages } from './notices';
 import { ownTrip } from './parties';
 import { publicCode, type RidePluginOptions } from './routes';
 import { Status } from './statuses';
+import { Nullable } from '../http/schema';
 
 /** The categories of a complaint, with the subject used when none is written. */
 const complaintCategories: Record<string, string> = {
@@ -27,34 +28,52 @@ const OptionalId = Type.Optional(Type.Union([IdLike, Type.Null()]));
 export const feedbackRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> = async (app, { ride }) => {
   const db = ride.db;
 
-  app.get('/ratings/pending', (request) =>
-    db
-      .selectFrom('taxi_trips as t')
-      .innerJoin('taxi_requests as r', 'r.id', 't.request_id')
-      .innerJoin('accounts as d', 'd.id', 't.driver_id')
-      .select([
-        't.id as trip_id',
-        't.driver_id as ratee_id',
-        'd.name as ratee_name',
-        't.request_id',
-        'r.public_code',
-        'r.ended_at',
-      ])
-      .where('t.passenger_id', '=', request.auth.accountId)
-      .where('r.status', '=', Status.completed)
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('ratings as g')
-              .select('g.id')
-              .whereRef('g.trip_id', '=', 't.id')
-              .where('g.rater_id', '=', request.auth.accountId),
+  app.get(
+    '/ratings/pending',
+    {
+      schema: {
+        response: {
+          200: Type.Array(
+            Type.Object({
+              trip_id: Type.Integer(),
+              ratee_id: Type.Integer(),
+              ratee_name: Type.String(),
+              request_id: Type.Integer(),
+              public_code: Type.String(),
+              ended_at: Nullable(Type.String()),
+            }),
           ),
-        ),
-      )
-      .orderBy('t.id', 'desc')
-      .limit(20)
-      .execute(),
+        },
+      },
+    },
+    (request) =>
+      db
+        .selectFrom('taxi_trips as t')
+        .innerJoin('taxi_requests as r', 'r.id', 't.request_id')
+        .innerJoin('accounts as d', 'd.id', 't.driver_id')
+        .select([
+          't.id as trip_id',
+          't.driver_id as ratee_id',
+          'd.name as ratee_name',
+          't.request_id',
+          'r.public_code',
+          'r.ended_at',
+        ])
+        .where('t.passenger_id', '=', request.auth.accountId)
+        .where('r.status', '=', Status.completed)
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('ratings as g')
+                .select('g.id')
+                .whereRef('g.trip_id', '=', 't.id')
+                .where('g.rater_id', '=', request.auth.accountId),
+            ),
+          ),
+        )
+        .orderBy('t.id', 'desc')
+        .limit(20)
+        .execute(),
   );
 
   app.post(
@@ -67,6 +86,7 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> = asyn
           stars: NumberLike,
           comment: Type.Optional(Type.String({ maxLength: 1000 })),
         }),
+        response: { 200: Type.Object({ ok: Type.Boolean(), id: Type.Integer() }) },
       },
     },
     async (request) => {
@@ -121,6 +141,9 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> = asyn
           tripId: OptionalId,
           againstUserId: OptionalId,
         }),
+        response: {
+          200: Type.Object({ id: Type.Integer(), public_code: Type.String(), status: Type.String() }),
+        },
       },
     },
     async (request) => {
@@ -187,13 +210,33 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> = asyn
     },
   );
 
-  app.get('/complaints/mine', (request) =>
-    db
-      .selectFrom('complaints')
-      .select(['id', 'public_code', 'category', 'subject', 'body', 'status', 'trip_id', 'created_at'])
-      .where('account_id', '=', request.auth.accountId)
-      .orderBy('id', 'desc')
-      .limit(100)
-      .execute(),
+  app.get(
+    '/complaints/mine',
+    {
+      schema: {
+        response: {
+          200: Type.Array(
+            Type.Object({
+              id: Type.Integer(),
+              public_code: Type.String(),
+              category: Type.String(),
+              subject: Type.String(),
+              body: Type.String(),
+              status: Type.String(),
+              trip_id: Nullable(Type.Integer()),
+              created_at: Type.String(),
+            }),
+          ),
+        },
+      },
+    },
+    (request) =>
+      db
+        .selectFrom('complaints')
+        .select(['id', 'public_code', 'category', 'subject', 'body', 'status', 'trip_id', 'created_at'])
+        .where('account_id', '=', request.auth.accountId)
+        .orderBy('id', 'desc')
+        .limit(100)
+        .execute(),
   );
 };

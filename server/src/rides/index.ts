@@ -1,16 +1,16 @@
 import { stepFailure } from '../db/outage';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { BackendConfig } from '../config';
+import type { BackendConfig } from '../settings/config';
 import type { Database } from '../db/schema';
-import type { RouteContext } from '../routes/context';
+import type { RouteContext } from '../settings/context';
 import type { RideContext } from './context';
 import { driverRideRoutes } from './driver-routes';
 import { feedbackRoutes } from './feedback-routes';
 import { rideMachine } from './machine';
 import { estimatedLeg, httpMapsRouter, type RoadRouter } from './roads';
 import { passengerRideRoutes } from './routes';
-import { withRideTables } from './schema';
+import { withRideTables } from '../db/tables/rides';
 import { runDueSteps, startStepLoop } from './steps';
 
 export interface Rides {

@@ -5,7 +5,7 @@ import { isoAt, notify, type RideContext } from './context';
 import { offerRequest } from './matching';
 import { rideMessages, rideNotices, type OfferEnd } from './notices';
 import { refusalMessages, refusalOf, type Refusal } from './refusals';
-import type { RideDb, TaxiRequestsTable } from './schema';
+import type { RideDb, TaxiRequestsTable } from '../db/tables/rides';
 import { beforeDriver, liveStatuses, pickupPhase, Status, type StatusText } from './statuses';
 
 /**

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
-import { boxAround, distanceMeters, type Point } from '../geo';
+import { boxAround, distanceMeters, type Point } from '../shared/geo';
 import { isoAt, notify, type RideContext } from './context';
 import { rideNotices } from './notices';
-import type { RideDb, RideKind } from './schema';
+import type { RideDb, RideKind } from '../db/tables/rides';
 import { Status } from './statuses';
 
 export interface Wanted {

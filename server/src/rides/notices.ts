@@ -1,5 +1,5 @@
 import { counted } from '../http/counted';
-import { OFFER_ENDED, type Notice } from '../notices';
+import { OFFER_ENDED, type Notice } from '../notices/store';
 
 /** The wall-clock time ("07:05") of an instant in the service's time zone. */
 const clockTime = (iso: string, timeZone: string) =>

@@ -1,7 +1,7 @@
 import { ApiError } from '../http/errors';
 import { readId } from '../http/lenient';
 import { rideMessages } from './notices';
-import type { RideDb } from './schema';
+import type { RideDb } from '../db/tables/rides';
 
 /** A trip that the caller drives or rides in, with the other person of it; a 404 for anyone else, as if
  *  there were no such trip. */

@@ -1,5 +1,5 @@
 import { rideMessages } from './notices';
-import type { OfferResponse } from './schema';
+import type { OfferResponse } from '../db/tables/rides';
 import { Status } from './statuses';
 
 /** Why an offer can no longer be accepted. */

@@ -1,4 +1,4 @@
-import { distanceMeters, type Point } from '../geo';
+import { distanceMeters, type Point } from '../shared/geo';
 
 export interface RoadLeg {
   distanceMeters: number;

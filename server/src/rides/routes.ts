@@ -1,19 +1,19 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { randomInt } from 'node:crypto';
 import { Type } from 'typebox';
-import type { Point } from '../geo';
+import { Nullable } from '../http/schema';
+import type { Point } from '../shared/geo';
 import { boardingCodeFor } from '../boarding/codes';
-import { tripsLister } from '../bookings/trips';
 import { transact } from '../db/transact';
 import { ApiError } from '../http/errors';
-import { checkedInRead } from '../http/auth';
+import { checkedInRead } from '../auth/request';
 import { smallAnswerCompression } from '../http/compression';
 import { byAccount, rateLimits } from '../http/rate-limit';
 import { IdLike, NumberLike, readId, readNumber, readPosition } from '../http/lenient';
 import { readDeparture } from '../charter/departure';
 import { charterMessages, charterTown, inCharterTown } from '../charter/routes';
-import { labelOf } from '../routes/places';
-import type { RouteContext } from '../routes/context';
+import { labelOf } from '../places/routes';
+import type { RouteContext } from '../settings/context';
 import type { RideContext } from './context';
 import { isoAt } from './context';
 import { faceList } from './faces';
@@ -24,6 +24,7 @@ import { rideMessages } from './notices';
 import { estimatedLeg, TOWN_SPEED_MPS } from './roads';
 import { Status } from './statuses';
 import { requestReader } from './views';
+import { RideAnswer } from './answers';
 
 export interface RidePluginOptions extends RouteContext {
   ride: RideContext;
@@ -61,7 +62,6 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
   // The seed's places; they change only with a migration.
   const places = await rdb.selectFrom('places').select(['id', 'name_ar', 'kind', 'lat', 'lng']).execute();
   const stationOf = (point: Point) => labelOf(places as Parameters<typeof labelOf>[0], point);
-  const listTrips = tripsLister(db);
 
   /** An external request's town, which must be known, and its departure, which must lie within the week. */
   async function charterOf(
@@ -91,7 +91,25 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
 
   app.get(
     '/taxi/faces',
-    { schema: { querystring: Type.Object({ lat: Type.String(), lng: Type.String() }) } },
+    {
+      schema: {
+        querystring: Type.Object({ lat: Type.String(), lng: Type.String() }),
+        response: {
+          200: Type.Array(
+            Type.Object({
+              face_id: Type.Integer(),
+              name_ar: Type.String(),
+              lat: Type.Number(),
+              lng: Type.Number(),
+              route_id: Nullable(Type.Integer()),
+              line_name: Type.String(),
+              matched: Type.Optional(Type.Boolean()),
+              here_name: Type.Optional(Type.String()),
+            }),
+          ),
+        },
+      },
+    },
     async (request) => {
       return faceList(rdb, readPosition(request.query));
     },
@@ -135,6 +153,7 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
           departAt: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Null()])),
           boardingCode: Flag,
         }),
+        response: { 200: RideAnswer },
       },
     },
     async (request) => {
@@ -248,7 +267,11 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
   // The passenger's poll: on PostgreSQL its read checks the session too.
   app.get(
     '/taxi/requests/:id',
-    { schema: { params: IdParams }, config: { sessionInRead: true }, compress: smallAnswerCompression },
+    {
+      schema: { params: IdParams, response: { 200: RideAnswer } },
+      config: { sessionInRead: true },
+      compress: smallAnswerCompression,
+    },
     async (request) => {
       const { bearer } = request;
       if (!bearer || !readRequest.readWithSession) {
@@ -264,7 +287,7 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
 
   app.post(
     '/taxi/requests/:id/confirm',
-    { schema: { params: IdParams, body: Type.Optional(Type.Object({})) } },
+    { schema: { params: IdParams, body: Type.Optional(Type.Object({})), response: { 200: RideAnswer } } },
     async (request) => {
       const id = idParam(request.params.id, rideMessages.requestNotFound);
       await machine.confirm(request.auth.accountId, id);
@@ -278,6 +301,7 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
       schema: {
         params: IdParams,
         body: Type.Optional(Type.Object({ reasonCode: Type.Optional(Type.String({ maxLength: 64 })) })),
+        response: { 200: RideAnswer },
       },
     },
     async (request) => {
@@ -289,17 +313,17 @@ export const passengerRideRoutes: FastifyPluginAsyncTypebox<RidePluginOptions> =
 
   app.post(
     '/taxi/requests/:id/stop',
-    { schema: { params: IdParams, body: Type.Optional(Type.Object({})) } },
+    {
+      schema: {
+        params: IdParams,
+        body: Type.Optional(Type.Object({})),
+        response: { 200: Type.Object({ ok: Type.Boolean(), stop_requested_at: Type.String() }) },
+      },
+    },
     async (request) => {
       const id = idParam(request.params.id, rideMessages.requestNotFound);
       const at = await machine.stop(request.auth.accountId, id);
       return { ok: true, stop_requested_at: at };
     },
-  );
-
-  app.get('/trips/mine', async (request, reply) =>
-    reply
-      .type('application/json; charset=utf-8')
-      .send(await listTrips(request.auth.accountId, request.auth.tripsVersion)),
   );
 };

@@ -1,4 +1,4 @@
-import { serviceTimeZone } from '../env';
+import { serviceTimeZone } from '../shared/env';
 
 export interface RideSettings {
   /** How long a confirmed request looks for a driver before it is "NO_DRIVER_AVAILABLE". */

@@ -1,9 +1,9 @@
-import { boxAround, distanceMeters, inBox } from '../geo';
+import { boxAround, distanceMeters, inBox } from '../shared/geo';
 import { isoAt, notify, type RideContext } from './context';
 import { closeOpenOffers, startableBy, tellOffersEnded, transition } from './machine';
 import { offerableDrivers, offerRequest } from './matching';
 import { rideNotices } from './notices';
-import type { RideDb } from './schema';
+import type { RideDb } from '../db/tables/rides';
 import { Status } from './statuses';
 
 /**

@@ -1,12 +1,12 @@
 import { sql, type Expression, type InferResult, type Kysely } from 'kysely';
 import { liveSession, sessionArgs, sessionOf, type Session, type SessionRow } from '../auth/sessions';
-import type { ChatTables } from '../chat/schema';
+import type { ChatTables } from '../db/tables/chat';
 import { postgresPoolOf } from '../db/open';
 import { preparedQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
 import type { RideSharesTable } from '../sharing/schema';
-import type { AccountExtrasTable } from '../support/schema';
-import { distanceMeters, type Point } from '../geo';
+import type { AccountExtrasTable } from '../db/tables/support';
+import { distanceMeters, type Point } from '../shared/geo';
 import type { RideContext } from './context';
 import { CODE_TRIES } from '../boarding/codes';
 import { estimatedLeg } from './roads';

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { ApiError } from '../http/errors';
 import { IdLike, OptionalNumberLike, present, readId, readPosition } from '../http/lenient';
 import { byAccount, rateLimits } from '../http/rate-limit';
-import type { RouteContext } from '../routes/context';
+import type { RouteContext } from '../settings/context';
 import { isoAt } from '../rides/context';
 import { ownTrip } from '../rides/parties';
 import { withSafetyTables } from './schema';
@@ -28,7 +28,10 @@ export const safetyRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app,
   app.post(
     '/calls/mask',
     {
-      schema: { body: Type.Object({ tripId: IdLike, calleeId: IdLike }) },
+      schema: {
+        body: Type.Object({ tripId: IdLike, calleeId: IdLike }),
+        response: { 200: Type.Object({ ok: Type.Boolean(), id: Type.Integer(), status: Type.String() }) },
+      },
       preHandler: limited,
     },
     async (request) => {
@@ -61,6 +64,7 @@ export const safetyRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app,
           note: Type.Optional(Type.Union([Type.String({ maxLength: 4000 }), Type.Null()])),
           tripId: OptionalId,
         }),
+        response: { 200: Type.Object({ ok: Type.Boolean(), id: Type.Integer(), status: Type.String() }) },
       },
       preHandler: limited,
     },

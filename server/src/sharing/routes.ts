@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { ApiError } from '../http/errors';
 import { byAddress, rateLimits } from '../http/rate-limit';
-import type { RouteContext } from '../routes/context';
+import type { RouteContext } from '../settings/context';
 import { isoAt } from '../rides/context';
 import { rideMessages } from '../rides/notices';
 import { idParam } from '../rides/routes';
@@ -11,6 +11,7 @@ import { liveStatuses } from '../rides/statuses';
 import { withSharingTables } from './schema';
 import { newShareToken, tokenHash, tokenShaped } from './tokens';
 import { sharedView } from './view';
+import { SharedRideAnswer } from './answers';
 
 export const sharingMessages = {
   notLive: 'يمكن مشاركة الرحلة ما دامت جارية فقط',
@@ -63,7 +64,15 @@ export const sharingRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
 
   app.post(
     '/taxi/requests/:id/share',
-    { schema: { params: IdParams, body: Type.Optional(Type.Object({})) } },
+    {
+      schema: {
+        params: IdParams,
+        body: Type.Optional(Type.Object({})),
+        response: {
+          200: Type.Object({ url: Type.String(), token: Type.String(), expires_at: Type.String() }),
+        },
+      },
+    },
     async (request) => {
       const ride = await ownRide(request.params.id, request.auth.accountId);
       if (!(liveStatuses as readonly string[]).includes(ride.status)) {
@@ -93,20 +102,33 @@ export const sharingRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
     },
   );
 
-  app.delete('/taxi/requests/:id/share', { schema: { params: IdParams } }, async (request) => {
-    const ride = await ownRide(request.params.id, request.auth.accountId);
-    const revoked = await db
-      .updateTable('ride_shares')
-      .set({ revoked_at: isoAt(now()) })
-      .where('request_id', '=', ride.id)
-      .where('revoked_at', 'is', null)
-      .executeTakeFirst();
-    return { ok: true, revoked: Number(revoked.numUpdatedRows) };
-  });
+  app.delete(
+    '/taxi/requests/:id/share',
+    {
+      schema: {
+        params: IdParams,
+        response: { 200: Type.Object({ ok: Type.Boolean(), revoked: Type.Number() }) },
+      },
+    },
+    async (request) => {
+      const ride = await ownRide(request.params.id, request.auth.accountId);
+      const revoked = await db
+        .updateTable('ride_shares')
+        .set({ revoked_at: isoAt(now()) })
+        .where('request_id', '=', ride.id)
+        .where('revoked_at', 'is', null)
+        .executeTakeFirst();
+      return { ok: true, revoked: Number(revoked.numUpdatedRows) };
+    },
+  );
 
   app.get(
     '/shared/:token',
-    { config: { public: true }, schema: { params: TokenParams }, preHandler: viewLimited },
+    {
+      config: { public: true },
+      schema: { params: TokenParams, response: { 200: SharedRideAnswer } },
+      preHandler: viewLimited,
+    },
     async (request, reply) => {
       reply.header('x-robots-tag', 'noindex, nofollow');
       const { token } = request.params;

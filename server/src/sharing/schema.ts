@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import type { RideTables } from '../rides/schema';
+import type { RideTables } from '../db/tables/rides';
 
 export interface RideSharesTable {
   /** SHA-256 of the link's token, in hex; the token itself is never kept */

@@ -1,22 +1,11 @@
-import { distanceMeters, type Point } from '../geo';
+import type { Static } from 'typebox';
+import type { SharedRideAnswer } from './answers';
+import { distanceMeters, type Point } from '../shared/geo';
 import { estimatedLeg } from '../rides/roads';
 import { Status, withDriver } from '../rides/statuses';
 import { governorates } from '../service-data/governorates';
 
-/** Everything a shared link tells of a ride; nothing of either person beyond this ever leaves. */
-export const sharedViewKeys = [
-  'status',
-  'driver_first_name',
-  'car',
-  'plate',
-  'eta_seconds',
-  'car_lat',
-  'car_lng',
-  'destination_town',
-  'ended_at',
-] as const;
-
-export type SharedView = Record<(typeof sharedViewKeys)[number], string | number | null>;
+export type SharedView = Static<typeof SharedRideAnswer>;
 
 export interface SharedRow {
   status: string;

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { parseArgs } from 'node:util';
 import { runEveningNow } from '../bookings/recurring';
 import { withBookingTables } from '../bookings/schema';
-import { loadBookingSettings } from '../bookings/settings';
+import { loadBookingSettings } from '../settings/bookings';
 import type { Database } from '../db/schema';
 import { confirmRoadReport, type Confirmation } from '../roads';
 import {
@@ -12,7 +12,7 @@ import {
   setDriverMuted,
   setLostItemStatus,
 } from '../support/staff';
-import { withSupportTables } from '../support/schema';
+import { withSupportTables } from '../db/tables/support';
 
 // The service's staff side as one command line, for the demo database: `npm run staff -- <action> …`.
 

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { accountExtras } from '../profile/fields';
-import { withSupportTables } from './schema';
+import { withSupportTables } from '../db/tables/support';
 
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
 

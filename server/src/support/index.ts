@@ -1,12 +1,12 @@
 import { stepFailure } from '../db/outage';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { BackendConfig } from '../config';
+import type { BackendConfig } from '../settings/config';
 import type { Database } from '../db/schema';
 import { groupRoutes } from '../groups/routes';
 import { parcelRoutes } from '../parcels/routes';
 import { profileRoutes } from '../profile/routes';
-import type { RouteContext } from '../routes/context';
+import type { RouteContext } from '../settings/context';
 import { supportRoutes } from './routes';
 import { greetWaitingConversations } from './staff';
 

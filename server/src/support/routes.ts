@@ -3,9 +3,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ApiError } from '../http/errors';
 import { byAccount, rateLimits } from '../http/rate-limit';
-import { localNumber, isMobileNumber } from '../otp/phone';
-import type { RouteContext } from '../routes/context';
-import { withSupportTables } from './schema';
+import { isMobileNumber } from '../otp/phone';
+import { localNumber } from '../shared/phone';
+import type { RouteContext } from '../settings/context';
+import { withSupportTables } from '../db/tables/support';
+import { Nullable } from '../http/schema';
 
 export const supportMessages = {
   body: 'اكتب رسالة من 1 إلى 2000 حرف',
@@ -25,12 +27,29 @@ export const supportRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
   const limited = (name: string, max: number) =>
     rateLimits(app, [{ name, limit: perMinute(max), key: byAccount }]);
 
-  app.get('/help', () =>
-    db
-      .selectFrom('help_articles')
-      .select(['id', 'title_ar', 'body_ar', 'title_en', 'body_en'])
-      .orderBy('position')
-      .execute(),
+  app.get(
+    '/help',
+    {
+      schema: {
+        response: {
+          200: Type.Array(
+            Type.Object({
+              id: Type.Integer(),
+              title_ar: Type.String(),
+              body_ar: Type.String(),
+              title_en: Type.String(),
+              body_en: Type.String(),
+            }),
+          ),
+        },
+      },
+    },
+    () =>
+      db
+        .selectFrom('help_articles')
+        .select(['id', 'title_ar', 'body_ar', 'title_en', 'body_en'])
+        .orderBy('position')
+        .execute(),
   );
 
   /** The caller's latest conversation. */
@@ -43,26 +62,57 @@ export const supportRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
       .limit(1)
       .executeTakeFirst();
 
-  app.get('/support', async (request) => {
-    const conversation = await latest(request.auth.accountId);
-    if (!conversation) return { status: 'none', messages: [] };
-    const rows = await db
-      .selectFrom('support_messages')
-      .select(['id', 'body', 'from_agent', 'created_at'])
-      .where('conversation_id', '=', conversation.id)
-      .orderBy('id')
-      .execute();
-    return {
-      id: conversation.id,
-      status: conversation.status,
-      messages: rows.map(({ from_agent, ...row }) => ({ ...row, mine: from_agent === 0 })),
-    };
-  });
+  app.get(
+    '/support',
+    {
+      schema: {
+        response: {
+          200: Type.Object({
+            status: Type.String(),
+            messages: Type.Array(
+              Type.Object({
+                id: Type.Integer(),
+                body: Type.String(),
+                created_at: Type.String(),
+                mine: Type.Boolean(),
+              }),
+            ),
+            id: Type.Optional(Type.Integer()),
+          }),
+        },
+      },
+    },
+    async (request) => {
+      const conversation = await latest(request.auth.accountId);
+      if (!conversation) return { status: 'none', messages: [] };
+      const rows = await db
+        .selectFrom('support_messages')
+        .select(['id', 'body', 'from_agent', 'created_at'])
+        .where('conversation_id', '=', conversation.id)
+        .orderBy('id')
+        .execute();
+      return {
+        id: conversation.id,
+        status: conversation.status,
+        messages: rows.map(({ from_agent, ...row }) => ({ ...row, mine: from_agent === 0 })),
+      };
+    },
+  );
 
   app.post(
     '/support/messages',
     {
-      schema: { body: Type.Object({ body: Type.String({ maxLength: 4000 }) }) },
+      schema: {
+        body: Type.Object({ body: Type.String({ maxLength: 4000 }) }),
+        response: {
+          200: Type.Object({
+            ok: Type.Boolean(),
+            conversation_id: Type.Integer(),
+            id: Type.Integer(),
+            created_at: Type.String(),
+          }),
+        },
+      },
       preHandler: limited('support-message', 20),
     },
     async (request) => {
@@ -94,20 +144,31 @@ export const supportRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
   );
 
   // The saved contact, for the app to offer it first when the passenger shares a ride.
-  app.get('/contacts', async (request) => {
-    const contact = await db
-      .selectFrom('emergency_contacts')
-      .select(['name', 'phone'])
-      .where('account_id', '=', request.auth.accountId)
-      .executeTakeFirst();
-    return { contact: contact ?? null };
-  });
+  app.get(
+    '/contacts',
+    {
+      schema: {
+        response: {
+          200: Type.Object({ contact: Nullable(Type.Object({ name: Type.String(), phone: Type.String() })) }),
+        },
+      },
+    },
+    async (request) => {
+      const contact = await db
+        .selectFrom('emergency_contacts')
+        .select(['name', 'phone'])
+        .where('account_id', '=', request.auth.accountId)
+        .executeTakeFirst();
+      return { contact: contact ?? null };
+    },
+  );
 
   app.post(
     '/contacts',
     {
       schema: {
         body: Type.Object({ name: Type.String({ maxLength: 200 }), phone: Type.String({ maxLength: 40 }) }),
+        response: { 200: Type.Object({ ok: Type.Boolean(), name: Type.String(), phone: Type.String() }) },
       },
       preHandler: limited('contact', 10),
     },
@@ -136,6 +197,15 @@ export const supportRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
           itemName: Type.Optional(Type.String({ maxLength: 120 })),
           description: Type.Optional(Type.String({ maxLength: 1000 })),
         }),
+        response: {
+          200: Type.Object({
+            id: Type.Integer(),
+            item_name: Type.String(),
+            description: Type.String(),
+            status: Type.String(),
+            created_at: Type.String(),
+          }),
+        },
       },
       preHandler: limited('lost-item', 5),
     },
@@ -157,13 +227,30 @@ export const supportRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
     },
   );
 
-  app.get('/lost-items/mine', (request) =>
-    db
-      .selectFrom('lost_items')
-      .select(['id', 'item_name', 'description', 'status', 'created_at'])
-      .where('account_id', '=', request.auth.accountId)
-      .orderBy('id', 'desc')
-      .limit(100)
-      .execute(),
+  app.get(
+    '/lost-items/mine',
+    {
+      schema: {
+        response: {
+          200: Type.Array(
+            Type.Object({
+              id: Type.Integer(),
+              item_name: Type.String(),
+              description: Type.String(),
+              status: Type.String(),
+              created_at: Type.String(),
+            }),
+          ),
+        },
+      },
+    },
+    (request) =>
+      db
+        .selectFrom('lost_items')
+        .select(['id', 'item_name', 'description', 'status', 'created_at'])
+        .where('account_id', '=', request.auth.accountId)
+        .orderBy('id', 'desc')
+        .limit(100)
+        .execute(),
   );
 };

@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
-import { driverDocumentTypes } from '../accounts';
+import { driverDocumentTypes } from '../profile/accounts';
 import type { Database, DocumentStatus } from '../db/schema';
-import { addNotice } from '../notices';
+import { addNotice } from '../notices/store';
 import { randomCode } from '../profile/fields';
-import { withSupportTables, type LostItemStatus } from './schema';
+import { withSupportTables, type LostItemStatus } from '../db/tables/support';
 
 // What the service's staff do from their dashboard; each change tells the person in Arabic.
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { withChatTables } from '../../src/chat/schema';
+import { withChatTables } from '../../src/db/tables/chat';
 import { signIn, type SignedIn } from '../app';
 import {
   acceptRide,

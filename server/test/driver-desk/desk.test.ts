@@ -1,8 +1,8 @@
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { withDriverDeskTables } from '../../src/driver-desk/schema';
-import type { Point } from '../../src/geo';
-import { withRideTables } from '../../src/rides/schema';
+import { withDriverDeskTables } from '../../src/db/tables/driver-desk';
+import type { Point } from '../../src/shared/geo';
+import { withRideTables } from '../../src/db/tables/rides';
 import { signIn, type SignedIn } from '../app';
 import {
   acceptRide,

@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { up as giveEveryAccountItsExtras } from '../../src/db/migrations/0015_account_extras_for_all';
-import { withSupportTables } from '../../src/support/schema';
+import { withSupportTables } from '../../src/db/tables/support';
 import { signIn, type SignedIn } from '../app';
 import {
   acceptRide,

@@ -1,8 +1,8 @@
-import { distanceMeters, type Point } from '../../src/geo';
+import { distanceMeters, type Point } from '../../src/shared/geo';
 import type { RoadRouter } from '../../src/rides/roads';
 import { loadRideSettings, type RideSettings } from '../../src/rides/settings';
-import { withRideTables } from '../../src/rides/schema';
-import type { BackendConfig } from '../../src/config';
+import { withRideTables } from '../../src/db/tables/rides';
+import type { BackendConfig } from '../../src/settings/config';
 import { limitsWith, signIn, startApp, type SignedIn, type TestApp } from '../app';
 
 /** Dawar al-Manara in Ramallah, and points at known distances from it. */

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { jsonClient } from '../../src/demo/json-client';
 import { createBackend, loadConfig } from '../../src/index';
-import { withRideTables } from '../../src/rides/schema';
+import { withRideTables } from '../../src/db/tables/rides';
 import { testDatabase } from '../app';
 import { albireh, manara, north, requestBody } from './fixture';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { withRideTables } from '../../src/rides/schema';
+import { withRideTables } from '../../src/db/tables/rides';
 import { arabic, signIn, type SignedIn } from '../app';
 import {
   acceptRide,

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { withRideTables } from '../../src/rides/schema';
+import { withRideTables } from '../../src/db/tables/rides';
 import { loadRideSettings } from '../../src/rides/settings';
 import { holdLease } from '../../src/rides/steps';
 import { along } from '../../src/demo/simulated-drivers';
 import { zonedDateTime } from '../../src/charter/departure';
-import { distanceMeters } from '../../src/geo';
+import { distanceMeters } from '../../src/shared/geo';
 import { signIn, startApp, type TestApp } from '../app';
 import { albireh, manara, requestBody } from './fixture';
 

@@ -1,0 +1,38 @@
+import { Type } from 'typebox';
+import { Nullable } from '../http/schema';
+
+/** The caller's account; a driver's also with the car, the line, the review and the plan. */
+export const AccountAnswer = Type.Object({
+  id: Type.Integer(),
+  phone: Type.String(),
+  name: Type.String(),
+  role: Type.String(),
+  language: Type.String(),
+  is_online: Type.Boolean(),
+  driver_status: Nullable(Type.String()),
+  vehicle_make: Nullable(Type.String()),
+  vehicle_color: Nullable(Type.String()),
+  documents: Type.Array(Type.Object({ doc_type: Type.String(), status: Type.String() })),
+  full_name: Type.String(),
+  age: Nullable(Type.Number()),
+  gender: Nullable(Type.String()),
+  account_role: Type.String(),
+  public_code: Nullable(Type.String()),
+  avatar_url: Nullable(Type.String()),
+  verified: Type.Boolean(),
+  show_name: Type.Boolean(),
+  whatsapp_number: Nullable(Type.String()),
+  show_whatsapp: Type.Boolean(),
+  wallet_balance: Type.Number(),
+  loyalty_points: Type.Number(),
+  seat_count: Type.Optional(Nullable(Type.Number())),
+  seats_taken: Type.Optional(Nullable(Type.Number())),
+  vehicle_id: Type.Optional(Type.String()),
+  driver_rating_count: Type.Optional(Type.Number()),
+  line_name: Type.Optional(Nullable(Type.String())),
+  rejection_reason: Type.Optional(Nullable(Type.String())),
+  subscription_plan: Type.Optional(Type.String()),
+  subscription_starts: Type.Optional(Nullable(Type.String())),
+  subscription_ends: Type.Optional(Nullable(Type.String())),
+  driver_rating: Type.Optional(Type.Number()),
+});

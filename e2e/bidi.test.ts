@@ -3,7 +3,6 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { withRegistrationTables } from '../server/src/db/registration-schema';
 import { acceptedVia, apiAs, driverOnLine, nearby } from './driving';
 import { settled, shoot, startHarness, type Harness } from './harness';
 
@@ -83,7 +82,7 @@ it('codes, counts, amounts and English words read in the order of their Arabic l
     subject: 'Late pickup',
     body: 'The driver came late.',
   });
-  await withRegistrationTables(h.demo.backend.db)
+  await h.demo.backend.db
     .insertInto('wallet_transactions')
     .values({ account_id: driver.id, tx_type: 'عمولة', amount: -13.8 })
     .execute();

@@ -61,6 +61,9 @@ export interface PalestineMapProps {
 }
 
 const NONE: readonly never[] = [];
+/** What stands over the map and could hide a point the camera brings into view. */
+const CONTROLS =
+  ':scope > .map-locate, :scope > .map-controls, :scope > .map-note, :scope > .map-attribution';
 
 interface Engine {
   surface: MapLibreSurface;
@@ -86,6 +89,7 @@ export function PalestineMap({
   const dark = settings.themeMode === 'dark';
   const english = settings.isEnglish;
   const container = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement>(null);
   const [ownElement] = useState(() => document.createElement('div'));
   const [engine, setEngine] = useState<Engine | null>(null);
   const [mapFailed, setMapFailed] = useState(false);
@@ -152,7 +156,14 @@ export function PalestineMap({
         };
         let surface: MapLibreSurface;
         try {
-          surface = new MapLibreSurface(container.current, ownElement, events, latest.current.dark, tilesIn);
+          surface = new MapLibreSurface(
+            container.current,
+            ownElement,
+            events,
+            latest.current.dark,
+            () => (root.current ? [...root.current.querySelectorAll(CONTROLS)] : []),
+            tilesIn,
+          );
         } catch {
           // No WebGL here: the reload button tries again.
           setMapFailed(true);
@@ -248,7 +259,7 @@ export function PalestineMap({
   const light = lightControls;
 
   return (
-    <div className="palestine-map" style={{ background: backgroundColor(dark) }}>
+    <div ref={root} className="palestine-map" style={{ background: backgroundColor(dark) }}>
       <div ref={container} className="palestine-map-canvas" />
       {engine &&
         placeMarkers(places).map((place, i) => (

@@ -10,6 +10,7 @@ import { complaintCategories, complaintLine } from './supportRules';
 import { useOneSend } from './useOneSend';
 import { useOwnList } from './useOwnList';
 import './forms.css';
+import { LineText } from '../../widgets/LineText';
 
 /** Files a complaint in a category and lists the user's complaints as the backend keeps them. */
 export function ComplaintPage({ api }: { api: VeltoApi }) {
@@ -52,8 +53,8 @@ export function ComplaintPage({ api }: { api: VeltoApi }) {
             </p>
           )}
           {complaints.map((c, i) => (
-            <div key={i} className="support-line t-body" dir="auto">
-              {`${asText(c.public_code)} · ${asText(c.subject)}\n${complaintLine(c)}`}
+            <div key={i} className="support-line t-body">
+              <LineText text={`${asText(c.public_code)} · ${asText(c.subject)}\n${complaintLine(c)}`} />
             </div>
           ))}
         </div>

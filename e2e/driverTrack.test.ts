@@ -6,8 +6,8 @@ import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { withSafetyTables } from '../server/src/safety/schema';
-import { acceptedVia, apiAs, driverOnLine, manara, openIn, requestTaxi } from './driving';
-import { assertAccessible, startHarness, type Harness } from './harness';
+import { acceptedVia, apiAs, driverOnLine, manara, nearby, openIn, requestTaxi } from './driving';
+import { assertAccessible, settled, shoot, startHarness, turnDark, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -237,3 +237,74 @@ it('the trips page works a trip through its stages, asks for a masked call, repo
     .waitFor();
   await page.context().close();
 });
+
+// The trip card's map is low: the car and the pickup pin stand in the part that its controls leave free,
+// whichever side of the car the pickup lies, and a pickup where the car stands sits in that part's middle.
+for (const { where, north, lang, dark } of [
+  { where: 'north of the car', north: 0.004, lang: 'ar', dark: false },
+  { where: 'south of the car', north: -0.004, lang: 'ar', dark: true },
+  { where: 'where the car is', north: 0, lang: 'en', dark: false },
+  { where: 'far north of the car', north: 0.012, lang: 'en', dark: true },
+] as const) {
+  it(`the trip card's map shows a pickup ${where} clear of its controls (${lang}, ${dark ? 'dark' : 'light'})`, async () => {
+    const { page, driver } = await driverOnLine(h, lang, 'وسيم');
+    await page.setViewportSize({ width: 360, height: 800 });
+    if (dark) await turnDark(page, lang);
+    const passenger = await h.account('passenger', { name: 'هالة' });
+    const d = await apiAs(h, page.request, driver.phone, driver.password);
+    const p = await apiAs(h, page.request, passenger.phone, passenger.password);
+    await acceptedVia(p, d, { lat: nearby.latitude + north, lng: nearby.longitude });
+
+    await page.locator('ion-item', { hasText: texts[lang].menu }).click();
+    const map = page.locator('.driver-trip-card .driver-trip-map');
+    await map.locator('.palestine-map-canvas[data-camera="still"]').waitFor();
+    await map.scrollIntoViewIfNeeded();
+    await settled(page);
+    await shoot(page, `trip-card-map-${lang}-${dark ? 'dark' : 'light'}`);
+    // No named functions inside: the test runner's transform would wrap them in a helper the page lacks.
+    const [mapBox, pin, car, row, locate, attribution, ...controls] = await map.evaluate((root) =>
+      [
+        root,
+        root.querySelector('.map-marker')!,
+        root.querySelector('.map-own')!,
+        root.querySelector('.map-controls')!,
+        root.querySelector('.map-locate')!,
+        root.querySelector('.map-attribution')!,
+        ...root.querySelectorAll('.map-round, .map-note'),
+      ].map((el) => {
+        const b = el.getBoundingClientRect();
+        return { top: b.top, bottom: b.bottom, left: b.left, right: b.right };
+      }),
+    );
+    const boxes = { map: mapBox, pin, car, controls: [...controls, attribution] };
+    type Box = (typeof boxes)['map'];
+    const inside = (b: Box) =>
+      b.top >= boxes.map.top &&
+      b.bottom <= boxes.map.bottom &&
+      b.left >= boxes.map.left &&
+      b.right <= boxes.map.right;
+    const overlaps = (a: Box, b: Box) =>
+      a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    for (const [name, b] of [
+      ['the pickup pin', boxes.pin],
+      ['the car', boxes.car],
+    ] as const) {
+      assert.ok(inside(b), `${name} inside the map: ${JSON.stringify({ b, map: boxes.map })}`);
+      const under = boxes.controls.filter((c) => overlaps(b, c));
+      assert.deepEqual(under, [], `${name} under no control`);
+    }
+    if (north === 0) {
+      // Below the row of controls, above the attribution, right of the locate button: the middle of that.
+      const middle = { x: (locate.right + mapBox.right) / 2, y: (row.bottom + attribution.top) / 2 };
+      assert.ok(
+        Math.abs((boxes.pin.left + boxes.pin.right) / 2 - middle.x) < 4,
+        'the pin in the middle across',
+      );
+      assert.ok(
+        Math.abs((boxes.pin.top + boxes.pin.bottom) / 2 - middle.y) < 4,
+        'the pin in the middle down',
+      );
+    }
+    await page.context().close();
+  });
+}

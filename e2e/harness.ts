@@ -154,25 +154,27 @@ export async function controlled(page: Page): Promise<void> {
 }
 
 /** Waits until the service worker has stored the map's engine, its worker, the style and its glyphs, which
- *  it fetches at idle once signed in. */
+ *  it fetches at idle once signed in. The caches are read in the page: a waitForFunction would take the
+ *  promise of an async check for a yes. */
 export async function mapStored(page: Page, timeout: number): Promise<void> {
-  await page.waitForFunction(
-    async () => {
+  await page.evaluate(async (deadline) => {
+    while (Date.now() < deadline) {
       const [later, map] = await Promise.all(
         ['velto-later', 'velto-map'].map(async (name) =>
           (await (await caches.open(name)).keys()).map((request) => request.url).join(' '),
         ),
       );
-      return (
+      if (
         /mapEngine-[^ ]+\.js/.test(later) &&
         /maplibre-gl-worker-[^ ]+\.js/.test(later) &&
         /style\.json/.test(map) &&
         (map.match(/\/fonts\//g) ?? []).length >= 4
-      );
-    },
-    null,
-    { timeout, polling: 250 },
-  );
+      )
+        return;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    throw new Error('the map was not stored in time');
+  }, Date.now() + timeout);
 }
 
 export async function signIn(page: Page, phone: string, password: string): Promise<void> {

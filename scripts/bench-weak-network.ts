@@ -7,9 +7,12 @@
 // - "Internal taxi" until its map has settled, the first time after sign-in and again after a restart,
 //   with what the second open fetched of the style and glyphs;
 // - the driver on line on the map card for 60 s: the bytes over the wire.
+import { createHash, X509Certificate } from 'node:crypto';
 import { connect, createServer, type Server, type Socket } from 'node:net';
+import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { mapStored } from '../e2e/harness';
+import { certificate } from './demo';
 import { chromiumPath, median, phoneScreen, secs, slowPage } from './phone-browser';
 
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -81,9 +84,18 @@ async function slowProxy(): Promise<{ server: Server; port: number; counted: { b
   return { server, port: typeof address === 'object' && address ? address.port : 0, counted };
 }
 
+/** The demo's own key, which Chromium trusts as a phone trusts a real certificate: with certificate errors
+ *  merely ignored, it would keep nothing in its HTTP cache. */
+async function demoKey(): Promise<string> {
+  const { cert } = await certificate(join(import.meta.dirname, '..', '.cert'));
+  const key = new X509Certificate(cert).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(key).digest('base64');
+}
+
 const newContext = (browser: Browser) =>
   browser.newContext({
     ...phoneScreen,
+    ignoreHTTPSErrors: false,
     geolocation: { latitude: 31.9037, longitude: 35.2042 },
     permissions: ['geolocation'],
   });
@@ -111,19 +123,36 @@ async function mapKept(page: Page): Promise<void> {
   await mapStored(page, 180_000);
 }
 
-/** From the press of "Internal taxi" to its map settled, and what came of the style and glyphs meanwhile. */
+/** From the press of "Internal taxi" to its map settled, on the page's own clock, and what came of the style
+ *  and glyphs meanwhile. */
 async function openInternalTaxi(page: Page): Promise<{ ms: number; fromNetwork: number }> {
   let fromNetwork = 0;
   const listener = (response: import('playwright-core').Response) => {
     if (/\/maps\/(style\.json|fonts\/)/.test(response.url()) && !response.fromServiceWorker()) fromNetwork++;
   };
   page.on('response', listener);
+  const settled = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let pressed = 0;
+        document.addEventListener(
+          'click',
+          (event) => {
+            if ((event.target as Element).closest('.glow-card')) pressed = performance.now();
+          },
+          true,
+        );
+        new MutationObserver((_, observer) => {
+          if (!pressed || !document.querySelector('.palestine-map-canvas[data-camera="still"]')) return;
+          observer.disconnect();
+          resolve(performance.now() - pressed);
+        }).observe(document.body, { subtree: true, childList: true, attributeFilter: ['data-camera'] });
+      }),
+  );
   await page.locator('.service-card.highlighted').click();
-  const pressed = Date.now();
   await page.locator('.glow-card', { hasText: 'تكسي طلب داخلي' }).click();
   await page.locator('.map-watermark').waitFor({ timeout: 60_000 });
-  await page.locator('.palestine-map-canvas[data-camera="still"]').waitFor({ timeout: 60_000 });
-  const ms = Date.now() - pressed;
+  const ms = await settled;
   page.off('response', listener);
   return { ms, fromNetwork };
 }
@@ -133,7 +162,7 @@ export async function benchWeakNetwork(url: string): Promise<string[]> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
-      '--ignore-certificate-errors',
+      `--ignore-certificate-errors-spki-list=${await demoKey()}`,
       `--proxy-server=http://127.0.0.1:${proxy.port}`,
       // Chromium sends nothing for localhost through a proxy unless told to.
       '--proxy-bypass-list=<-loopback>',

@@ -152,6 +152,15 @@ async function signedIn(h: Harness, role: Screen['role'], lang: Lang, dark: bool
   return page;
 }
 
+/** Waits until the page is drawn in the look of its combination and has settled. */
+async function inLook(page: Page, dark: boolean): Promise<void> {
+  await page.waitForFunction(
+    (dark) => document.documentElement.classList.contains('ion-palette-dark') === dark,
+    dark,
+  );
+  await settled(page);
+}
+
 const audit = process.argv.includes('--audit');
 const out = resolve(process.argv.slice(2).find((a) => !a.startsWith('--')) ?? 'bench-results/screens');
 mkdirSync(out, { recursive: true });
@@ -166,7 +175,24 @@ try {
       const signInPage = await h.newPage({ viewport: { width: 360, height: 800 } });
       await openApp(h, signInPage);
       await chooseLanguage(signInPage, lang);
-      await settled(signInPage);
+      if (dark) {
+        // Signed out, the look is only the one the device keeps: keep the dark one and open the app again.
+        await signInPage.evaluate(
+          () =>
+            new Promise<void>((done, fail) => {
+              const open = indexedDB.open('velto');
+              open.onsuccess = () => {
+                const tx = open.result.transaction('kv', 'readwrite');
+                tx.objectStore('kv').put(true, 'dark');
+                tx.oncomplete = () => done();
+                tx.onerror = () => fail(tx.error);
+              };
+            }),
+        );
+        await signInPage.reload();
+        await signInPage.locator('.splash').waitFor({ state: 'detached' });
+      }
+      await inLook(signInPage, dark);
       shots.push(`sign-in-${look}.png`);
       await signInPage.screenshot({ path: join(out, shots.at(-1)!) });
       await signInPage.context().close();
@@ -185,7 +211,7 @@ try {
           await networkQuiet(page);
           if (await page.locator('.palestine-map-canvas').count())
             await page.locator('.palestine-map-canvas[data-camera="still"]').last().waitFor();
-          await settled(page);
+          await inLook(page, dark);
           shots.push(`${screen.name}-${look}.png`);
           await page.screenshot({ path: join(out, shots.at(-1)!) });
           if (audit) {

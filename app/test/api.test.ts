@@ -187,6 +187,9 @@ describe('VeltoApi requests', () => {
 });
 
 describe('VeltoApi reads of unchanged answers', () => {
+  // Reads revalidate from the first poller on.
+  beforeAll(() => import('../src/core/poller'));
+
   /** A backend that tags its one answer by its version, and answers 304 to a request that names it. */
   function tagged(path: string) {
     const state = { version: 1, body: '{"name":"سارة"}', asked: [] as (string | undefined)[] };

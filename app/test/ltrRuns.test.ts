@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ltrRuns } from '../src/core/ltrRuns';
+import { isolatedRuns, ltrRuns } from '../src/core/ltrRuns';
 
 const ltr = (text: string) =>
   ltrRuns(text)
@@ -23,6 +23,45 @@ describe('ltrRuns', () => {
     const text = 'Net 12.5 · Commission 1.25 · 2027-01-01';
     expect(
       ltrRuns(text)
+        .map((r) => r.text)
+        .join(''),
+    ).toBe(text);
+  });
+});
+
+describe('isolatedRuns', () => {
+  const isolated = (text: string, rtlLine: boolean) =>
+    isolatedRuns(text, rtlLine)
+      .filter((r) => r.dir)
+      .map((r) => `${r.dir}:${r.text}`);
+
+  it.each([
+    [
+      'a Latin code in an Arabic question, the mark outside',
+      'هل تريد إلغاء الطلب TRY6UER؟',
+      true,
+      ['ltr:TRY6UER'],
+    ],
+    ['Latin words with a number among them', 'إعادة تحميل خريطة Velto Maps 2', true, ['ltr:Velto Maps 2']],
+    ['a number in an Arabic line', 'اللوحة 12-345-67', true, ['ltr:12-345-67']],
+    ['Arabic words in an English line', 'Your location: دوار المنارة', false, ['rtl:دوار المنارة']],
+    [
+      'an Arabic name before a number in an English line',
+      'To البيرة · 12 km',
+      false,
+      ['rtl:البيرة', 'ltr:12'],
+    ],
+    ['Arabic with its vowel marks', 'Passenger: هَالة', false, ['rtl:هَالة']],
+    ['Arabic words in an Arabic line are left alone', 'موقعك: دوار المنارة', true, []],
+    ['Latin words in an English line are left alone', 'Your location: Ramallah', false, []],
+  ])('%s', (_, text, rtlLine, expected) => {
+    expect(isolated(text, rtlLine)).toEqual(expected);
+  });
+
+  it.each([true, false])('gives back the whole text, in order (right to left: %s)', (rtlLine) => {
+    const text = 'Stand دوار المنارة · TRY6UER · -13.8 ₪ · 2027-01-01 00:41';
+    expect(
+      isolatedRuns(text, rtlLine)
         .map((r) => r.text)
         .join(''),
     ).toBe(text);

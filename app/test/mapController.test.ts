@@ -334,6 +334,17 @@ describe('focus and route fitting', () => {
     ]);
   });
 
+  it('shows the focus point from the start, before a fix comes, and not again on a later start', async () => {
+    const f = fixture({ focusPoint: pickup });
+    f.location.setPermission('deniedForever');
+    await f.controller.start();
+    f.frame();
+    expect(f.take()).toEqual([{ move: { kind: 'center', point: pickup, zoom: 16 } }]);
+    await f.controller.start();
+    f.frame();
+    expect(f.take()).toEqual([]);
+  });
+
   it('focuses on a new focus point, also with keepCamera on', () => {
     const f = fixture({ keepCamera: true });
     f.controller.update({ routeLine: route, keepCamera: true, vehicleMode: false, focusPoint: pickup });

@@ -4,8 +4,10 @@ import {
   accuracyRadius,
   clampToPalestine,
   courseOf,
+  coveredBands,
   easeOutCubic,
   focusMove,
+  freePadding,
   insidePalestine,
   routeFitMove,
 } from '../src/map/camera';
@@ -115,6 +117,54 @@ describe('camera moves', () => {
     [{ speed: 5, heading: null }, null],
   ])('a fix %o has the course %s', (fix, course) => {
     expect(courseOf(fix)).toBe(course);
+  });
+
+  // A 296 × 180 view with a row of three buttons along its top and the locate button at its foot, as on a
+  // trip card; a tall view with the column and the locate button down its left side, as on the home map.
+  const row = { top: 12, bottom: 60, left: 12, right: 172 };
+  const locate = { top: 108, bottom: 156, left: 12, right: 60 };
+  const note = { top: 12, bottom: 52, left: 184, right: 284 };
+  it.each([
+    ['a row across the top covers the top band', [row], { top: 60, right: 0, bottom: 0, left: 0 }],
+    [
+      'then the locate button beside the middle of the rest covers the left band',
+      [row, locate, note],
+      { top: 60, right: 0, bottom: 0, left: 60 },
+    ],
+    [
+      'a bar across the foot covers the bottom band',
+      [{ top: 130, bottom: 170, left: 20, right: 280 }],
+      { top: 0, right: 0, bottom: 50, left: 0 },
+    ],
+    ['nothing covers the bare view', [], { top: 0, right: 0, bottom: 0, left: 0 }],
+  ])('%s', (_name, controls, bands) => {
+    expect(coveredBands(296, 180, controls)).toEqual(bands);
+  });
+
+  it('a column down the side of a tall view covers nothing the camera centres on', () => {
+    const column = { top: 184, bottom: 344, left: 12, right: 60 };
+    expect(coveredBands(360, 800, [column, { top: 564, bottom: 616, left: 12, right: 64 }])).toEqual({
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+    });
+  });
+
+  it('pads past the covered bands, less where the free part is too small for the padding', () => {
+    expect(freePadding(360, 800, { top: 0, right: 0, bottom: 0, left: 0 }, 64)).toEqual({
+      top: 64,
+      right: 64,
+      bottom: 64,
+      left: 64,
+    });
+    // 120 px left free down: a quarter of it each side, so the points keep the middle half.
+    expect(freePadding(296, 180, { top: 60, right: 0, bottom: 0, left: 60 }, 64)).toEqual({
+      top: 90,
+      right: 59,
+      bottom: 30,
+      left: 119,
+    });
   });
 
   it('eases out', () => {

@@ -261,12 +261,13 @@ describe('starting and stopping the watcher', () => {
     const alerts = installFakeAlerts();
     alerts.shared.set('token', 'session-1');
     let release!: () => void;
-    alerts.push.token = () => new Promise((r) => (release = () => r('push-1')));
+    const pushToken = new Promise<string>((r) => (release = () => r('push-1')));
+    alerts.push.token = () => pushToken;
     await startNoticeWatcher();
     expect(alerts.watcher.running).toBe(true);
     release();
-    await settle();
-    expect(alerts.watcher.running).toBe(false);
+    // Registration loads its module first.
+    await expect.poll(() => alerts.watcher.running).toBe(false);
     expect(alerts.shared.get('push_token')).toBe('push-1');
   });
 
@@ -275,12 +276,12 @@ describe('starting and stopping the watcher', () => {
     alerts.shared.set('token', 'session-1');
     alerts.shared.set('push_token', 'push-0');
     let release!: () => void;
-    alerts.push.token = () => new Promise((r) => (release = () => r('push-1')));
+    const pushToken = new Promise<string>((r) => (release = () => r('push-1')));
+    alerts.push.token = () => pushToken;
     await startNoticeWatcher();
     expect(alerts.watcher.running).toBe(false);
     release();
-    await settle();
-    expect(alerts.watcher.running).toBe(true);
+    await expect.poll(() => alerts.watcher.running).toBe(true);
   });
 
   it('hands the tap that started the app on', async () => {

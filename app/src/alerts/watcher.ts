@@ -1,13 +1,25 @@
 import { asObject } from '../core/lenient';
 import { announceNotices } from './announce';
 import { alertsEnv, workerState } from './env';
-import { registerPush, unregisterPush } from './push';
 import { handleResponse, initPlugin } from './responses';
 import { noticesPath } from '../api/alerts';
 
 export { announceNotices } from './announce';
 
 const POLL_MS = 20_000;
+
+// Push registration comes with a session, not with the sign-in screen. Like the calls themselves, neither
+// throws: a module that cannot load leaves the watcher to carry the notices.
+const registerPush = () =>
+  import('./push').then(
+    (p) => p.registerPush(),
+    () => false,
+  );
+const unregisterPush = () =>
+  import('./push').then(
+    (p) => p.unregisterPush(),
+    () => {},
+  );
 
 /** One-time preparation in this worker: the facility and the tap that started the app. The permission is
  *  asked on a tap (`allowNotifications`): a browser refuses, or holds against the app, a question nobody

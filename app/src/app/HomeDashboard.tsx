@@ -273,7 +273,8 @@ function LiveRideCard({ ride, onOpen }: { ride: Record<string, unknown>; onOpen:
         <span className="dashboard-ride-status">{statusLabel(asText(ride.status))}</span>
         {destination !== '' && (
           <span className="dashboard-ride-to" dir="auto">
-            {tr(`إلى ${destination}`, `To ${destination}`)}
+            {tr('إلى ', 'To ')}
+            <bdi>{destination}</bdi>
           </span>
         )}
       </span>

@@ -49,8 +49,8 @@ export function RoutesPage({ api }: { api: VeltoApi }) {
               onClick={() => void stack.push(<BookPage api={api} route={{ ...route }} />)}
             >
               <span className="bus-line-texts">
-                <span className="neon-label" dir="auto">
-                  {asText(route.name_ar)}
+                <span className="neon-label">
+                  <bdi>{asText(route.name_ar)}</bdi>
                 </span>
                 <span className="t-secondary">
                   {tr(

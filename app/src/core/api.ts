@@ -8,14 +8,21 @@ import {
   type JsonObject,
 } from './errors';
 import { asObject } from './lenient';
-import { revalidated, revalidationHeaders, type Answer } from './revalidation';
+import type { Answer, Revalidation } from './revalidation';
 import { appSettings } from './settings';
 
 const TIME_LIMIT_MS = 15_000;
 const FALLBACK_MESSAGE = 'تعذر إكمال الطلب';
 
-/** The one transport to the backend: JSON over HTTPS with the session's bearer token. No retry; a read names
- *  the tag of the answer it last had, and an unchanged answer is not sent again. */
+let revalidation: Revalidation | undefined;
+
+/** From now on a read names the tag of the answer it last had, and an unchanged answer is not sent again.
+ *  The first poller installs it: the first screen polls nothing, and need not carry it. */
+export function revalidateReads(r: Revalidation): void {
+  revalidation = r;
+}
+
+/** The one transport to the backend: JSON over HTTPS with the session's bearer token. No retry. */
 export class VeltoApi {
   constructor(
     readonly token?: string | null,
@@ -67,12 +74,12 @@ export class VeltoApi {
     }, TIME_LIMIT_MS);
     try {
       const url = this.baseUrl + path;
-      const reading = method === 'GET';
+      const held = method === 'GET' ? revalidation : undefined;
       let answer: Answer;
       try {
         const response = await fetch(url, {
           method,
-          headers: reading ? { ...this.headers(), ...revalidationHeaders(this.token, url) } : this.headers(),
+          headers: { ...this.headers(), ...held?.headers(this.token, url) },
           body,
           signal: controller.signal,
           cache: 'no-store',
@@ -89,7 +96,7 @@ export class VeltoApi {
           ? timeoutError()
           : connectionError();
       }
-      const { status, contentType, bytes } = reading ? revalidated(this.token, url, answer) : answer;
+      const { status, contentType, bytes } = held ? held.revalidated(this.token, url, answer) : answer;
       return decode(status, contentType, bytes);
     } finally {
       clearTimeout(timer);

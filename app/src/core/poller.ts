@@ -1,5 +1,10 @@
 import { appVisible, visibleTimer, type Timer } from './activity';
+import { revalidateReads } from './api';
 import { onNudge, type Resource } from './nudges';
+import { revalidated, revalidationHeaders } from './revalidation';
+
+// What a poll reads again is mostly unchanged: from the first poller on, the backend need not send it.
+revalidateReads({ headers: revalidationHeaders, revalidated });
 
 /**
  * Says whether a run may still apply what it fetched: the page is shown and no run started after it has

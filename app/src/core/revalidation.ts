@@ -17,6 +17,12 @@ interface Held {
   bytes: ArrayBuffer;
 }
 
+/** What `VeltoApi` asks of it. */
+export interface Revalidation {
+  headers: typeof revalidationHeaders;
+  revalidated: typeof revalidated;
+}
+
 /** Polled paths of one screen or two, with room to spare; the oldest goes first. */
 const capacity = 32;
 const held = new Map<string, Held>();

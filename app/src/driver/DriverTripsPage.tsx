@@ -119,8 +119,8 @@ function TripCard({ api, trip, session }: { api: VeltoApi; trip: DriverTrip; ses
   return (
     <IonCard className="driver-trip-card" aria-busy={busy}>
       <IonCardContent>
-        <strong className="t-section-title driver-trip-title" dir="auto">
-          {tripTitle(trip)}
+        <strong className="t-section-title driver-trip-title">
+          <bdi>{tripTitle(trip)}</bdi>
         </strong>
         {requestId !== '' && (
           <>
@@ -226,8 +226,8 @@ function HistoryCard({ trip }: { trip: DriverTrip }) {
   return (
     <IonCard className="driver-history-card">
       <IonCardContent>
-        <strong className="t-body driver-trip-title" dir="auto">
-          {tripTitle(trip)}
+        <strong className="t-body driver-trip-title">
+          <bdi>{tripTitle(trip)}</bdi>
         </strong>
         <p className="t-secondary">
           <LineText text={historySubtitle(trip)} />

@@ -17,6 +17,7 @@ import { routeArrow } from './offerRules';
 import { canCancel } from './noticeTripsRules';
 import { NOTICE_TRIP_POLL_MS, NoticeTripSession } from './noticeTripsSession';
 import './NoticeTripsPage.css';
+import { LineText } from '../widgets/LineText';
 
 interface Props {
   api: VeltoApi;
@@ -90,8 +91,9 @@ export function NoticeTripsPage({ api, requestId, role }: Props) {
         {request !== null && (
           <>
             <p className="t-section-title notice-trip-code">
-              {`${asText(request.public_code)} · ${count === '' ? '—' : count}`}
-              {tr(' ركاب', ' passengers')}
+              <LineText
+                text={`${asText(request.public_code)} · ${count === '' ? '—' : count}${tr(' ركاب', ' passengers')}`}
+              />
             </p>
             <p className="t-body notice-trip-route">
               <bdi>{asText(request.pickup_address)}</bdi>

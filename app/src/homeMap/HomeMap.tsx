@@ -48,6 +48,7 @@ import { TaxiPage } from '../taxi/TaxiPage';
 import { TripTrackPage } from '../tracking/TripTrackPage';
 import { unreadCount } from '../rides/tripTrackRules';
 import './HomeMap.css';
+import { LineText } from '../widgets/LineText';
 
 const NO_LINE: readonly never[] = [];
 
@@ -235,12 +236,9 @@ export function HomeMap({ api, role }: { api: VeltoApi; role: string }) {
             <span>{tr('إلى أين تذهب؟', 'Where to?')}</span>
           </button>
           <p className="home-status t-body" role="status">
-            {placeLine({
-              located: state.located,
-              request: active,
-              route: state.route,
-              arrival,
-            })}
+            <LineText
+              text={placeLine({ located: state.located, request: active, route: state.route, arrival })}
+            />
           </p>
         </>
       )}

@@ -29,7 +29,7 @@ import { PointGlide } from './glide';
 import { initialMapView, MapController } from './mapController';
 import type { MapLibreSurface, MarkerHandle, SurfaceEvents } from './mapEngine';
 import { accuracyNote, locationNote } from './mapNotes';
-import { backgroundColor, loadStyle, styleUrl } from './mapStyle';
+import { backgroundColor, loadStyle, styleUrl, type MapStyle } from './mapStyle';
 import './PalestineMap.css';
 
 export { palestineBounds } from './camera';
@@ -61,6 +61,9 @@ export interface PalestineMapProps {
 }
 
 const NONE: readonly never[] = [];
+/** What stands over the map and could hide a point the camera brings into view. */
+const CONTROLS =
+  ':scope > .map-locate, :scope > .map-controls, :scope > .map-note, :scope > .map-attribution';
 
 interface Engine {
   surface: MapLibreSurface;
@@ -86,6 +89,7 @@ export function PalestineMap({
   const dark = settings.themeMode === 'dark';
   const english = settings.isEnglish;
   const container = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement>(null);
   const [ownElement] = useState(() => document.createElement('div'));
   const [engine, setEngine] = useState<Engine | null>(null);
   const [mapFailed, setMapFailed] = useState(false);
@@ -95,16 +99,48 @@ export function PalestineMap({
     attempt: 0,
   });
   const [places, setPlaces] = useState<Record<string, unknown>[]>([]);
+  // The style read beside the engine, for the first style load of the map it makes.
+  const styleAhead = useRef<{ url: string; tiles: Promise<MapStyle> } | null>(null);
 
   // Callbacks and parameters as of the last drawing, for the map's events and the first fix.
-  const latest = useRef({ onPick, onMyPosition, api, routeLine, keepCamera, vehicleMode, focusPoint, dark });
+  const latest = useRef({
+    onPick,
+    onMyPosition,
+    api,
+    routeLine,
+    keepCamera,
+    vehicleMode,
+    focusPoint,
+    dark,
+    english,
+  });
   useLayoutEffect(() => {
-    latest.current = { onPick, onMyPosition, api, routeLine, keepCamera, vehicleMode, focusPoint, dark };
+    latest.current = {
+      onPick,
+      onMyPosition,
+      api,
+      routeLine,
+      keepCamera,
+      vehicleMode,
+      focusPoint,
+      dark,
+      english,
+    };
   });
 
   useEffect(() => {
     let closed = false;
     let release = () => {};
+    // The style comes while the engine loads; when it is in by then, the map starts with it rather than
+    // drawing an empty style first and reading every source again.
+    const url = styleUrl(config.mapsBase, latest.current.dark, latest.current.english);
+    const tiles = loadStyle(url);
+    styleAhead.current = { url, tiles };
+    let tilesIn: MapStyle | null = null;
+    tiles.then(
+      (t) => (tilesIn = t),
+      () => {},
+    );
     import('./mapEngine').then(
       ({ MapLibreSurface }) => {
         if (closed || !container.current) return;
@@ -120,7 +156,14 @@ export function PalestineMap({
         };
         let surface: MapLibreSurface;
         try {
-          surface = new MapLibreSurface(container.current, ownElement, events, latest.current.dark);
+          surface = new MapLibreSurface(
+            container.current,
+            ownElement,
+            events,
+            latest.current.dark,
+            () => (root.current ? [...root.current.querySelectorAll(CONTROLS)] : []),
+            tilesIn,
+          );
         } catch {
           // No WebGL here: the reload button tries again.
           setMapFailed(true);
@@ -171,7 +214,10 @@ export function PalestineMap({
     if (!engine) return;
     let shown = true;
     const current = style.attempt;
-    loadStyle(styleUrl(config.mapsBase, dark, english)).then(
+    const url = styleUrl(config.mapsBase, dark, english);
+    const ahead = styleAhead.current;
+    styleAhead.current = null;
+    (ahead?.url === url ? ahead.tiles : loadStyle(url)).then(
       (tiles) => {
         if (!shown) return;
         engine.surface.setTiles(tiles, dark);
@@ -213,7 +259,7 @@ export function PalestineMap({
   const light = lightControls;
 
   return (
-    <div className="palestine-map" style={{ background: backgroundColor(dark) }}>
+    <div ref={root} className="palestine-map" style={{ background: backgroundColor(dark) }}>
       <div ref={container} className="palestine-map-canvas" />
       {engine &&
         placeMarkers(places).map((place, i) => (

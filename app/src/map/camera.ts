@@ -74,3 +74,53 @@ export function routeFitMove(line: readonly LatLng[]): CameraMove | null {
   if (line.length < 2 || line.every((p) => samePoint(p, line[0]))) return null;
   return { kind: 'fit', box: boxOf(line), padding: 40, maxZoom: CLOSE_ZOOM };
 }
+
+/** Pixels along each edge of the map view. */
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** A box on the map view, in pixels from its top left corner. */
+export interface ViewBox {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** The bands along the view's edges that the controls drawn over it cover. A control across the view's
+ *  middle column covers the top or the bottom band it stands in; then one across the middle row of what is
+ *  left covers the left or the right band. A control beside the middle hides nothing the camera centres. */
+export function coveredBands(width: number, height: number, controls: readonly ViewBox[]): Insets {
+  const bands: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+  for (const c of controls) {
+    if (c.left >= width / 2 || c.right <= width / 2) continue;
+    if (c.top + c.bottom < height) bands.top = Math.max(bands.top, c.bottom);
+    else bands.bottom = Math.max(bands.bottom, height - c.top);
+  }
+  const middle = (bands.top + height - bands.bottom) / 2;
+  for (const c of controls) {
+    if (c.top >= middle || c.bottom <= middle || (c.left < width / 2 && c.right > width / 2)) continue;
+    if (c.left + c.right < width) bands.left = Math.max(bands.left, c.right);
+    else bands.right = Math.max(bands.right, width - c.left);
+  }
+  return bands;
+}
+
+/** The padding that keeps a camera's points inside the part of the view its controls leave free: the
+ *  move's own padding past the covered bands, less on a view too small for it, where the points still
+ *  keep half of the free part. */
+export function freePadding(width: number, height: number, covered: Insets, padding: number): Insets {
+  const margin = (free: number) => Math.max(0, Math.min(padding, free / 4));
+  const vertical = margin(height - covered.top - covered.bottom);
+  const horizontal = margin(width - covered.left - covered.right);
+  return {
+    top: covered.top + vertical,
+    bottom: covered.bottom + vertical,
+    left: covered.left + horizontal,
+    right: covered.right + horizontal,
+  };
+}

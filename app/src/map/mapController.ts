@@ -64,6 +64,7 @@ export class MapController {
   private shown = true;
   private own: LatLng | null = null;
   private centredOnce = false;
+  private started = false;
   private stopPositions: (() => void) | null = null;
   private stopCompass: (() => void) | null = null;
   private target: number | null = null;
@@ -95,6 +96,10 @@ export class MapController {
 
   /** Checks the location service and permission, then applies the current fix and follows the stream. */
   async start(): Promise<void> {
+    // The focus point shows from the first start, whether a position comes soon, late or never; the first
+    // fix then brings both into view.
+    if (!this.started && this.params.focusPoint) this.focus();
+    this.started = true;
     const location = this.devices.location;
     const enabled = await location.serviceEnabled();
     if (!this.shown) return;

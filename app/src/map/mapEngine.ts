@@ -1,9 +1,11 @@
 // MapLibre and everything that touches it: loaded on demand, in a chunk of its own.
 import {
   addProtocol,
+  clearPrewarmedResources,
   LngLat,
   Map as MapLibreMap,
   Marker,
+  prewarm,
   setWorkerUrl,
   type ExpressionSpecification,
   type FilterSpecification,
@@ -16,13 +18,16 @@ import {
   accuracyRadius,
   CAMERA_GLIDE_MS,
   clampToPalestine,
+  coveredBands,
   easeOutCubic,
+  freePadding,
   MAX_ZOOM,
   MIN_ZOOM,
   START_CENTER,
   START_ZOOM,
   TILT_PITCH,
   type CameraMove,
+  type Insets,
 } from './camera';
 import { uncluttered } from './fixedPlaces';
 import { circleRing, type LatLng } from './geodesy';
@@ -42,6 +47,16 @@ import { TILE_TIMEOUT_MS, TIMED_PROTOCOL, timedLoader, timedRequest } from './ti
 // Bundlers cannot follow MapLibre's own worker lookup; point it at the worker Vite emits.
 setWorkerUrl(workerUrl);
 addProtocol(TIMED_PROTOCOL, timedLoader(TILE_TIMEOUT_MS));
+
+/** Starts the engine's worker before any map needs it; the maps made later share it. */
+export function prewarmEngine(): void {
+  prewarm();
+}
+
+/** Lets the worker started ahead go, once no map will follow. */
+export function releaseEngine(): void {
+  clearPrewarmedResources();
+}
 
 // How far beside a marker's box a place's point still puts its name under the marker.
 const LABEL_REACH = 24;
@@ -70,10 +85,11 @@ export class MapLibreSurface implements MapSurface {
   private readonly overlay: OverlayData = emptyOverlay();
   private readonly own: Marker;
   private ownShown = false;
-  private tiles: MapStyle | null = null;
   /** Markers that give way to those ranked before them where they would overlap. */
   private readonly yielding: { element: HTMLElement; rank: number; order: number }[] = [];
   private yieldingOrder = 0;
+  /** The screen's own markers, which never give way. */
+  private readonly standing = new Set<HTMLElement>();
   private declutterFrame: number | null = null;
   /** The place names now hidden under markers, as one text to compare. */
   private hiddenLabels = '';
@@ -85,10 +101,13 @@ export class MapLibreSurface implements MapSurface {
     ownElement: HTMLElement,
     events: SurfaceEvents,
     private dark: boolean,
+    /** The controls drawn over the map, which the camera keeps what it brings into view clear of. */
+    private readonly controls: () => readonly Element[],
+    private tiles: MapStyle | null = null,
   ) {
     this.map = new MapLibreMap({
       container,
-      style: composeStyle(null, this.overlay, dark),
+      style: composeStyle(tiles, this.overlay, dark),
       center: toLngLat(START_CENTER),
       zoom: toEngineZoom(START_ZOOM),
       bearing: 0,
@@ -186,8 +205,15 @@ export class MapLibreSurface implements MapSurface {
   }
 
   move(move: CameraMove) {
+    const padding = this.freePadding(move.kind === 'fit' ? move.padding : 0);
     if (move.kind === 'center') {
-      this.map.jumpTo({ center: toLngLat(move.point), zoom: toEngineZoom(move.zoom) });
+      // The point stands in the middle of the free part of the view, not under a control.
+      this.map.easeTo({
+        center: toLngLat(move.point),
+        zoom: toEngineZoom(move.zoom),
+        offset: [(padding.left - padding.right) / 2, (padding.top - padding.bottom) / 2],
+        duration: 0,
+      });
       return;
     }
     const { south, west, north, east } = move.box;
@@ -197,12 +223,26 @@ export class MapLibreSurface implements MapSurface {
         [east, north],
       ],
       {
-        padding: move.padding,
+        padding,
         maxZoom: toEngineZoom(move.maxZoom),
         bearing: this.map.getBearing(),
         duration: 0,
       },
     );
+  }
+
+  private freePadding(padding: number): Insets {
+    const view = this.container.getBoundingClientRect();
+    const boxes = this.controls()
+      .map((element) => element.getBoundingClientRect())
+      .filter((b) => b.width > 0 && b.height > 0)
+      .map((b) => ({
+        top: b.top - view.top,
+        bottom: b.bottom - view.top,
+        left: b.left - view.left,
+        right: b.right - view.left,
+      }));
+    return freePadding(view.width, view.height, coveredBands(view.width, view.height, boxes), padding);
   }
 
   setTilt(tilted: boolean) {
@@ -246,6 +286,7 @@ export class MapLibreSurface implements MapSurface {
     const marker = new Marker({ element, anchor }).setLngLat(toLngLat(point)).addTo(this.map);
     marker.getElement().style.zIndex = String(layer);
     const entry = rank === undefined ? null : { element, rank, order: this.yieldingOrder++ };
+    if (!entry) this.standing.add(element);
     if (entry) {
       this.yielding.push(entry);
       this.yielding.sort((a, b) => a.rank - b.rank || a.order - b.order);
@@ -258,6 +299,7 @@ export class MapLibreSurface implements MapSurface {
       },
       remove: () => {
         marker.remove();
+        this.standing.delete(element);
         if (entry) this.yielding.splice(this.yielding.indexOf(entry), 1);
       },
     };
@@ -278,8 +320,9 @@ export class MapLibreSurface implements MapSurface {
     });
   }
 
-  /** Place names whose point lies under a shown marker give way to it: the marker tells the place. Worked
-   *  out from the tiles' own points, so that a hidden name is still known, once the camera has settled. */
+  /** Place names whose point lies under a shown marker give way to it, rather than show half covered.
+   *  Worked out from the tiles' own points, so that a hidden name is still known, once the camera has
+   *  settled. */
   private hideLabelsUnderMarkers() {
     const layers = (this.tiles?.layers ?? []).filter(
       (l): l is SymbolLayerSpecification => l.type === 'symbol' && l['source-layer'] === 'place',
@@ -288,6 +331,7 @@ export class MapLibreSurface implements MapSurface {
     if (source === undefined || !this.map.getSource(source)) return;
     const view = this.container.getBoundingClientRect();
     const shown = this.yielding.filter((y) => y.element.style.visibility !== 'hidden').map((y) => y.element);
+    shown.push(...this.standing);
     if (this.ownShown) shown.push(this.own.getElement());
     const boxes = shown.map((element) => element.getBoundingClientRect());
     const hidden = new Set<string>();

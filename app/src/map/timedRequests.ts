@@ -29,28 +29,92 @@ export class TileTimeoutError extends Error {
   }
 }
 
-/** The timed protocol's load function: fetches the address behind the prefix, with MapLibre's own
- *  cancellation and the time limit. */
+/** How long a request that the renderer gave up on stays open for the same address asked again. The renderer
+ *  drops a tile still on its way when the zoom passes to the next level (the first glide to the own position
+ *  does), and asks the same address again at once: that request takes over the one under way instead of
+ *  paying another round trip. */
+export const KEEP_ABANDONED_MS = 250;
+
+interface Loaded {
+  data: ArrayBuffer;
+  cacheControl: string | null;
+  expires: string | null;
+}
+
+/** One fetch of an address, and the renderer's requests waiting for it. */
+interface Shared {
+  answer: Promise<Loaded>;
+  waiting: number;
+  stop: AbortController;
+  letGo?: ReturnType<typeof setTimeout>;
+}
+
+/** The timed protocol's load function: fetches the address behind the prefix, within the time limit, once
+ *  for all of the renderer's requests of it at a time, each of which it may cancel. */
 export function timedLoader(timeoutMs: number, fetcher: typeof fetch = fetch) {
-  return async (params: RequestParameters, abortController: AbortController) => {
-    const signal = AbortSignal.any([abortController.signal, AbortSignal.timeout(timeoutMs)]);
-    try {
-      const response = await fetcher(params.url.slice(PREFIX.length), {
-        headers: params.headers as HeadersInit | undefined,
-        credentials: params.credentials,
-        cache: params.cache,
-        signal,
+  const open = new Map<string, Shared>();
+
+  const start = (url: string, params: RequestParameters): Shared => {
+    const stop = new AbortController();
+    const shared: Shared = { waiting: 0, stop, answer: fetchWithin(fetcher, url, params, stop, timeoutMs) };
+    open.set(url, shared);
+    // Nobody may be waiting for it any more when it fails.
+    void shared.answer
+      .catch(() => {})
+      .finally(() => {
+        if (open.get(url) === shared) open.delete(url);
       });
-      if (!response.ok) throw new TileAnswerError(response.status);
-      return {
-        data: await response.arrayBuffer(),
-        cacheControl: response.headers.get('Cache-Control'),
-        expires: response.headers.get('Expires'),
+    return shared;
+  };
+
+  return async (params: RequestParameters, abortController: AbortController): Promise<Loaded> => {
+    const url = params.url.slice(PREFIX.length);
+    const shared = open.get(url) ?? start(url, params);
+    shared.waiting++;
+    clearTimeout(shared.letGo);
+    let abandon = () => {};
+    // A request the renderer gave up on is no failure of the map: it ends with the renderer's own abort.
+    const abandoned = new Promise<never>((_, reject) => {
+      abandon = () => {
+        if (--shared.waiting === 0) shared.letGo = setTimeout(() => shared.stop.abort(), KEEP_ABANDONED_MS);
+        reject(abortController.signal.reason);
       };
-    } catch (error) {
-      // A request MapLibre gave up on itself (the tile left the view) is no failure of the map.
-      if (abortController.signal.aborted || !signal.aborted) throw error;
-      throw new TileTimeoutError(timeoutMs);
+    });
+    if (abortController.signal.aborted) abandon();
+    else abortController.signal.addEventListener('abort', abandon, { once: true });
+    try {
+      const loaded = await Promise.race([shared.answer, abandoned]);
+      // Each request its own bytes: the renderer hands them over to its worker.
+      return { ...loaded, data: loaded.data.slice(0) };
+    } finally {
+      abortController.signal.removeEventListener('abort', abandon);
     }
   };
+}
+
+async function fetchWithin(
+  fetcher: typeof fetch,
+  url: string,
+  params: RequestParameters,
+  stop: AbortController,
+  timeoutMs: number,
+): Promise<Loaded> {
+  const signal = AbortSignal.any([stop.signal, AbortSignal.timeout(timeoutMs)]);
+  try {
+    const response = await fetcher(url, {
+      headers: params.headers as HeadersInit | undefined,
+      credentials: params.credentials,
+      cache: params.cache,
+      signal,
+    });
+    if (!response.ok) throw new TileAnswerError(response.status);
+    return {
+      data: await response.arrayBuffer(),
+      cacheControl: response.headers.get('Cache-Control'),
+      expires: response.headers.get('Expires'),
+    };
+  } catch (error) {
+    if (stop.signal.aborted || !signal.aborted) throw error;
+    throw new TileTimeoutError(timeoutMs);
+  }
 }

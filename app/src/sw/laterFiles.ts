@@ -59,7 +59,8 @@ export function installLaterFiles(laterUrls: string[], mapsBase: string): void {
     const message = event.data as { type?: string; style?: string } | null;
     if (message?.type !== WARM_MAP_MESSAGE || typeof message.style !== 'string') return;
     const engine = [...own].filter((url) => warmed.test(url));
-    event.waitUntil(warmMap(event, engine, message.style));
+    // The page loads the engine once this is done, from here.
+    event.waitUntil(warmMap(event, engine, message.style).then(() => event.ports[0]?.postMessage('warm')));
   });
 }
 

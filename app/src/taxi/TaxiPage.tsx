@@ -36,6 +36,7 @@ import {
 } from './taxiOrder';
 import { openTracking } from '../tracking/tracking';
 import './TaxiPage.css';
+import { LineText } from '../widgets/LineText';
 
 const NO_LINE: never[] = [];
 
@@ -99,7 +100,7 @@ export function TaxiPage({ api, kind }: { api: VeltoApi; kind: TaxiKind }) {
         <NeonRow>
           <IonIcon icon={locate} className="taxi-row-icon" aria-hidden="true" />
           <span className="taxi-row-text" dir="auto">
-            {gpsLine(state)}
+            <LineText text={gpsLine(state)} />
           </span>
         </NeonRow>
       ) : state.pickupPlace ? (

@@ -1,10 +1,13 @@
-import { ltrRuns } from '../core/ltrRuns';
+import { isolatedRuns } from '../core/ltrRuns';
+import { useSettings } from '../core/settings';
 
-/** A line of text whose numbers, dates, amounts, plates and phones each read left to right as one run. */
+/** A line of text whose numbers, dates, amounts, plates and phones each read left to right as one run, and
+ *  whose names in the other script each read in their own direction. */
 export function LineText({ text }: { text: string }) {
-  return ltrRuns(text).map((run, i) =>
-    run.ltr ? (
-      <bdi key={i} dir="ltr">
+  const rtlLine = !useSettings().isEnglish;
+  return isolatedRuns(text, rtlLine).map((run, i) =>
+    run.dir ? (
+      <bdi key={i} dir={run.dir}>
         {run.text}
       </bdi>
     ) : (

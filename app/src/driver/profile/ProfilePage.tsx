@@ -32,6 +32,7 @@ import { saveDocuments } from './saveDocuments';
 import './ProfilePage.css';
 import { askAccountDeletion, getMe, getWallet, setPhoto, setShowName } from '../../api/me';
 import { setWhatsappNumber } from '../../api/driverProfile';
+import { LineText } from '../../widgets/LineText';
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
@@ -225,7 +226,7 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
               {tr('رمز حسابك', 'Your account code')} <bdi dir="ltr">{asText(profile.public_code)}</bdi>
             </p>
             {isDriver && (
-              <p className="t-body">
+              <p className="t-body profile-rating">
                 ★ {asText(profile.driver_rating) || '0'} ({asText(profile.driver_rating_count) || '0'})
               </p>
             )}
@@ -278,7 +279,9 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
                 >
                   <span className="t-secondary">{tr('المحفظة والنقاط', 'Wallet and points')}</span>
                   <span className="t-body">
-                    {`${asText(profile.wallet_balance) || '0'} ₪ · ${asText(profile.loyalty_points) || '0'}${tr(' نقطة', ' points')}`}
+                    <LineText
+                      text={`${asText(profile.wallet_balance) || '0'} ₪ · ${asText(profile.loyalty_points) || '0'}${tr(' نقطة', ' points')}`}
+                    />
                   </span>
                 </button>
                 <TextField

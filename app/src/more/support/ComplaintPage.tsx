@@ -11,6 +11,7 @@ import { useOneSend } from './useOneSend';
 import { useOwnList } from './useOwnList';
 import './forms.css';
 import { complain, getMyComplaints } from '../../api/feedback';
+import { LineText } from '../../widgets/LineText';
 
 /** Files a complaint in a category and lists the user's complaints as the backend keeps them. */
 export function ComplaintPage({ api }: { api: VeltoApi }) {
@@ -53,8 +54,8 @@ export function ComplaintPage({ api }: { api: VeltoApi }) {
             </p>
           )}
           {complaints.map((c, i) => (
-            <div key={i} className="support-line t-body" dir="auto">
-              {`${asText(c.public_code)} · ${asText(c.subject)}\n${complaintLine(c)}`}
+            <div key={i} className="support-line t-body">
+              <LineText text={`${asText(c.public_code)} · ${asText(c.subject)}\n${complaintLine(c)}`} />
             </div>
           ))}
         </div>

@@ -155,10 +155,19 @@ for (const [lang, look] of [
     const goneCard = page.locator('.offer-card', { hasText: `Rami ${lang}` });
     await goneCard.waitFor({ timeout: 15_000 });
     await loaded(page);
+    // The list is not read again before the tap, as on a slow network: the cancel's own nudge would
+    // otherwise take the card away first.
+    let release = () => {};
+    const tapped = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/driver/offers', async (route) => {
+      await tapped;
+      await route.continue();
+    });
     await gone.api.post(`/taxi/requests/${gone.id}/cancel`);
     await goneCard.getByRole('button', { name: t.approve }).click();
     // the backend's own words, in the interface's language
     await page.getByRole('alert').getByText(t.cancelledByPassenger).waitFor();
+    release();
     await goneCard.waitFor({ state: 'detached' });
 
     // A tap on the card, outside its buttons, opens the passenger's card.

@@ -243,6 +243,28 @@ describe('pullNotices', () => {
     expect(stopped).toBe(false);
   });
 
+  it("takes off the screen an offer it showed once the driver's list no longer has it waiting", async () => {
+    let waiting = true;
+    const alerts = installFakeAlerts({
+      backend: ({ url }) =>
+        url.endsWith('/driver/offers')
+          ? { status: 200, body: waiting ? [{ id: '921', response: 'pending' }] : [] }
+          : { status: 200, body: [notice('n921', { payload: { kind: 'offer', offer_id: '921' } })] },
+    });
+    alerts.shared.set('token', 'session-1');
+    const shown = () => alerts.notifications.shown.has(noticeNumber('offer-921'));
+    await pullNotices(() => {});
+    expect(shown()).toBe(true);
+    // taken by another driver between two polls
+    waiting = false;
+    await pullNotices(() => {});
+    expect(shown()).toBe(false);
+    expect(alerts.calls.filter((c) => c.url.endsWith('/driver/offers'))).toHaveLength(2);
+    // nothing waits any more: the list is not asked for again
+    await pullNotices(() => {});
+    expect(alerts.calls.filter((c) => c.url.endsWith('/driver/offers'))).toHaveLength(2);
+  });
+
   it('with no token it stops the watcher and asks nothing', async () => {
     const alerts = installFakeAlerts();
     let stopped = false;

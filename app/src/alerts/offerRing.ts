@@ -29,6 +29,9 @@ export function ringForPendingOffers(offers: Record<string, unknown>[]): void {
   for (const offer of offers) if (offer.response === 'pending') ringForOffer(asText(offer.id));
 }
 
+/** Whether an offer alerted of here has not yet been seen to end. */
+export const offersWaiting = (): boolean => waiting.size > 0;
+
 /** Taken just before `/driver/offers` is asked for: an offer alerted of later may be missing from the
  *  answer only because it came after it. */
 export const offerAlertMark = (): number => alerts;

@@ -3,6 +3,8 @@ import { announceNotices } from './announce';
 import { alertsEnv, workerState } from './env';
 import { handleResponse, initPlugin } from './responses';
 import { noticesPath } from '../api/alerts';
+import { getDriverOffers } from '../api/driverOffers';
+import { closeEndedOffers, offerAlertMark, offersWaiting } from './offerRing';
 
 export { announceNotices } from './announce';
 
@@ -72,13 +74,22 @@ export async function pullNotices(stop: () => void): Promise<void> {
       stop();
       return;
     }
-    const res = await env.fetch(env.apiBase + noticesPath, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    if (res.status > 399) return;
-    const list: unknown = await res.json();
+    const read = async (path: string): Promise<unknown> => {
+      const res = await env.fetch(env.apiBase + path, { headers: { Authorization: `Bearer ${token}` } });
+      return res.status > 399 ? undefined : res.json();
+    };
+    const list = await read(noticesPath);
     if (!Array.isArray(list) || !list.every((n) => asObject(n))) return;
     await announceNotices(list as Record<string, unknown>[]);
+    // No notice tells the watcher of an offer's end: while one that it alerted of waits, the driver's list does.
+    if (!offersWaiting()) return;
+    const mark = offerAlertMark();
+    const offers = await getDriverOffers({ getList: read });
+    if (Array.isArray(offers))
+      await closeEndedOffers(
+        offers.map((o) => asObject(o) ?? {}),
+        mark,
+      );
   } catch {
     // the next poll comes in 20 seconds
   }

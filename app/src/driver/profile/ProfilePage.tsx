@@ -1,5 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { checkmarkCircle } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { BoardingCodePreference } from '../../boarding/BoardingCodeToggle';
 import type { VeltoApi } from '../../core/api';
@@ -11,7 +10,7 @@ import { usePageStack } from '../../nav/PageStack';
 import { platform } from '../../platform';
 import type { PhotoSource } from '../../platform/photos';
 import { SimpleListPage, walletLine } from '../../widgets/SimpleListPage';
-import { confirmDialog, okDialog, chooseAction } from '../../widgets/dialogs';
+import { okDialog, chooseAction } from '../../widgets/dialogs';
 import { IonButton } from '../../widgets/ion/button';
 import { IonToggle } from '../../widgets/ion/toggle';
 import { PageHeader } from '../../widgets/PageHeader';
@@ -19,7 +18,6 @@ import { TextField } from '../../widgets/TextField';
 import {
   applicationStatus,
   availableSeats,
-  avatarSource,
   docSaved,
   documentsSectionShown,
   genderLabel,
@@ -29,8 +27,10 @@ import {
   type Profile,
 } from './profileRules';
 import { saveDocuments } from './saveDocuments';
+import { DeleteAccountButton } from './DeleteAccountButton';
+import { ProfilePhoto } from './ProfilePhoto';
 import './ProfilePage.css';
-import { askAccountDeletion, getMe, getWallet, setPhoto, setShowName } from '../../api/me';
+import { getMe, getWallet, setShowName } from '../../api/me';
 import { setWhatsappNumber } from '../../api/driverProfile';
 import { LineText } from '../../widgets/LineText';
 
@@ -43,8 +43,7 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
   const [profile, setProfile] = useState<Profile>();
   const [error, setError] = useState<string>();
   const [notice, setNotice] = useState<string>();
-  // A failed pick says so beside its own control: the profile photo's, or each document's.
-  const [photoError, setPhotoError] = useState<string>();
+  // A failed pick says so beside its own control: each document's (the photo's is the photo's own).
   const [docErrors, setDocErrors] = useState<Record<string, string>>({});
   const [sendingDocs, setSendingDocs] = useState(false);
   const [savingName, setSavingName] = useState(false);
@@ -89,22 +88,6 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
       if (shown.current) setError(errorText(e));
     }
     if (shown.current) setSavingName(false);
-  };
-
-  const pickPhoto = async () => {
-    setNotice(undefined);
-    setPhotoError(undefined);
-    try {
-      const photo = await platform().photos.pick({ source: 'gallery', maxWidth: 640, quality: 0.55 });
-      if (photo === null || !shown.current) return;
-      const answer = await setPhoto(api, photo);
-      if (!shown.current) return;
-      setProfile((p) => ({ ...p, avatar_url: answer.avatar_url }));
-      setError(undefined);
-      setNotice(tr('تم تغيير الصورة', 'Photo updated'));
-    } catch (e) {
-      if (shown.current) setPhotoError(photoErrorText(e));
-    }
   };
 
   const saveWhatsapp = async () => {
@@ -160,25 +143,6 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
     }
   };
 
-  const requestDeletion = async () => {
-    const yes = await confirmDialog(
-      tr('حذف الحساب', 'Delete account'),
-      tr(
-        'يُرسل الطلب للإدارة. السجلات المالية تبقى.',
-        'The request goes to the admin. Financial records stay.',
-      ),
-      tr('اطلب الحذف', 'Request deletion'),
-      tr('تراجع', 'Back'),
-    );
-    if (!yes || !shown.current) return;
-    try {
-      await askAccountDeletion(api, 'طلب من التطبيق');
-      if (shown.current) setNotice(tr('أُرسل طلب الحذف', 'Deletion request sent'));
-    } catch {
-      // the page stays as it was
-    }
-  };
-
   const isDriver =
     profile !== undefined && profile.driver_status !== undefined && profile.driver_status !== null;
   const partial = asText(profile?.driver_status) === 'partially_approved';
@@ -200,26 +164,16 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
             {error}
           </p>
         )}
-        <div className="profile-photo">
-          <button type="button" className="profile-avatar" onClick={() => void pickPhoto()}>
-            <img src={avatarSource(profile?.avatar_url)} alt={tr('الصورة الشخصية', 'Profile photo')} />
-            {profile?.verified === true && (
-              <IonIcon
-                icon={checkmarkCircle}
-                className="profile-verified"
-                aria-label={tr('موثّق', 'Verified')}
-              />
-            )}
-          </button>
-          <IonButton fill="clear" onClick={() => void pickPhoto()}>
-            {tr('تغيير الصورة الشخصية', 'Change profile photo')}
-          </IonButton>
-          {photoError !== undefined && (
-            <p className="t-body t-error profile-photo-error" role="alert">
-              {photoError}
-            </p>
-          )}
-        </div>
+        <ProfilePhoto
+          api={api}
+          profile={profile}
+          onPicking={() => setNotice(undefined)}
+          onChanged={(avatarUrl) => {
+            setProfile((p) => ({ ...p, avatar_url: avatarUrl }));
+            setError(undefined);
+            setNotice(tr('تم تغيير الصورة', 'Photo updated'));
+          }}
+        />
         {profile && (
           <>
             <p className="t-body profile-code">
@@ -405,9 +359,10 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
                 {notice}
               </p>
             )}
-            <IonButton fill="outline" color="danger" onClick={() => void requestDeletion()}>
-              {tr('حذف الحساب', 'Delete account')}
-            </IonButton>
+            <DeleteAccountButton
+              api={api}
+              onSent={() => setNotice(tr('أُرسل طلب الحذف', 'Deletion request sent'))}
+            />
           </>
         )}
       </IonContent>

@@ -7,10 +7,7 @@ import { asText } from '../../core/lenient';
 import { tr } from '../../core/settings';
 import { useShown } from '../../core/useShown';
 import { usePageStack } from '../../nav/PageStack';
-import { platform } from '../../platform';
-import type { PhotoSource } from '../../platform/photos';
 import { SimpleListPage, walletLine } from '../../widgets/SimpleListPage';
-import { okDialog, chooseAction } from '../../widgets/dialogs';
 import { IonButton } from '../../widgets/ion/button';
 import { IonToggle } from '../../widgets/ion/toggle';
 import { PageHeader } from '../../widgets/PageHeader';
@@ -18,23 +15,19 @@ import { TextField } from '../../widgets/TextField';
 import {
   applicationStatus,
   availableSeats,
-  docSaved,
   documentsSectionShown,
   genderLabel,
-  listedDocuments,
   offersShowName,
-  photoErrorText,
   type Profile,
 } from './profileRules';
-import { saveDocuments } from './saveDocuments';
 import { DeleteAccountButton } from './DeleteAccountButton';
+import { DocumentsSection } from './DocumentsSection';
+import { useDocumentsForm } from './useDocumentsForm';
 import { ProfilePhoto } from './ProfilePhoto';
 import './ProfilePage.css';
 import { getMe, getWallet, setShowName } from '../../api/me';
 import { setWhatsappNumber } from '../../api/driverProfile';
 import { LineText } from '../../widgets/LineText';
-
-const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
 /** The signed-in account: photo, name visibility, a driver's WhatsApp and documents, and deletion. */
 export function ProfilePage({ api }: { api: VeltoApi }) {
@@ -43,30 +36,27 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
   const [profile, setProfile] = useState<Profile>();
   const [error, setError] = useState<string>();
   const [notice, setNotice] = useState<string>();
-  // A failed pick says so beside its own control: each document's (the photo's is the photo's own).
-  const [docErrors, setDocErrors] = useState<Record<string, string>>({});
-  const [sendingDocs, setSendingDocs] = useState(false);
   const [savingName, setSavingName] = useState(false);
-  const [docsSent, setDocsSent] = useState(false);
   const [showWhatsapp, setShowWhatsapp] = useState(false);
   const [savingWhatsapp, setSavingWhatsapp] = useState(false);
-  const [make, setMake] = useState('');
-  const [color, setColor] = useState('');
-  const [nationalId, setNationalId] = useState('');
   const [whatsapp, setWhatsapp] = useState('');
-  const [picked, setPicked] = useState<Record<string, string>>({});
 
   // Raised to load again (after documents are sent).
   const [round, setRound] = useState(0);
+  const documents = useDocumentsForm(api, profile, {
+    clearNotice: () => setNotice(undefined),
+    setError,
+    reload: () => setRound((r) => r + 1),
+  });
+  const fillDocuments = documents.fillFrom;
   useEffect(() => {
     let current = true;
     getMe(api).then(
       (me) => {
         if (!current) return;
         setProfile(me);
-        // Only empty fields take the profile's values, so typing is never overwritten.
-        setMake((v) => (v === '' ? asText(me.vehicle_make) : v));
-        setColor((v) => (v === '' ? asText(me.vehicle_color) : v));
+        fillDocuments(me);
+        // Only an empty field takes the profile's value, so typing is never overwritten.
         setWhatsapp((v) => (v === '' ? asText(me.whatsapp_number) : v));
         setShowWhatsapp(me.show_whatsapp === true);
       },
@@ -75,7 +65,7 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
     return () => {
       current = false;
     };
-  }, [api, round]);
+  }, [api, round, fillDocuments]);
 
   const showName = async (value: boolean) => {
     if (savingName || !profile) return;
@@ -108,44 +98,8 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
     if (shown.current) setSavingWhatsapp(false);
   };
 
-  const pickDoc = async (type: string) => {
-    const source = await chooseAction<PhotoSource>([
-      { text: tr('الكاميرا', 'Camera'), value: 'camera' },
-      { text: tr('المعرض', 'Gallery'), value: 'gallery' },
-    ]);
-    if (!source || !shown.current) return;
-    setNotice(undefined);
-    setDocErrors(({ [type]: _, ...others }) => others);
-    try {
-      const photo = await platform().photos.pick({ source, maxWidth: 1280, quality: 0.55 });
-      if (photo === null || !shown.current) return;
-      setPicked((p) => ({ ...p, [type]: JPEG_PREFIX + photo }));
-    } catch (e) {
-      if (shown.current) setDocErrors((errors) => ({ ...errors, [type]: photoErrorText(e) }));
-    }
-  };
-
-  const saveDocs = async () => {
-    if (!profile || sendingDocs) return;
-    setSendingDocs(true);
-    setError(undefined);
-    setNotice(undefined);
-    try {
-      await saveDocuments(api, profile, { nationalId, make, color, picked }, () => setPicked({}));
-      if (!shown.current) return;
-      setDocsSent(true);
-      await okDialog(tr('تم إرسال الوثائق', 'Documents sent'), tr('حسناً', 'OK'));
-      if (shown.current) setRound((r) => r + 1);
-    } catch (e) {
-      if (shown.current) setError(errorText(e));
-    } finally {
-      if (shown.current) setSendingDocs(false);
-    }
-  };
-
   const isDriver =
     profile !== undefined && profile.driver_status !== undefined && profile.driver_status !== null;
-  const partial = asText(profile?.driver_status) === 'partially_approved';
   const row = (label: string, value: string) => (
     <div className="profile-row">
       <span className="t-secondary">{label}</span>
@@ -282,69 +236,8 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
                     {applicationStatus(profile)}
                   </span>
                 </div>
-                {documentsSectionShown(profile, docsSent) && (
-                  <section className="profile-documents" aria-label={tr('الوثائق', 'Documents')}>
-                    {partial ? (
-                      <p className="t-body">
-                        {tr(
-                          'ارفع الوثائق غير المقبولة فقط. الحساب يبقى موقوفاً حتى تُقبل.',
-                          'Upload only the rejected documents. The account stays suspended until they are accepted.',
-                        )}
-                      </p>
-                    ) : (
-                      <p className="t-body profile-bold">
-                        {tr('صورة الهوية مع ملحق الهوية', 'ID card photo with its appendix')}
-                      </p>
-                    )}
-                    <TextField
-                      label={tr('رقم الهوية', 'ID number')}
-                      inputMode="numeric"
-                      maxLength={9}
-                      value={nationalId}
-                      onValue={setNationalId}
-                    />
-                    {listedDocuments(profile).map(({ type, label }) => {
-                      const ready = picked[type] !== undefined || docSaved(profile, type);
-                      return (
-                        <div className="profile-doc" key={type} data-doc={type}>
-                          <span className="t-body">{label}</span>
-                          <span className={`t-secondary ${ready ? 'profile-approved' : 't-error'}`}>
-                            {ready ? tr('تم الاختيار', 'Selected') : tr('مطلوبة', 'Required')}
-                          </span>
-                          <IonButton size="small" disabled={sendingDocs} onClick={() => void pickDoc(type)}>
-                            {tr('رفع', 'Upload')}
-                          </IonButton>
-                          {docErrors[type] !== undefined && (
-                            <p className="t-body t-error profile-doc-error" role="alert">
-                              {docErrors[type]}
-                            </p>
-                          )}
-                        </div>
-                      );
-                    })}
-                    {!partial && (
-                      <>
-                        <TextField
-                          label={tr('لون السيارة', 'Vehicle color')}
-                          value={color}
-                          onValue={setColor}
-                        />
-                        <TextField label={tr('نوع السيارة', 'Vehicle make')} value={make} onValue={setMake} />
-                      </>
-                    )}
-                    <IonButton
-                      className="velto-filled"
-                      expand="block"
-                      disabled={sendingDocs}
-                      onClick={() => void saveDocs()}
-                    >
-                      {sendingDocs
-                        ? tr('جارٍ الإرسال', 'Sending')
-                        : partial
-                          ? tr('إرسال الوثائق غير المقبولة', 'Send rejected documents')
-                          : tr('إرسال الوثائق', 'Send documents')}
-                    </IonButton>
-                  </section>
+                {documentsSectionShown(profile, documents.docsSent) && (
+                  <DocumentsSection profile={profile} form={documents} />
                 )}
               </section>
             )}

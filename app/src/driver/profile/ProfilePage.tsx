@@ -8,10 +8,8 @@ import { tr } from '../../core/settings';
 import { useShown } from '../../core/useShown';
 import { usePageStack } from '../../nav/PageStack';
 import { SimpleListPage, walletLine } from '../../widgets/SimpleListPage';
-import { IonButton } from '../../widgets/ion/button';
 import { IonToggle } from '../../widgets/ion/toggle';
 import { PageHeader } from '../../widgets/PageHeader';
-import { TextField } from '../../widgets/TextField';
 import {
   applicationStatus,
   availableSeats,
@@ -24,9 +22,9 @@ import { DeleteAccountButton } from './DeleteAccountButton';
 import { DocumentsSection } from './DocumentsSection';
 import { useDocumentsForm } from './useDocumentsForm';
 import { ProfilePhoto } from './ProfilePhoto';
+import { useWhatsappForm, WhatsappSettings } from './WhatsappSettings';
 import './ProfilePage.css';
 import { getMe, getWallet, setShowName } from '../../api/me';
-import { setWhatsappNumber } from '../../api/driverProfile';
 import { LineText } from '../../widgets/LineText';
 
 /** The signed-in account: photo, name visibility, a driver's WhatsApp and documents, and deletion. */
@@ -37,9 +35,6 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
   const [error, setError] = useState<string>();
   const [notice, setNotice] = useState<string>();
   const [savingName, setSavingName] = useState(false);
-  const [showWhatsapp, setShowWhatsapp] = useState(false);
-  const [savingWhatsapp, setSavingWhatsapp] = useState(false);
-  const [whatsapp, setWhatsapp] = useState('');
 
   // Raised to load again (after documents are sent).
   const [round, setRound] = useState(0);
@@ -48,7 +43,9 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
     setError,
     reload: () => setRound((r) => r + 1),
   });
+  const whatsapp = useWhatsappForm(api, { setNotice, setError });
   const fillDocuments = documents.fillFrom;
+  const fillWhatsapp = whatsapp.fillFrom;
   useEffect(() => {
     let current = true;
     getMe(api).then(
@@ -56,16 +53,14 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
         if (!current) return;
         setProfile(me);
         fillDocuments(me);
-        // Only an empty field takes the profile's value, so typing is never overwritten.
-        setWhatsapp((v) => (v === '' ? asText(me.whatsapp_number) : v));
-        setShowWhatsapp(me.show_whatsapp === true);
+        fillWhatsapp(me);
       },
       (e) => current && setError(errorText(e)),
     );
     return () => {
       current = false;
     };
-  }, [api, round, fillDocuments]);
+  }, [api, round, fillDocuments, fillWhatsapp]);
 
   const showName = async (value: boolean) => {
     if (savingName || !profile) return;
@@ -78,24 +73,6 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
       if (shown.current) setError(errorText(e));
     }
     if (shown.current) setSavingName(false);
-  };
-
-  const saveWhatsapp = async () => {
-    if (savingWhatsapp) return;
-    setSavingWhatsapp(true);
-    setError(undefined);
-    setNotice(undefined);
-    try {
-      const answer = await setWhatsappNumber(api, whatsapp.trim(), showWhatsapp);
-      if (shown.current) {
-        setWhatsapp(asText(answer.whatsapp_number));
-        setShowWhatsapp(answer.show_whatsapp === true);
-        setNotice(tr('تم حفظ رقم الواتساب', 'WhatsApp number saved'));
-      }
-    } catch (e) {
-      if (shown.current) setError(errorText(e));
-    }
-    if (shown.current) setSavingWhatsapp(false);
   };
 
   const isDriver =
@@ -192,30 +169,7 @@ export function ProfilePage({ api }: { api: VeltoApi }) {
                     />
                   </span>
                 </button>
-                <TextField
-                  label={tr('رقم الواتساب (اختياري)', 'WhatsApp number (optional)')}
-                  placeholder="059xxxxxxx"
-                  type="tel"
-                  inputMode="tel"
-                  value={whatsapp}
-                  onValue={setWhatsapp}
-                />
-                <IonToggle
-                  className="profile-toggle"
-                  checked={showWhatsapp}
-                  disabled={savingWhatsapp}
-                  onIonChange={(e) => setShowWhatsapp(e.detail.checked)}
-                  justify="space-between"
-                >
-                  {tr('إظهار زر الواتساب للراكب في المحادثة', 'Show the WhatsApp button to riders in chat')}
-                </IonToggle>
-                <IonButton
-                  className="velto-filled"
-                  disabled={savingWhatsapp}
-                  onClick={() => void saveWhatsapp()}
-                >
-                  {savingWhatsapp ? tr('جارٍ الحفظ', 'Saving') : tr('حفظ الواتساب', 'Save WhatsApp')}
-                </IonButton>
+                <WhatsappSettings form={whatsapp} />
                 {row(
                   tr('حالة الاتصال', 'Online status'),
                   profile.is_online === true ? tr('نشط', 'Active') : tr('غير نشط', 'Inactive'),

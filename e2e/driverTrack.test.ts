@@ -257,6 +257,9 @@ for (const { where, north, lang, dark } of [
 
     await page.locator('ion-item', { hasText: texts[lang].menu }).click();
     const map = page.locator('.driver-trip-card .driver-trip-map');
+    // The pin and the car first: the camera may stand still before the first position fix draws the car.
+    await map.locator('.map-marker').waitFor();
+    await map.locator('.map-own').waitFor();
     await map.locator('.palestine-map-canvas[data-camera="still"]').waitFor();
     await map.scrollIntoViewIfNeeded();
     await settled(page);

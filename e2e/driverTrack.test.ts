@@ -257,11 +257,12 @@ for (const { where, north, lang, dark } of [
 
     await page.locator('ion-item', { hasText: texts[lang].menu }).click();
     const map = page.locator('.driver-trip-card .driver-trip-map');
-    // The pin and the car first: the camera may stand still before the first position fix draws the car.
-    await map.locator('.map-marker').waitFor();
-    await map.locator('.map-own').waitFor();
-    await map.locator('.palestine-map-canvas[data-camera="still"]').waitFor();
     await map.scrollIntoViewIfNeeded();
+    // The pin and the car placed first: the camera may stand still before the first position fix places
+    // the car.
+    await map.locator('.map-marker').waitFor();
+    await map.locator('.map-own').waitFor({ state: 'attached' });
+    await map.locator('.palestine-map-canvas[data-camera="still"]').waitFor();
     await settled(page);
     await shoot(page, `trip-card-map-${lang}-${dark ? 'dark' : 'light'}`);
     // No named functions inside: the test runner's transform would wrap them in a helper the page lacks.

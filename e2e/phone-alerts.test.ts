@@ -354,29 +354,35 @@ describe("an open app's offers page", () => {
   );
 });
 
+/** A driver on line whose push is registered, with no window of the app open: only a blank page, from
+ *  which the push service's message is handed over; and a passenger to ask for rides. */
+async function closedAppDriver() {
+  const driver = await approvedDriver(h, 'سائق');
+  const push = fakeSubscription();
+  const ctx = await context(push);
+  const page = await signedInPage(ctx, driver.phone, driver.password);
+  const sw = await serviceWorker(page);
+  await waitFor(
+    'registered',
+    () => registeredTo(push),
+    (ids) => ids.length === 1,
+  );
+  const driverApi = await apiAs(h, ctx.request, driver.phone, driver.password);
+  await driverApi.post('/driver/online', { online: true });
+  await driverApi.post('/driver/location', nearby);
+  const blank = await ctx.newPage();
+  await page.close();
+  const passenger = await h.account('passenger');
+  const passengerApi = await apiAs(h, ctx.request, passenger.phone, passenger.password);
+  return { driver, ctx, sw, blank, driverApi, passengerApi };
+}
+
 describe('an offer pushed to a closed app', () => {
   it(
     'shows both buttons, and its reject answers the backend with no window open',
     { timeout: 120_000 },
     async () => {
-      const driver = await approvedDriver(h, 'سائق');
-      const push = fakeSubscription();
-      const ctx = await context(push);
-      const page = await signedInPage(ctx, driver.phone, driver.password);
-      const sw = await serviceWorker(page);
-      await waitFor(
-        'registered',
-        () => registeredTo(push),
-        (ids) => ids.length === 1,
-      );
-      const driverApi = await apiAs(h, ctx.request, driver.phone, driver.password);
-      await driverApi.post('/driver/online', { online: true });
-      await driverApi.post('/driver/location', nearby);
-      // No window of the app: only a blank page, from which the push service's message is handed over.
-      const blank = await ctx.newPage();
-      await page.close();
-      const passenger = await h.account('passenger');
-      const passengerApi = await apiAs(h, ctx.request, passenger.phone, passenger.password);
+      const { driver, ctx, sw, blank, driverApi, passengerApi } = await closedAppDriver();
       const created = await passengerApi.post('/taxi/requests', taxiToBireh(manara));
       await passengerApi.post(`/taxi/requests/${created.id}/confirm`);
       const offer = await offerOf(String(created.id), driver.id);
@@ -406,23 +412,7 @@ describe('an offer pushed to a closed app', () => {
     'gives way to the text of its end when the passenger cancels; an end of an offer not shown shows nothing',
     { timeout: 120_000 },
     async () => {
-      const driver = await approvedDriver(h, 'سائق');
-      const push = fakeSubscription();
-      const ctx = await context(push);
-      const page = await signedInPage(ctx, driver.phone, driver.password);
-      const sw = await serviceWorker(page);
-      await waitFor(
-        'registered',
-        () => registeredTo(push),
-        (ids) => ids.length === 1,
-      );
-      const driverApi = await apiAs(h, ctx.request, driver.phone, driver.password);
-      await driverApi.post('/driver/online', { online: true });
-      await driverApi.post('/driver/location', nearby);
-      const blank = await ctx.newPage();
-      await page.close();
-      const passenger = await h.account('passenger');
-      const passengerApi = await apiAs(h, ctx.request, passenger.phone, passenger.password);
+      const { driver, ctx, sw, blank, driverApi, passengerApi } = await closedAppDriver();
       const ride = async () => {
         const created = await passengerApi.post('/taxi/requests', taxiToBireh(manara));
         await passengerApi.post(`/taxi/requests/${created.id}/confirm`);
